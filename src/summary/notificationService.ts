@@ -1,0 +1,83 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+// The few calls the reminder needs from the device's notification service,
+// kept behind one seam so tests can swap in a fake.
+export type PresentationFlags = {
+  shouldShowAlert: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
+  shouldShowBanner: boolean;
+  shouldShowList: boolean;
+};
+
+export type WeeklyReminder = {
+  title: string;
+  body: string;
+  weekday: number;
+  hour: number;
+  minute: number;
+};
+
+export type NotificationService = {
+  setForegroundHandler(flags: () => PresentationFlags): void;
+  // Android needs a channel to exist before anything is scheduled or asked for.
+  ensureChannel(): Promise<void>;
+  getPermissionStatus(): Promise<string>;
+  requestPermission(): Promise<string>;
+  listScheduledIds(): Promise<string[]>;
+  cancelScheduled(id: string): Promise<void>;
+  scheduleWeekly(reminder: WeeklyReminder): Promise<void>;
+};
+
+export const REMINDER_CHANNEL_ID = 'weekly-summary';
+
+let channelReady: Promise<void> | null = null;
+
+export const expoNotificationService: NotificationService = {
+  setForegroundHandler(flags) {
+    Notifications.setNotificationHandler({ handleNotification: async () => flags() });
+  },
+  ensureChannel() {
+    if (Platform.OS !== 'android') return Promise.resolve();
+    if (!channelReady) {
+      channelReady = Notifications.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
+        name: 'Resumen semanal',
+        importance: Notifications.AndroidImportance.DEFAULT,
+      }).then(
+        () => undefined,
+        (error: unknown) => {
+          // let the next call try again
+          channelReady = null;
+          throw error;
+        },
+      );
+    }
+    return channelReady;
+  },
+  async getPermissionStatus() {
+    return (await Notifications.getPermissionsAsync()).status;
+  },
+  async requestPermission() {
+    return (await Notifications.requestPermissionsAsync()).status;
+  },
+  async listScheduledIds() {
+    const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+    return scheduled.map((n) => n.identifier);
+  },
+  async cancelScheduled(id) {
+    await Notifications.cancelScheduledNotificationAsync(id);
+  },
+  async scheduleWeekly({ title, body, weekday, hour, minute }) {
+    await Notifications.scheduleNotificationAsync({
+      content: { title, body },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+        channelId: Platform.OS === 'android' ? REMINDER_CHANNEL_ID : undefined,
+        weekday,
+        hour,
+        minute,
+      },
+    });
+  },
+};

@@ -1,0 +1,66 @@
+import {
+  expoNotificationService,
+  type NotificationService,
+  type PresentationFlags,
+} from './notificationService';
+
+// Monday in the notification service's numbering (1 = Sunday).
+export const REMINDER_WEEKDAY = 2;
+export const REMINDER_HOUR = 10;
+export const REMINDER_MINUTE = 0;
+export const REMINDER_TITLE = 'Resumen semanal listo';
+
+export function reminderBody(mascotName: string): string {
+  return 'El resumen de ' + mascotName + ' está listo. ¡Mira cómo le fue esta semana!';
+}
+
+export const FOREGROUND_PRESENTATION: PresentationFlags = {
+  shouldShowAlert: true,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+  shouldShowBanner: true,
+  shouldShowList: true,
+};
+
+let service: NotificationService = expoNotificationService;
+let handlerRegistered = false;
+
+// Registered lazily so merely importing this module never touches the native module.
+function registerForegroundHandler(): void {
+  if (handlerRegistered) return;
+  service.setForegroundHandler(() => ({ ...FOREGROUND_PRESENTATION }));
+  handlerRegistered = true;
+}
+
+export function setNotificationService(next: NotificationService): void {
+  service = next;
+  handlerRegistered = false;
+}
+
+export async function requestNotificationPermissions(): Promise<boolean> {
+  registerForegroundHandler();
+  const current = await service.getPermissionStatus();
+  if (current === 'granted') return true;
+  await service.ensureChannel();
+  return (await service.requestPermission()) === 'granted';
+}
+
+export async function cancelSummaryNotifications(): Promise<void> {
+  const ids = await service.listScheduledIds();
+  for (const id of ids) {
+    await service.cancelScheduled(id);
+  }
+}
+
+export async function scheduleMondaySummaryNotification(mascotName: string): Promise<void> {
+  registerForegroundHandler();
+  await service.ensureChannel();
+  await cancelSummaryNotifications();
+  await service.scheduleWeekly({
+    title: REMINDER_TITLE,
+    body: reminderBody(mascotName),
+    weekday: REMINDER_WEEKDAY,
+    hour: REMINDER_HOUR,
+    minute: REMINDER_MINUTE,
+  });
+}

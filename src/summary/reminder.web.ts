@@ -1,0 +1,21 @@
+// Browsers cannot schedule local notifications: every call succeeds and does nothing,
+// so the check-in is never held up by the reminder.
+
+export const REMINDER_WEEKDAY = 2;
+export const REMINDER_HOUR = 10;
+export const REMINDER_MINUTE = 0;
+export const REMINDER_TITLE = 'Resumen semanal listo';
+
+export function reminderBody(mascotName: string): string {
+  return 'El resumen de ' + mascotName + ' está listo. ¡Mira cómo le fue esta semana!';
+}
+
+export function setNotificationService(): void {}
+
+export async function requestNotificationPermissions(): Promise<boolean> {
+  return false;
+}
+
+export async function cancelSummaryNotifications(): Promise<void> {}
+
+export async function scheduleMondaySummaryNotification(_mascotName: string): Promise<void> {}
