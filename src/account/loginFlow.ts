@@ -1,0 +1,72 @@
+// Rules of the sign-in / sign-up screen, kept free of views so they can be checked directly.
+
+export type LoginMode = 'login' | 'signup';
+
+export const CHECKIN_ROUTE = '/(app)/checkin';
+export const ONBOARDING_ROUTE = '/(app)/welcome-onboarding';
+
+export type AfterSignInRoute = typeof CHECKIN_ROUTE | typeof ONBOARDING_ROUTE;
+
+// Pause between the parent write and opening onboarding; the button keeps its busy label through it.
+export const SIGN_UP_PAUSE_MS = 500;
+
+export const EMAIL_PLACEHOLDER = 'familia@ejemplo.com';
+export const PASSWORD_PLACEHOLDER = '••••••••';
+export const BUSY_LABEL = 'Cargando...';
+
+export const ERROR_TITLE = 'Error';
+export const CONFIRM_TITLE = 'Verifica tu email';
+export const CONFIRM_MESSAGE = 'Revisa tu bandeja de entrada para confirmar tu cuenta.';
+
+type ModeTexts = {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly action: string;
+  readonly toggle: string;
+  readonly mood: 'happy' | 'neutral';
+};
+
+export const MODE_TEXTS: Readonly<Record<LoginMode, ModeTexts>> = {
+  login: {
+    title: 'Zorvik Dazo',
+    subtitle: 'Tu mascota te entiende',
+    action: 'Entrar',
+    toggle: '¿Sin cuenta? Crear cuenta →',
+    mood: 'happy',
+  },
+  signup: {
+    title: 'Crear cuenta',
+    subtitle: 'Únete a las familias que ya usan Zorvik',
+    action: 'Crear cuenta',
+    toggle: '← Ya tengo cuenta',
+    mood: 'neutral',
+  },
+};
+
+export function otherMode(mode: LoginMode): LoginMode {
+  return mode === 'login' ? 'signup' : 'login';
+}
+
+// Only the rows count: a failed lookup reads as "no profile yet", which sends the parent to onboarding.
+export function routeForChildRows(rows: readonly unknown[] | null | undefined): AfterSignInRoute {
+  return rows && rows.length > 0 ? CHECKIN_ROUTE : ONBOARDING_ROUTE;
+}
+
+type SignUpAnswer = {
+  data: { user: { id: string; email?: string | null } | null; session: unknown } | null;
+  error: { message: string } | null;
+};
+
+export type SignUpOutcome =
+  | { kind: 'error'; message: string }
+  | { kind: 'confirm' }
+  | { kind: 'signed-up'; userId: string; email: string };
+
+// A sign-up that needs e-mail confirmation comes back with the user but without a session;
+// the screens after sign-up cannot work without one, so that case asks for the confirmation too.
+export function signUpOutcome(answer: SignUpAnswer, typedEmail: string): SignUpOutcome {
+  if (answer.error) return { kind: 'error', message: answer.error.message };
+  const user = answer.data?.user;
+  if (!user || !answer.data?.session) return { kind: 'confirm' };
+  return { kind: 'signed-up', userId: user.id, email: user.email || typedEmail };
+}
