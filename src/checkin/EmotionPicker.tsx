@@ -1,0 +1,91 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../ui/theme';
+import { AngryFace, HappyFace, NeutralFace, SadFace, ScaredFace, type FaceProps } from './EmotionFaces';
+import type { Emotion } from './reactions';
+
+export type EmotionPickerProps = {
+  selected?: Emotion | null;
+  onSelect: (emotion: Emotion) => void;
+};
+
+export type PickerOption = {
+  readonly value: Emotion;
+  readonly label: string;
+  readonly Face: ComponentType<FaceProps>;
+  readonly disc: string;
+};
+
+// What the child sees; order and the happy label differ from EMOTION_OPTIONS on purpose.
+export const PICKER_OPTIONS: readonly PickerOption[] = [
+  { value: 'happy', label: 'Feliz', Face: HappyFace, disc: '#D1FAE5' },
+  { value: 'neutral', label: 'Normal', Face: NeutralFace, disc: colors.gray[100] },
+  { value: 'sad', label: 'Triste', Face: SadFace, disc: '#DBEAFE' },
+  { value: 'angry', label: 'Enojado', Face: AngryFace, disc: '#FEE2E2' },
+  { value: 'scared', label: 'Asustado', Face: ScaredFace, disc: colors.orange[50] },
+];
+
+export const SELECTED_BACKGROUND = 'rgba(30,17,69,0.04)';
+
+export function EmotionPicker({ selected, onSelect }: EmotionPickerProps) {
+  return (
+    <View style={styles.row}>
+      {PICKER_OPTIONS.map(({ value, label, Face, disc }) => {
+        const isSelected = selected === value;
+        return (
+          <Pressable
+            key={value}
+            testID={`emotion-${value}`}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(value)}
+            // Same border width either way, so choosing does not move the row.
+            style={[styles.item, isSelected && styles.itemSelected]}
+          >
+            <View style={[styles.disc, { backgroundColor: disc }]}>
+              <Face size={28} />
+            </View>
+            <Text style={styles.label}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  item: {
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: 'transparent',
+  },
+  itemSelected: {
+    borderColor: colors.dark,
+    backgroundColor: SELECTED_BACKGROUND,
+  },
+  disc: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: 13,
+    color: colors.gray[500],
+  },
+});

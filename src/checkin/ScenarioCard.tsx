@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, theme } from '../ui/theme';
+import { getAnswerIcon } from './AnswerIcons';
+import type { Scenario } from './scenarios';
+
+export type ScenarioCardProps = {
+  scenario: Scenario;
+  petName: string;
+  onChoose: (value: string) => void;
+  // Only told to screen readers: the card itself never marks an answer.
+  selectedValue?: string | null;
+};
+
+export function getSituationLine(petName: string, situation: string): string {
+  return `${petName} ${situation}`;
+}
+
+export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: ScenarioCardProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.situation}>{getSituationLine(petName, scenario.situation)}</Text>
+      <View style={styles.choices}>
+        {scenario.choices.map((choice, index) => {
+          const Icon = getAnswerIcon(index);
+          return (
+            <Pressable
+              key={choice.value}
+              testID={`choice-${choice.value}`}
+              accessibilityRole="button"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ selected: selectedValue === choice.value }}
+              onPress={() => onChoose(choice.value)}
+              style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
+            >
+              {Icon ? <Icon size={20} /> : null}
+              <Text style={styles.choiceLabel}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    backgroundColor: theme.bgCard,
+    borderRadius: 24,
+    padding: 20,
+    gap: 16,
+  },
+  situation: {
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 20,
+    lineHeight: 26,
+    color: theme.dark,
+    textAlign: 'center',
+  },
+  choices: {
+    gap: 10,
+  },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: colors.gray[200],
+    backgroundColor: theme.bgCard,
+  },
+  choicePressed: {
+    borderColor: colors.purple[500],
+    backgroundColor: colors.purple[50],
+  },
+  choiceLabel: {
+    flexShrink: 1,
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 17,
+    color: colors.gray[700],
+  },
+});

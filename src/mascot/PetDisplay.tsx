@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { Mood } from '../checkin/reactions';
+import { fonts, theme } from '../ui/theme';
+import { DEFAULT_MASCOT_COLOR, type MascotColor } from './palettes';
+import {
+  DEFAULT_PET_SIZE,
+  FLOAT_STEPS,
+  GLOW_MARGIN,
+  getGlowColor,
+  getGlowOpacity,
+  shouldShowName,
+} from './petDisplayRules';
+import { RuziRiv } from './RuziRiv';
+
+export type PetDisplayProps = {
+  mood?: Mood | null;
+  name?: string | null;
+  size?: number;
+  showName?: boolean;
+  mascotColor?: MascotColor | (string & {}) | null;
+  showGlow?: boolean;
+  healthScore?: number | null;
+};
+
+export function PetDisplay({
+  mood,
+  name,
+  size = DEFAULT_PET_SIZE,
+  showName = false,
+  mascotColor,
+  showGlow = false,
+  healthScore,
+}: PetDisplayProps) {
+  const color = mascotColor ?? DEFAULT_MASCOT_COLOR;
+  const [offset] = useState(() => new Animated.Value(0));
+
+  // Started once and left alone on prop changes, so a new mood does not make the pet jump.
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const loop = Animated.loop(
+      Animated.sequence(
+        FLOAT_STEPS.map((step) => Animated.timing(offset, { ...step, useNativeDriver })),
+      ),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [offset]);
+
+  const glowSize = size + 2 * GLOW_MARGIN;
+
+  return (
+    <View style={styles.container}>
+      <View style={{ width: size, height: size }}>
+        {showGlow ? (
+          <View
+            testID="pet-glow"
+            style={[
+              styles.glow,
+              {
+                top: -GLOW_MARGIN,
+                left: -GLOW_MARGIN,
+                width: glowSize,
+                height: glowSize,
+                borderRadius: glowSize / 2,
+                backgroundColor: getGlowColor(color),
+                opacity: getGlowOpacity(healthScore),
+              },
+            ]}
+          />
+        ) : null}
+        <Animated.View testID="pet-figure" style={{ transform: [{ translateY: offset }] }}>
+          <RuziRiv mood={mood} colorKey={color} size={size} />
+        </Animated.View>
+      </View>
+      {shouldShowName(showName, name) ? <Text style={styles.name}>{name}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glow: {
+    position: 'absolute',
+    pointerEvents: 'none',
+  },
+  name: {
+    marginTop: 8,
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 20,
+    color: theme.dark,
+    textAlign: 'center',
+  },
+});

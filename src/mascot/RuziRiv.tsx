@@ -1,0 +1,47 @@
+import Svg, { Circle, Ellipse, Line, Path, Polygon } from 'react-native-svg';
+
+import type { Mood } from '../checkin/reactions';
+import { buildFigure, curvePath, polygonPoints, type FigureElement } from './figureGeometry';
+import type { MascotColor } from './palettes';
+
+export { GLOW_COLORS, type MascotColor } from './palettes';
+
+export type RuziRivProps = {
+  // Unknown or missing moods draw the neutral face, unknown colours the purple palette.
+  mood?: Mood | null;
+  colorKey?: MascotColor | (string & {}) | null;
+  size: number;
+};
+
+function Shape({ el }: { el: FigureElement }) {
+  const paint = {
+    fill: el.fill ?? 'none',
+    stroke: el.stroke,
+    strokeWidth: el.strokeWidth,
+    strokeLinecap: el.stroke ? ('round' as const) : undefined,
+    opacity: el.opacity,
+  };
+  switch (el.kind) {
+    case 'ellipse':
+      return <Ellipse cx={el.cx} cy={el.cy} rx={el.rx} ry={el.ry} {...paint} />;
+    case 'circle':
+      return <Circle cx={el.cx} cy={el.cy} r={el.r} {...paint} />;
+    case 'polygon':
+      return <Polygon points={polygonPoints(el.points)} {...paint} />;
+    case 'line':
+      return <Line x1={el.from.x} y1={el.from.y} x2={el.to.x} y2={el.to.y} {...paint} />;
+    case 'curve':
+      return <Path d={curvePath(el.from, el.control, el.to)} {...paint} />;
+  }
+}
+
+export function RuziRiv({ mood, colorKey, size }: RuziRivProps) {
+  const elements = buildFigure(mood, colorKey, size);
+  return (
+    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+      {elements.map((el) => (
+        <Shape key={el.name} el={el} />
+      ))}
+    </Svg>
+  );
+}

@@ -1,0 +1,26 @@
+import { GLOW_COLORS, isMascotColor } from './palettes';
+
+export const DEFAULT_PET_SIZE = 120;
+export const FALLBACK_GLOW = '#C4BCFF';
+// The glow reaches this far past the figure on every side.
+export const GLOW_MARGIN = 20;
+
+// One float cycle: up, then back to rest.
+export const FLOAT_STEPS = [
+  { toValue: -10, duration: 1500 },
+  { toValue: 0, duration: 1500 },
+] as const;
+
+export function getGlowColor(mascotColor: string | null | undefined): string {
+  return isMascotColor(mascotColor) ? GLOW_COLORS[mascotColor] : FALLBACK_GLOW;
+}
+
+// Brighter with better health; no caller passes a score today, so the middle value stands.
+export function getGlowOpacity(healthScore?: number | null): number {
+  if (healthScore === undefined || healthScore === null) return 0.15;
+  return 0.05 + (healthScore / 100) * 0.2;
+}
+
+export function shouldShowName(showName: boolean | undefined, name: string | null | undefined): boolean {
+  return showName === true && typeof name === 'string' && name.length > 0;
+}
