@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { WelcomeOnboarding } from '../../onboarding/WelcomeOnboarding';
 
-export default function WelcomeOnboarding() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>WelcomeOnboarding</Text>
-    </View>
-  );
-}
+export default WelcomeOnboarding;

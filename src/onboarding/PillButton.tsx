@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts } from '../ui/theme';
+
+export type PillVariant = 'purple' | 'mint' | 'orange';
+
+export const PILL_VARIANTS: Readonly<Record<PillVariant, { fill: string; shadow: string }>> = {
+  purple: { fill: colors.purple[500], shadow: 'rgba(123,97,255,0.35)' },
+  mint: { fill: colors.mint[500], shadow: 'rgba(52,211,153,0.35)' },
+  orange: { fill: colors.orange[500], shadow: 'rgba(249,115,22,0.38)' },
+};
+
+export type PillButtonProps = {
+  /** Text shown centred on the pill; also its accessibility label. */
+  label: string;
+  /** Fill colour, "purple" by default. */
+  variant?: PillVariant;
+  /** A disabled pill ignores taps, is drawn at 40 % without shadow and announces itself disabled. */
+  disabled?: boolean;
+  onPress: () => void;
+  /** Overrides the accessibility label when the visible text is not enough. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+// Full-width main button of the onboarding and customisation screens.
+export function PillButton({
+  label,
+  variant = 'purple',
+  disabled = false,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: PillButtonProps) {
+  const tint = PILL_VARIANTS[variant];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        { backgroundColor: tint.fill },
+        disabled
+          ? styles.disabled
+          : [{ boxShadow: `0px 6px 14px ${tint.shadow}` }, pressed && styles.pressed],
+      ]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderRadius: 28,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.88 },
+  disabled: { opacity: 0.4 },
+  label: {
+    color: colors.white,
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 18,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, theme } from '../ui/theme';
+import { EyeSvg } from './icons/EyeSvg';
+import { NoSvg } from './icons/NoSvg';
+import { TagSvg } from './icons/TagSvg';
+import { TrashSvg } from './icons/TrashSvg';
+
+export type PrivacyItemProps = {
+  /** "no" (default), "tag", "eye", anything else draws the waste bin. */
+  icon?: string;
+  title: string;
+  description: string;
+};
+
+function PrivacyIcon({ icon }: { icon: string }) {
+  if (icon === 'no') return <NoSvg size={22} />;
+  if (icon === 'tag') return <TagSvg size={22} />;
+  if (icon === 'eye') return <EyeSvg size={22} />;
+  return <TrashSvg size={22} />;
+}
+
+export function PrivacyItem({ icon = 'no', title, description }: PrivacyItemProps) {
+  return (
+    <View style={styles.row}>
+      <PrivacyIcon icon={icon} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.description}>{description}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.65)',
+    borderRadius: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    gap: 14,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontFamily: fonts.bodySemiBold, fontSize: 15, color: theme.dark },
+  description: { fontFamily: fonts.body, fontSize: 13, lineHeight: 18, color: colors.gray[500] },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, theme } from '../ui/theme';
+import { CalendarSvg } from './icons/CalendarSvg';
+import { ChartSvg } from './icons/ChartSvg';
+import { TargetSvg } from './icons/TargetSvg';
+
+export type ValueBubbleProps = {
+  /** "calendar", "chart", anything else draws the target. */
+  icon: string;
+  title: string;
+  description: string;
+};
+
+function BubbleIcon({ icon }: { icon: string }) {
+  if (icon === 'calendar') return <CalendarSvg size={32} />;
+  if (icon === 'chart') return <ChartSvg size={32} />;
+  return <TargetSvg size={32} />;
+}
+
+export function ValueBubble({ icon, title, description }: ValueBubbleProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.iconBox}>
+        <BubbleIcon icon={icon} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.description}>{description}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.purple[50],
+    borderRadius: 18,
+    padding: 16,
+    gap: 14,
+  },
+  iconBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  title: { fontFamily: fonts.displaySemiBold, fontSize: 17, color: theme.dark },
+  description: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.gray[500] },
+});

@@ -1,0 +1,63 @@
+import { createChild, fetchFirstChildId } from '../backend/queries';
+import { supabase } from '../backend/supabase';
+import { ageGroup, insertErrorMessage, loadingTimeLeft } from './onboardingFlow';
+
+export type LoadingTask = {
+  /** Set when the step was left or the screen closed; stops only this task's own outcomes. */
+  cancelled: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+};
+
+export type LoadingOutcomes = {
+  onNoUser: () => void;
+  onError: (message: string) => void;
+  onReady: () => void;
+};
+
+export function newLoadingTask(): LoadingTask {
+  return { cancelled: false, timer: null };
+}
+
+export function cancelLoadingTask(task: LoadingTask): void {
+  task.cancelled = true;
+  // the wait has nothing left to decide once cancelled
+  if (task.timer !== null) clearTimeout(task.timer);
+}
+
+// Finds or creates the child's profile and holds the loading view for its
+// minimum time. Lookups and the insert run to their end even when cancelled;
+// only the outcomes are held back.
+export async function runLoadingTask(
+  answers: { name: string; age: number },
+  task: LoadingTask,
+  outcomes: LoadingOutcomes,
+): Promise<void> {
+  const startedAt = Date.now();
+
+  const { data: userData } = await supabase.auth.getUser();
+  const user = userData.user;
+  if (!user) {
+    // a screen already closed does not move the route any more
+    if (!task.cancelled) outcomes.onNoUser();
+    return;
+  }
+
+  // a failed lookup reads as "no profile yet"
+  const existing = await fetchFirstChildId(user.id);
+  if (!existing.data || existing.data.length === 0) {
+    const { error } = await createChild(user.id, answers.name, ageGroup(answers.age));
+    if (error && !task.cancelled) {
+      console.warn('children insert error:', error);
+      outcomes.onError(insertErrorMessage(error));
+      return;
+    }
+  }
+
+  const left = loadingTimeLeft(startedAt, Date.now());
+  if (left > 0) {
+    await new Promise<void>((resolve) => {
+      task.timer = setTimeout(resolve, left);
+    });
+  }
+  if (!task.cancelled) outcomes.onReady();
+}

@@ -1,0 +1,132 @@
+// Rules of the first-run flow, kept free of views so they can be checked directly.
+import type { AgeGroup } from '../backend/records';
+
+export type OnboardingStep =
+  | 'welcome'
+  | 'value-prop'
+  | 'child-name'
+  | 'child-age'
+  | 'relationship'
+  | 'privacy'
+  | 'loading'
+  | 'error'
+  | 'handoff';
+
+export type { AgeGroup };
+
+export const AGE_OPTIONS = [4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
+
+export const DEFAULT_AGE = 7;
+
+export const NAME_MAX_LENGTH = 30;
+
+export const RELATIONSHIP_OPTIONS = [
+  { label: 'Mamá', color: '#F472B6' },
+  { label: 'Papá', color: '#60A5FA' },
+  { label: 'Abuelo·a', color: '#FB923C' },
+  { label: 'Tutor·a', color: '#34D399' },
+  { label: 'Otro', color: '#A78BFA' },
+] as const;
+
+export const BACK_MAP: Readonly<Record<OnboardingStep, OnboardingStep | null>> = {
+  welcome: null,
+  'value-prop': 'welcome',
+  'child-name': 'value-prop',
+  'child-age': 'child-name',
+  relationship: 'child-age',
+  privacy: 'relationship',
+  loading: null,
+  handoff: null,
+  error: null,
+};
+
+// Steps that carry the progress bar, in order; their fractions are 1/4 ... 4/4.
+export const PROGRESS_STEPS: readonly OnboardingStep[] = [
+  'child-name',
+  'child-age',
+  'relationship',
+  'privacy',
+];
+
+// The loading view stays at least this long, so the handoff never feels abrupt.
+export const LOADING_MIN_MS = 3200;
+export const LOADING_FILL_MS = 3000;
+
+export const FALLBACK_CHILD_NAME = 'tu hijo/a';
+
+export function backTarget(step: OnboardingStep): OnboardingStep | null {
+  return BACK_MAP[step];
+}
+
+export function showsBack(step: OnboardingStep): boolean {
+  return BACK_MAP[step] !== null;
+}
+
+export function progressFraction(step: OnboardingStep): number | null {
+  const index = PROGRESS_STEPS.indexOf(step);
+  return index < 0 ? null : (index + 1) / PROGRESS_STEPS.length;
+}
+
+export function isNameValid(name: string): boolean {
+  return name.trim().length >= 2;
+}
+
+export function displayName(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === '' ? FALLBACK_CHILD_NAME : trimmed;
+}
+
+export function ageGroup(age: number): AgeGroup {
+  return age <= 6 ? '4-6' : '7-12';
+}
+
+export type FlowAnswers = {
+  name: string;
+  relationship: string | null;
+};
+
+// Where each step's main button leads; null where the button is disabled or
+// where the step's own handler decides (privacy, handoff, error).
+export function nextStep(step: OnboardingStep, answers: FlowAnswers): OnboardingStep | null {
+  switch (step) {
+    case 'welcome':
+      return 'value-prop';
+    case 'value-prop':
+      return 'child-name';
+    case 'child-name':
+      return isNameValid(answers.name) ? 'child-age' : null;
+    case 'child-age':
+      return 'relationship';
+    case 'relationship':
+      return answers.relationship === null ? null : 'privacy';
+    case 'error':
+      return 'loading';
+    default:
+      return null;
+  }
+}
+
+// The instant of consent in full ISO-8601 UTC with milliseconds.
+export function consentMoment(now: Date = new Date()): string {
+  return now.toISOString();
+}
+
+export function loadingTimeLeft(startedAt: number, now: number): number {
+  return Math.max(0, LOADING_MIN_MS - (now - startedAt));
+}
+
+// The error step shows the service's message; an error without any message is
+// shown whole as JSON so the parent has something to report. An empty message
+// stays empty.
+export function insertErrorMessage(error: unknown): string {
+  if (error !== null && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message: unknown }).message;
+    if (typeof message === 'string') return message;
+    if (message !== undefined && message !== null) return String(message);
+  }
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
