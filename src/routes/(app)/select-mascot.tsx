@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { SelectMascotScreen } from '../../mascot/SelectMascotScreen';
 
-export default function SelectMascotScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SelectMascotScreen</Text>
-    </View>
-  );
-}
+export default SelectMascotScreen;

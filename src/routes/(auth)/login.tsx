@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { LoginScreen } from '../../account/LoginScreen';
 
-export default function LoginScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginScreen</Text>
-    </View>
-  );
-}
+export default LoginScreen;

@@ -1,0 +1,220 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
+import { supabase } from '../backend/supabase';
+import { PetDisplay } from '../mascot/PetDisplay';
+import { PillButton } from '../onboarding/PillButton';
+import { alert } from '../ui/alert';
+import { colors, fonts } from '../ui/theme';
+import {
+  BUSY_LABEL,
+  CONFIRM_MESSAGE,
+  CONFIRM_TITLE,
+  EMAIL_PLACEHOLDER,
+  ERROR_TITLE,
+  MODE_TEXTS,
+  ONBOARDING_ROUTE,
+  PASSWORD_PLACEHOLDER,
+  SIGN_UP_PAUSE_MS,
+  otherMode,
+  routeForChildRows,
+  signUpOutcome,
+  type LoginMode,
+} from './loginFlow';
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function LoginScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [mode, setMode] = useState<LoginMode>('login');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [emailFocused, setEmailFocused] = useState(false);
+  const [passwordFocused, setPasswordFocused] = useState(false);
+
+  const texts = MODE_TEXTS[mode];
+
+  // Fields go to the service exactly as typed: no trimming, no checks on the device.
+  async function handleLogin() {
+    setBusy(true);
+    const { error } = await supabase.auth.signInWithPassword({ email, password });
+    // The button comes back as soon as the service answers; the lookups below run with it enabled.
+    setBusy(false);
+    if (error) {
+      alert(ERROR_TITLE, error.message);
+      return;
+    }
+    const {
+      data: { user },
+    } = await supabase.auth.getUser();
+    if (!user) return;
+    const { data } = await fetchFirstChildId(user.id);
+    router.replace(routeForChildRows(data));
+  }
+
+  async function handleSignUp() {
+    setBusy(true);
+    const answer = await supabase.auth.signUp({ email, password });
+    const outcome = signUpOutcome(answer, email);
+    if (outcome.kind === 'error') {
+      setBusy(false);
+      alert(ERROR_TITLE, outcome.message);
+      return;
+    }
+    if (outcome.kind === 'confirm') {
+      setBusy(false);
+      alert(CONFIRM_TITLE, CONFIRM_MESSAGE);
+      return;
+    }
+    // A failed write is repaired by the consent step of onboarding, which upserts the same row.
+    await upsertParentOnSignUp(outcome.userId, outcome.email);
+    await wait(SIGN_UP_PAUSE_MS);
+    setBusy(false);
+    router.replace(ONBOARDING_ROUTE);
+  }
+
+  const onMainPress = mode === 'login' ? handleLogin : handleSignUp;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        contentContainerStyle={[
+          styles.column,
+          {
+            paddingTop: Math.max(insets.top + 20, 52),
+            paddingBottom: Math.max(insets.bottom + 16, 40),
+          },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.pet}>
+          <PetDisplay mood={texts.mood} mascotColor="purple" size={80} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        <Text style={styles.subtitle}>{texts.subtitle}</Text>
+
+        <Text style={styles.label}>Correo electrónico</Text>
+        <TextInput
+          style={[styles.input, emailFocused && styles.inputFocused]}
+          value={email}
+          onChangeText={setEmail}
+          placeholder={EMAIL_PLACEHOLDER}
+          placeholderTextColor={colors.gray[300]}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoCorrect={false}
+          onFocus={() => setEmailFocused(true)}
+          onBlur={() => setEmailFocused(false)}
+          accessibilityLabel="Correo electrónico"
+        />
+
+        <Text style={styles.label}>Contraseña</Text>
+        <TextInput
+          style={[styles.input, passwordFocused && styles.inputFocused]}
+          value={password}
+          onChangeText={setPassword}
+          placeholder={PASSWORD_PLACEHOLDER}
+          placeholderTextColor={colors.gray[300]}
+          secureTextEntry
+          onFocus={() => setPasswordFocused(true)}
+          onBlur={() => setPasswordFocused(false)}
+          accessibilityLabel="Contraseña"
+        />
+
+        <View style={styles.action}>
+          <PillButton
+            label={busy ? BUSY_LABEL : texts.action}
+            disabled={busy}
+            onPress={onMainPress}
+          />
+        </View>
+
+        <Pressable
+          onPress={() => setMode(otherMode(mode))}
+          accessibilityRole="button"
+          accessibilityLabel={texts.toggle}
+          style={styles.toggle}
+          hitSlop={8}
+        >
+          <Text style={styles.toggleText}>{texts.toggle}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+  },
+  pet: { alignItems: 'center', marginBottom: 12 },
+  title: {
+    fontFamily: fonts.displayBold,
+    fontSize: 30,
+    color: colors.dark,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: colors.gray[500],
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 28,
+  },
+  label: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 13,
+    color: colors.gray[700],
+    marginBottom: 6,
+    marginTop: 12,
+  },
+  input: {
+    width: '100%',
+    backgroundColor: colors.white,
+    borderWidth: 1.5,
+    borderColor: colors.gray[200],
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    fontFamily: fonts.body,
+    fontSize: 16,
+    color: colors.gray[900],
+  },
+  inputFocused: {
+    borderColor: colors.purple[500],
+    boxShadow: '0 0 0 4px rgba(123,97,255,0.15)',
+  },
+  action: { marginTop: 28 },
+  toggle: { marginTop: 20, alignSelf: 'center', paddingVertical: 6 },
+  toggleText: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 15,
+    color: colors.purple[500],
+  },
+});

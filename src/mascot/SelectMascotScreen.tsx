@@ -1,0 +1,265 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fetchFirstChildId, updateMascot } from '../backend/queries';
+import { supabase } from '../backend/supabase';
+import { colors, fonts, theme } from '../ui/theme';
+import {
+  DEFAULT_MASCOT_NAME,
+  MASCOT_SWATCHES,
+  SPORT_OPTIONS,
+  storedMascotChoice,
+  toggleSport,
+  type Sport,
+} from './mascotChoice';
+import type { MascotColor } from './palettes';
+import { PetDisplay } from './PetDisplay';
+
+type Phase = 'choosing' | 'saving';
+
+const CHECKIN_ROUTE = '/(app)/checkin';
+
+export function SelectMascotScreen() {
+  const router = useRouter();
+  const [phase, setPhase] = useState<Phase>('choosing');
+  const [color, setColor] = useState<MascotColor>('purple');
+  const [name, setName] = useState(DEFAULT_MASCOT_NAME);
+  const [sport, setSport] = useState<Sport | null>(null);
+
+  const busy = phase === 'saving';
+
+  async function handleStart() {
+    setPhase('saving');
+    try {
+      const {
+        data: { user },
+      } = await supabase.auth.getUser();
+      // Without a user nothing is stored and the screen stays, so the family can try again.
+      if (!user) return;
+      const { data } = await fetchFirstChildId(user.id);
+      const childId = data?.[0]?.id;
+      if (childId) {
+        const choice = storedMascotChoice(color, name, sport);
+        // The check-in sends the family back here if the colour did not get stored.
+        await updateMascot(childId, choice.color, choice.mascotName, choice.sport);
+      }
+      router.replace(CHECKIN_ROUTE);
+    } catch {
+      // Nothing to tell the family: the button comes back and they can press it again.
+    } finally {
+      setPhase('choosing');
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.heading} accessibilityRole="header">
+          Conoce a Daza
+        </Text>
+        <Text style={styles.subheading}>Personaliza a tu nueva compañera</Text>
+
+        <View style={styles.petArea}>
+          <View style={styles.petDisc} />
+          <PetDisplay mood="happy" mascotColor={color} size={160} />
+        </View>
+
+        <Text style={styles.sectionLabel}>ELIGE EL COLOR DE DAZA</Text>
+        <View style={styles.swatchRow}>
+          {MASCOT_SWATCHES.map((swatch) => {
+            const selected = swatch.color === color;
+            return (
+              <Pressable
+                key={swatch.color}
+                onPress={() => setColor(swatch.color)}
+                accessibilityRole="button"
+                accessibilityLabel={`Color ${swatch.label.toLowerCase()}`}
+                accessibilityState={{ selected }}
+                style={[
+                  styles.swatch,
+                  { backgroundColor: swatch.swatch },
+                  selected ? styles.swatchSelected : null,
+                ]}
+              />
+            );
+          })}
+        </View>
+
+        <Text style={styles.fieldLabel}>¿Cómo quieres llamarla?</Text>
+        <TextInput
+          style={styles.nameInput}
+          value={name}
+          onChangeText={setName}
+          placeholder={DEFAULT_MASCOT_NAME}
+          placeholderTextColor={colors.gray[300]}
+          accessibilityLabel="Nombre de la mascota"
+        />
+
+        <Text style={styles.fieldLabel}>¿Hace algún deporte? (opcional)</Text>
+        <View style={styles.chipRow}>
+          {SPORT_OPTIONS.map((option) => {
+            const selected = option === sport;
+            return (
+              <Pressable
+                key={option}
+                onPress={() => setSport((current) => toggleSport(current, option))}
+                accessibilityRole="button"
+                accessibilityLabel={option}
+                accessibilityState={{ selected }}
+                style={[styles.chip, selected ? styles.chipSelected : null]}
+              >
+                <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
+                  {option}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Pressable
+          onPress={handleStart}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={busy ? 'Guardando...' : '¡Comenzar!'}
+          accessibilityState={{ disabled: busy, busy }}
+          style={({ pressed }) => [
+            styles.startButton,
+            { opacity: busy ? 0.6 : pressed ? 0.85 : 1 },
+          ]}
+        >
+          <Text style={styles.startText}>{busy ? 'Guardando...' : '¡Comenzar!'}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.bgCream },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 28,
+  },
+  heading: {
+    fontFamily: fonts.display,
+    fontSize: 30,
+    color: colors.dark,
+    textAlign: 'center',
+  },
+  subheading: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: colors.gray[500],
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  petArea: {
+    width: 220,
+    height: 220,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 16,
+  },
+  petDisc: {
+    position: 'absolute',
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    backgroundColor: 'rgba(255,255,255,0.75)',
+    opacity: 0.5,
+  },
+  sectionLabel: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 12,
+    letterSpacing: 1.2,
+    color: colors.gray[500],
+    marginBottom: 14,
+  },
+  swatchRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 16,
+    marginBottom: 28,
+  },
+  swatch: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 3,
+    borderColor: 'transparent',
+  },
+  swatchSelected: {
+    borderColor: colors.dark,
+    transform: [{ scale: 1.18 }],
+  },
+  fieldLabel: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 15,
+    color: colors.gray[700],
+    marginBottom: 10,
+    textAlign: 'center',
+  },
+  nameInput: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: colors.white,
+    borderWidth: 1.5,
+    borderColor: colors.gray[200],
+    borderRadius: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    textAlign: 'center',
+    fontFamily: fonts.display,
+    fontSize: 22,
+    color: colors.dark,
+    marginBottom: 28,
+  },
+  chipRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    marginBottom: 32,
+  },
+  chip: {
+    borderWidth: 1.5,
+    borderColor: colors.gray[200],
+    backgroundColor: colors.white,
+    borderRadius: 999,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+  },
+  chipSelected: {
+    borderColor: colors.purple[500],
+    backgroundColor: colors.purple[50],
+  },
+  chipText: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    color: colors.gray[500],
+  },
+  chipTextSelected: {
+    fontFamily: fonts.bodySemiBold,
+    color: colors.purple[700],
+  },
+  startButton: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.purple[500],
+    borderRadius: 999,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  startText: {
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 18,
+    color: colors.white,
+  },
+});
