@@ -1,0 +1,196 @@
+import type { CheckinChild } from '../backend/queries';
+import { colors } from '../ui/theme';
+import type { OutboxRow } from './outbox';
+import { getPetReaction, type Emotion, type Mood, type PetReaction } from './reactions';
+import type { Scenario } from './scenarios';
+
+export type CheckinPhase =
+  | 'loading'
+  | 'error'
+  | 'mascot_care'
+  | 'care_thanks'
+  | 'scenario'
+  | 'emotion'
+  | 'reaction'
+  | 'breathe'
+  | 'sticker'
+  | 'done_today'
+  | 'done_care_thanks';
+
+export type CheckinState = {
+  phase: CheckinPhase;
+  child: CheckinChild | null;
+  scenario: Scenario | null;
+  situationChoice: string;
+  emotion: Emotion | null;
+  reaction: PetReaction | null;
+  mood: Mood;
+  errorMessage: string;
+  streak: boolean[];
+};
+
+export const LOAD_ERROR_MESSAGE = 'No pudimos cargar los datos. Revisa tu conexión.';
+export const CARE_THANKS_MS = 1600;
+
+export const INITIAL_CHECKIN_STATE: CheckinState = {
+  phase: 'loading',
+  child: null,
+  scenario: null,
+  situationChoice: '',
+  emotion: null,
+  reaction: null,
+  mood: 'happy',
+  errorMessage: '',
+  streak: [],
+};
+
+export type CheckinEvent =
+  | { type: 'loadStarted' }
+  | { type: 'childLoaded'; child: CheckinChild }
+  | { type: 'loadedDone'; streak: boolean[] }
+  | { type: 'loadedNotDone'; scenario: Scenario }
+  | { type: 'loadFailed' }
+  | { type: 'carePressed'; finished: boolean }
+  | { type: 'careTimerFired'; finished: boolean }
+  | { type: 'answered'; value: string }
+  | { type: 'emotionPicked'; emotion: Emotion }
+  | { type: 'emotionConfirmed' }
+  | { type: 'breatheChosen' }
+  | { type: 'starChosen' }
+  | { type: 'breathingEnded' }
+  | { type: 'starLeft'; streak: boolean[] }
+  | { type: 'streakLoaded'; streak: boolean[] };
+
+function to(state: CheckinState, phase: CheckinPhase, rest: Partial<CheckinState> = {}): CheckinState {
+  return { ...state, ...rest, phase };
+}
+
+// Every phase change of the screen goes through here; an event that the current
+// phase does not expect changes nothing.
+export function checkinReducer(state: CheckinState, event: CheckinEvent): CheckinState {
+  const { phase } = state;
+  switch (event.type) {
+    case 'loadStarted':
+      return phase === 'loading' || phase === 'error' ? to(state, 'loading') : state;
+    case 'childLoaded':
+      return phase === 'loading' ? { ...state, child: event.child } : state;
+    case 'loadedDone':
+      return phase === 'loading' ? to(state, 'done_today', { streak: event.streak }) : state;
+    case 'loadedNotDone':
+      return phase === 'loading' ? to(state, 'mascot_care', { scenario: event.scenario }) : state;
+    case 'loadFailed':
+      return phase === 'loading' ? to(state, 'error', { errorMessage: LOAD_ERROR_MESSAGE }) : state;
+    case 'carePressed':
+      if (event.finished) {
+        return phase === 'done_today' || phase === 'done_care_thanks' ? to(state, 'done_care_thanks') : state;
+      }
+      return phase === 'mascot_care' || phase === 'care_thanks' ? to(state, 'care_thanks') : state;
+    case 'careTimerFired':
+      if (event.finished) return phase === 'done_care_thanks' ? to(state, 'done_today') : state;
+      return phase === 'care_thanks' ? to(state, 'scenario') : state;
+    case 'answered':
+      return phase === 'scenario'
+        ? to(state, 'emotion', { situationChoice: event.value, emotion: null })
+        : state;
+    case 'emotionPicked':
+      return phase === 'emotion' ? { ...state, emotion: event.emotion } : state;
+    case 'emotionConfirmed': {
+      const { child, scenario, emotion } = state;
+      if (phase !== 'emotion' || !child || !scenario || !emotion) return state;
+      const reaction = getPetReaction(scenario.dimension, state.situationChoice, child.mascot_name, emotion);
+      return to(state, 'reaction', { reaction, mood: reaction.mood });
+    }
+    case 'breatheChosen':
+      return phase === 'reaction' ? to(state, 'breathe') : state;
+    case 'starChosen':
+      return phase === 'reaction' ? to(state, 'sticker') : state;
+    case 'breathingEnded':
+      return phase === 'breathe' ? to(state, 'sticker') : state;
+    case 'starLeft':
+      return phase === 'sticker' ? to(state, 'done_today', { streak: event.streak }) : state;
+    case 'streakLoaded':
+      // applied whenever it arrives: the last list to arrive wins
+      return { ...state, streak: event.streak };
+  }
+}
+
+// The UTC date of an instant, as the check-in rows and the marks write it.
+export function dayKeyOf(instant: Date): string {
+  return instant.toISOString().slice(0, 10);
+}
+
+// The row for the backend, from the state right after the emotion was confirmed.
+export function buildCheckinRow(state: CheckinState, id: string, now: Date): OutboxRow | null {
+  const { child, scenario, emotion } = state;
+  if (!child || !scenario || !emotion) return null;
+  return {
+    id,
+    child_id: child.id,
+    situation: scenario.situation,
+    situation_choice: state.situationChoice,
+    emotion,
+    dimension: scenario.dimension,
+    check_date: dayKeyOf(now),
+  };
+}
+
+export type CareIconKey = 'apple' | 'bath' | 'ball';
+
+export type CareAction = {
+  color: string;
+  icon: CareIconKey;
+  title: (petName: string) => string;
+  subtitle: (petName: string) => string;
+  urgent: boolean;
+};
+
+export const CARE_ACTIONS: readonly CareAction[] = [
+  {
+    color: colors.orange[500],
+    icon: 'apple',
+    title: () => 'Darle de comer',
+    subtitle: (name) => name + ' tiene mucha hambre hoy',
+    urgent: true,
+  },
+  {
+    color: colors.mint[500],
+    icon: 'bath',
+    title: () => 'Darle un baño',
+    subtitle: () => '¡El pelo está muy enredado!',
+    urgent: false,
+  },
+  {
+    color: colors.purple[500],
+    icon: 'ball',
+    title: (name) => 'Jugar con ' + name,
+    subtitle: () => 'Quiere correr y saltar',
+    urgent: false,
+  },
+];
+
+export type PetLook = { mood: Mood; size: number };
+
+export function petForPhase(phase: CheckinPhase, reactionMood: Mood): PetLook | null {
+  switch (phase) {
+    case 'mascot_care':
+      return { mood: 'neutral', size: 180 };
+    case 'care_thanks':
+    case 'done_care_thanks':
+      return { mood: 'happy', size: 160 };
+    case 'scenario':
+      return { mood: 'happy', size: 140 };
+    case 'emotion':
+      return { mood: 'neutral', size: 120 };
+    case 'reaction':
+      return { mood: reactionMood, size: 160 };
+    case 'breathe':
+      return { mood: 'happy', size: 80 };
+    case 'sticker':
+      return { mood: 'happy', size: 120 };
+    case 'done_today':
+      return { mood: 'happy', size: 160 };
+    case 'loading':
+    case 'error':
+      return null;
+  }
+}

@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { insertCheckin } from '../backend/queries';
+import type { CheckinRecord } from '../backend/records';
+
+// Check-in rows whose write failed wait here on the device and are sent again at the
+// next profile load. Each row carries an id made on the device, so sending it twice
+// cannot store it twice: the service answers the second write with a conflict.
+
+export type OutboxRow = CheckinRecord & { id: string };
+
+type SendAnswer = { error: unknown };
+export type SendCheckin = (row: OutboxRow) => Promise<SendAnswer>;
+
+export const OUTBOX_KEY = 'outbox-checkins';
+
+export type Verdict = 'delivered' | 'retry' | 'drop';
+
+// HTTP statuses that a later attempt can mend.
+const RETRY_STATUSES = new Set([401, 408, 429]);
+
+// What the REST layer answers for an error code, for answers that carry no status.
+function statusOfCode(code: string): number | null {
+  if (code === '') return null;
+  if (code === '23503' || code === '23505') return 409;
+  if (code === '42501') return 403;
+  if (code === '42P01' || code === '42883' || code === 'PGRST202' || code === 'PGRST205') return 404;
+  if (/^PGRST00/.test(code) || code === 'PGRST300') return 503;
+  if (/^PGRST3/.test(code)) return 401;
+  if (/^PGRST[12]/.test(code)) return 400;
+  if (/^(22|23|42|P0)/.test(code)) return 400;
+  // connection, resources, shutdown, serialisation: the server's trouble
+  return 500;
+}
+
+export function classifyFailure(error: unknown): Verdict {
+  const e = (error ?? {}) as { code?: unknown; status?: unknown };
+  const code = typeof e.code === 'string' ? e.code : '';
+  if (code === '23505') return 'delivered';
+  const status = typeof e.status === 'number' && e.status > 0 ? e.status : statusOfCode(code);
+  // no status and no code: the request never got an answer
+  if (status === null) return 'retry';
+  if (status >= 400 && status < 500 && !RETRY_STATUSES.has(status)) return 'drop';
+  return 'retry';
+}
+
+// One read-modify-write of the stored list at a time.
+let lock: Promise<unknown> = Promise.resolve();
+function withLock<T>(work: () => Promise<T>): Promise<T> {
+  const run = lock.then(work, work);
+  lock = run.catch(() => undefined);
+  return run;
+}
+
+function isRow(value: unknown): value is OutboxRow {
+  const row = value as Partial<OutboxRow> | null;
+  return !!row && typeof row.id === 'string' && typeof row.child_id === 'string';
+}
+
+async function readRows(): Promise<OutboxRow[]> {
+  const text = await AsyncStorage.getItem(OUTBOX_KEY);
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isRow) : [];
+  } catch {
+    return [];
+  }
+}
+
+async function writeRows(rows: OutboxRow[]): Promise<void> {
+  if (rows.length === 0) await AsyncStorage.removeItem(OUTBOX_KEY);
+  else await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(rows));
+}
+
+export function pendingCheckins(): Promise<OutboxRow[]> {
+  return withLock(readRows);
+}
+
+export function keepFailedCheckin(row: OutboxRow): Promise<void> {
+  return withLock(async () => {
+    const rows = await readRows();
+    if (!rows.some((r) => r.id === row.id)) rows.push(row);
+    await writeRows(rows);
+  });
+}
+
+function removeRow(id: string): Promise<void> {
+  return withLock(async () => writeRows((await readRows()).filter((r) => r.id !== id)));
+}
+
+async function trySend(send: SendCheckin, row: OutboxRow): Promise<SendAnswer> {
+  try {
+    return await send(row);
+  } catch (error) {
+    return { error };
+  }
+}
+
+// The first write of a row, sent without waiting by the check-in. A failure is logged
+// as before; a row that a retry may deliver is kept for the next load.
+export async function sendCheckin(row: OutboxRow, send: SendCheckin = insertCheckin): Promise<void> {
+  const { error } = await trySend(send, row);
+  if (!error) return;
+  console.warn(error);
+  const verdict = classifyFailure(error);
+  if (verdict === 'retry') {
+    try {
+      await keepFailedCheckin(row);
+    } catch (storeError) {
+      console.warn('outbox store error:', storeError);
+    }
+  }
+}
+
+export type FlushReport = { sent: number; dropped: number; kept: number };
+
+const flushing = new Map<string, Promise<FlushReport>>();
+
+async function flush(childId: string, send: SendCheckin): Promise<FlushReport> {
+  const mine = (await pendingCheckins()).filter((r) => r.child_id === childId);
+  const report: FlushReport = { sent: 0, dropped: 0, kept: 0 };
+  for (let i = 0; i < mine.length; i++) {
+    const row = mine[i]!;
+    const { error } = await trySend(send, row);
+    const verdict = error ? classifyFailure(error) : 'delivered';
+    if (verdict === 'retry') {
+      // stop here so later rows never overtake this one
+      console.warn('outbox retry later:', error);
+      report.kept = mine.length - i;
+      return report;
+    }
+    if (verdict === 'drop') {
+      console.warn('outbox dropped check-in:', error);
+      report.dropped += 1;
+    } else {
+      report.sent += 1;
+    }
+    await removeRow(row.id);
+  }
+  return report;
+}
+
+// Sends the child's waiting rows in the order they failed. A call made while a run is
+// under way joins that run, so no row goes out twice at once.
+export function sendPendingCheckins(childId: string, send: SendCheckin = insertCheckin): Promise<FlushReport> {
+  let run = flushing.get(childId);
+  if (!run) {
+    run = flush(childId, send).finally(() => {
+      flushing.delete(childId);
+    });
+    flushing.set(childId, run);
+  }
+  return run;
+}
