@@ -1,0 +1,81 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, theme } from '../ui/theme';
+import { streakOpacities } from './marks';
+
+export type StreakCardProps = {
+  // Monday first; an empty list (not read yet) draws seven pending days.
+  streak: readonly boolean[];
+};
+
+const DAY_LETTERS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'].join('  ');
+
+export function StreakCard({ streak }: StreakCardProps) {
+  const opacities = streakOpacities(streak);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>RACHA ACTUAL</Text>
+      <View style={styles.row}>
+        {opacities.map((opacity, i) =>
+          opacity === null ? (
+            <View key={i} testID={`streak-dot-${i}`} style={[styles.dot, styles.pending]} />
+          ) : (
+            <View key={i} testID={`streak-dot-${i}`} style={[styles.dot, styles.done, { opacity }]} />
+          ),
+        )}
+      </View>
+      <Text style={styles.letters}>{DAY_LETTERS}</Text>
+    </View>
+  );
+}
+
+const DOT = 32;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.bgCard,
+    borderRadius: 20,
+    paddingVertical: 18,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    gap: 12,
+    shadowColor: colors.dark,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  title: {
+    fontFamily: fonts.display,
+    color: colors.gray[500],
+    fontSize: 13,
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+  },
+  done: {
+    backgroundColor: colors.purple[500],
+  },
+  pending: {
+    backgroundColor: colors.gray[100],
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.gray[200],
+  },
+  letters: {
+    fontFamily: fonts.body,
+    color: colors.gray[300],
+    fontSize: 13,
+    letterSpacing: 3,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,57 @@
+// The device's note that a child finished the day's check-in, and the week's streak
+// built from those notes. Kept only in the plain key-value store.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { dayKey, weekDays } from './dayKey';
+
+export { addLocalDays, dayKey, mondayOf, weekDayKeys, weekDays } from './dayKey';
+
+export const MARK_VALUE = '1';
+
+export function markKey(childId: string, day: string): string {
+  return `checkin-${childId}-${day}`;
+}
+
+export function todayMarkKey(childId: string, now: Date = new Date()): string {
+  return markKey(childId, dayKey(now));
+}
+
+// Only the exact value counts: anything else left under the key is not a finished day.
+export function isDone(value: string | null | undefined): boolean {
+  return value === MARK_VALUE;
+}
+
+export async function readTodayMark(childId: string, now: Date = new Date()): Promise<boolean> {
+  return isDone(await AsyncStorage.getItem(todayMarkKey(childId, now)));
+}
+
+export async function writeTodayMark(childId: string, now: Date = new Date()): Promise<void> {
+  await AsyncStorage.setItem(todayMarkKey(childId, now), MARK_VALUE);
+}
+
+// Seven booleans, Monday first. The reads go one after the other; any failed read fails
+// the whole streak, so no half-read week is shown.
+export async function loadStreak(childId: string, now: Date = new Date()): Promise<boolean[]> {
+  const streak: boolean[] = [];
+  for (const day of weekDays(now)) {
+    const value = await AsyncStorage.getItem(markKey(childId, dayKey(day)));
+    streak.push(isDone(value));
+  }
+  return streak;
+}
+
+const FADE_STEPS = [1, 0.8, 0.6, 0.4, 0.3] as const;
+const LAST_FADE = 0.3;
+
+// Per day, the done dot's opacity (the latest done day is full, each earlier one fades a
+// step per later done day), or null for a pending day. A short or empty list is pending.
+export function streakOpacities(streak: readonly (boolean | undefined)[]): (number | null)[] {
+  const opacities: (number | null)[] = new Array<number | null>(7).fill(null);
+  let laterDone = 0;
+  for (let i = 6; i >= 0; i--) {
+    if (streak[i] !== true) continue;
+    opacities[i] = FADE_STEPS[laterDone] ?? LAST_FADE;
+    laterDone++;
+  }
+  return opacities;
+}
