@@ -1,0 +1,148 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import { PetDisplay } from '../PetDisplay';
+import { getGlowColor, getGlowOpacity, shouldShowName } from '../petDisplayRules';
+import { RuziRiv } from '../RuziRiv';
+
+describe('pet display rules', () => {
+  it.each([
+    [undefined, 0.15],
+    [null, 0.15],
+    [0, 0.05],
+    [50, 0.15],
+    [100, 0.25],
+    // Not clamped: outside scores pass through the formula.
+    [150, 0.35],
+  ])('health score %p gives glow opacity %p', (score, opacity) => {
+    expect(getGlowOpacity(score)).toBeCloseTo(opacity, 10);
+  });
+
+  it.each([
+    ['purple', '#C4BCFF'],
+    ['blue', '#93C5FD'],
+    ['green', '#6EE7B7'],
+    ['pink', '#F9A8D4'],
+    ['orange', '#FDBA74'],
+    ['teal', '#C4BCFF'],
+    ['', '#C4BCFF'],
+    ['toString', '#C4BCFF'],
+    [undefined, '#C4BCFF'],
+  ])('mascot colour %p glows %s', (key, colour) => {
+    expect(getGlowColor(key)).toBe(colour);
+  });
+
+  it.each([
+    [true, 'Daza', true],
+    [true, 'Luna María', true],
+    [true, '', false],
+    [true, undefined, false],
+    [false, 'Daza', false],
+    [undefined, 'Daza', false],
+  ])('showName %p with name %p shows the line: %p', (show, name, shown) => {
+    expect(shouldShowName(show, name)).toBe(shown);
+  });
+});
+
+function glowStyle() {
+  return StyleSheet.flatten(screen.getByTestId('pet-glow').props.style);
+}
+
+describe('PetDisplay', () => {
+  it('with only a mood draws a 120 purple figure, no glow and no name', () => {
+    const view = render(<PetDisplay mood="happy" name="Daza" />);
+    const figure = view.UNSAFE_getByType(RuziRiv);
+    expect(figure.props).toEqual({ mood: 'happy', colorKey: 'purple', size: 120 });
+    expect(screen.queryByTestId('pet-glow')).toBeNull();
+    expect(screen.queryByText('Daza')).toBeNull();
+  });
+
+  it('draws the glow disc 20 past the figure on every side, in the colour and opacity of its inputs', () => {
+    render(<PetDisplay mood="sad" size={100} showGlow mascotColor="green" healthScore={0} />);
+    expect(glowStyle()).toMatchObject({
+      position: 'absolute',
+      top: -20,
+      left: -20,
+      width: 140,
+      height: 140,
+      borderRadius: 70,
+      backgroundColor: '#6EE7B7',
+      opacity: 0.05,
+    });
+  });
+
+  it('gives an unknown colour the purple figure and the fallback glow', () => {
+    const view = render(<PetDisplay mood="happy" showGlow mascotColor="teal" />);
+    expect(glowStyle()).toMatchObject({ backgroundColor: '#C4BCFF', opacity: 0.15 });
+    expect(view.UNSAFE_getByType(RuziRiv).props.colorKey).toBe('teal');
+    // What is drawn is the purple figure and glow.
+    const drawn = view.toJSON();
+    view.unmount();
+    expect(drawn).toEqual(render(<PetDisplay mood="happy" showGlow mascotColor="purple" />).toJSON());
+  });
+
+  it('shows the name line under the figure only when asked and the name is not empty', () => {
+    const { rerender } = render(<PetDisplay mood="happy" name="Ñandú Sol" showName />);
+    const line = screen.getByText('Ñandú Sol');
+    expect(StyleSheet.flatten(line.props.style)).toMatchObject({ fontFamily: 'Fredoka-SemiBold', color: '#1E1145' });
+    rerender(<PetDisplay mood="happy" name="" showName />);
+    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+    rerender(<PetDisplay mood="happy" name="Daza" />);
+    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+  });
+
+  describe('floating', () => {
+    let timing: jest.SpyInstance;
+    let loop: jest.SpyInstance;
+    const started: jest.Mock[] = [];
+    const stopped: jest.Mock[] = [];
+
+    beforeEach(() => {
+      started.length = 0;
+      stopped.length = 0;
+      timing = jest.spyOn(Animated, 'timing');
+      loop = jest.spyOn(Animated, 'loop').mockImplementation(() => {
+        const start = jest.fn();
+        const stop = jest.fn();
+        started.push(start);
+        stopped.push(stop);
+        return { start, stop, reset: jest.fn() } as unknown as Animated.CompositeAnimation;
+      });
+    });
+    afterEach(() => {
+      timing.mockRestore();
+      loop.mockRestore();
+    });
+
+    it('loops 10 up and back in 1500 ms steps, once, until closed', () => {
+      const { rerender, unmount } = render(<PetDisplay mood="neutral" />);
+      expect(loop).toHaveBeenCalledTimes(1);
+      expect(started[0]).toHaveBeenCalledTimes(1);
+      const steps = timing.mock.calls.map(([, config]) => ({
+        toValue: config.toValue,
+        duration: config.duration,
+      }));
+      expect(steps).toEqual([
+        { toValue: -10, duration: 1500 },
+        { toValue: 0, duration: 1500 },
+      ]);
+      // The offset moves the figure only, through the animation engine.
+      expect(timing.mock.calls[0]?.[1].useNativeDriver).toBe(true);
+
+      act(() => rerender(<PetDisplay mood="scared" mascotColor="pink" size={160} showGlow healthScore={80} />));
+      expect(loop).toHaveBeenCalledTimes(1);
+      expect(stopped[0]).not.toHaveBeenCalled();
+      expect(screen.UNSAFE_getByType(RuziRiv).props).toEqual({ mood: 'scared', colorKey: 'pink', size: 160 });
+
+      unmount();
+      expect(stopped[0]).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('translates only the figure by the animated offset', () => {
+    render(<PetDisplay mood="happy" showGlow />);
+    const figure = screen.getByTestId('pet-figure');
+    expect(StyleSheet.flatten(figure.props.style).transform).toEqual([{ translateY: 0 }]);
+    expect(glowStyle().transform).toBeUndefined();
+  });
+});
