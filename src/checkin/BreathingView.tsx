@@ -1,0 +1,110 @@
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PetDisplay } from '../mascot/PetDisplay';
+import { colors, fonts, theme } from '../ui/theme';
+import { BREATH_PHASES, cycleCounterText, dotStates } from './breathing';
+
+export type BreathingViewProps = {
+  petName: string;
+  mascotColor?: string | null;
+  cycleIndex: number;
+  phaseIndex: number;
+  ring: Animated.Value;
+  // "Listo": the screen stops the exercise and moves on to the star.
+  onDone: () => void;
+};
+
+export function BreathingView({
+  petName,
+  mascotColor,
+  cycleIndex,
+  phaseIndex,
+  ring,
+  onDone,
+}: BreathingViewProps) {
+  const phase = BREATH_PHASES[phaseIndex] ?? BREATH_PHASES[0]!;
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <Text style={styles.title}>{`Respira con ${petName}`}</Text>
+      <Text style={styles.subtitle}>4 respiraciones juntos</Text>
+
+      <View style={styles.ringArea}>
+        <Animated.View testID="breathing-ring" style={[styles.ring, { transform: [{ scale: ring }] }]}>
+          <View style={styles.disc} />
+        </Animated.View>
+      </View>
+
+      <Text style={styles.phaseLabel}>{phase.label}</Text>
+      <Text style={styles.phaseDesc}>{phase.desc}</Text>
+
+      <Text style={styles.counter}>{cycleCounterText(cycleIndex)}</Text>
+      <View style={styles.dots}>
+        {dotStates(cycleIndex).map((state, i) => (
+          <View key={i} testID={`breath-dot-${i}-${state}`} style={[styles.dot, dotStyles[state]]} />
+        ))}
+      </View>
+
+      <PetDisplay mood="happy" size={80} mascotColor={mascotColor} name={petName} />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Listo"
+        onPress={onDone}
+        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      >
+        <Text style={styles.pillText}>Listo</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const RING = 160;
+const DISC = 90;
+const DOT = 10;
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: theme.bg },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 12 },
+  title: { fontFamily: fonts.display, color: colors.dark, fontSize: 26, textAlign: 'center' },
+  subtitle: { fontFamily: fonts.body, color: colors.gray[500], fontSize: 15 },
+  ringArea: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    backgroundColor: 'rgba(110,231,183,0.25)',
+    borderWidth: 3,
+    borderColor: colors.mint[300],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: colors.mint[500],
+    opacity: 0.7,
+  },
+  phaseLabel: { fontFamily: fonts.displaySemiBold, color: colors.mint[700], fontSize: 24 },
+  phaseDesc: { fontFamily: fonts.body, color: colors.gray[500], fontSize: 15 },
+  counter: { fontFamily: fonts.displaySemiBold, color: colors.mint[700], fontSize: 18 },
+  dots: { flexDirection: 'row', gap: 10, alignItems: 'center', marginBottom: 8 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  pill: {
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderRadius: 28,
+    backgroundColor: colors.purple[500],
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  pressed: { opacity: 0.82 },
+  pillText: { fontFamily: fonts.displaySemiBold, color: colors.white, fontSize: 18 },
+});
+
+const dotStyles = StyleSheet.create({
+  done: { backgroundColor: colors.mint[500] },
+  active: { backgroundColor: colors.mint[700], transform: [{ scale: 1.3 }] },
+  pending: { backgroundColor: colors.gray[200] },
+});
