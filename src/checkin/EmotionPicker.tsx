@@ -40,6 +40,8 @@ export function EmotionPicker({ selected, onSelect }: EmotionPickerProps) {
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
+            // The web renderer reads only the aria form of the state.
+            aria-selected={isSelected}
             onPress={() => onSelect(value)}
             // Same border width either way, so choosing does not move the row.
             style={[styles.item, isSelected && styles.itemSelected]}

@@ -23,13 +23,16 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
       <View style={styles.choices}>
         {scenario.choices.map((choice, index) => {
           const Icon = getAnswerIcon(index);
+          const selected = selectedValue === choice.value;
           return (
             <Pressable
               key={choice.value}
               testID={`choice-${choice.value}`}
               accessibilityRole="button"
               accessibilityLabel={choice.label}
-              accessibilityState={{ selected: selectedValue === choice.value }}
+              accessibilityState={{ selected }}
+              // The web renderer reads only the aria form of the state.
+              aria-selected={selected}
               onPress={() => onChoose(choice.value)}
               style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
             >
