@@ -1,0 +1,71 @@
+import { secureStore, type SecureKeyValueStore } from './secureStore';
+
+/** The secure store refuses or warns on long values; longer ones are kept as numbered chunks. */
+export const CHUNK_SIZE = 1800;
+
+export type SessionStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+const countKey = (key: string) => `${key}_n`;
+const chunkKey = (key: string, index: number) => `${key}_${index}`;
+
+/** The count is the number the text begins with; anything else gives no chunks. */
+function parseCount(text: string): number {
+  const count = parseInt(text, 10);
+  return Number.isFinite(count) && count > 0 ? count : 0;
+}
+
+/**
+ * Storage for the backend client's session: a value of up to CHUNK_SIZE characters is kept
+ * plain under its key, a longer one under `key_n` (the chunk count) and `key_0`, `key_1`, ...
+ * Every store call waits for the one before it, so an interrupted write never leaves a mix
+ * of both forms that reads back as a value.
+ */
+export function createSessionStorageAdapter(store: SecureKeyValueStore): SessionStorage {
+  async function clear(key: string): Promise<void> {
+    const countText = await store.getItem(countKey(key));
+    if (countText) {
+      const count = parseCount(countText);
+      await store.deleteItem(countKey(key));
+      for (let i = 0; i < count; i++) await store.deleteItem(chunkKey(key, i));
+    }
+    await store.deleteItem(key);
+  }
+
+  return {
+    async getItem(key) {
+      const countText = await store.getItem(countKey(key));
+      if (!countText) return store.getItem(key);
+      const count = parseCount(countText);
+      const chunks: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const chunk = await store.getItem(chunkKey(key, i));
+        // A missing chunk means an interrupted write: no value, and the plain entry is not trusted.
+        if (chunk == null) return null;
+        chunks.push(chunk);
+      }
+      return chunks.join('');
+    },
+
+    async setItem(key, value) {
+      await clear(key);
+      if (value.length <= CHUNK_SIZE) {
+        await store.setItem(key, value);
+        return;
+      }
+      const chunks: string[] = [];
+      for (let start = 0; start < value.length; start += CHUNK_SIZE) {
+        chunks.push(value.slice(start, start + CHUNK_SIZE));
+      }
+      await store.setItem(countKey(key), String(chunks.length));
+      for (let i = 0; i < chunks.length; i++) await store.setItem(chunkKey(key, i), chunks[i]!);
+    },
+
+    removeItem: clear,
+  };
+}
+
+export const SessionStorageAdapter: SessionStorage = createSessionStorageAdapter(secureStore);
