@@ -3,15 +3,17 @@ import type { SecureKeyValueStore } from './secureStore';
 export type { SecureKeyValueStore } from './secureStore';
 
 // expo-secure-store has no web implementation. localStorage is only touched inside the
-// calls: during static rendering there is no window at module load.
+// calls, and a page rendered without a window (static rendering) simply has no session.
+const storage = (): Storage | null => (typeof window === 'undefined' ? null : window.localStorage);
+
 export const secureStore: SecureKeyValueStore = {
   async getItem(key) {
-    return window.localStorage.getItem(key);
+    return storage()?.getItem(key) ?? null;
   },
   async setItem(key, value) {
-    window.localStorage.setItem(key, value);
+    storage()?.setItem(key, value);
   },
   async deleteItem(key) {
-    window.localStorage.removeItem(key);
+    storage()?.removeItem(key);
   },
 };
