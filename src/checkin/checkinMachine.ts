@@ -1,5 +1,6 @@
 import type { CheckinChild } from '../backend/queries';
 import { colors } from '../ui/theme';
+import { dayKey } from './dayKey';
 import type { OutboxRow } from './outbox';
 import { getPetReaction, type Emotion, type Mood, type PetReaction } from './reactions';
 import type { Scenario } from './scenarios';
@@ -114,11 +115,6 @@ export function checkinReducer(state: CheckinState, event: CheckinEvent): Checki
   }
 }
 
-// The UTC date of an instant, as the check-in rows and the marks write it.
-export function dayKeyOf(instant: Date): string {
-  return instant.toISOString().slice(0, 10);
-}
-
 // The row for the backend, from the state right after the emotion was confirmed.
 export function buildCheckinRow(state: CheckinState, id: string, now: Date): OutboxRow | null {
   const { child, scenario, emotion } = state;
@@ -130,7 +126,7 @@ export function buildCheckinRow(state: CheckinState, id: string, now: Date): Out
     situation_choice: state.situationChoice,
     emotion,
     dimension: scenario.dimension,
-    check_date: dayKeyOf(now),
+    check_date: dayKey(now),
   };
 }
 

@@ -4,7 +4,7 @@
 
 type CryptoLike = {
   randomUUID?: () => string;
-  getRandomValues?: (array: Uint8Array) => Uint8Array;
+  getRandomValues?: (array: Uint8Array<ArrayBuffer>) => unknown;
 };
 
 function randomBytes(crypto: CryptoLike | undefined): Uint8Array {

@@ -5,7 +5,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 describe('newCheckinId', () => {
   it.each([
     ['randomUUID', globalThis.crypto],
-    ['getRandomValues only', { getRandomValues: (a: Uint8Array) => globalThis.crypto.getRandomValues(a) }],
+    ['getRandomValues only', { getRandomValues: (a: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(a) }],
     ['no crypto at all (Hermes)', undefined],
     ['an empty crypto object', {}],
   ])('makes distinct version 4 ids with %s', (_label, crypto) => {

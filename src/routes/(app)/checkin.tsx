@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { CheckInScreen } from '../../checkin/CheckInScreen';
 
-export default function CheckInScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CheckInScreen</Text>
-    </View>
-  );
-}
+export default CheckInScreen;
