@@ -1,0 +1,325 @@
+// The /auth/v1 part of the hosted accounts API (GoTrue) that supabase-js uses.
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import bcrypt from 'bcryptjs';
+import type { Database, Row, Tx } from './database';
+import { ApiError, authError } from './errors';
+import { signJwt, verifyJwt, type JwtClaims } from './jwt';
+import { RateLimiter } from './rateLimiter';
+import type { Settings } from './settings';
+
+export const ACCESS_TOKEN_SECONDS = 3600;
+const BCRYPT_COST = 10;
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Compared against when the address is unknown, so both cases take the same time.
+const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_COST);
+
+export type AuthRequest = {
+  method: string;
+  action: string;
+  params: URLSearchParams;
+  bearer: string | null;
+  body: Buffer;
+  client: string;
+};
+
+export type AuthResponse = { status: number; body: unknown; headers?: Record<string, string> };
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+function iso(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return new Date(value as string | Date).toISOString();
+}
+
+function userJson(row: Row) {
+  return {
+    id: row.id,
+    aud: row.aud,
+    role: row.role,
+    email: row.email,
+    email_confirmed_at: iso(row.email_confirmed_at),
+    phone: '',
+    confirmation_sent_at: iso(row.confirmation_sent_at) ?? undefined,
+    confirmed_at: iso(row.email_confirmed_at) ?? undefined,
+    last_sign_in_at: iso(row.last_sign_in_at) ?? undefined,
+    app_metadata: row.raw_app_meta_data,
+    user_metadata: row.raw_user_meta_data,
+    identities: [],
+    created_at: iso(row.created_at),
+    updated_at: iso(row.updated_at),
+    is_anonymous: row.is_anonymous,
+  };
+}
+
+const USER_COLUMNS =
+  'id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous';
+
+function parseBody(body: Buffer): Record<string, unknown> {
+  if (body.length === 0) return {};
+  try {
+    const value = JSON.parse(body.toString('utf8')) as unknown;
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  throw authError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+export class AuthApi {
+  private readonly limiter: RateLimiter;
+
+  constructor(
+    private readonly db: Database,
+    private readonly settings: Settings,
+    private readonly publicUrl: () => string,
+    private readonly log: (line: string) => void,
+  ) {
+    this.limiter = new RateLimiter(settings.rateLimitWindowSeconds * 1000);
+  }
+
+  async handle(req: AuthRequest): Promise<AuthResponse> {
+    const route = `${req.method} ${req.action}`;
+    switch (route) {
+      case 'GET health':
+        return { status: 200, body: { version: 'local', name: 'GoTrue', description: 'Zorvik local accounts service' } };
+      case 'GET settings':
+        return {
+          status: 200,
+          body: { external: { email: true, phone: false }, disable_signup: false, mailer_autoconfirm: !this.settings.confirmEmail, phone_autoconfirm: false },
+        };
+      case 'POST signup':
+        return this.signUp(req);
+      case 'POST token':
+        return this.token(req);
+      case 'GET user':
+        return this.user(req);
+      case 'POST logout':
+        return this.logout(req);
+      case 'GET verify':
+        return this.verify(req);
+      default:
+        throw authError(404, 'not_found', `No such endpoint: ${req.method} /auth/v1/${req.action}`);
+    }
+  }
+
+  /** Counts an attempt against the client and the address; refuses once either is over its limit. */
+  private limit(client: string, email: string | null) {
+    const overClient = !this.limiter.hit(`client:${client}`, this.settings.rateLimitPerClient);
+    const overAddress = email !== null && !this.limiter.hit(`address:${email}`, this.settings.rateLimitPerAddress);
+    if (overClient || overAddress) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+
+  private credentials(req: AuthRequest): { email: string; password: string } {
+    const body = parseBody(req.body);
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    this.limit(req.client, email || null);
+    if (!email || email.length > 254 || !EMAIL_FORM.test(email)) {
+      throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    }
+    if (!password) throw authError(400, 'validation_failed', 'Signup requires a valid password');
+    // bcrypt reads only 72 bytes: a longer password would match any password sharing its start.
+    if (Buffer.byteLength(password) > 72) {
+      throw authError(400, 'validation_failed', 'Password cannot be longer than 72 characters');
+    }
+    return { email, password };
+  }
+
+  private async signUp(req: AuthRequest): Promise<AuthResponse> {
+    const { email, password } = this.credentials(req);
+    if (password.length < 6) {
+      throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
+    }
+    const body = parseBody(req.body);
+    const metadata = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+    const hash = await bcrypt.hash(password, BCRYPT_COST);
+    const confirmToken = this.settings.confirmEmail ? randomBytes(24).toString('base64url') : null;
+    const result = await this.db.transaction(async (tx) => {
+      const inserted = await tx.query(
+        `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at, confirmation_token_hash, confirmation_sent_at)
+         values ($1, $2, $3::jsonb, case when $4::boolean then null else now() end, $5, case when $4::boolean then now() end)
+         on conflict (email) do nothing
+         returning ${USER_COLUMNS}`,
+        [email, hash, JSON.stringify(metadata), confirmToken !== null, confirmToken ? sha256(confirmToken) : null],
+      );
+      const user = inserted.rows[0];
+      if (!user) throw authError(422, 'user_already_exists', 'User already registered');
+      if (confirmToken) return { user, session: null };
+      return { user, session: await this.startSession(tx, user) };
+    });
+    if (confirmToken) {
+      const link = `${this.publicUrl()}/auth/v1/verify?token=${confirmToken}&type=signup`;
+      this.log(`confirmation link for a new account: ${link}`);
+      return { status: 200, body: userJson(result.user) };
+    }
+    return { status: 200, body: result.session };
+  }
+
+  private async token(req: AuthRequest): Promise<AuthResponse> {
+    const grant = req.params.get('grant_type');
+    if (grant === 'password') return this.passwordGrant(req);
+    if (grant === 'refresh_token') return this.refreshGrant(req);
+    throw authError(400, 'unsupported_grant_type', `Unsupported grant type: ${grant ?? '(none)'}`);
+  }
+
+  private async passwordGrant(req: AuthRequest): Promise<AuthResponse> {
+    const { email, password } = this.credentials(req);
+    const found = await this.db.transaction((tx) => tx.query(`select ${USER_COLUMNS} from auth.users where email = $1`, [email]));
+    const user = found.rows[0];
+    const matches = await bcrypt.compare(password, user ? String(user.encrypted_password) : DUMMY_HASH);
+    if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+    if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+    const session = await this.db.transaction(async (tx) => {
+      const updated = await tx.query(`update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`, [user.id]);
+      return this.startSession(tx, updated.rows[0] ?? user);
+    });
+    return { status: 200, body: session };
+  }
+
+  private refreshTokenFor(nonce: string): string {
+    return createHmac('sha256', this.settings.jwtSecret).update(`refresh:${nonce}`).digest('base64url');
+  }
+
+  private async issueRefreshToken(tx: Tx, userId: unknown, sessionId: unknown, parent: unknown): Promise<string> {
+    const nonce = randomBytes(18).toString('base64url');
+    const token = this.refreshTokenFor(nonce);
+    await tx.query(
+      'insert into auth.refresh_tokens (token_hash, nonce, user_id, session_id, parent) values ($1, $2, $3, $4, $5)',
+      [sha256(token), nonce, userId, sessionId, parent],
+    );
+    return token;
+  }
+
+  private sessionBody(user: Row, sessionId: string, refreshToken: string) {
+    const now = Math.floor(Date.now() / 1000);
+    const claims: JwtClaims = {
+      aud: 'authenticated',
+      exp: now + ACCESS_TOKEN_SECONDS,
+      iat: now,
+      iss: `${this.publicUrl()}/auth/v1`,
+      sub: user.id,
+      email: user.email,
+      phone: '',
+      app_metadata: user.raw_app_meta_data,
+      user_metadata: user.raw_user_meta_data,
+      role: 'authenticated',
+      aal: 'aal1',
+      amr: [{ method: 'password', timestamp: now }],
+      session_id: sessionId,
+      is_anonymous: false,
+    };
+    return {
+      access_token: signJwt(claims, this.settings.jwtSecret),
+      token_type: 'bearer',
+      expires_in: ACCESS_TOKEN_SECONDS,
+      expires_at: now + ACCESS_TOKEN_SECONDS,
+      refresh_token: refreshToken,
+      user: userJson(user),
+    };
+  }
+
+  private async startSession(tx: Tx, user: Row) {
+    const session = await tx.query('insert into auth.sessions (user_id) values ($1) returning id', [user.id]);
+    const sessionId = String(session.rows[0]?.id);
+    const refreshToken = await this.issueRefreshToken(tx, user.id, sessionId, null);
+    return this.sessionBody(user, sessionId, refreshToken);
+  }
+
+  private async refreshGrant(req: AuthRequest): Promise<AuthResponse> {
+    const body = parseBody(req.body);
+    const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+    this.limit(req.client, null);
+    const notFound = () => authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    if (!token) throw notFound();
+    const outcome = await this.db.transaction(async (tx) => {
+      const found = await tx.query(
+        `select id, session_id, user_id, revoked, extract(epoch from (now() - updated_at))::float8 as age
+           from auth.refresh_tokens where token_hash = $1 for update`,
+        [sha256(token)],
+      );
+      const row = found.rows[0];
+      if (!row) throw notFound();
+      const userRow = (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [row.user_id])).rows[0];
+      if (!userRow) throw notFound();
+      await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [row.session_id]);
+      if (!row.revoked) {
+        await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
+        const next = await this.issueRefreshToken(tx, row.user_id, row.session_id, row.id);
+        return { session: this.sessionBody(userRow, String(row.session_id), next) };
+      }
+      // A racing refresh inside the grace interval gets the token its twin already received.
+      if (Number(row.age) <= this.settings.refreshReuseInterval) {
+        const active = await tx.query(
+          'select nonce from auth.refresh_tokens where session_id = $1 and not revoked order by id desc limit 1',
+          [row.session_id],
+        );
+        const nonce = active.rows[0]?.nonce;
+        if (nonce) return { session: this.sessionBody(userRow, String(row.session_id), this.refreshTokenFor(String(nonce))) };
+      }
+      // Reuse after the grace interval looks like a stolen token: the whole session ends.
+      await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
+      return { reused: true };
+    });
+    if ('reused' in outcome) throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    return { status: 200, body: outcome.session };
+  }
+
+  /** The caller's verified access token, with the session it names still open. */
+  private async authenticated(req: AuthRequest): Promise<{ claims: JwtClaims; user: Row }> {
+    const badJwt = (why: string) => authError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
+    if (!req.bearer) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    const check = verifyJwt(req.bearer, this.settings.jwtSecret);
+    if (!check.ok) throw badJwt(check.reason === 'expired' ? 'token is expired' : 'token is malformed or its signature is invalid');
+    const { claims } = check;
+    if (claims.role !== 'authenticated' || typeof claims.sub !== 'string' || typeof claims.session_id !== 'string') {
+      throw badJwt('missing sub or session_id claim');
+    }
+    const rows = await this.db.transaction((tx) =>
+      tx.query(
+        `select ${USER_COLUMNS.split(', ').map((c) => `u.${c}`).join(', ')}, s.id as session
+           from auth.users u left join auth.sessions s on s.user_id = u.id and s.id::text = $2
+          where u.id::text = $1`,
+        [claims.sub, claims.session_id],
+      ),
+    );
+    const user = rows.rows[0];
+    if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    if (!user.session) throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    return { claims, user };
+  }
+
+  private async user(req: AuthRequest): Promise<AuthResponse> {
+    const { user } = await this.authenticated(req);
+    return { status: 200, body: userJson(user) };
+  }
+
+  private async logout(req: AuthRequest): Promise<AuthResponse> {
+    const { claims } = await this.authenticated(req);
+    const scope = req.params.get('scope') ?? 'global';
+    const statements: Record<string, string> = {
+      global: 'delete from auth.sessions where user_id = $1::uuid',
+      local: 'delete from auth.sessions where user_id = $1::uuid and id = $2::uuid',
+      others: 'delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid',
+    };
+    const statement = statements[scope];
+    if (!statement) throw authError(400, 'validation_failed', `Unsupported logout scope: ${scope}`);
+    await this.db.transaction((tx) => tx.query(statement, scope === 'global' ? [claims.sub] : [claims.sub, claims.session_id]));
+    return { status: 204, body: null };
+  }
+
+  private async verify(req: AuthRequest): Promise<AuthResponse> {
+    const token = req.params.get('token') ?? '';
+    if (req.params.get('type') !== 'signup' || !token) throw authError(400, 'validation_failed', 'Verify requires a token and type=signup');
+    const updated = await this.db.transaction((tx) =>
+      tx.query(
+        `update auth.users set email_confirmed_at = now(), confirmation_token_hash = null, updated_at = now()
+          where confirmation_token_hash = $1 returning id`,
+        [sha256(token)],
+      ),
+    );
+    if (updated.rowCount === 0) throw authError(403, 'otp_expired', 'Email link is invalid or has expired');
+    return { status: 200, body: { message: 'Email address confirmed: you can sign in now.' } };
+  }
+}
+
+export { ApiError };

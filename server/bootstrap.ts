@@ -1,0 +1,133 @@
+// What the hosted platform provides around the migrations: the API roles, the auth schema
+// and its helper functions. Each piece is created only where it is missing, so a database
+// that already has them (a reused Postgres, a later start) is left as it is.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Database, Tx } from './database';
+
+const ROLES = `
+do $$ begin
+  if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
+exception when duplicate_object then null; end $$;
+do $$ begin
+  if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
+exception when duplicate_object then null; end $$;
+do $$ begin
+  if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
+exception when duplicate_object then null; end $$;
+-- The connecting user switches to these roles for each request.
+do $$ declare r text; begin
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    if not pg_has_role(current_user, r, 'member') then execute format('grant %I to current_user', r); end if;
+  end loop;
+end $$;
+grant usage on schema public to anon, authenticated, service_role;
+`;
+
+const AUTH_SCHEMA = `
+create schema if not exists auth;
+grant usage on schema auth to anon, authenticated, service_role;
+
+create table if not exists auth.users (
+  id uuid primary key default gen_random_uuid(),
+  aud text not null default 'authenticated',
+  role text not null default 'authenticated',
+  email text unique,
+  encrypted_password text,
+  email_confirmed_at timestamptz,
+  confirmation_token_hash text unique,
+  confirmation_sent_at timestamptz,
+  raw_app_meta_data jsonb not null default '{"provider": "email", "providers": ["email"]}',
+  raw_user_meta_data jsonb not null default '{}',
+  is_anonymous boolean not null default false,
+  last_sign_in_at timestamptz,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+create table if not exists auth.sessions (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  aal text not null default 'aal1',
+  created_at timestamptz not null default now(),
+  refreshed_at timestamptz
+);
+create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+
+-- Refresh tokens are kept as hashes; the nonce lets the server, which alone holds the
+-- secret, re-derive a token to hand it again to a racing refresh.
+create table if not exists auth.refresh_tokens (
+  id bigserial primary key,
+  token_hash text not null unique,
+  nonce text not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  session_id uuid not null references auth.sessions (id) on delete cascade,
+  parent bigint,
+  revoked boolean not null default false,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+
+do $$ begin
+  if to_regprocedure('auth.jwt()') is null then
+    create function auth.jwt() returns jsonb language sql stable as
+      'select coalesce(nullif(current_setting(''request.jwt.claim'', true), ''''), nullif(current_setting(''request.jwt.claims'', true), ''''))::jsonb';
+  end if;
+  if to_regprocedure('auth.uid()') is null then
+    create function auth.uid() returns uuid language sql stable as
+      'select coalesce(nullif(current_setting(''request.jwt.claim.sub'', true), ''''), (nullif(current_setting(''request.jwt.claims'', true), '''')::jsonb ->> ''sub''))::uuid';
+  end if;
+  if to_regprocedure('auth.role()') is null then
+    create function auth.role() returns text language sql stable as
+      'select coalesce(nullif(current_setting(''request.jwt.claim.role'', true), ''''), (nullif(current_setting(''request.jwt.claims'', true), '''')::jsonb ->> ''role''))::text';
+  end if;
+end $$;
+
+create schema if not exists supabase_migrations;
+create table if not exists supabase_migrations.schema_migrations (
+  version text primary key,
+  name text,
+  applied_at timestamptz default now()
+);
+`;
+
+export const MIGRATIONS_DIR = join(__dirname, '..', 'supabase', 'migrations');
+
+export type Migration = { version: string; name: string; sql: string };
+
+export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
+    .map((file) => {
+      const base = file.replace(/\.sql$/, '');
+      const cut = base.indexOf('_');
+      return {
+        version: cut > 0 ? base.slice(0, cut) : base,
+        name: cut > 0 ? base.slice(cut + 1) : base,
+        sql: readFileSync(join(dir, file), 'utf8'),
+      };
+    });
+}
+
+/** Bootstrap, then every migration not yet recorded, in file order; returns the versions applied now. */
+export async function prepareDatabase(db: Database, migrations = readMigrations()): Promise<string[]> {
+  return db.transaction(async (tx: Tx) => {
+    // Two services starting on one database take turns here.
+    if (db.kind === 'postgres') await tx.query('select pg_advisory_xact_lock(7406213901)');
+    await tx.exec(ROLES);
+    await tx.exec(AUTH_SCHEMA);
+    const done = new Set(
+      (await tx.query('select version from supabase_migrations.schema_migrations')).rows.map((r) => String(r.version)),
+    );
+    const applied: string[] = [];
+    for (const m of migrations) {
+      if (done.has(m.version)) continue;
+      await tx.exec(m.sql);
+      await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [m.version, m.name]);
+      applied.push(m.version);
+    }
+    return applied;
+  });
+}

@@ -1,0 +1,151 @@
+// One storage interface over embedded PGlite (one connection, so requests take turns)
+// and a pooled Postgres server reached through DATABASE_URL.
+import { join } from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { Pool, type PoolClient } from 'pg';
+
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+export type Row = Record<string, unknown>;
+export type QueryResult = { rows: Row[]; rowCount: number };
+
+/** The role and verified JWT claims a request runs under, as PostgREST sets them. */
+export type RequestContext = { role: DbRole; claims: string };
+
+export type Tx = {
+  query(text: string, params?: unknown[]): Promise<QueryResult>;
+  /** Several statements without parameters (migration files). */
+  exec(text: string): Promise<void>;
+};
+
+export interface Database {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs fn in one transaction, as the request's role when ctx is given; rolls back when fn throws. */
+  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T>;
+  /** One statement in its own transaction as the request's role: the hot path of the REST API. */
+  statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult>;
+  close(): Promise<void>;
+}
+
+const SET_CONTEXT = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+
+class PgliteDatabase implements Database {
+  readonly kind = 'pglite';
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly db: PGlite) {}
+
+  private serialised<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(fn, fn);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private tx(): Tx {
+    return {
+      query: async (text, params) => {
+        const result = await this.db.query<Row>(text, params);
+        return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+      },
+      exec: async (text) => {
+        await this.db.exec(text);
+      },
+    };
+  }
+
+  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+    return this.serialised(async () => {
+      await this.db.query('begin');
+      try {
+        const tx = this.tx();
+        if (ctx) await tx.query(SET_CONTEXT, [ctx.role, ctx.claims]);
+        const result = await fn(tx);
+        await this.db.query('commit');
+        return result;
+      } catch (err) {
+        await this.db.query('rollback').catch(() => undefined);
+        throw err;
+      }
+    });
+  }
+
+  statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
+    return this.transaction((tx) => tx.query(text, params), ctx);
+  }
+
+  close(): Promise<void> {
+    return this.serialised(() => this.db.close());
+  }
+}
+
+class PostgresDatabase implements Database {
+  readonly kind = 'postgres';
+
+  constructor(private readonly pool: Pool) {}
+
+  private static tx(client: PoolClient): Tx {
+    return {
+      query: async (text, params) => {
+        const result = await client.query(text, params);
+        return { rows: result.rows as Row[], rowCount: result.rowCount ?? result.rows.length };
+      },
+      exec: async (text) => {
+        await client.query(text);
+      },
+    };
+  }
+
+  async transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      await client.query('begin');
+      if (ctx) await client.query(SET_CONTEXT, [ctx.role, ctx.claims]);
+      const result = await fn(PostgresDatabase.tx(client));
+      await client.query('commit');
+      return result;
+    } catch (err) {
+      await client.query('rollback').catch(() => {
+        broken = true;
+      });
+      throw err;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  // The clients run in pipeline mode: begin, context, statement and commit leave in one
+  // round trip. A failed statement aborts the transaction, and its commit then rolls back.
+  async statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
+    const client = await this.pool.connect();
+    const settled = await Promise.allSettled([
+      client.query('begin'),
+      client.query(SET_CONTEXT, [ctx.role, ctx.claims]),
+      client.query(text, params),
+      client.query('commit'),
+    ]);
+    const failed = settled.find((s) => s.status === 'rejected');
+    // A failure of the transaction's own statements means the connection is in doubt.
+    const connectionInDoubt = settled[0].status === 'rejected' || settled[3].status === 'rejected';
+    client.release(connectionInDoubt);
+    if (failed) throw failed.reason;
+    const main = settled[2] as PromiseFulfilledResult<{ rows: unknown[]; rowCount: number | null }>;
+    return { rows: main.value.rows as Row[], rowCount: main.value.rowCount ?? main.value.rows.length };
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+export async function openDatabase(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): Promise<Database> {
+  if (opts.databaseUrl) {
+    const pool = new Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, pipeline: true } as never);
+    // An idle client that loses its connection must not bring the service down.
+    pool.on('error', (err) => console.error(`database connection error: ${err.message}`));
+    const db = new PostgresDatabase(pool);
+    await db.transaction((tx) => tx.query('select 1'));
+    return db;
+  }
+  const pglite = await PGlite.create({ dataDir: join(opts.dataDir, 'pgdata') });
+  return new PgliteDatabase(pglite);
+}

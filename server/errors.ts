@@ -1,0 +1,58 @@
+// Errors in the shapes the hosted service sends: PostgREST's {code, details, hint, message}
+// for /rest/v1 and GoTrue's {code, message} for /auth/v1.
+import type { DbRole } from './database';
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(String(body.message ?? body.msg ?? status));
+  }
+}
+
+export function restError(status: number, code: string, message: string, details: string | null = null, hint: string | null = null) {
+  return new ApiError(status, { code, details, hint, message });
+}
+
+/** An unsupported part of the PostgREST API: refused, never silently ignored. */
+export function unsupported(what: string) {
+  return restError(400, 'PGRST100', `Unsupported by this server: ${what}`);
+}
+
+export function authError(status: number, code: string, message: string, extra: Record<string, unknown> = {}) {
+  return new ApiError(status, { code, error_code: code, message, msg: message, ...extra });
+}
+
+type PgError = { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
+
+function isPgError(err: unknown): err is PgError & { code: string } {
+  return typeof err === 'object' && err !== null && typeof (err as PgError).code === 'string' && /^[0-9A-Z]{5}$/.test((err as PgError).code as string);
+}
+
+/** PostgREST's table from SQLSTATE to HTTP status. */
+function statusFor(code: string, role: DbRole): number {
+  if (code === '42501') return role === 'anon' ? 401 : 403;
+  if (code === '23505' || code === '23503') return 409;
+  if (code === '42883' || code === '42P01') return 404;
+  if (code === '54000' || code === '54001') return 413;
+  const cls = code.slice(0, 2);
+  if (cls === '22' || cls === '23' || cls === '42' || cls === 'P0') return 400;
+  if (cls === '28' || cls === '0L' || cls === '0P') return 403;
+  return 500;
+}
+
+export function fromPgError(err: unknown, role: DbRole): ApiError | null {
+  if (!isPgError(err)) return null;
+  const status = statusFor(err.code, role);
+  // Internal failures keep their details in the server log only.
+  if (status === 500) return restError(500, err.code, 'Internal server error');
+  return restError(
+    status,
+    err.code,
+    String(err.message ?? ''),
+    typeof err.detail === 'string' ? err.detail : null,
+    typeof err.hint === 'string' ? err.hint : null,
+  );
+}

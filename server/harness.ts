@@ -1,0 +1,113 @@
+// Starts the local backend as a child process for tests, benchmarks and scripts.
+// Only node built-ins and the token signer: it is loaded from tsx, jest and plain node alike.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { anonKeyFor, serviceRoleKeyFor } from './jwt';
+
+export type BackendOptions = {
+  dataDir?: string;
+  databaseUrl?: string;
+  port?: number;
+  jwtSecret?: string;
+  env?: Record<string, string>;
+  log?: boolean;
+};
+
+export type RunningBackend = {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  dataDir: string;
+  /** Everything the service has printed so far (request lines, confirmation links). */
+  logs(): string;
+  stop(): Promise<void>;
+};
+
+function repoRoot(): string {
+  const fromHere = typeof __dirname === 'string' ? join(__dirname, '..') : null;
+  if (fromHere && existsSync(join(fromHere, 'server', 'main.ts'))) return fromHere;
+  let dir = process.cwd();
+  while (!existsSync(join(dir, 'server', 'main.ts'))) {
+    const up = dirname(dir);
+    if (up === dir) throw new Error('startBackend: cannot find server/main.ts above ' + process.cwd());
+    dir = up;
+  }
+  return dir;
+}
+
+export function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const root = repoRoot();
+  const ownDir = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvik-backend-'));
+  const jwtSecret = opts.jwtSecret ?? randomBytes(32).toString('base64url');
+  const databaseUrl = opts.databaseUrl ?? process.env.DATABASE_URL;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(opts.port ?? 0),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    JWT_SECRET: jwtSecret,
+    ...(opts.env ?? {}),
+  };
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  else delete env.DATABASE_URL;
+
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+
+  const stop = async () => {
+    process.removeListener('exit', killOnExit);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 15000);
+      await exited;
+      clearTimeout(timer);
+    }
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const fail = (message: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      void stop().then(() => reject(new Error(`${message}\n${output}`)));
+    };
+    const timer = setTimeout(() => fail('startBackend: no "listening on" line within 60 s'), 60000);
+    const onData = (chunk: Buffer) => {
+      const text = chunk.toString('utf8');
+      output += text;
+      if (opts.log) process.stderr.write(text);
+      const match = /^listening on (http:\/\/\S+)$/m.exec(output);
+      if (match && !settled) {
+        settled = true;
+        clearTimeout(timer);
+        resolve({
+          url: match[1] as string,
+          anonKey: anonKeyFor(jwtSecret),
+          serviceRoleKey: serviceRoleKeyFor(jwtSecret),
+          jwtSecret,
+          dataDir,
+          logs: () => output,
+          stop,
+        });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code, signal) => fail(`startBackend: the service exited (${code ?? signal}) before listening`));
+    child.once('error', (err) => fail(`startBackend: ${err.message}`));
+  });
+}

@@ -1,0 +1,170 @@
+// The HTTP front of the local backend: CORS, body limits, API keys, the request log,
+// and dispatch to the accounts and REST handlers.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AuthApi } from './auth';
+import { bootstrapAndCatalog } from './startup';
+import type { Database, DbRole, RequestContext } from './database';
+import { ApiError, authError, restError } from './errors';
+import { verifyJwt } from './jwt';
+import { RestApi } from './rest';
+import type { Settings } from './settings';
+
+const API_ROLES: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
+const AUTH_HEADERS = { 'X-Supabase-Api-Version': '2024-01-01' };
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? '0');
+  if (declared > limit) return Promise.reject(new BodyTooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) over = true;
+      if (!over) chunks.push(chunk);
+    });
+    req.on('end', () => (over ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+function bearerOf(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? (match[1] as string) : '';
+}
+
+export type Service = { url: string; server: Server; close(): Promise<void> };
+
+export async function startService(db: Database, settings: Settings, log: (line: string) => void): Promise<Service> {
+  const catalog = await bootstrapAndCatalog(db);
+  let publicUrl = `http://${settings.host}:${settings.port}`;
+  const auth = new AuthApi(db, settings, () => publicUrl, log);
+  const rest = new RestApi(db, catalog);
+
+  /** The API key must be one of the project's keys, as the hosted gateway requires. */
+  const checkApiKey = (req: IncomingMessage, rest: boolean) => {
+    const apikey = req.headers.apikey;
+    const fail = (message: string) =>
+      rest ? restError(401, 'PGRST301', message) : new ApiError(401, { code: 'invalid_api_key', message, msg: message });
+    if (typeof apikey !== 'string' || apikey === '') throw fail('No API key found in request');
+    const check = verifyJwt(apikey, settings.jwtSecret);
+    if (!check.ok || (check.claims.role !== 'anon' && check.claims.role !== 'service_role')) throw fail('Invalid API key');
+  };
+
+  const restContext = (req: IncomingMessage): RequestContext => {
+    checkApiKey(req, true);
+    const bearer = bearerOf(req);
+    const token = bearer === null ? (req.headers.apikey as string) : bearer;
+    const check = verifyJwt(token, settings.jwtSecret);
+    if (!check.ok) {
+      if (check.reason === 'expired') throw restError(401, 'PGRST303', 'JWT expired');
+      throw restError(401, 'PGRST301', check.reason === 'signature' ? 'JWT signature is invalid' : 'JWT is malformed');
+    }
+    const role = check.claims.role;
+    if (typeof role !== 'string' || !API_ROLES.includes(role as DbRole)) {
+      throw restError(401, 'PGRST301', 'JWT role is not allowed');
+    }
+    return { role: role as DbRole, claims: JSON.stringify(check.claims) };
+  };
+
+  const send = (res: ServerResponse, status: number, headers: Record<string, string>, body: string | null) => {
+    for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
+    if (body !== null && !res.hasHeader('Content-Type')) res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    res.statusCode = status;
+    res.end(body ?? undefined);
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const method = req.method ?? 'GET';
+    const isAuth = url.pathname.startsWith('/auth/v1/');
+    const isRest = url.pathname === '/rest/v1' || url.pathname.startsWith('/rest/v1/');
+    try {
+      if (method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PATCH, PUT, DELETE, OPTIONS');
+        res.setHeader(
+          'Access-Control-Allow-Headers',
+          req.headers['access-control-request-headers'] ??
+            'authorization, apikey, content-type, accept, accept-profile, content-profile, prefer, x-client-info, x-supabase-api-version, x-retry-count',
+        );
+        res.setHeader('Access-Control-Max-Age', '86400');
+        return send(res, 204, {}, null);
+      }
+      if (!isAuth && !isRest) throw restError(404, 'PGRST125', `Invalid path ${url.pathname}`);
+      const body = await readBody(req, settings.maxBodyBytes);
+      if (isAuth) {
+        const action = url.pathname.slice('/auth/v1/'.length).replace(/\/+$/, '');
+        if (action !== 'health') checkApiKey(req, false);
+        const answer = await auth.handle({
+          method,
+          action,
+          params: url.searchParams,
+          bearer: bearerOf(req) || null,
+          body,
+          client: req.socket.remoteAddress ?? 'unknown',
+        });
+        return send(res, answer.status, { ...AUTH_HEADERS, ...(answer.headers ?? {}) }, answer.body === null ? null : JSON.stringify(answer.body));
+      }
+      const ctx = restContext(req);
+      const path = url.pathname.slice('/rest/v1'.length).split('/').filter(Boolean).map(decodeURIComponent);
+      const answer = await rest.handle({ method, path, params: url.searchParams, headers: req.headers, body, ctx });
+      return send(res, answer.status, answer.headers, answer.body);
+    } catch (err) {
+      if (err instanceof BodyTooLarge) {
+        res.setHeader('Connection', 'close');
+        req.resume();
+        const message = `Request body is larger than ${settings.maxBodyBytes} bytes`;
+        const body = isAuth
+          ? { code: 'request_too_large', error_code: 'request_too_large', message, msg: message }
+          : { code: 'PGRST413', details: null, hint: null, message };
+        return send(res, 413, isAuth ? AUTH_HEADERS : {}, JSON.stringify(body));
+      }
+      if (err instanceof ApiError) {
+        return send(res, err.status, { ...(isAuth ? AUTH_HEADERS : {}), ...err.headers }, JSON.stringify(err.body));
+      }
+      // Internal failures: details go to the log, never to the client.
+      log(`internal error on ${method} ${url.pathname}: ${err instanceof Error ? err.message : String(err)}`);
+      const failure = isAuth
+        ? authError(500, 'unexpected_failure', 'Internal server error')
+        : restError(500, 'PGRST000', 'Internal server error');
+      return send(res, 500, isAuth ? AUTH_HEADERS : {}, JSON.stringify(failure.body));
+    }
+  };
+
+  const server = createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Location, X-Supabase-Api-Version');
+    res.on('finish', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      // Path only: query strings can carry e-mail addresses and filter values.
+      log(`${req.method} ${(req.url ?? '/').split('?')[0]} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    });
+    void handle(req, res);
+  });
+  server.keepAliveTimeout = 5000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  publicUrl = `http://${settings.host}:${port}`;
+
+  const close = () =>
+    new Promise<void>((resolve) => {
+      const force = setTimeout(() => server.closeAllConnections(), 5000);
+      server.close(() => {
+        clearTimeout(force);
+        resolve();
+      });
+      server.closeIdleConnections();
+    });
+  return { url: publicUrl, server, close };
+}

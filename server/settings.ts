@@ -1,0 +1,58 @@
+// Settings of the local backend, all from environment variables with defaults.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  jwtSecret: string;
+  confirmEmail: boolean;
+  maxBodyBytes: number;
+  /** Seconds a rotated refresh token may still be used by a racing refresh. */
+  refreshReuseInterval: number;
+  /** Sign-in and sign-up attempts allowed per window, per client address and per e-mail address. */
+  rateLimitPerClient: number;
+  rateLimitPerAddress: number;
+  rateLimitWindowSeconds: number;
+  poolSize: number;
+};
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+/** The secret comes from JWT_SECRET or from a file made at the first start, readable by its owner only. */
+function jwtSecretFrom(env: NodeJS.ProcessEnv, dataDir: string): string {
+  if (env.JWT_SECRET) return env.JWT_SECRET;
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+  return secret;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = resolve(env.DATA_DIR || '.data');
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  return {
+    port: intSetting(env, 'PORT', 54321),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    jwtSecret: jwtSecretFrom(env, dataDir),
+    confirmEmail: env.AUTH_CONFIRM_EMAIL === '1' || env.AUTH_CONFIRM_EMAIL === 'true',
+    maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
+    refreshReuseInterval: intSetting(env, 'AUTH_REFRESH_REUSE_INTERVAL', 10),
+    rateLimitPerClient: intSetting(env, 'AUTH_RATE_LIMIT_PER_CLIENT', 300),
+    rateLimitPerAddress: intSetting(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30),
+    rateLimitWindowSeconds: intSetting(env, 'AUTH_RATE_LIMIT_WINDOW', 300),
+    poolSize: intSetting(env, 'DB_POOL_SIZE', 10),
+  };
+}
