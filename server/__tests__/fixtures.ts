@@ -1,0 +1,93 @@
+// Shared helpers for the backend tests: clients, unique accounts and raw HTTP.
+import { randomUUID } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import type { RunningBackend } from '../harness';
+
+export function client(backend: RunningBackend, key = backend.anonKey): SupabaseClient {
+  return createClient(backend.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/** Unique per run, so the suite also passes on a reused Postgres database. */
+export function uniqueEmail(tag: string): string {
+  return `${tag}-${Date.now()}-${randomUUID().slice(0, 8)}@example.com`;
+}
+
+export const PASSWORD = 'clave-segura-1';
+
+export type Family = {
+  client: SupabaseClient;
+  email: string;
+  userId: string;
+  childId: string;
+  accessToken: string;
+};
+
+/** A parent account with its parent row and one child profile, as onboarding leaves it. */
+export async function family(backend: RunningBackend, tag: string): Promise<Family> {
+  const sb = client(backend);
+  const email = uniqueEmail(tag);
+  const { data, error } = await sb.auth.signUp({ email, password: PASSWORD });
+  if (error || !data.user || !data.session) throw new Error(`sign-up failed: ${error?.message}`);
+  const userId = data.user.id;
+  const parent = await sb.from('parents').upsert({ id: userId, email }, { onConflict: 'id' });
+  if (parent.error) throw new Error(parent.error.message);
+  const child = await sb
+    .from('children')
+    .insert({ parent_id: userId, name: 'Sofía', mascot_type: 'daza', mascot_name: 'Daza', age_group: '7-12' })
+    .select('id')
+    .single();
+  if (child.error) throw new Error(child.error.message);
+  return { client: sb, email, userId, childId: (child.data as { id: string }).id, accessToken: data.session.access_token };
+}
+
+export function utcDay(offsetDays = 0): string {
+  return new Date(Date.now() + offsetDays * 86400000).toISOString().slice(0, 10);
+}
+
+export function checkin(childId: string, overrides: Record<string, unknown> = {}) {
+  return {
+    child_id: childId,
+    situation: 'Daza no quiere recoger sus juguetes.',
+    situation_choice: 'helps',
+    emotion: 'happy',
+    dimension: 'instrucciones',
+    check_date: utcDay(),
+    ...overrides,
+  };
+}
+
+/** The Monday of the current UTC week, as a day key. */
+export function thisMonday(): string {
+  const now = new Date();
+  const back = (now.getUTCDay() + 6) % 7;
+  return new Date(now.getTime() - back * 86400000).toISOString().slice(0, 10);
+}
+
+export type RawAnswer = { status: number; headers: Headers; text: string; json: unknown };
+
+/** A raw request with the API key, and a bearer token unless `token` is null. */
+export async function raw(
+  backend: RunningBackend,
+  method: string,
+  path: string,
+  opts: { token?: string | null; body?: string | Buffer; headers?: Record<string, string>; apikey?: string | null } = {},
+): Promise<RawAnswer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(opts.headers ?? {}) };
+  const apikey = opts.apikey === undefined ? backend.anonKey : opts.apikey;
+  if (apikey !== null) headers.apikey = apikey;
+  const token = opts.token === undefined ? backend.anonKey : opts.token;
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(backend.url + path, { method, headers, body: opts.body });
+  const text = await res.text();
+  let json: unknown = undefined;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
