@@ -1,0 +1,163 @@
+import { renderRouter, screen, fireEvent, waitFor, act, configure } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { watchFetch, requestTo } from '../../test-utils/fetchGate';
+import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
+import { SelectMascotScreen } from '../SelectMascotScreen';
+
+// Real sign-ins hash passwords on the local backend: allow for a busy machine.
+configure({ asyncUtilTimeout: 10000 });
+
+// A freshly signed-up parent, signed in on the app's own client, with or without a profile.
+function signedInFamily({ withProfile }: { withProfile: boolean }) {
+  return createTestFamily({ withChild: withProfile });
+}
+
+async function storedMascot(childId: string) {
+  const { data, error } = await serviceClient()
+    .from('children')
+    .select('mascot_color, mascot_name, sport')
+    .eq('id', childId)
+    .single();
+  if (error) throw new Error(`read-back failed: ${error.message}`);
+  return data;
+}
+
+function renderCustomisation() {
+  const router = renderRouter(
+    {
+      '(app)/select-mascot': SelectMascotScreen,
+      '(app)/checkin': () => <Text>Check-in</Text>,
+    },
+    { initialUrl: '/select-mascot' },
+  );
+  // renderRouter turns on fake timers; the backend's answers need the real clock.
+  jest.useRealTimers();
+  return router;
+}
+
+const startButton = (name = '¡Comenzar!') => screen.getByRole('button', { name });
+const nameInput = () => screen.getByLabelText('Nombre de la mascota');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(async () => {
+  await signOutEverywhere();
+});
+
+describe('what the start button stores', () => {
+  it.each<[string, () => void, { mascot_color: string; mascot_name: string; sport: string }]>([
+    ['nothing touched', () => {}, { mascot_color: 'purple', mascot_name: 'Daza', sport: 'ninguno' }],
+    [
+      'an emptied name',
+      () => fireEvent.changeText(nameInput(), ''),
+      { mascot_color: 'purple', mascot_name: 'Daza', sport: 'ninguno' },
+    ],
+    [
+      'a name of blanks, untrimmed',
+      () => fireEvent.changeText(nameInput(), '   '),
+      { mascot_color: 'purple', mascot_name: '   ', sport: 'ninguno' },
+    ],
+    ['the chip "Ninguno"', () => press('Ninguno'), { mascot_color: 'purple', mascot_name: 'Daza', sport: 'Ninguno' }],
+    [
+      'a chip pressed twice',
+      () => {
+        press('Natación');
+        press('Natación');
+      },
+      { mascot_color: 'purple', mascot_name: 'Daza', sport: 'ninguno' },
+    ],
+    [
+      'another colour, a new name and a sport',
+      () => {
+        press('Color verde');
+        press('Color rosa');
+        fireEvent.changeText(nameInput(), 'Luna');
+        press('Fútbol');
+        press('Danza / Ballet');
+      },
+      { mascot_color: 'pink', mascot_name: 'Luna', sport: 'Danza / Ballet' },
+    ],
+  ])('%s', async (_case, choose, expected) => {
+    const { childId } = await signedInFamily({ withProfile: true });
+    const router = renderCustomisation();
+    choose();
+    fireEvent.press(startButton());
+
+    await waitFor(() => expect(router.getPathname()).toBe('/checkin'));
+    expect(await storedMascot(childId!)).toEqual(expected);
+  });
+});
+
+describe('the screen while choosing', () => {
+  it('marks the chosen swatch and chip, and keeps "Daza" in the fixed texts after a rename', async () => {
+    renderCustomisation();
+    expect(screen.getByRole('button', { name: 'Color morado' })).toBeSelected();
+
+    press('Color azul');
+    press('Tenis');
+    fireEvent.changeText(nameInput(), 'Rayo');
+
+    expect(screen.getByRole('button', { name: 'Color azul' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Color morado' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Tenis' })).toBeSelected();
+    expect(screen.getByText('Conoce a Daza')).toBeOnTheScreen();
+    expect(screen.getByText('ELIGE EL COLOR DE DAZA')).toBeOnTheScreen();
+
+    press('Tenis');
+    expect(screen.getByRole('button', { name: 'Tenis' })).not.toBeSelected();
+  });
+});
+
+describe('start without what it needs', () => {
+  it('without a signed-in user stores nothing and stays, with the button back', async () => {
+    const net = watchFetch();
+    try {
+      const router = renderCustomisation();
+      fireEvent.press(startButton());
+
+      await waitFor(() => expect(startButton('¡Comenzar!')).toBeEnabled());
+      expect(router.getPathname()).toBe('/select-mascot');
+      expect(net.requests.filter((r) => r.url.includes('/rest/v1/'))).toEqual([]);
+    } finally {
+      net.restore();
+    }
+  });
+
+  it('without a child profile updates nothing and opens the check-in', async () => {
+    await signedInFamily({ withProfile: false });
+    const net = watchFetch();
+    try {
+      const router = renderCustomisation();
+      fireEvent.press(startButton());
+
+      await waitFor(() => expect(router.getPathname()).toBe('/checkin'));
+      expect(net.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+    } finally {
+      net.restore();
+    }
+  });
+});
+
+describe('while saving', () => {
+  it('shows "Guardando...", ignores a second press and saves once', async () => {
+    const { childId } = await signedInFamily({ withProfile: true });
+    const net = watchFetch();
+    try {
+      const update = net.hold(requestTo('PATCH', '/rest/v1/children'));
+      const router = renderCustomisation();
+      press('Color naranja');
+      fireEvent.press(startButton());
+
+      await act(() => update.held);
+      expect(startButton('Guardando...')).toBeDisabled();
+      fireEvent.press(startButton('Guardando...'));
+
+      update.release();
+      await waitFor(() => expect(router.getPathname()).toBe('/checkin'));
+      expect(net.requests.filter(requestTo('PATCH', '/rest/v1/children'))).toHaveLength(1);
+      expect((await storedMascot(childId!)).mascot_color).toBe('orange');
+    } finally {
+      net.restore();
+    }
+  });
+});
