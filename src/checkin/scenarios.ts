@@ -190,7 +190,7 @@ const CATALOGUE: readonly Scenario[] = Object.freeze([
     ['okay', 'Cansada, pero bien'],
     ['low', 'Desanimada'],
   ]),
-  entry('ani-3', 'animo', 'es fin de semana. ¿Cómo se despertó hoy?', [
+  entry('ani-3', 'animo', 'se despertó y es fin de semana. ¿Cómo se siente?', [
     ['great', '¡Animadísima!'],
     ['okay', 'Tranquila'],
     ['low', 'Con poco ánimo'],
