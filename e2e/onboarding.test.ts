@@ -1,0 +1,144 @@
+// A new family in the browser: account, onboarding, the pet's customisation, the first
+// check-in, sign-out and a second sign-in.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startApp, type App } from './harness';
+
+async function serviceSelect<T>(app: App, pathAndQuery: string): Promise<T> {
+  const key = app.backend.serviceRoleKey;
+  const res = await fetch(`${app.backend.url}/rest/v1/${pathAndQuery}`, {
+    headers: { apikey: key, authorization: `Bearer ${key}` },
+  });
+  assert.equal(res.status, 200, `select ${pathAndQuery}`);
+  return (await res.json()) as T;
+}
+
+describe('a new family from sign-up to the check-in', () => {
+  let app: App;
+  let account: { email: string; password: string };
+
+  before(async () => {
+    app = await startApp();
+  }, { timeout: 240_000 });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('signs up, walks the onboarding, customises the pet and lands on the check-in', { timeout: 120_000 }, async () => {
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+    await app.openApp('/');
+    await app.waitForPath('/login');
+    await button('Entrar').waitFor();
+    await app.screenshot('onboarding-01-login');
+
+    account = await app.signUpInBrowser();
+    await page.getByText('Sin diagnósticos. Sin culpa. Solo claridad.').waitFor();
+    await app.screenshot('onboarding-02-welcome');
+
+    await button('Siguiente').click();
+    await button('Empezar configuración').waitFor();
+    await app.screenshot('onboarding-03-value-prop');
+
+    await button('Empezar configuración').click();
+    const childName = page.getByLabel('Nombre de tu hijo/a');
+    await childName.fill('Sofía');
+    await app.screenshot('onboarding-04-child-name');
+
+    // Back once: the typed name is still there when the step comes again.
+    await button('Volver').click();
+    await button('Empezar configuración').waitFor();
+    await app.screenshot('onboarding-05-back-to-value-prop');
+    await button('Empezar configuración').click();
+    assert.equal(await childName.inputValue(), 'Sofía');
+
+    await button('Siguiente').click();
+    await button('5 años').click();
+    await app.screenshot('onboarding-06-child-age');
+
+    await button('Siguiente').click();
+    await button('Mamá').click();
+    await app.screenshot('onboarding-07-relationship');
+
+    await button('Siguiente').click();
+    await button('Acepto y continúo').waitFor();
+    await app.screenshot('onboarding-08-privacy');
+
+    await button('Acepto y continúo').click();
+    await page.getByText('Personalizando escenarios para', { exact: false }).waitFor();
+    await app.screenshot('onboarding-09-loading');
+
+    await button('¡Empezar!').waitFor({ timeout: 15_000 });
+    await app.screenshot('onboarding-10-handoff');
+
+    await button('¡Empezar!').click();
+    await app.waitForPath('/select-mascot');
+    await button('¡Comenzar!').waitFor();
+    await app.screenshot('onboarding-11-select-mascot');
+
+    await button('Color rosa').click();
+    await page.getByLabel('Nombre de la mascota').fill('Luna');
+    await button('Fútbol').click();
+    await app.screenshot('onboarding-12-customised');
+
+    await button('¡Comenzar!').click();
+    await app.waitForPath('/checkin');
+    await page.getByText('Luna tiene hambre').waitFor();
+    await app.screenshot('onboarding-13-checkin');
+
+    const [parent] = await serviceSelect<{ email: string; relationship: string; consent_at: string }[]>(
+      app,
+      `parents?select=email,relationship,consent_at&email=eq.${encodeURIComponent(account.email)}`,
+    );
+    assert.equal(parent?.relationship, 'Mamá');
+    assert.match(parent?.consent_at ?? '', /^\d{4}-\d{2}-\d{2}T/);
+    const children = await serviceSelect<Record<string, string>[]>(
+      app,
+      'children?select=name,age_group,mascot_color,mascot_name,sport',
+    );
+    assert.deepEqual(
+      children.filter((c) => c.mascot_name === 'Luna'),
+      [{ name: 'Sofía', age_group: '4-6', mascot_color: 'pink', mascot_name: 'Luna', sport: 'Fútbol' }],
+    );
+  });
+
+  it('finishes the first check-in, signs out and signs in again onto the check-in', { timeout: 120_000 }, async () => {
+    assert.ok(account, 'the sign-up journey ran first');
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+    await page.locator('[data-testid^="care-"]').first().click();
+    await page.locator('[data-testid^="choice-"]').first().click({ timeout: 10_000 });
+    await page.locator('[data-testid="emotion-happy"]').click();
+    await button('Siguiente').click();
+    await button('Respirar con Luna').waitFor();
+    await app.screenshot('onboarding-14-reaction');
+    await button('Siguiente').click();
+    await button('Volver con Luna').click();
+    await page.getByText('¡Luna te espera mañana!').waitFor();
+    await app.screenshot('onboarding-15-checkin-finished');
+
+    await page.getByRole('link', { name: 'Cerrar sesión', exact: true }).click();
+    await app.waitForPath('/login');
+    await app.screenshot('onboarding-16-signed-out');
+
+    // A wrong password first: the browser shows the service's message in its own dialog.
+    const dialog = new Promise<string>((resolve) => {
+      page.once('dialog', (d) => {
+        resolve(d.message());
+        void d.dismiss();
+      });
+    });
+    await app.signInInBrowser(account.email, 'no-es-la-clave');
+    assert.equal(await dialog, 'Error\n\nInvalid login credentials');
+    assert.equal(new URL(page.url()).pathname, '/login');
+
+    await app.signInInBrowser(account.email, account.password);
+    await app.waitForPath('/checkin');
+    await page.getByText('¡Luna te espera mañana!').waitFor();
+    await app.screenshot('onboarding-17-signed-in-again');
+  });
+});
