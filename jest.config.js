@@ -4,4 +4,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  // One local backend for the whole run: see jest.globalSetup.ts.
+  globalSetup: '<rootDir>/jest.globalSetup.ts',
+  globalTeardown: '<rootDir>/jest.globalTeardown.ts',
 };

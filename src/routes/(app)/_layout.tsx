@@ -1,5 +1,27 @@
-import { Stack } from 'expo-router';
+import { Redirect, Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
 
-export default function Layout() {
+import { BusyScreen } from '../../ui/BusyScreen';
+import { hasStoredSession, LOGIN_ROUTE } from '../../ui/startRoute';
+
+/** Session gate of the signed-in screens: asks once, when the group opens. */
+export default function AppLayout() {
+  const [checking, setChecking] = useState(true);
+  const [hasSession, setHasSession] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    void hasStoredSession().then((found) => {
+      if (!open) return;
+      setHasSession(found);
+      setChecking(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  if (checking) return <BusyScreen />;
+  if (!hasSession) return <Redirect href={LOGIN_ROUTE} />;
   return <Stack screenOptions={{ headerShown: false }} />;
 }

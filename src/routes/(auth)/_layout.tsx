@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 
-export default function Layout() {
+/** The sign-in group: open to everybody, signed in or not. */
+export default function AuthLayout() {
   return <Stack screenOptions={{ headerShown: false }} />;
 }

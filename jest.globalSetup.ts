@@ -1,0 +1,17 @@
+// Starts one local backend (fresh data folder, free port) for the whole jest run. The
+// settings go into the environment before the workers start, so every test file's
+// `supabase` client talks to it.
+import { startBackend, type RunningBackend } from './server/harness';
+
+declare global {
+  var __zorvikJestBackend: RunningBackend | undefined;
+}
+
+export default async function globalSetup(): Promise<void> {
+  const backend = await startBackend();
+  globalThis.__zorvikJestBackend = backend;
+  process.env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
+  process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
+  // For test helpers that write what only the service may write (weekly insights).
+  process.env.ZORVIK_TEST_SERVICE_ROLE_KEY = backend.serviceRoleKey;
+}

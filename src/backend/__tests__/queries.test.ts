@@ -1,0 +1,338 @@
+import { watchFetch } from '../../test-utils/fetchGate';
+import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
+import {
+  createChild,
+  fetchCheckinChild,
+  fetchFirstChildId,
+  fetchSummaryChild,
+  fetchWeekCheckins,
+  fetchWeekInsight,
+  insertCheckin,
+  recordConsent,
+  refreshPetHealth,
+  updateMascot,
+  upsertParentOnSignUp,
+} from '../queries';
+import type { CheckinRecord } from '../records';
+
+/** The query part of the one REST request a call made, decoded. */
+async function restQuery(call: () => Promise<unknown>): Promise<{ path: string; params: [string, string][] }> {
+  const watch = watchFetch();
+  try {
+    await call();
+  } finally {
+    watch.restore();
+  }
+  const rest = watch.requests.filter((r) => r.url.includes('/rest/v1/'));
+  expect(rest).toHaveLength(1);
+  const url = new URL(rest[0]!.url);
+  return { path: url.pathname, params: [...url.searchParams.entries()] };
+}
+
+function checkin(childId: string, overrides: Partial<CheckinRecord> = {}): CheckinRecord {
+  return {
+    child_id: childId,
+    situation: 'Daza encontró un juguete en el parque.',
+    situation_choice: 'shares',
+    emotion: 'happy',
+    dimension: 'prosocial',
+    check_date: '2025-03-12',
+    ...overrides,
+  };
+}
+
+beforeEach(async () => {
+  await signOutEverywhere();
+});
+
+describe('the three profile queries', () => {
+  it.each([
+    ['fetchFirstChildId', 'id', fetchFirstChildId],
+    ['fetchCheckinChild', 'id,name,mascot_name,mascot_color', fetchCheckinChild],
+    ['fetchSummaryChild', 'id,name,age_group,mascot_name', fetchSummaryChild],
+  ] as const)('%s asks children for "%s" of the parent, at most one row', async (_name, columns, query) => {
+    const family = await createTestFamily({ withChild: true });
+    const { path, params } = await restQuery(() => query(family.userId));
+    expect(path).toBe('/rest/v1/children');
+    expect(params).toEqual(
+      expect.arrayContaining([
+        ['select', columns],
+        ['parent_id', `eq.${family.userId}`],
+        ['limit', '1'],
+      ]),
+    );
+    expect(params).toHaveLength(3);
+
+    const { data, error } = await query(family.userId);
+    expect(error).toBeNull();
+    expect(data).toHaveLength(1);
+    expect(Object.keys(data![0]!).sort()).toEqual(columns.split(',').sort());
+    expect(data![0]!.id).toBe(family.childId);
+  });
+
+  it.each([
+    ['fetchFirstChildId', fetchFirstChildId],
+    ['fetchCheckinChild', fetchCheckinChild],
+    ['fetchSummaryChild', fetchSummaryChild],
+  ] as const)('%s: an account without a profile answers an empty list, not an error', async (_name, query) => {
+    const family = await createTestFamily();
+    expect(await query(family.userId)).toEqual({ data: [], error: null });
+  });
+
+  it('a parent with two profiles gets one of them', async () => {
+    const family = await createTestFamily({ withChild: true });
+    await createChild(family.userId, 'Mateo', '4-6');
+    const { data } = await fetchFirstChildId(family.userId);
+    expect(data).toHaveLength(1);
+  });
+
+  it("another parent's profile stays hidden", async () => {
+    const other = await createTestFamily({ withChild: true });
+    await createTestFamily();
+    expect(await fetchCheckinChild(other.userId)).toEqual({ data: [], error: null });
+  });
+
+  it('a new profile has no mascot colour and the summary fields as created', async () => {
+    const family = await createTestFamily();
+    expect((await createChild(family.userId, ' Ana ', '4-6')).error).toBeNull();
+    const checkinChild = await fetchCheckinChild(family.userId);
+    expect(checkinChild.data![0]).toMatchObject({ name: ' Ana ', mascot_name: 'Daza', mascot_color: null });
+    const summaryChild = await fetchSummaryChild(family.userId);
+    expect(summaryChild.data![0]).toMatchObject({ name: ' Ana ', age_group: '4-6', mascot_name: 'Daza' });
+  });
+});
+
+describe('createChild and updateMascot', () => {
+  it('createChild writes parent, name, mascot type and name, and age group', async () => {
+    const family = await createTestFamily();
+    const watch = watchFetch();
+    const result = await createChild(family.userId, 'Lucía', '7-12');
+    watch.restore();
+    expect(result).toEqual({ data: null, error: null });
+    const post = watch.requests.find((r) => r.url.includes('/rest/v1/children'));
+    expect(post?.method).toBe('POST');
+    expect(post?.body).toEqual({
+      parent_id: family.userId,
+      name: 'Lucía',
+      mascot_type: 'daza',
+      mascot_name: 'Daza',
+      age_group: '7-12',
+    });
+  });
+
+  it('a refused insert comes back as an error part with a message', async () => {
+    const family = await createTestFamily();
+    const { data, error } = await createChild(family.userId, 'x'.repeat(31), '7-12');
+    expect(data).toBeNull();
+    expect(error?.message).toEqual(expect.any(String));
+    expect(error?.code).toBe('23514');
+  });
+
+  it('updateMascot sets colour, name and sport of that child only', async () => {
+    const family = await createTestFamily({ withChild: true });
+    const { path, params } = await restQuery(() =>
+      updateMascot(family.childId!, 'green', 'Rayo', 'Ninguno'),
+    );
+    expect(path).toBe('/rest/v1/children');
+    expect(params).toEqual([['id', `eq.${family.childId}`]]);
+
+    const { data } = await fetchCheckinChild(family.userId);
+    expect(data![0]).toMatchObject({ mascot_color: 'green', mascot_name: 'Rayo' });
+    const stored = await serviceClient().from('children').select('sport').eq('id', family.childId!).single();
+    expect(stored.data?.sport).toBe('Ninguno');
+  });
+
+  it("updateMascot on another family's child changes nothing and reports no error", async () => {
+    const other = await createTestFamily({ withChild: true });
+    await createTestFamily();
+    expect(await updateMascot(other.childId!, 'pink', 'Intruso', 'Otro')).toEqual({ data: null, error: null });
+    const stored = await serviceClient().from('children').select('mascot_color, mascot_name').eq('id', other.childId!).single();
+    expect(stored.data).toEqual({ mascot_color: null, mascot_name: 'Daza' });
+  });
+});
+
+describe('check-ins of a week', () => {
+  it('insertCheckin sends the six fields, and fetchWeekCheckins reads both ends of the week', async () => {
+    const family = await createTestFamily({ withChild: true });
+    const id = family.childId!;
+    const days = ['2025-03-09', '2025-03-10', '2025-03-12', '2025-03-12', '2025-03-16', '2025-03-17'];
+    for (const day of days) {
+      expect(await insertCheckin(checkin(id, { check_date: day }))).toEqual({ data: null, error: null });
+    }
+
+    const { path, params } = await restQuery(() => fetchWeekCheckins(id, '2025-03-10', '2025-03-16'));
+    expect(path).toBe('/rest/v1/checkins');
+    expect(params).toEqual(
+      expect.arrayContaining([
+        ['select', 'emotion,dimension,check_date'],
+        ['child_id', `eq.${id}`],
+        ['check_date', 'gte.2025-03-10'],
+        ['check_date', 'lte.2025-03-16'],
+      ]),
+    );
+    expect(params.some(([key]) => key === 'limit')).toBe(false);
+
+    const { data, error } = await fetchWeekCheckins(id, '2025-03-10', '2025-03-16');
+    expect(error).toBeNull();
+    expect(data!.map((r) => r.check_date).sort()).toEqual(['2025-03-10', '2025-03-12', '2025-03-12', '2025-03-16']);
+    expect(data![0]).toEqual({ emotion: 'happy', dimension: 'prosocial', check_date: expect.any(String) });
+  });
+
+  it('a row sent twice with its device id is refused as a duplicate, not stored twice', async () => {
+    const family = await createTestFamily({ withChild: true });
+    const row = { ...checkin(family.childId!), id: '6f1c1e36-33f7-4a8e-9a8e-2f3c1f0b9d10' };
+    expect((await insertCheckin(row)).error).toBeNull();
+    expect((await insertCheckin(row)).error?.code).toBe('23505');
+    const { data } = await fetchWeekCheckins(family.childId!, '2025-03-12', '2025-03-12');
+    expect(data).toHaveLength(1);
+  });
+
+  it('a week with no rows and no insight answers an empty list and no row, without errors', async () => {
+    const family = await createTestFamily({ withChild: true });
+    const [rows, insight] = await Promise.all([
+      fetchWeekCheckins(family.childId!, '2025-03-10', '2025-03-16'),
+      fetchWeekInsight(family.childId!, '2025-03-10'),
+    ]);
+    expect(rows).toEqual({ data: [], error: null });
+    expect(insight).toEqual({ data: null, error: null });
+  });
+
+  it("fetchWeekInsight answers the service's row for that child and week, all columns", async () => {
+    const family = await createTestFamily({ withChild: true });
+    const inserted = await serviceClient()
+      .from('weekly_insights')
+      .insert([
+        {
+          child_id: family.childId!,
+          week_start: '2025-03-10',
+          active_days: 4,
+          main_dato: 'Compartió más que la semana pasada.',
+          dimension_insights: { prosocial: { level: 'normal', tip: 'Sigue así.', source: 'AAP' } },
+          dimension_metrics: { prosocial: { delta: 0.5 } },
+        },
+        { child_id: family.childId!, week_start: '2025-03-03', active_days: 1 },
+      ]);
+    expect(inserted.error).toBeNull();
+
+    const { path, params } = await restQuery(() => fetchWeekInsight(family.childId!, '2025-03-10'));
+    expect(path).toBe('/rest/v1/weekly_insights');
+    expect(params).toEqual(
+      expect.arrayContaining([
+        ['select', '*'],
+        ['child_id', `eq.${family.childId}`],
+        ['week_start', 'eq.2025-03-10'],
+      ]),
+    );
+
+    const { data, error } = await fetchWeekInsight(family.childId!, '2025-03-10');
+    expect(error).toBeNull();
+    expect(data).toMatchObject({
+      child_id: family.childId,
+      week_start: '2025-03-10',
+      active_days: 4,
+      main_dato: 'Compartió más que la semana pasada.',
+      main_accion: null,
+      dimension_insights: { prosocial: { level: 'normal', tip: 'Sigue así.', source: 'AAP' } },
+      dimension_metrics: { prosocial: { delta: 0.5 } },
+    });
+  });
+});
+
+describe('parent records', () => {
+  async function parentRows(userId: string) {
+    const { data, error } = await serviceClient()
+      .from('parents')
+      .select('id, email, relationship, consent_at')
+      .eq('id', userId);
+    expect(error).toBeNull();
+    return data!;
+  }
+
+  it('sign-up then consent upsert one row, consent adding relationship and moment', async () => {
+    const family = await createTestFamily();
+    const watch = watchFetch();
+    expect(await upsertParentOnSignUp(family.userId, family.email)).toEqual({ data: null, error: null });
+    expect(await upsertParentOnSignUp(family.userId, family.email)).toEqual({ data: null, error: null });
+    const moment = new Date('2025-03-12T09:30:15.123Z');
+    expect(await recordConsent(family.userId, family.email, 'Abuelo·a', moment)).toEqual({ data: null, error: null });
+    watch.restore();
+
+    const writes = watch.requests.filter((r) => r.url.includes('/rest/v1/parents'));
+    expect(writes).toHaveLength(3);
+    for (const w of writes) {
+      expect(w.method).toBe('POST');
+      expect(new URL(w.url).searchParams.get('on_conflict')).toBe('id');
+    }
+    expect(writes[2]!.body).toEqual({
+      id: family.userId,
+      email: family.email,
+      relationship: 'Abuelo·a',
+      consent_at: '2025-03-12T09:30:15.123Z',
+    });
+
+    const rows = await parentRows(family.userId);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ email: family.email, relationship: 'Abuelo·a' });
+    expect(new Date(rows[0]!.consent_at!).toISOString()).toBe('2025-03-12T09:30:15.123Z');
+  });
+
+  it('consent without an earlier sign-up write makes the row, with an empty e-mail', async () => {
+    const family = await createTestFamily();
+    expect((await recordConsent(family.userId, '', 'Mamá', new Date())).error).toBeNull();
+    const rows = await parentRows(family.userId);
+    expect(rows).toEqual([expect.objectContaining({ email: '', relationship: 'Mamá' })]);
+  });
+});
+
+describe('refreshPetHealth', () => {
+  it('calls refresh_pet_health with p_child_id and answers without error', async () => {
+    const family = await createTestFamily({ withChild: true });
+    const watch = watchFetch();
+    const { data, error } = await refreshPetHealth(family.childId!);
+    watch.restore();
+    expect(error).toBeNull();
+    expect(typeof data).toBe('number');
+    const call = watch.requests.find((r) => r.url.includes('/rest/v1/rpc/refresh_pet_health'));
+    expect(call?.body).toEqual({ p_child_id: family.childId });
+  });
+
+  it("another family's child answers an error part", async () => {
+    const other = await createTestFamily({ withChild: true });
+    await createTestFamily();
+    const { data, error } = await refreshPetHealth(other.childId!);
+    expect(data).toBeNull();
+    expect(error?.code).toBe('42501');
+  });
+});
+
+describe('never throwing', () => {
+  const ID = '00000000-0000-4000-8000-000000000000';
+  it.each([
+    ['fetchFirstChildId', () => fetchFirstChildId(ID)],
+    ['fetchCheckinChild', () => fetchCheckinChild(ID)],
+    ['fetchSummaryChild', () => fetchSummaryChild(ID)],
+    ['createChild', () => createChild(ID, 'Ana', '4-6')],
+    ['updateMascot', () => updateMascot(ID, 'blue', 'Daza', 'ninguno')],
+    ['insertCheckin', () => insertCheckin(checkin(ID))],
+    ['fetchWeekCheckins', () => fetchWeekCheckins(ID, '2025-03-10', '2025-03-16')],
+    ['fetchWeekInsight', () => fetchWeekInsight(ID, '2025-03-10')],
+    ['upsertParentOnSignUp', () => upsertParentOnSignUp(ID, 'a@b.c')],
+    ['recordConsent', () => recordConsent(ID, 'a@b.c', 'Papá', new Date())],
+    ['refreshPetHealth', () => refreshPetHealth(ID)],
+  ])('%s answers an error part when the network fails', async (_name, call) => {
+    await createTestFamily();
+    const spy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+    // Reads are retried with growing pauses before the client gives up: let the clock run.
+    jest.useFakeTimers();
+    try {
+      let answer: { data: unknown; error: { message: string } | null } | undefined;
+      void (call() as Promise<typeof answer>).then((a) => (answer = a));
+      for (let i = 0; i < 60 && !answer; i++) await jest.advanceTimersByTimeAsync(1000);
+      expect(answer?.data).toBeNull();
+      expect(answer?.error?.message).toEqual(expect.stringContaining('fetch failed'));
+    } finally {
+      jest.useRealTimers();
+      spy.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,157 @@
+// Every row the app reads or writes goes through these functions. Each answers
+// `{ data, error }` and never throws: callers decide what an error means to them.
+import { PostgrestError } from '@supabase/supabase-js';
+
+import type { AgeGroup, CheckinRecord, ChildProfile, DayKey, WeeklyInsight } from './records';
+import { supabase } from './supabase';
+
+export type QueryResult<T> = { data: T | null; error: PostgrestError | null };
+
+export type ChildId = Pick<ChildProfile, 'id'>;
+export type CheckinChild = Pick<ChildProfile, 'id' | 'name' | 'mascot_name'> & {
+  /** Free text in the table: anything but a known colour draws as the default. */
+  mascot_color: string | null;
+};
+export type SummaryChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'>;
+export type WeekCheckin = Pick<CheckinRecord, 'emotion' | 'dimension' | 'check_date'>;
+
+function asPostgrestError(cause: unknown): PostgrestError {
+  const message = cause instanceof Error ? cause.message : String(cause);
+  return new PostgrestError({ message, details: '', hint: '', code: '' });
+}
+
+/** Runs one request; a rejection (a failed fetch, a thrown client error) becomes an error part. */
+async function settle<T>(
+  request: () => PromiseLike<{ data: unknown; error: PostgrestError | null }>,
+): Promise<QueryResult<T>> {
+  try {
+    const { data, error } = await request();
+    return error ? { data: null, error } : { data: (data ?? null) as T | null, error: null };
+  } catch (cause) {
+    return { data: null, error: asPostgrestError(cause) };
+  }
+}
+
+export function fetchFirstChildId(userId: string): Promise<QueryResult<ChildId[]>> {
+  return settle(() => supabase.from('children').select('id').eq('parent_id', userId).limit(1));
+}
+
+export function fetchCheckinChild(userId: string): Promise<QueryResult<CheckinChild[]>> {
+  return settle(() =>
+    supabase
+      .from('children')
+      .select('id, name, mascot_name, mascot_color')
+      .eq('parent_id', userId)
+      .limit(1),
+  );
+}
+
+export function fetchSummaryChild(userId: string): Promise<QueryResult<SummaryChild[]>> {
+  return settle(() =>
+    supabase
+      .from('children')
+      .select('id, name, age_group, mascot_name')
+      .eq('parent_id', userId)
+      .limit(1),
+  );
+}
+
+export function createChild(
+  userId: string,
+  name: string,
+  ageGroup: AgeGroup,
+): Promise<QueryResult<null>> {
+  return settle(() =>
+    supabase.from('children').insert({
+      parent_id: userId,
+      name,
+      mascot_type: 'daza',
+      mascot_name: 'Daza',
+      age_group: ageGroup,
+    }),
+  );
+}
+
+export function updateMascot(
+  childId: string,
+  color: string,
+  mascotName: string,
+  sport: string,
+): Promise<QueryResult<null>> {
+  return settle(() =>
+    supabase
+      .from('children')
+      .update({ mascot_color: color, mascot_name: mascotName, sport })
+      .eq('id', childId),
+  );
+}
+
+/** An `id` made on the device makes a repeated send a conflict (23505) instead of a second row. */
+export function insertCheckin(record: CheckinRecord & { id?: string }): Promise<QueryResult<null>> {
+  const { id, child_id, situation, situation_choice, emotion, dimension, check_date } = record;
+  return settle(() =>
+    supabase.from('checkins').insert({
+      ...(id ? { id } : {}),
+      child_id,
+      situation,
+      situation_choice,
+      emotion,
+      dimension,
+      check_date,
+    }),
+  );
+}
+
+/** Both days included. */
+export function fetchWeekCheckins(
+  childId: string,
+  firstDay: DayKey,
+  lastDay: DayKey,
+): Promise<QueryResult<WeekCheckin[]>> {
+  return settle(() =>
+    supabase
+      .from('checkins')
+      .select('emotion, dimension, check_date')
+      .eq('child_id', childId)
+      .gte('check_date', firstDay)
+      .lte('check_date', lastDay),
+  );
+}
+
+/** No insight for that week answers no row and no error. */
+export function fetchWeekInsight(
+  childId: string,
+  weekStart: DayKey,
+): Promise<QueryResult<WeeklyInsight>> {
+  return settle(() =>
+    supabase
+      .from('weekly_insights')
+      .select('*')
+      .eq('child_id', childId)
+      .eq('week_start', weekStart)
+      .maybeSingle(),
+  );
+}
+
+export function upsertParentOnSignUp(userId: string, email: string): Promise<QueryResult<null>> {
+  return settle(() => supabase.from('parents').upsert({ id: userId, email }, { onConflict: 'id' }));
+}
+
+/** `moment` is the press of the accept button; a Date is written as ISO-8601 UTC. */
+export function recordConsent(
+  userId: string,
+  email: string,
+  relationship: string,
+  moment: Date | string,
+): Promise<QueryResult<null>> {
+  const consent_at = typeof moment === 'string' ? moment : moment.toISOString();
+  return settle(() =>
+    supabase
+      .from('parents')
+      .upsert({ id: userId, email, relationship, consent_at }, { onConflict: 'id' }),
+  );
+}
+
+export function refreshPetHealth(childId: string): Promise<QueryResult<unknown>> {
+  return settle(() => supabase.rpc('refresh_pet_health', { p_child_id: childId }));
+}
