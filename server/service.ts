@@ -100,7 +100,8 @@ export async function startService(db: Database, settings: Settings, log: (line:
       const body = await readBody(req, settings.maxBodyBytes);
       if (isAuth) {
         const action = url.pathname.slice('/auth/v1/'.length).replace(/\/+$/, '');
-        if (action !== 'health') checkApiKey(req, false);
+        // The health check and the link in a confirmation message are opened without a key.
+        if (action !== 'health' && action !== 'verify') checkApiKey(req, false);
         const answer = await auth.handle({
           method,
           action,
