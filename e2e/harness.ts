@@ -1,0 +1,246 @@
+/**
+ * Browser journeys: the exported web app in Debian's Chromium against a local backend.
+ *
+ *   import { startApp } from './harness';
+ *   const app = await startApp();           // backend + web app + browser, phone-sized page
+ *   await app.openApp('/');                 // loads a path of the app, waits for the first paint
+ *   await app.waitForPath('/login');        // the browser's pathname (group names never show)
+ *   await app.signUpInBrowser();            // new account through the sign-in screen -> onboarding
+ *   await app.signInInBrowser(email, pw);   // existing account through the sign-in screen
+ *   await app.createAccount();              // account made over HTTP, no browser: { email, password, userId }
+ *   await app.screenshot('name');           // e2e/screenshots/name.png
+ *   await app.close();                      // browser, web server and backend
+ *
+ * `app.page` is the playwright-core Page, `app.backend` the running backend ({ url, anonKey,
+ * serviceRoleKey }), `app.baseUrl` the web server. `chromiumPath()` answers the browser to
+ * use (CHROMIUM_PATH, else `chromium` / `chromium-browser` on PATH) or null.
+ *
+ * The web app is exported once per source version (cached in the temp folder) with
+ * placeholder backend settings, which the web server swaps for the running backend's
+ * as it serves the scripts: each test file gets its own backend without a new export.
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, normalize, relative, sep } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackend, type RunningBackend } from '../server/harness';
+
+const ROOT = join(__dirname, '..');
+export const SCREENSHOTS_DIR = join(__dirname, 'screenshots');
+export const VIEWPORT = { width: 390, height: 844 };
+
+const URL_PLACEHOLDER = 'http://zorvik-e2e-backend.invalid';
+const KEY_PLACEHOLDER = 'zorvik-e2e-anon-key-placeholder';
+
+// Without the background-networking flags Chromium keeps calling home on a closed network.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string | null {
+  const candidates: string[] = [];
+  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir) candidates.push(join(dir, 'chromium'), join(dir, 'chromium-browser'));
+  }
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // not here
+    }
+  }
+  return null;
+}
+
+/** Everything the export reads, so a changed source makes a new export. */
+function sourceHash(): string {
+  const hash = createHash('sha256');
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir).sort()) {
+      if (name === '__tests__' || name === 'test-utils' || name.startsWith('.')) continue;
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else hash.update(relative(ROOT, path)).update(readFileSync(path));
+    }
+  };
+  walk(join(ROOT, 'src'));
+  for (const file of ['app.json', 'babel.config.js', 'package.json', 'package-lock.json']) {
+    const path = join(ROOT, file);
+    if (existsSync(path)) hash.update(file).update(readFileSync(path));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** Exports the web app (output "single") unless this source version is already exported. */
+export function buildWebApp(): string {
+  const outDir = join(tmpdir(), `zorvik-e2e-web-${sourceHash()}`);
+  if (existsSync(join(outDir, 'index.html'))) return outDir;
+  const building = `${outDir}.${process.pid}.tmp`;
+  rmSync(building, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', building], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_SUPABASE_URL: URL_PLACEHOLDER,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: KEY_PLACEHOLDER,
+    },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    rmSync(building, { recursive: true, force: true });
+    throw new Error(`expo export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+  try {
+    renameSync(building, outDir);
+  } catch {
+    // Another test file finished the same export first.
+    rmSync(building, { recursive: true, force: true });
+  }
+  return outDir;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves the export on 127.0.0.1; every path that is not a file gets index.html. */
+export async function serveWebApp(dir: string, backend: Pick<RunningBackend, 'url' | 'anonKey'>): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let file = normalize(join(dir, pathname));
+    // Nothing outside the export folder, whatever the path says.
+    if (file !== dir && !file.startsWith(dir + sep)) file = join(dir, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    let body: Buffer | string = readFileSync(file);
+    if (extname(file) === '.js') {
+      body = body.toString('utf8').split(URL_PLACEHOLDER).join(backend.url).split(KEY_PLACEHOLDER).join(backend.anonKey);
+    }
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+export type Account = { email: string; password: string; userId: string };
+
+export type App = {
+  backend: RunningBackend;
+  baseUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  openApp(path?: string): Promise<void>;
+  waitForPath(pathname: string, timeoutMs?: number): Promise<void>;
+  createAccount(email?: string, password?: string): Promise<Account>;
+  signUpInBrowser(email?: string, password?: string): Promise<{ email: string; password: string }>;
+  signInInBrowser(email: string, password: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+let emailCounter = 0;
+export function uniqueEmail(label = 'e2e'): string {
+  emailCounter += 1;
+  return `${label}-${Date.now().toString(36)}${process.pid}${emailCounter}@example.com`;
+}
+
+export async function startApp(): Promise<App> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH.');
+  const webDir = buildWebApp();
+  const backend = await startBackend();
+  const { url: baseUrl, server } = await serveWebApp(webDir, backend);
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
+  const page = await context.newPage();
+
+  const app: App = {
+    backend,
+    baseUrl,
+    browser,
+    context,
+    page,
+
+    async openApp(path = '/') {
+      await page.goto(baseUrl + path, { waitUntil: 'load' });
+      // The root element fills once fonts are in and the first screen renders.
+      await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    },
+
+    async waitForPath(pathname, timeoutMs = 15000) {
+      await page.waitForURL((url) => url.pathname === pathname, { timeout: timeoutMs });
+    },
+
+    async createAccount(email = uniqueEmail(), password = 'clave-segura-123') {
+      const res = await fetch(`${backend.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      const body = (await res.json()) as { user?: { id: string }; id?: string };
+      const userId = body.user?.id ?? body.id;
+      if (!res.ok || !userId) throw new Error(`sign-up over HTTP failed (${res.status}): ${JSON.stringify(body)}`);
+      return { email, password, userId };
+    },
+
+    async signUpInBrowser(email = uniqueEmail(), password = 'clave-segura-123') {
+      await page.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }).click();
+      await page.getByLabel('Correo electrónico').fill(email);
+      await page.getByLabel('Contraseña').fill(password);
+      await page.getByRole('button', { name: 'Crear cuenta', exact: true }).click();
+      await app.waitForPath('/welcome-onboarding');
+      return { email, password };
+    },
+
+    async signInInBrowser(email, password) {
+      await page.getByLabel('Correo electrónico').fill(email);
+      await page.getByLabel('Contraseña').fill(password);
+      await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    },
+
+    async screenshot(name) {
+      mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+      const file = join(SCREENSHOTS_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+
+    async close() {
+      await browser.close().catch(() => undefined);
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await backend.stop();
+    },
+  };
+  return app;
+}
