@@ -1,0 +1,522 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import { updateMascot } from '../../backend/queries';
+import { supabase } from '../../backend/supabase';
+import { setNotificationService } from '../../summary/reminder';
+import {
+  createFakeNotificationService,
+  type FakeNotificationService,
+} from '../../summary/testing/fakeNotificationService';
+import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
+import { colors } from '../../ui/theme';
+import { CheckInScreen } from '../CheckInScreen';
+import { dayKey } from '../dayKey';
+import { markKey } from '../marks';
+import { OUTBOX_KEY, type OutboxRow } from '../outbox';
+import { getScenarioForToday, type Scenario } from '../scenarios';
+
+// Waits that depend on real backend answers.
+configure({ asyncUtilTimeout: 8000 });
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const LOAD_ERROR = 'No pudimos cargar los datos. Revisa tu conexión.';
+
+// --- the network, seen and optionally cut -------------------------------------------
+
+type Seen = { url: string; method: string; body: unknown };
+type Cut = { matches: (r: Seen) => boolean; when: 'before' | 'after'; times: number };
+
+const realFetch = globalThis.fetch;
+let seen: Seen[] = [];
+let cuts: Cut[] = [];
+
+function describeRequest(input: RequestInfo | URL, init?: RequestInit): Seen {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const method = (init?.method ?? 'GET').toUpperCase();
+  let body: unknown;
+  if (typeof init?.body === 'string') {
+    try {
+      body = JSON.parse(init.body);
+    } catch {
+      body = init.body;
+    }
+  }
+  return { url, method, body };
+}
+
+// "before": the request never leaves; "after": it reaches the service and the answer is lost.
+function cut(method: string, pathPart: string, when: 'before' | 'after' = 'before', times = Infinity) {
+  const entry: Cut = { matches: (r) => r.method === method && r.url.includes(pathPart), when, times };
+  cuts.push(entry);
+  return () => {
+    cuts = cuts.filter((c) => c !== entry);
+  };
+}
+
+const sent = (method: string, pathPart: string) =>
+  seen.filter((r) => r.method === method && r.url.includes(pathPart));
+
+// --- the family ----------------------------------------------------------------------
+
+type Family = { userId: string; childId: string; scenario: Scenario };
+
+async function family(petName = 'Luna', color = 'green'): Promise<Family> {
+  const f = await createTestFamily({ withChild: true, mascotColor: color });
+  const childId = f.childId!;
+  const renamed = await updateMascot(childId, color, petName, 'Fútbol');
+  if (renamed.error) throw new Error(renamed.error.message);
+  return { userId: f.userId, childId, scenario: getScenarioForToday(childId) };
+}
+
+async function rowsOf(childId: string) {
+  const { data, error } = await supabase.from('checkins').select('*').eq('child_id', childId);
+  if (error) throw new Error(error.message);
+  return data ?? [];
+}
+
+const todayKey = (childId: string) => markKey(childId, dayKey(new Date()));
+const todayIndex = () => (new Date().getDay() + 6) % 7;
+
+async function outbox(): Promise<OutboxRow[]> {
+  const text = await AsyncStorage.getItem(OUTBOX_KEY);
+  return text ? (JSON.parse(text) as OutboxRow[]) : [];
+}
+
+// --- the screen ----------------------------------------------------------------------
+
+// The router's render turns on fake timers; the backend needs real ones, so tests that
+// drive timers turn fake ones on themselves once the screen has loaded.
+function renderCheckin() {
+  const result = renderRouter(
+    {
+      '(app)/checkin': CheckInScreen,
+      '(app)/summary': () => <Text>Pantalla de resumen</Text>,
+      '(app)/select-mascot': () => <Text>Pantalla de mascota</Text>,
+      '(app)/welcome-onboarding': () => <Text>Pantalla de bienvenida</Text>,
+      '(auth)/login': () => <Text>Pantalla de acceso</Text>,
+    },
+    { initialUrl: '/checkin' },
+  );
+  jest.useRealTimers();
+  return result;
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const press = (name: string | RegExp) => fireEvent.press(button(name));
+
+async function toCare(petName = 'Luna') {
+  await screen.findByText(petName + ' tiene hambre', {}, { timeout: 10000 });
+}
+
+async function toScenario(f: Family, petName = 'Luna') {
+  await toCare(petName);
+  fireEvent.press(screen.getByTestId('care-apple'));
+  await screen.findByText('¡Gracias por cuidarla!');
+  await screen.findByText(petName + ' ' + f.scenario.situation, {}, { timeout: 4000 });
+}
+
+async function toEmotion(f: Family) {
+  await toScenario(f);
+  press(f.scenario.choices[0].label);
+  await screen.findByText('¿Cómo te sientes tú ahora?');
+}
+
+async function toReaction(f: Family, emotion = 'Feliz') {
+  await toEmotion(f);
+  press(emotion);
+  press('Siguiente');
+  await screen.findByRole('button', { name: 'Respirar con Luna' });
+}
+
+async function toStar(f: Family) {
+  await toReaction(f);
+  press('Siguiente');
+  await screen.findByText('¡Ganaste tu estrella!');
+}
+
+let notifications: FakeNotificationService;
+let warn: jest.SpyInstance;
+
+beforeEach(async () => {
+  seen = [];
+  cuts = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const request = describeRequest(input, init);
+    seen.push(request);
+    const c = cuts.find((x) => x.times > 0 && x.matches(request));
+    if (!c) return realFetch(input, init);
+    c.times -= 1;
+    if (c.when === 'after') await realFetch(input, init);
+    throw new TypeError('fetch failed');
+  });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  notifications = createFakeNotificationService();
+  setNotificationService(notifications);
+  await signOutEverywhere();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  // spies first: a spy on a fake timer function would otherwise outlive the fake timers
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('a whole session', () => {
+  it('runs from the care cards to the finished view, writing the row, the procedure call and the mark', async () => {
+    const f = await family();
+    renderCheckin();
+
+    await toCare();
+    expect(screen.getByText('Lo necesita')).toBeTruthy();
+    expect(screen.getByText('Luna tiene mucha hambre hoy')).toBeTruthy();
+    expect(screen.getByText('Jugar con Luna')).toBeTruthy();
+    // the reminder is scheduled with the pet's name
+    await waitFor(() => expect(notifications.scheduled).toHaveLength(1));
+    expect(notifications.scheduled[0]?.body).toBe(
+      'El resumen de Luna está listo. ¡Mira cómo le fue esta semana!',
+    );
+
+    fireEvent.press(screen.getByTestId('care-bath'));
+    expect(screen.getByText('Luna está muy feliz')).toBeTruthy();
+    await screen.findByText('Luna ' + f.scenario.situation, {}, { timeout: 4000 });
+
+    const choice = f.scenario.choices[1];
+    press(choice.label);
+    await screen.findByText('¿Cómo te sientes tú ahora?');
+    press('Asustado');
+    expect(button('Asustado').props.accessibilityState).toMatchObject({ selected: true });
+    press('Siguiente');
+
+    // the reaction shows at once; the title always names Daza, the message the pet
+    await screen.findByText('Daza está aquí contigo');
+    expect(screen.getByText(/Luna se acurruca contigo/)).toBeTruthy();
+
+    await waitFor(async () => expect(await rowsOf(f.childId)).toHaveLength(1));
+    const [row] = await rowsOf(f.childId);
+    expect(row).toMatchObject({
+      child_id: f.childId,
+      situation: f.scenario.situation,
+      situation_choice: choice.value,
+      emotion: 'scared',
+      dimension: f.scenario.dimension,
+      check_date: dayKey(new Date()),
+    });
+    expect(row?.id).toMatch(UUID);
+    expect(sent('POST', '/rest/v1/checkins')[0]?.body).toMatchObject({ id: row?.id });
+
+    press('Respirar con Luna');
+    await screen.findByText('Respira con Luna');
+    press('Listo');
+    await screen.findByText('¡Ganaste tu estrella!');
+    expect(screen.getByText('Hoy hiciste algo muy especial con Luna')).toBeTruthy();
+    expect(await AsyncStorage.getItem(todayKey(f.childId))).toBeNull();
+
+    press('Volver con Luna');
+    await screen.findByText('¡Luna te espera mañana!');
+    expect(screen.getByText('Hoy ya jugaron juntos')).toBeTruthy();
+    expect(screen.queryByText('Lo necesita')).toBeNull();
+    expect(await AsyncStorage.getItem(todayKey(f.childId))).toBe('1');
+    expect(sent('POST', '/rest/v1/rpc/refresh_pet_health').map((r) => r.body)).toEqual([
+      { p_child_id: f.childId },
+    ]);
+    await waitFor(async () => {
+      const { data } = await supabase.from('children').select('pet_health').eq('id', f.childId).single();
+      expect(data?.pet_health).toBeGreaterThanOrEqual(10);
+    });
+
+    const dot = StyleSheet.flatten(screen.getByTestId(`streak-dot-${todayIndex()}`).props.style);
+    expect(dot).toMatchObject({ backgroundColor: colors.purple[500], opacity: 1 });
+  });
+
+  it('opens the finished view on a second visit the same day, and schedules the reminder again', async () => {
+    const f = await family();
+    await AsyncStorage.setItem(todayKey(f.childId), '1');
+    renderCheckin();
+
+    await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+    expect(screen.queryByText('Luna tiene hambre')).toBeNull();
+    const dot = StyleSheet.flatten(screen.getByTestId(`streak-dot-${todayIndex()}`).props.style);
+    expect(dot.backgroundColor).toBe(colors.purple[500]);
+    await waitFor(() => expect(notifications.calls.filter((c) => c === 'schedule')).toHaveLength(1));
+
+    // a care card there thanks the pet and comes back, sending nothing
+    const before = seen.length;
+    fireEvent.press(screen.getByTestId('care-ball'));
+    expect(screen.getByText('¡Gracias por cuidarla!')).toBeTruthy();
+    await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 4000 });
+    expect(seen.slice(before).filter((r) => r.url.includes('/rest/v1/'))).toEqual([]);
+  });
+
+  it('pushes the weekly summary and signs out from the finished view', async () => {
+    const f = await family();
+    await AsyncStorage.setItem(todayKey(f.childId), '1');
+    renderCheckin();
+    await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+
+    fireEvent.press(screen.getByRole('link', { name: 'Resumen semanal (padres) →' }));
+    await screen.findByText('Pantalla de resumen');
+    expect(screen).toHavePathname('/summary');
+    act(() => router.back());
+    await screen.findByText('¡Luna te espera mañana!');
+
+    fireEvent.press(screen.getByRole('link', { name: 'Cerrar sesión' }));
+    await screen.findByText('Pantalla de acceso');
+    expect(screen).toHavePathname('/login');
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+  });
+});
+
+describe('where the loader sends a family', () => {
+  it('sends a visitor without a user to sign-in', async () => {
+    renderCheckin();
+    await screen.findByText('Pantalla de acceso', {}, { timeout: 10000 });
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('sends a family without a profile to onboarding', async () => {
+    await createTestFamily();
+    renderCheckin();
+    await screen.findByText('Pantalla de bienvenida', {}, { timeout: 10000 });
+    expect(screen).toHavePathname('/welcome-onboarding');
+  });
+
+  it('sends a profile without a mascot colour to customisation before any mark is read', async () => {
+    const { childId } = await createTestFamily({ withChild: true });
+    const reads = jest.spyOn(AsyncStorage, 'getItem');
+    renderCheckin();
+    await screen.findByText('Pantalla de mascota', {}, { timeout: 10000 });
+    expect(screen).toHavePathname('/select-mascot');
+    expect(reads.mock.calls.filter(([key]) => key.includes(childId!))).toEqual([]);
+    expect(notifications.calls).not.toContain('schedule');
+  });
+});
+
+describe('the loader failing', () => {
+  it('shows the error with "Reintentar" while the profile cannot be fetched, then loads on retry', async () => {
+    const f = await family();
+    const mend = cut('GET', '/rest/v1/children');
+    renderCheckin();
+
+    await screen.findByText('Algo salió mal', {}, { timeout: 20000 });
+    expect(screen.getByText(LOAD_ERROR)).toBeTruthy();
+    expect(warn.mock.calls.some(([first]) => first === 'loadChild error:')).toBe(true);
+
+    mend();
+    press('Reintentar');
+    await toCare();
+    expect(getScenarioForToday(f.childId)).toEqual(f.scenario);
+  });
+
+  it('shows the error when today\'s mark cannot be read', async () => {
+    await family();
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    renderCheckin();
+    await screen.findByText(LOAD_ERROR, {}, { timeout: 10000 });
+    press('Reintentar');
+    await toCare();
+  });
+
+  it('goes on to the care cards when the reminder cannot be scheduled', async () => {
+    await family();
+    const failure = new Error('no notifications');
+    notifications.failOn.schedule = failure;
+    renderCheckin();
+    await toCare();
+    await waitFor(() => expect(warn).toHaveBeenCalledWith(failure));
+  });
+});
+
+describe('the emotion step', () => {
+  it('starts with no emotion and keeps "Siguiente" disabled until one is chosen', async () => {
+    const f = await family();
+    renderCheckin();
+    await toEmotion(f);
+
+    for (const label of ['Feliz', 'Normal', 'Triste', 'Enojado', 'Asustado']) {
+      expect(button(label).props.accessibilityState).toMatchObject({ selected: false });
+    }
+    expect(button('Siguiente').props.accessibilityState).toMatchObject({ disabled: true });
+    press('Siguiente');
+    expect(screen.getByText('¿Cómo te sientes tú ahora?')).toBeTruthy();
+
+    press('Triste');
+    press('Triste');
+    expect(button('Triste').props.accessibilityState).toMatchObject({ selected: true });
+    expect(button('Siguiente').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(sent('POST', '/rest/v1/checkins')).toEqual([]);
+  });
+});
+
+describe('breathing and the star', () => {
+  it('goes from the reaction to the star without breathing', async () => {
+    const f = await family();
+    renderCheckin();
+    await toStar(f);
+    expect(screen.queryByText('Respira con Luna')).toBeNull();
+  });
+
+  it.each([0, 3600, 37500])('"Listo" at %i ms leads to the star and nothing fires later', async (ms) => {
+    const f = await family();
+    renderCheckin();
+    await toReaction(f);
+    jest.useFakeTimers();
+    press('Respirar con Luna');
+    expect(screen.getByText('1 / 4')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(ms));
+    press('Listo');
+    expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(40000));
+    expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Volver con Luna' })).toBeTruthy();
+  });
+
+  it('moves to the star by itself when the exercise ends at 38 s', async () => {
+    const f = await family();
+    renderCheckin();
+    await toReaction(f);
+    jest.useFakeTimers();
+    press('Respirar con Luna');
+    act(() => jest.advanceTimersByTime(37999));
+    expect(screen.getByText('4 / 4')).toBeTruthy();
+    expect(screen.getAllByText('Descansa')).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
+  });
+
+  it('keeps the star when the mark cannot be written, and a new press sends the procedure again', async () => {
+    const f = await family();
+    renderCheckin();
+    await toStar(f);
+
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    press('Volver con Luna');
+    await waitFor(() => expect(sent('POST', '/rest/v1/rpc/refresh_pet_health')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
+    expect(await AsyncStorage.getItem(todayKey(f.childId))).toBeNull();
+
+    press('Volver con Luna');
+    await screen.findByText('¡Luna te espera mañana!');
+    expect(sent('POST', '/rest/v1/rpc/refresh_pet_health')).toHaveLength(2);
+    expect(await AsyncStorage.getItem(todayKey(f.childId))).toBe('1');
+  });
+});
+
+describe('the care timer', () => {
+  it('leaves exactly one timer, the second, after two presses before the view changes', async () => {
+    const f = await family();
+    renderCheckin();
+    await toCare();
+    jest.useFakeTimers();
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
+
+    const card = screen.getByTestId('care-apple');
+    act(() => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+    const handles = setTimer.mock.calls
+      .map(([, ms], i) => (ms === 1600 ? setTimer.mock.results[i]?.value : undefined))
+      .filter((h) => h !== undefined);
+    expect(handles).toHaveLength(2);
+    expect(clearTimer).toHaveBeenCalledWith(handles[0]);
+    expect(clearTimer).not.toHaveBeenCalledWith(handles[1]);
+
+    act(() => jest.advanceTimersByTime(1599));
+    expect(screen.getByText('¡Gracias por cuidarla!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Luna ' + f.scenario.situation)).toBeTruthy();
+  });
+
+  it('is cancelled when the screen closes', async () => {
+    await family();
+    const { unmount } = renderCheckin();
+    await toCare();
+    jest.useFakeTimers();
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
+
+    fireEvent.press(screen.getByTestId('care-apple'));
+    const careCall = setTimer.mock.calls.findIndex(([, ms]) => ms === 1600);
+    expect(careCall).toBeGreaterThanOrEqual(0);
+    const handle = setTimer.mock.results[careCall]?.value;
+    unmount();
+    expect(clearTimer).toHaveBeenCalledWith(handle);
+    expect(() => act(() => jest.advanceTimersByTime(5000))).not.toThrow();
+  });
+});
+
+describe('the outbox', () => {
+  it('keeps a row whose write never left, and sends it at the next load', async () => {
+    const f = await family();
+    const mend = cut('POST', '/rest/v1/checkins');
+    const first = renderCheckin();
+    await toReaction(f);
+    await waitFor(async () => expect(await outbox()).toHaveLength(1));
+    const [kept] = await outbox();
+    expect(await rowsOf(f.childId)).toEqual([]);
+    first.unmount();
+
+    mend();
+    renderCheckin();
+    await toCare();
+    await waitFor(async () => expect(await outbox()).toEqual([]));
+    const rows = await rowsOf(f.childId);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id: kept?.id, emotion: 'happy', check_date: kept?.check_date });
+  });
+
+  it('stores a row once when its first write arrived but the answer was lost', async () => {
+    const f = await family();
+    const mend = cut('POST', '/rest/v1/checkins', 'after');
+    const first = renderCheckin();
+    await toReaction(f);
+    await waitFor(async () => expect(await outbox()).toHaveLength(1));
+    expect(await rowsOf(f.childId)).toHaveLength(1);
+    first.unmount();
+
+    mend();
+    renderCheckin();
+    await toCare();
+    await waitFor(async () => expect(await outbox()).toEqual([]));
+    expect(await rowsOf(f.childId)).toHaveLength(1);
+    expect(sent('POST', '/rest/v1/checkins')).toHaveLength(2);
+  });
+
+  it('sends waiting rows in order, drops one the service refuses, and leaves other children\'s rows', async () => {
+    const f = await family();
+    const base = {
+      child_id: f.childId,
+      situation: f.scenario.situation,
+      situation_choice: f.scenario.choices[0].value,
+      dimension: f.scenario.dimension,
+    };
+    const rows: OutboxRow[] = [
+      { ...base, id: '00000000-0000-4000-8000-000000000001', emotion: 'sad', check_date: '2026-03-02' },
+      // a choice of another dimension: the service refuses it for good
+      { ...base, id: '00000000-0000-4000-8000-000000000002', emotion: 'happy', check_date: '2026-03-03', situation_choice: 'nonsense' },
+      { ...base, id: '00000000-0000-4000-8000-000000000003', emotion: 'angry', check_date: '2026-03-04' },
+      { ...base, id: '00000000-0000-4000-8000-000000000004', child_id: 'another-child', emotion: 'happy', check_date: '2026-03-04' },
+    ];
+    await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(rows));
+
+    renderCheckin();
+    await toCare();
+    await waitFor(async () => expect((await outbox()).map((r) => r.id)).toEqual([rows[3]!.id]));
+    expect(sent('POST', '/rest/v1/checkins').map((r) => (r.body as { id: string }).id)).toEqual([
+      rows[0]!.id,
+      rows[1]!.id,
+      rows[2]!.id,
+    ]);
+    const stored = await rowsOf(f.childId);
+    expect(stored.map((r) => r.id).sort()).toEqual([rows[0]!.id, rows[2]!.id]);
+    expect(warn.mock.calls.some(([first]) => first === 'outbox dropped check-in:')).toBe(true);
+  });
+});
