@@ -1,0 +1,113 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { insertCheckin } from '../../backend/queries';
+import { supabase } from '../../backend/supabase';
+import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
+import { newCheckinId } from '../newCheckinId';
+import {
+  pendingCheckins,
+  sendCheckin,
+  sendPendingCheckins,
+  type OutboxRow,
+  type SendCheckin,
+} from '../outbox';
+
+const offline: SendCheckin = async () => ({
+  error: { message: 'TypeError: fetch failed', code: '', details: '', hint: '' },
+});
+
+function rowFor(childId: string, extra: Partial<OutboxRow> = {}): OutboxRow {
+  return {
+    id: newCheckinId(),
+    child_id: childId,
+    situation: 'tiene que ordenar sus juguetes.',
+    situation_choice: 'helps',
+    emotion: 'happy',
+    dimension: 'instrucciones',
+    check_date: '2026-03-02',
+    ...extra,
+  };
+}
+
+async function storedIds(childId: string): Promise<string[]> {
+  const { data, error } = await supabase.from('checkins').select('id').eq('child_id', childId);
+  if (error) throw new Error(error.message);
+  return (data ?? []).map((r) => r.id).sort();
+}
+
+let childId: string;
+let warn: jest.SpyInstance;
+
+beforeEach(async () => {
+  await signOutEverywhere();
+  await AsyncStorage.clear();
+  childId = (await createTestFamily({ withChild: true, mascotColor: 'purple' })).childId!;
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the first write of a row', () => {
+  it('stores a delivered row under its device id and keeps nothing', async () => {
+    const row = rowFor(childId);
+    await sendCheckin(row);
+    expect(await storedIds(childId)).toEqual([row.id]);
+    expect(await pendingCheckins()).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('keeps a row that could not travel, and logs the error alone', async () => {
+    const row = rowFor(childId);
+    await sendCheckin(row, offline);
+    expect(await pendingCheckins()).toEqual([row]);
+    expect(warn).toHaveBeenCalledWith(expect.objectContaining({ message: 'TypeError: fetch failed' }));
+  });
+
+  it('does not keep a row the service refuses for good', async () => {
+    await sendCheckin(rowFor(childId, { situation_choice: 'nonsense' }));
+    expect(await pendingCheckins()).toEqual([]);
+    expect(await storedIds(childId)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.objectContaining({ code: '23514' }));
+  });
+});
+
+describe('sending the waiting rows', () => {
+  it('stops at a row that fails again and keeps it and the later ones in order', async () => {
+    const rows = [rowFor(childId), rowFor(childId), rowFor(childId)];
+    for (const row of rows) await sendCheckin(row, offline);
+
+    let calls = 0;
+    const secondFails: SendCheckin = (row) => (++calls === 2 ? offline(row) : insertCheckin(row));
+    expect(await sendPendingCheckins(childId, secondFails)).toEqual({ sent: 1, dropped: 0, kept: 2 });
+    expect((await pendingCheckins()).map((r) => r.id)).toEqual([rows[1]!.id, rows[2]!.id]);
+
+    expect(await sendPendingCheckins(childId)).toEqual({ sent: 2, dropped: 0, kept: 0 });
+    expect(await storedIds(childId)).toEqual(rows.map((r) => r.id).sort());
+  });
+
+  it('sends each row once when two loads ask at the same time', async () => {
+    const rows = [rowFor(childId), rowFor(childId)];
+    for (const row of rows) await sendCheckin(row, offline);
+    const seen: string[] = [];
+    const recording: SendCheckin = (row) => {
+      seen.push(row.id);
+      return insertCheckin(row);
+    };
+    await Promise.all([sendPendingCheckins(childId, recording), sendPendingCheckins(childId, recording)]);
+    expect(seen).toEqual(rows.map((r) => r.id));
+    expect(await storedIds(childId)).toEqual(rows.map((r) => r.id).sort());
+  });
+
+  it('keeps a row written while a run is under way', async () => {
+    const first = rowFor(childId);
+    await sendCheckin(first, offline);
+    const late = rowFor(childId);
+    const run = sendPendingCheckins(childId, async (row) => {
+      // a new failed write lands in the middle of the run
+      await sendCheckin(late, offline);
+      return insertCheckin(row);
+    });
+    await run;
+    expect((await pendingCheckins()).map((r) => r.id)).toEqual([late.id]);
+  });
+});
