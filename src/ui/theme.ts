@@ -1,6 +1,16 @@
 // The one palette, theme roles and font roles every screen draws with.
 
-export const colors = {
+type DeepReadonly<T> = { readonly [K in keyof T]: DeepReadonly<T[K]> };
+
+/** Frozen all the way down: no screen can change a colour for the others. */
+function deepFreeze<T extends object>(value: T): DeepReadonly<T> {
+  for (const inner of Object.values(value)) {
+    if (inner && typeof inner === 'object') deepFreeze(inner);
+  }
+  return Object.freeze(value);
+}
+
+export const colors = deepFreeze({
   purple: {
     50: '#F0EDFF',
     100: '#D4CCFF',
@@ -47,9 +57,9 @@ export const colors = {
   },
   dark: '#1E1145',
   white: '#FFFFFF',
-} as const;
+} as const);
 
-export const theme = {
+export const theme = deepFreeze({
   bg: colors.gray[50],
   bgCard: colors.white,
   primary: colors.purple[500],
@@ -66,16 +76,16 @@ export const theme = {
   border: colors.gray[200],
   bgCream: '#FFF8F0',
   bgBlueLight: '#F0F7FF',
-} as const;
+} as const);
 
-export const fonts = {
+export const fonts = deepFreeze({
   display: 'Fredoka',
   displaySemiBold: 'Fredoka-SemiBold',
   displayBold: 'Fredoka-Bold',
   body: 'Inter',
   bodyMedium: 'Inter-Medium',
   bodySemiBold: 'Inter-SemiBold',
-} as const;
+} as const);
 
 export type ThemeRole = keyof typeof theme;
 export type FontRole = keyof typeof fonts;

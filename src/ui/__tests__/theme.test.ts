@@ -28,3 +28,23 @@ describe('theme', () => {
     );
   });
 });
+
+describe('read-only', () => {
+  it.each([
+    ['a palette step', () => ((colors.purple as Record<number, string>)[500] = '#000000')],
+    ['a single colour', () => ((colors as { dark: string }).dark = '#000000')],
+    ['a theme role', () => ((theme as { primary: string }).primary = '#000000')],
+    ['a font role', () => ((fonts as { body: string }).body = 'Arial')],
+  ])('refuses a change to %s', (_name, change) => {
+    // Strict code throws on the write; sloppy code ignores it. Either way nothing changes.
+    try {
+      change();
+    } catch (error) {
+      expect(error).toBeInstanceOf(TypeError);
+    }
+    expect(colors.purple[500]).toBe('#7B61FF');
+    expect(colors.dark).toBe('#1E1145');
+    expect(theme.primary).toBe('#7B61FF');
+    expect(fonts.body).toBe('Inter');
+  });
+});
