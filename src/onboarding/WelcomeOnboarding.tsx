@@ -352,9 +352,8 @@ export function WelcomeOnboarding() {
               {'¡Pásale el teléfono\na '}
               <Text style={styles.handoffName}>{shownName}</Text>!
             </Text>
-            <Text style={styles.body}>
-              {`Es hora de que ${shownName}`}
-              <Text style={styles.handoffName}>{' conozca\na su nueva amiga Daza'}</Text>
+            <Text style={[styles.body, styles.handoffName]}>
+              {`Es hora de que ${shownName} conozca\na su nueva amiga Daza`}
             </Text>
           </View>
           {bottom(<PillButton label="¡Empezar!" variant="orange" onPress={handleHandoffNext} />)}
@@ -420,6 +419,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     paddingVertical: 14,
     paddingHorizontal: 16,
+    // the border itself shows validity; the browser's focus ring would hide it
+    outlineWidth: 0,
   },
   nameInputValid: {
     borderColor: colors.purple[500],
