@@ -420,6 +420,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     // the border itself shows validity; the browser's focus ring would hide it
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   nameInputValid: {
