@@ -4,7 +4,7 @@ import bcrypt from 'bcryptjs';
 import type { Database, Row, Tx } from './database';
 import { ApiError, authError } from './errors';
 import { signJwt, verifyJwt, type JwtClaims } from './jwt';
-import { RateLimiter } from './rateLimiter';
+import type { RateLimit } from './rateLimiter';
 import type { Settings } from './settings';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
@@ -66,16 +66,13 @@ function parseBody(body: Buffer): Record<string, unknown> {
 }
 
 export class AuthApi {
-  private readonly limiter: RateLimiter;
-
   constructor(
     private readonly db: Database,
     private readonly settings: Settings,
     private readonly publicUrl: () => string,
     private readonly log: (line: string) => void,
-  ) {
-    this.limiter = new RateLimiter(settings.rateLimitWindowSeconds * 1000);
-  }
+    private readonly rateLimit: RateLimit,
+  ) {}
 
   async handle(req: AuthRequest): Promise<AuthResponse> {
     const route = `${req.method} ${req.action}`;
@@ -103,17 +100,17 @@ export class AuthApi {
   }
 
   /** Counts an attempt against the client and the address; refuses once either is over its limit. */
-  private limit(client: string, email: string | null) {
-    const overClient = !this.limiter.hit(`client:${client}`, this.settings.rateLimitPerClient);
-    const overAddress = email !== null && !this.limiter.hit(`address:${email}`, this.settings.rateLimitPerAddress);
+  private async limit(client: string, email: string | null) {
+    const overClient = !(await this.rateLimit(`client:${client}`, this.settings.rateLimitPerClient));
+    const overAddress = email !== null && !(await this.rateLimit(`address:${email}`, this.settings.rateLimitPerAddress));
     if (overClient || overAddress) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
   }
 
-  private credentials(req: AuthRequest): { email: string; password: string } {
+  private async credentials(req: AuthRequest): Promise<{ email: string; password: string }> {
     const body = parseBody(req.body);
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    this.limit(req.client, email || null);
+    await this.limit(req.client, email || null);
     if (!email || email.length > 254 || !EMAIL_FORM.test(email)) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
@@ -126,7 +123,7 @@ export class AuthApi {
   }
 
   private async signUp(req: AuthRequest): Promise<AuthResponse> {
-    const { email, password } = this.credentials(req);
+    const { email, password } = await this.credentials(req);
     if (password.length < 6) {
       throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
     }
@@ -163,7 +160,7 @@ export class AuthApi {
   }
 
   private async passwordGrant(req: AuthRequest): Promise<AuthResponse> {
-    const { email, password } = this.credentials(req);
+    const { email, password } = await this.credentials(req);
     const found = await this.db.transaction((tx) => tx.query(`select ${USER_COLUMNS} from auth.users where email = $1`, [email]));
     const user = found.rows[0];
     const matches = await bcrypt.compare(password, user ? String(user.encrypted_password) : DUMMY_HASH);
@@ -228,7 +225,7 @@ export class AuthApi {
   private async refreshGrant(req: AuthRequest): Promise<AuthResponse> {
     const body = parseBody(req.body);
     const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
-    this.limit(req.client, null);
+    await this.limit(req.client, null);
     const notFound = () => authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     if (!token) throw notFound();
     const outcome = await this.db.transaction(async (tx) => {

@@ -1,5 +1,6 @@
 // One storage interface over embedded PGlite (one connection, so requests take turns)
 // and a pooled Postgres server reached through DATABASE_URL.
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { Pool, type PoolClient } from 'pg';
@@ -77,6 +78,20 @@ class PgliteDatabase implements Database {
   }
 }
 
+// Named statements skip parsing and planning on every request. The set of names is capped,
+// since column lists and filters vary by request and each connection keeps what it prepared.
+const MAX_PREPARED = 500;
+const preparedNames = new Map<string, string>();
+
+function prepared(text: string, values?: unknown[]): { text: string; values?: unknown[]; name?: string } {
+  let name = preparedNames.get(text);
+  if (!name && preparedNames.size < MAX_PREPARED) {
+    name = 's' + createHash('sha1').update(text).digest('hex').slice(0, 20);
+    preparedNames.set(text, name);
+  }
+  return name ? { name, text, values } : { text, values };
+}
+
 class PostgresDatabase implements Database {
   readonly kind = 'postgres';
 
@@ -98,10 +113,10 @@ class PostgresDatabase implements Database {
     const client = await this.pool.connect();
     let broken = false;
     try {
-      await client.query('begin');
-      if (ctx) await client.query(SET_CONTEXT, [ctx.role, ctx.claims]);
+      await client.query(prepared('begin'));
+      if (ctx) await client.query(prepared(SET_CONTEXT, [ctx.role, ctx.claims]));
       const result = await fn(PostgresDatabase.tx(client));
-      await client.query('commit');
+      await client.query(prepared('commit'));
       return result;
     } catch (err) {
       await client.query('rollback').catch(() => {
@@ -117,12 +132,17 @@ class PostgresDatabase implements Database {
   // round trip. A failed statement aborts the transaction, and its commit then rolls back.
   async statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
     const client = await this.pool.connect();
-    const settled = await Promise.allSettled([
-      client.query('begin'),
-      client.query(SET_CONTEXT, [ctx.role, ctx.claims]),
-      client.query(text, params),
-      client.query('commit'),
-    ]);
+    // Corked, the four statements leave in one write instead of four.
+    const socket = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection?.stream;
+    socket?.cork?.();
+    const pending = [
+      client.query(prepared('begin')),
+      client.query(prepared(SET_CONTEXT, [ctx.role, ctx.claims])),
+      client.query(prepared(text, params)),
+      client.query(prepared('commit')),
+    ] as const;
+    socket?.uncork?.();
+    const settled = await Promise.allSettled(pending);
     const failed = settled.find((s) => s.status === 'rejected');
     // A failure of the transaction's own statements means the connection is in doubt.
     const connectionInDoubt = settled[0].status === 'rejected' || settled[3].status === 'rejected';

@@ -1,4 +1,8 @@
-// Attempts per key in a sliding time window, kept in memory.
+// Attempts per key in a sliding time window, kept in memory. With several worker processes
+// the counts live in the primary process, reached through `RateLimit`.
+
+/** Records an attempt; answers false when the key is over its limit. */
+export type RateLimit = (key: string, limit: number) => Promise<boolean>;
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
 
@@ -20,4 +24,9 @@ export class RateLimiter {
       if (!times.some((t) => t > since)) this.hits.delete(key);
     }
   }
+}
+
+export function localRateLimit(windowMs: number): RateLimit {
+  const limiter = new RateLimiter(windowMs);
+  return async (key, limit) => limiter.hit(key, limit);
 }

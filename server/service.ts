@@ -3,6 +3,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AuthApi } from './auth';
+import { loadCatalog } from './catalog';
+import { localRateLimit, type RateLimit } from './rateLimiter';
 import { bootstrapAndCatalog } from './startup';
 import type { Database, DbRole, RequestContext } from './database';
 import { ApiError, authError, restError } from './errors';
@@ -15,19 +17,24 @@ const AUTH_HEADERS = { 'X-Supabase-Api-Version': '2024-01-01' };
 
 class BodyTooLarge extends Error {}
 
+/**
+ * Reads the body, keeping at most `limit` bytes. An oversized body is still read to its end
+ * (up to a hard cap) so that the client gets its 413 answer instead of a reset connection.
+ */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? '0');
-  if (declared > limit) return Promise.reject(new BodyTooLarge());
+  const hardCap = limit * 16;
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) over = true;
-      if (!over) chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
+      else if (size > hardCap) {
+        req.destroy();
+        reject(new BodyTooLarge());
+      }
     });
-    req.on('end', () => (over ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
+    req.on('end', () => (size > limit ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
@@ -41,10 +48,22 @@ function bearerOf(req: IncomingMessage): string | null {
 
 export type Service = { url: string; server: Server; close(): Promise<void> };
 
-export async function startService(db: Database, settings: Settings, log: (line: string) => void): Promise<Service> {
-  const catalog = await bootstrapAndCatalog(db);
+export type ServiceOptions = {
+  /** False in worker processes: the primary already ran the bootstrap and migrations. */
+  prepare?: boolean;
+  rateLimit?: RateLimit;
+};
+
+export async function startService(
+  db: Database,
+  settings: Settings,
+  log: (line: string) => void,
+  opts: ServiceOptions = {},
+): Promise<Service> {
+  const catalog = opts.prepare === false ? await loadCatalog(db) : await bootstrapAndCatalog(db);
+  const rateLimit = opts.rateLimit ?? localRateLimit(settings.rateLimitWindowSeconds * 1000);
   let publicUrl = `http://${settings.host}:${settings.port}`;
-  const auth = new AuthApi(db, settings, () => publicUrl, log);
+  const auth = new AuthApi(db, settings, () => publicUrl, log, rateLimit);
   const rest = new RestApi(db, catalog);
 
   /** The API key must be one of the project's keys, as the hosted gateway requires. */
@@ -53,15 +72,29 @@ export async function startService(db: Database, settings: Settings, log: (line:
     const fail = (message: string) =>
       rest ? restError(401, 'PGRST301', message) : new ApiError(401, { code: 'invalid_api_key', message, msg: message });
     if (typeof apikey !== 'string' || apikey === '') throw fail('No API key found in request');
-    const check = verifyJwt(apikey, settings.jwtSecret);
+    const check = verify(apikey);
     if (!check.ok || (check.claims.role !== 'anon' && check.claims.role !== 'service_role')) throw fail('Invalid API key');
+  };
+
+  // Verified tokens are remembered until they expire: the same few tokens come back on every request.
+  const verified = new Map<string, { claims: Record<string, unknown>; exp: number }>();
+  const verify = (token: string): ReturnType<typeof verifyJwt> => {
+    const now = Math.floor(Date.now() / 1000);
+    const known = verified.get(token);
+    if (known && known.exp > now) return { ok: true, claims: known.claims };
+    const check = verifyJwt(token, settings.jwtSecret, now);
+    if (check.ok) {
+      if (verified.size >= 10000) verified.clear();
+      verified.set(token, { claims: check.claims, exp: Number(check.claims.exp) });
+    }
+    return check;
   };
 
   const restContext = (req: IncomingMessage): RequestContext => {
     checkApiKey(req, true);
     const bearer = bearerOf(req);
     const token = bearer === null ? (req.headers.apikey as string) : bearer;
-    const check = verifyJwt(token, settings.jwtSecret);
+    const check = verify(token);
     if (!check.ok) {
       if (check.reason === 'expired') throw restError(401, 'PGRST303', 'JWT expired');
       throw restError(401, 'PGRST301', check.reason === 'signature' ? 'JWT signature is invalid' : 'JWT is malformed');
@@ -118,8 +151,6 @@ export async function startService(db: Database, settings: Settings, log: (line:
       return send(res, answer.status, answer.headers, answer.body);
     } catch (err) {
       if (err instanceof BodyTooLarge) {
-        res.setHeader('Connection', 'close');
-        req.resume();
         const message = `Request body is larger than ${settings.maxBodyBytes} bytes`;
         const body = isAuth
           ? { code: 'request_too_large', error_code: 'request_too_large', message, msg: message }

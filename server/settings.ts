@@ -1,6 +1,7 @@
 // Settings of the local backend, all from environment variables with defaults.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export type Settings = {
@@ -18,6 +19,8 @@ export type Settings = {
   rateLimitPerAddress: number;
   rateLimitWindowSeconds: number;
   poolSize: number;
+  /** HTTP worker processes on PostgreSQL (PGlite has one connection, so one process). */
+  workers: number;
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -54,5 +57,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimitPerAddress: intSetting(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30),
     rateLimitWindowSeconds: intSetting(env, 'AUTH_RATE_LIMIT_WINDOW', 300),
     poolSize: intSetting(env, 'DB_POOL_SIZE', 10),
+    workers: intSetting(env, 'WORKERS', Math.min(4, availableParallelism())),
   };
 }

@@ -36,7 +36,7 @@ const get = (path: string, headers: Record<string, string> = {}) => raw(backend,
 const codeOf = (json: unknown) => (json as { code?: string } | undefined)?.code;
 
 describe('names outside the public tables and functions', () => {
-  const cases: Array<[string, string, number]> = [
+  const cases: [string, string, number][] = [
     ['unknown table', '/rest/v1/secrets', 404],
     ['another schema, dotted', '/rest/v1/auth.users', 404],
     ['another schema, quoted', '/rest/v1/%22auth%22.%22users%22', 404],
@@ -92,7 +92,7 @@ describe('SQL smuggled into the query', () => {
     assert.equal(await snapshot(), before);
   });
 
-  const refused: Array<[string, string]> = [
+  const refused: [string, string][] = [
     ['subquery in select', '/rest/v1/children?select=id,(select+email+from+auth.users)'],
     ['statement in select', '/rest/v1/children?select=id;drop+table+children'],
     ['cast in select', '/rest/v1/children?select=id::text'],
@@ -115,7 +115,7 @@ describe('SQL smuggled into the query', () => {
   }
 
   it('names what it does not support instead of ignoring it', async () => {
-    const cases: Array<[string, Record<string, string>]> = [
+    const cases: [string, Record<string, string>][] = [
       ['/rest/v1/children?or=(name.eq.a,name.eq.b)', {}],
       ['/rest/v1/children?name=like.*S*', {}],
       ['/rest/v1/children?name=not.eq.Sofía', {}],
@@ -139,7 +139,7 @@ describe('broken bodies', () => {
   it('refuses malformed JSON, wrong shapes and unknown columns', async () => {
     const before = await snapshot();
     const post = (body: string, path = '/rest/v1/checkins') => raw(backend, 'POST', path, { token: fam.accessToken, body });
-    const cases: Array<[string, string, string]> = [
+    const cases: [string, string, string][] = [
       ['malformed', '{"child_id": ', 'PGRST102'],
       ['empty', '', 'PGRST102'],
       ['a number', '42', 'PGRST102'],
@@ -175,7 +175,7 @@ describe('broken bodies', () => {
 });
 
 describe('values outside the allowed sets', () => {
-  const checkinCases: Array<[string, Record<string, unknown>, string]> = [
+  const checkinCases: [string, Record<string, unknown>, string][] = [
     ['emotion', { emotion: 'joy' }, '23514'],
     ['dimension', { dimension: 'sleep' }, '23514'],
     ['choice of another dimension', { dimension: 'animo', situation_choice: 'helps' }, '23514'],
@@ -236,7 +236,7 @@ describe('tokens', () => {
   const now = () => Math.floor(Date.now() / 1000);
   const userClaims = () => ({ sub: fam.userId, role: 'authenticated', aud: 'authenticated', iat: now(), exp: now() + 600, session_id: 'x' });
   const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
-  const cases: Array<[string, () => string, string]> = [
+  const cases: [string, () => string, string][] = [
     ['another secret', () => signJwt(userClaims(), 'not-the-secret'), 'PGRST301'],
     ['expired', () => signJwt({ ...userClaims(), iat: now() - 7200, exp: now() - 3600 }, backend.jwtSecret), 'PGRST303'],
     ['forged role postgres', () => signJwt({ ...userClaims(), role: 'postgres' }, backend.jwtSecret), 'PGRST301'],

@@ -74,7 +74,7 @@ export async function raw(
   backend: RunningBackend,
   method: string,
   path: string,
-  opts: { token?: string | null; body?: string | Buffer; headers?: Record<string, string>; apikey?: string | null } = {},
+  opts: { token?: string | null; body?: string; headers?: Record<string, string>; apikey?: string | null } = {},
 ): Promise<RawAnswer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(opts.headers ?? {}) };
   const apikey = opts.apikey === undefined ? backend.anonKey : opts.apikey;

@@ -67,7 +67,7 @@ describe('accounts', () => {
     const sb = client(backend);
     const email = uniqueEmail('errors');
     assert.equal((await sb.auth.signUp({ email, password: PASSWORD })).error, null);
-    const cases: Array<[string, () => Promise<{ error: { status?: number; code?: string; message: string } | null }>, number, string]> = [
+    const cases: [string, () => Promise<{ error: { status?: number; code?: string; message: string } | null }>, number, string][] = [
       ['taken address', () => client(backend).auth.signUp({ email, password: PASSWORD }), 422, 'user_already_exists'],
       ['weak password', () => client(backend).auth.signUp({ email: uniqueEmail('weak'), password: '12345' }), 422, 'weak_password'],
       ['bad address', () => client(backend).auth.signUp({ email: 'no-at-sign', password: PASSWORD }), 400, 'validation_failed'],
@@ -243,16 +243,16 @@ describe('the queries of the app', () => {
     const childId = (child as { id: string }).id;
     const emotions = ['happy', 'neutral', 'sad', 'angry', 'scared'];
     await fam.client.from('checkins').insert(emotions.map((emotion, i) => checkin(childId, { emotion, check_date: `2025-04-0${i + 1}` })));
-    const dates = async (build: (q: ReturnType<ReturnType<typeof fam.client.from>['select']>) => PromiseLike<{ data: unknown; error: unknown }>) => {
-      const { data, error } = await build(fam.client.from('checkins').select('check_date').eq('child_id', childId));
-      assert.equal(error, null);
-      return (data as { check_date: string }[]).map((r) => r.check_date.slice(-1)).sort().join('');
+    const base = () => fam.client.from('checkins').select('check_date').eq('child_id', childId);
+    const days = (res: { data: { check_date: string }[] | null; error: unknown }) => {
+      assert.equal(res.error, null);
+      return (res.data ?? []).map((r) => r.check_date.slice(-1)).sort().join('');
     };
-    assert.equal(await dates((q) => q.neq('emotion', 'sad')), '1245');
-    assert.equal(await dates((q) => q.gt('check_date', '2025-04-03')), '45');
-    assert.equal(await dates((q) => q.lt('check_date', '2025-04-03')), '12');
-    assert.equal(await dates((q) => q.in('emotion', ['angry', 'scared'])), '45');
-    assert.equal(await dates((q) => q.is('situation', null)), '');
+    assert.equal(days(await base().neq('emotion', 'sad')), '1245');
+    assert.equal(days(await base().gt('check_date', '2025-04-03')), '45');
+    assert.equal(days(await base().lt('check_date', '2025-04-03')), '12');
+    assert.equal(days(await base().in('emotion', ['angry', 'scared'])), '45');
+    assert.equal(days(await base().is('situation', null)), '');
     const ordered = await fam.client.from('checkins').select('check_date').eq('child_id', childId).order('check_date', { ascending: false }).range(1, 2);
     assert.deepEqual(ordered.data?.map((r) => r.check_date), ['2025-04-04', '2025-04-03']);
   });
