@@ -3,6 +3,8 @@ module.exports = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   testTimeout: 30000,
+  // The suites share one local backend; more workers than this only queue on it.
+  maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
   // One local backend for the whole run: see jest.globalSetup.ts.
   globalSetup: '<rootDir>/jest.globalSetup.ts',

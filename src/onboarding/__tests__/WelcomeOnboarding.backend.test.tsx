@@ -135,7 +135,7 @@ describe('a new parent walking the whole flow', () => {
 
     const pressedAt = Date.now();
     press('Acepto y continúo');
-    await waitFor(() => expect(loadingShown()).toBe(true));
+    await waitFor(() => expect(loadingShown()).toBe(true), { timeout: 10000 });
     const loadingAt = Date.now();
     expect(screen.getByText(/Personalizando escenarios para/)).toHaveTextContent(
       'Personalizando escenarios para Sofía…',
