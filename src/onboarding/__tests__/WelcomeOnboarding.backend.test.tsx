@@ -131,17 +131,19 @@ describe('a new parent walking the whole flow', () => {
   it('records consent, creates the profile with the typed name and hands over to the pet', async () => {
     const { userId, email } = await signUpParent();
     const view = renderOnboarding();
+    // renderRouter fakes the clock; this test measures the loading floor in real time.
+    jest.useRealTimers();
     walkToPrivacy({ name: ' Sofía', age: 6, relationship: 'Abuelo·a' });
 
     const pressedAt = Date.now();
     press('Acepto y continúo');
-    await waitFor(() => expect(loadingShown()).toBe(true), { timeout: 10000 });
+    await untilReal(loadingShown, 'the loading step');
     const loadingAt = Date.now();
     expect(screen.getByText(/Personalizando escenarios para/)).toHaveTextContent(
       'Personalizando escenarios para Sofía…',
     );
 
-    await waitFor(() => expect(handoffShown()).toBe(true), { timeout: 8000 });
+    await untilReal(handoffShown, 'the handoff');
     // the loading view stays its minimum time even on a fast local backend
     expect(Date.now() - loadingAt).toBeGreaterThanOrEqual(3200 - 50);
     expect(screen.getByText('¡Todo listo!')).toBeOnTheScreen();
