@@ -100,7 +100,7 @@ const CATALOGUE: readonly Scenario[] = Object.freeze([
     ['alone', 'Prefiero quedarme en casa'],
     ['one_friend', 'Voy con un amigo'],
   ]),
-  entry('soc-3', 'socializacion', 'conoció a una mascota que llegó nueva al barrio.', [
+  entry('soc-3', 'socializacion', 'conoció a una mascota que acaba de llegar al barrio.', [
     ['social', '¡Jugamos todos juntos!'],
     ['alone', 'Mejor me quedo sola'],
     ['one_friend', 'Jugamos las dos'],
@@ -120,7 +120,7 @@ const CATALOGUE: readonly Scenario[] = Object.freeze([
     ['alone', 'Lo pruebo sola'],
     ['one_friend', 'Lo pruebo con un amigo'],
   ]),
-  entry('pro-1', 'prosocial', 'Otra mascota quiere jugar con su juguete favorito.', [
+  entry('pro-1', 'prosocial', 'Otra mascota le pide prestado su juguete favorito.', [
     ['shares', 'Se lo presto'],
     ['keeps', 'Es mío, no lo presto'],
     ['compromises', 'Jugamos por turnos'],

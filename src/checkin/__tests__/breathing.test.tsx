@@ -245,6 +245,24 @@ describe('BreathingView with useBreathing', () => {
     expect(loopStops[0]).toHaveBeenCalled();
   });
 
+  it('does not redraw for the step at 0 ms, which repeats what the start set', () => {
+    let renders = 0;
+    function Counted() {
+      renders++;
+      const breathing = useBreathing(true, () => {});
+      return <Text>{`${breathing.cycleIndex}:${breathing.phaseIndex}`}</Text>;
+    }
+    render(<Counted />);
+    const afterStart = renders;
+    advance(0);
+    advance(1);
+    expect(renders).toBe(afterStart);
+    expect(screen.getByText('0:0')).toBeTruthy();
+    advance(3499);
+    expect(renders).toBe(afterStart + 1);
+    expect(screen.getByText('0:1')).toBeTruthy();
+  });
+
   it.each([100, 37500])('"Listo" at %i ms moves on at once and the completion never fires', (at) => {
     const onComplete = jest.fn();
     render(<Harness onComplete={onComplete} />);
