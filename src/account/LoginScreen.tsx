@@ -205,6 +205,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 16,
     color: colors.gray[900],
+    // the border shows the focus; the browser's own ring would cover it
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   inputFocused: {
     borderColor: colors.purple[500],

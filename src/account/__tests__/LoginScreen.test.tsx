@@ -115,11 +115,12 @@ describe('sign-in', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('reads "Cargando..." only until the sign-in answer, not through the profile lookup', async () => {
+  it('reads "Cargando..." only until the sign-in answer, not through the user and profile lookups', async () => {
     const { email, password } = await existingParent({ withProfile: true });
     const net = watchFetch();
     try {
       const signIn = net.hold(requestTo('POST', '/auth/v1/token'));
+      const currentUser = net.hold(requestTo('GET', '/auth/v1/user'));
       const lookup = net.hold(requestTo('GET', '/rest/v1/children'));
       const router = renderLogin();
       typeCredentials(email, password);
@@ -129,6 +130,10 @@ describe('sign-in', () => {
       expect(mainButton('Cargando...')).toBeDisabled();
 
       signIn.release();
+      await act(() => currentUser.held);
+      expect(mainButton('Entrar')).toBeEnabled();
+
+      currentUser.release();
       await act(() => lookup.held);
       expect(mainButton('Entrar')).toBeEnabled();
       expect(router.getPathname()).toBe('/login');
