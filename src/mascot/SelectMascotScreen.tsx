@@ -80,6 +80,8 @@ export function SelectMascotScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={`Color ${swatch.label.toLowerCase()}`}
                 accessibilityState={{ selected }}
+                // the web renderer reads only the aria form of the state
+                aria-selected={selected}
                 style={[
                   styles.swatch,
                   { backgroundColor: swatch.swatch },
@@ -111,6 +113,8 @@ export function SelectMascotScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={option}
                 accessibilityState={{ selected }}
+                // the web renderer reads only the aria form of the state
+                aria-selected={selected}
                 style={[styles.chip, selected ? styles.chipSelected : null]}
               >
                 <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>

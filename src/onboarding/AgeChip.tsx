@@ -14,6 +14,8 @@ export function AgeChip({ age, selected, onPress }: AgeChipProps) {
       accessibilityRole="button"
       accessibilityLabel={`${age} años`}
       accessibilityState={{ selected }}
+      // the web renderer reads only the aria form of the state
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

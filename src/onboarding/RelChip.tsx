@@ -17,6 +17,8 @@ export function RelChip({ label, color, selected, onPress }: RelChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // the web renderer reads only the aria form of the state
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
