@@ -1,6 +1,7 @@
 import { renderRouter, screen, fireEvent, waitFor, act, configure } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
+import { supabase } from '../../backend/supabase';
 import { watchFetch, requestTo } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { SelectMascotScreen } from '../SelectMascotScreen';
@@ -120,6 +121,25 @@ describe('start without what it needs', () => {
       expect(net.requests.filter((r) => r.url.includes('/rest/v1/'))).toEqual([]);
     } finally {
       net.restore();
+    }
+  });
+
+  it('when a step throws, comes back to "¡Comenzar!" and stays, without a message', async () => {
+    // The client answers failures as values; a throw is the one case that cannot be made for real.
+    const getUser = jest.spyOn(supabase.auth, 'getUser').mockRejectedValueOnce(new Error('sin red'));
+    const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      const router = renderCustomisation();
+      fireEvent.press(startButton());
+      expect(startButton('Guardando...')).toBeDisabled();
+
+      await waitFor(() => expect(startButton('¡Comenzar!')).toBeEnabled());
+      expect(getUser).toHaveBeenCalledTimes(1);
+      expect(router.getPathname()).toBe('/select-mascot');
+      expect(alertSpy).not.toHaveBeenCalled();
+    } finally {
+      getUser.mockRestore();
+      alertSpy.mockRestore();
     }
   });
 

@@ -364,7 +364,9 @@ describe('closing the screen during the loading step', () => {
     expect(view.getPathname()).toBe('/checkin');
     insert.release();
     await reached(insert.answered, 'insert.answered');
-    await realPause(3500);
+    // past the loading floor on renderRouter's faked clock: a wait left running would fire now
+    await advanceClock(3500);
+    await realPause(50);
 
     expect(view.getPathname()).toBe('/checkin');
     expect(screen.getByText('Check-in')).toBeOnTheScreen();
