@@ -35,6 +35,16 @@ describe('a new family from sign-up to the check-in', () => {
     await button('Entrar').waitFor();
     await app.screenshot('onboarding-01-login');
 
+    // The focused field shows its purple border, not the browser's own focus ring.
+    const emailField = page.getByLabel('Correo electrónico');
+    await emailField.focus();
+    const focusLook = await emailField.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { outline: style.outlineWidth, border: style.borderTopColor };
+    });
+    assert.deepEqual(focusLook, { outline: '0px', border: 'rgb(123, 97, 255)' });
+    await emailField.blur();
+
     account = await app.signUpInBrowser();
     await page.getByText('Sin diagnósticos. Sin culpa. Solo claridad.').waitFor();
     await app.screenshot('onboarding-02-welcome');
@@ -57,10 +67,13 @@ describe('a new family from sign-up to the check-in', () => {
 
     await button('Siguiente').click();
     await button('5 años').click();
+    assert.equal(await button('5 años').getAttribute('aria-selected'), 'true');
+    assert.equal(await button('7 años').getAttribute('aria-selected'), 'false');
     await app.screenshot('onboarding-06-child-age');
 
     await button('Siguiente').click();
     await button('Mamá').click();
+    assert.equal(await button('Mamá').getAttribute('aria-selected'), 'true');
     await app.screenshot('onboarding-07-relationship');
 
     await button('Siguiente').click();
@@ -82,6 +95,9 @@ describe('a new family from sign-up to the check-in', () => {
     await button('Color rosa').click();
     await page.getByLabel('Nombre de la mascota').fill('Luna');
     await button('Fútbol').click();
+    assert.equal(await button('Color rosa').getAttribute('aria-selected'), 'true');
+    assert.equal(await button('Color morado').getAttribute('aria-selected'), 'false');
+    assert.equal(await button('Fútbol').getAttribute('aria-selected'), 'true');
     await app.screenshot('onboarding-12-customised');
 
     await button('¡Comenzar!').click();
