@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { WeeklySummaryScreen } from '../../summary/WeeklySummaryScreen';
 
-export default function WeeklySummaryScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>WeeklySummaryScreen</Text>
-    </View>
-  );
-}
+export default WeeklySummaryScreen;

@@ -1,0 +1,62 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Emotion } from '../backend/records';
+import { colors, fonts } from '../ui/theme';
+import { DAY_LETTERS } from './summaryMachine';
+import { EMOTION_ADJECTIVES, EMOTION_COLORS, type DailyEmotions } from './weeklyAggregation';
+
+const NO_EMOTION_COLOR = '#E5E7EB';
+const DAY_NAMES = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
+
+export function getTimelineDotColor(emotion: Emotion | null | undefined): string {
+  return emotion ? EMOTION_COLORS[emotion] : NO_EMOTION_COLOR;
+}
+
+/** Seven dots, Monday first, each in the colour of that day's dominant emotion. */
+export function AnimoTimeline({ dailyEmotions }: { dailyEmotions: DailyEmotions }) {
+  return (
+    <View style={styles.row}>
+      {DAY_LETTERS.map((letter, i) => {
+        const emotion = dailyEmotions[i] ?? null;
+        return (
+          <View
+            key={letter}
+            style={styles.column}
+            accessible
+            accessibilityLabel={`${DAY_NAMES[i]}: ${emotion ? EMOTION_ADJECTIVES[emotion] : 'sin registro'}`}
+          >
+            <View
+              testID={`animo-dot-${i}`}
+              style={[styles.dot, { backgroundColor: getTimelineDotColor(emotion) }]}
+            />
+            <Text style={styles.letter}>{letter}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 6,
+  },
+  column: {
+    alignItems: 'center',
+    gap: 4,
+    minWidth: 28,
+  },
+  dot: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+  },
+  letter: {
+    fontFamily: fonts.body,
+    fontSize: 12,
+    color: colors.gray[500],
+  },
+});

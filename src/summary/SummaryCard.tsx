@@ -1,0 +1,122 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, theme } from '../ui/theme';
+
+export type SummaryCardProps = {
+  badge: string;
+  badgeColor: string;
+  title: string;
+  subtitle: string;
+  detailText?: string | null;
+  detailContent?: ReactNode;
+};
+
+/** One expandable dimension card; without anything to show inside it ignores presses. */
+export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, detailContent }: SummaryCardProps) {
+  const [open, setOpen] = useState(false);
+  const hasContent = detailContent !== undefined && detailContent !== null && detailContent !== false;
+  const hasDetail = Boolean(detailText) || hasContent;
+
+  return (
+    <Pressable
+      testID={`summary-card-${badge}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}. ${subtitle}`}
+      accessibilityHint={hasDetail ? (open ? 'Ocultar detalle' : 'Ver detalle') : undefined}
+      accessibilityState={hasDetail ? { expanded: open } : { disabled: true }}
+      disabled={!hasDetail}
+      onPress={() => setOpen((was) => !was)}
+      style={styles.card}
+    >
+      <View style={styles.header}>
+        <View style={[styles.badge, { backgroundColor: badgeColor }]}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        {hasDetail ? (
+          <Text
+            testID={`summary-card-chevron-${badge}`}
+            style={[styles.chevron, open && styles.chevronOpen]}
+          >
+            ▾
+          </Text>
+        ) : null}
+      </View>
+      {open && hasDetail ? (
+        <View style={styles.body} testID={`summary-card-body-${badge}`}>
+          {hasContent ? detailContent : null}
+          {detailText ? <Text style={styles.detailText}>{detailText}</Text> : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: theme.bgCard,
+    borderRadius: 16,
+    padding: 14,
+    shadowColor: colors.dark,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    fontFamily: fonts.displayBold,
+    fontSize: 15,
+    color: colors.white,
+  },
+  texts: {
+    flex: 1,
+    gap: 2,
+  },
+  title: {
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 16,
+    color: theme.dark,
+  },
+  subtitle: {
+    fontFamily: fonts.body,
+    fontSize: 13,
+    color: colors.gray[500],
+  },
+  chevron: {
+    fontSize: 18,
+    color: colors.gray[300],
+  },
+  chevronOpen: {
+    transform: [{ rotate: '180deg' }],
+  },
+  body: {
+    marginTop: 12,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: colors.gray[100],
+    gap: 10,
+  },
+  detailText: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.gray[500],
+  },
+});

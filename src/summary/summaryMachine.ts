@@ -1,0 +1,90 @@
+// The weekly summary screen as one state plus the events that change it. Week loads carry
+// an id: only the answer of the latest one is taken, so a slow answer for an earlier week
+// never lands under a later week's label.
+import type { SummaryChild } from '../backend/queries';
+import type { WeeklyInsight } from '../backend/records';
+import type { SummaryCheckin } from './weeklyAggregation';
+
+export type SummaryPhase = 'loading' | 'shown';
+
+export type SummaryState = {
+  phase: SummaryPhase;
+  child: SummaryChild | null;
+  checkins: readonly SummaryCheckin[];
+  insight: WeeklyInsight | null;
+  /** 0 is this week, -1 to -4 the weeks before. */
+  weekOffset: number;
+  fetching: boolean;
+  /** The week load whose answer is awaited; 0 before the first. */
+  latestLoad: number;
+};
+
+export const OLDEST_WEEK_OFFSET = -4;
+export const DEFAULT_MASCOT_NAME = 'Daza';
+
+/** Timeline columns, Monday to Sunday. */
+export const DAY_LETTERS: readonly string[] = Object.freeze(['L', 'M', 'X', 'J', 'V', 'S', 'D']);
+
+export const INITIAL_SUMMARY_STATE: SummaryState = {
+  phase: 'loading',
+  child: null,
+  checkins: [],
+  insight: null,
+  weekOffset: 0,
+  fetching: false,
+  latestLoad: 0,
+};
+
+export type SummaryEvent =
+  | { type: 'childLoaded'; child: SummaryChild | null }
+  | { type: 'weekLoadStarted'; loadId: number }
+  | {
+      type: 'weekLoaded';
+      loadId: number;
+      checkins: readonly SummaryCheckin[];
+      insight: WeeklyInsight | null;
+    }
+  | { type: 'previousWeek' }
+  | { type: 'nextWeek' };
+
+export function summaryReducer(state: SummaryState, event: SummaryEvent): SummaryState {
+  switch (event.type) {
+    case 'childLoaded':
+      return state.phase === 'loading' ? { ...state, phase: 'shown', child: event.child } : state;
+    case 'weekLoadStarted':
+      return { ...state, fetching: true, latestLoad: event.loadId };
+    case 'weekLoaded':
+      if (event.loadId !== state.latestLoad) return state;
+      return { ...state, fetching: false, checkins: event.checkins, insight: event.insight };
+    case 'previousWeek':
+      return toWeek(state, Math.max(state.weekOffset - 1, OLDEST_WEEK_OFFSET));
+    case 'nextWeek':
+      return toWeek(state, Math.min(state.weekOffset + 1, 0));
+  }
+}
+
+// The busy line shows from the press itself, and no answer awaited so far is taken any more:
+// the load for the new week is the only one that counts.
+function toWeek(state: SummaryState, weekOffset: number): SummaryState {
+  if (weekOffset === state.weekOffset) return state;
+  if (!state.child) return { ...state, weekOffset };
+  return { ...state, weekOffset, fetching: true, latestLoad: 0 };
+}
+
+export function getMascotName(child: SummaryChild | null): string {
+  return child?.mascot_name || DEFAULT_MASCOT_NAME;
+}
+
+/** "4-6 años" only for that group; anything else, or nothing, is the older group. */
+export function getAgeText(ageGroup: string | null | undefined): string {
+  return ageGroup === '4-6' ? '4-6 años' : '7-12 años';
+}
+
+/** This week's own texts stand in until the server's summary comes on Monday. */
+export function showsInProgressCard(state: SummaryState): boolean {
+  return state.weekOffset === 0 && !state.insight && state.checkins.length > 0;
+}
+
+export function showsHighlights(state: SummaryState): boolean {
+  return state.insight !== null || state.checkins.length > 0;
+}
