@@ -1,0 +1,96 @@
+import type { SummaryChild } from '../../backend/queries';
+import type { WeeklyInsight } from '../../backend/records';
+import {
+  getAgeText,
+  getMascotName,
+  INITIAL_SUMMARY_STATE,
+  showsHighlights,
+  showsInProgressCard,
+  summaryReducer,
+  type SummaryEvent,
+  type SummaryState,
+} from '../summaryMachine';
+import type { SummaryCheckin } from '../weeklyAggregation';
+
+const CHILD: SummaryChild = { id: 'c1', name: 'Lucía', age_group: '7-12', mascot_name: 'Luna' };
+const ROW: SummaryCheckin = { emotion: 'happy', dimension: 'animo', check_date: '2025-03-03' };
+const INSIGHT: WeeklyInsight = { child_id: 'c1', week_start: '2025-03-03' };
+
+const run = (events: SummaryEvent[], from: SummaryState = INITIAL_SUMMARY_STATE) =>
+  events.reduce(summaryReducer, from);
+
+const shown = run([{ type: 'childLoaded', child: CHILD }]);
+
+describe('the week chooser', () => {
+  it('steps back to four weeks before and no further, and forward to this week and no further', () => {
+    const back = (n: number) => run(Array(n).fill({ type: 'previousWeek' }), shown);
+    expect([1, 2, 3, 4, 5, 9].map((n) => back(n).weekOffset)).toEqual([-1, -2, -3, -4, -4, -4]);
+    const atOldest = back(4);
+    expect(summaryReducer(atOldest, { type: 'previousWeek' })).toBe(atOldest); // nothing changes, no load
+    expect(run([{ type: 'nextWeek' }], atOldest).weekOffset).toBe(-3);
+    expect(summaryReducer(shown, { type: 'nextWeek' })).toBe(shown);
+  });
+
+  it('shows the busy line from the press and takes only the answer of the latest load', () => {
+    const first = run([{ type: 'weekLoadStarted', loadId: 1 }], shown);
+    const pressed = run([{ type: 'previousWeek' }], first);
+    expect(pressed).toMatchObject({ weekOffset: -1, fetching: true });
+    // the answer for this week arrives after the press: dropped
+    const late = run([{ type: 'weekLoaded', loadId: 1, checkins: [ROW], insight: INSIGHT }], pressed);
+    expect(late).toMatchObject({ fetching: true, checkins: [], insight: null });
+
+    const second = run([{ type: 'weekLoadStarted', loadId: 2 }, { type: 'previousWeek' }, { type: 'weekLoadStarted', loadId: 3 }], late);
+    const answered = run(
+      [
+        { type: 'weekLoaded', loadId: 3, checkins: [ROW], insight: null },
+        { type: 'weekLoaded', loadId: 2, checkins: [], insight: INSIGHT },
+      ],
+      second,
+    );
+    expect(answered).toMatchObject({ weekOffset: -2, fetching: false, checkins: [ROW], insight: null });
+  });
+
+  it('without a child the arrows change only the week', () => {
+    const noChild = run([{ type: 'childLoaded', child: null }, { type: 'previousWeek' }]);
+    expect(noChild).toMatchObject({ phase: 'shown', weekOffset: -1, fetching: false });
+  });
+});
+
+describe('what the page shows', () => {
+  const at = (weekOffset: number, checkins: SummaryCheckin[], insight: WeeklyInsight | null) => ({
+    ...shown,
+    weekOffset,
+    checkins,
+    insight,
+  });
+
+  it.each<[string, SummaryState, boolean, boolean]>([
+    ['this week, empty', at(0, [], null), false, false],
+    ['this week with rows, no insight', at(0, [ROW], null), true, true],
+    ['this week with rows and an insight', at(0, [ROW], INSIGHT), false, true],
+    ['this week, only an insight', at(0, [], INSIGHT), false, true],
+    ['a past week with rows, no insight', at(-1, [ROW], null), false, true],
+    ['a past week, empty', at(-3, [], null), false, false],
+  ])('%s', (_name, state, inProgress, highlights) => {
+    expect(showsInProgressCard(state)).toBe(inProgress);
+    expect(showsHighlights(state)).toBe(highlights);
+  });
+
+  it.each<[string | null | undefined, string]>([
+    ['4-6', '4-6 años'],
+    ['7-12', '7-12 años'],
+    ['otro', '7-12 años'],
+    [null, '7-12 años'],
+    [undefined, '7-12 años'],
+  ])('age group %p reads %p', (group, text) => {
+    expect(getAgeText(group)).toBe(text);
+  });
+
+  it.each<[SummaryChild | null, string]>([
+    [CHILD, 'Luna'],
+    [{ ...CHILD, mascot_name: '' }, 'Daza'],
+    [null, 'Daza'],
+  ])('the back link names the pet', (child, name) => {
+    expect(getMascotName(child)).toBe(name);
+  });
+});

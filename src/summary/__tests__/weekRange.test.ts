@@ -1,0 +1,140 @@
+// The week's keys depend on the device's time zone. Jest's sandbox does not apply a TZ set
+// from inside a test file, so each zone runs in a child node process.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { addDaysToKey } from '../weekRange';
+
+type Moment = [year: number, month: number, day: number, hour: number, minute: number];
+type Case = { moment: Moment; offset: number; checkins?: { emotion: string; dimension: string; check_date: string }[] };
+type Probe = { iso: string; start: string; end: string; weekStartStr: string; label: string; daily: (string | null)[] };
+
+const ROOT = path.resolve(__dirname, '../../..');
+
+const SCRIPT = `
+const { pathToFileURL } = await import('node:url');
+const load = async (p) => {
+  const m = await import(pathToFileURL(p).href);
+  return m.default ?? m;
+};
+const w = await load(process.env.PROBE_WEEK_RANGE);
+const a = await load(process.env.PROBE_AGGREGATION);
+const cases = JSON.parse(process.env.PROBE_INPUT);
+const out = cases.map(({ moment: [y, mo, da, h, mi], offset, checkins = [] }) => {
+  const now = new Date(y, mo - 1, da, h, mi);
+  return {
+    iso: now.toISOString(),
+    ...w.getWeekRange(offset, now),
+    label: w.getWeekLabel(offset, now),
+    daily: a.getDailyEmotions(checkins, offset, now),
+  };
+});
+process.stdout.write(JSON.stringify(out));
+`;
+
+function inZone(tz: string, cases: Case[]): Probe[] {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', SCRIPT], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      TZ: tz,
+      PROBE_WEEK_RANGE: path.join(ROOT, 'src/summary/weekRange.ts'),
+      PROBE_AGGREGATION: path.join(ROOT, 'src/summary/weeklyAggregation.ts'),
+      PROBE_INPUT: JSON.stringify(cases),
+    },
+  });
+  if (run.status !== 0) throw new Error(`probe in ${tz} failed: ${run.stderr}`);
+  return JSON.parse(run.stdout) as Probe[];
+}
+
+const one = (tz: string, moment: Moment, offset = 0, checkins?: Case['checkins']) =>
+  inZone(tz, [{ moment, offset, checkins }])[0]!;
+
+describe('the week range and its label', () => {
+  it.each<[string, string, Moment, number, string, string, string]>([
+    ['this week, seen on a Wednesday', 'Europe/Madrid', [2025, 3, 5, 12, 0], 0, '2025-03-03', '2025-03-09', '3/3 — 9/3'],
+    ['this week, seen on its Monday', 'Europe/Madrid', [2025, 3, 3, 8, 0], 0, '2025-03-03', '2025-03-09', '3/3 — 9/3'],
+    ['this week, seen on its Sunday', 'Europe/Madrid', [2025, 3, 9, 21, 0], 0, '2025-03-03', '2025-03-09', '3/3 — 9/3'],
+    ['one back on a Wednesday: nine days to three days earlier', 'Europe/Madrid', [2025, 3, 5, 12, 0], -1, '2025-02-24', '2025-03-02', '24/2 — 2/3'],
+    ['four back', 'Europe/Madrid', [2025, 3, 5, 12, 0], -4, '2025-02-03', '2025-02-09', '3/2 — 9/2'],
+    ['across the year, this week', 'Europe/Madrid', [2025, 1, 2, 12, 0], 0, '2024-12-30', '2025-01-05', '30/12 — 5/1'],
+    ['across the year, the week before', 'Europe/Madrid', [2025, 1, 2, 12, 0], -1, '2024-12-23', '2024-12-29', '23/12 — 29/12'],
+    ['a leap year February', 'UTC', [2024, 3, 1, 12, 0], 0, '2024-02-26', '2024-03-03', '26/2 — 3/3'],
+  ])('%s (%s)', (_name, tz, moment, offset, start, end, label) => {
+    const probe = one(tz, moment, offset);
+    expect(probe).toMatchObject({ start, end, weekStartStr: start, label });
+  });
+
+  it('west of UTC late in the evening: the keys are one date after the local Monday and Sunday', () => {
+    const probe = one('America/Mexico_City', [2025, 1, 8, 20, 0]);
+    expect(probe.iso).toBe('2025-01-09T02:00:00.000Z'); // the zone was applied
+    expect(probe).toMatchObject({ start: '2025-01-07', end: '2025-01-13', weekStartStr: '2025-01-07' });
+    expect(probe.label).toBe('6/1 — 12/1');
+  });
+
+  it('east of UTC early in the morning: the keys are one date before', () => {
+    const probe = one('Asia/Tokyo', [2025, 1, 8, 7, 0]);
+    expect(probe).toMatchObject({ start: '2025-01-05', end: '2025-01-11', label: '6/1 — 12/1' });
+  });
+
+  it('the same evening an hour earlier in the day keeps the local dates', () => {
+    const probe = one('America/Mexico_City', [2025, 1, 8, 17, 0]);
+    expect(probe).toMatchObject({ start: '2025-01-06', end: '2025-01-12', label: '6/1 — 12/1' });
+  });
+});
+
+describe('across a summer-time change', () => {
+  it('Europe/Madrid at midday: the local dates, before and after the change of 30 March', () => {
+    const [sunday, after, before] = inZone('Europe/Madrid', [
+      { moment: [2025, 3, 30, 12, 0], offset: 0 },
+      { moment: [2025, 4, 2, 12, 0], offset: 0 },
+      { moment: [2025, 4, 2, 12, 0], offset: -1 },
+    ]);
+    expect(sunday).toMatchObject({ start: '2025-03-24', end: '2025-03-30', label: '24/3 — 30/3' });
+    expect(after).toMatchObject({ start: '2025-03-31', end: '2025-04-06', label: '31/3 — 6/4' });
+    expect(before).toMatchObject({ start: '2025-03-24', end: '2025-03-30', label: '24/3 — 30/3' });
+  });
+
+  it('Europe/Madrid just after midnight: summer time puts the keys a date back, winter time does not', () => {
+    // 00:30 CEST is 22:30 UTC the day before; 00:30 CET is 23:30 UTC the day before.
+    const [thisWeek, lastWeek] = inZone('Europe/Madrid', [
+      { moment: [2025, 4, 2, 0, 30], offset: 0 },
+      { moment: [2025, 4, 2, 0, 30], offset: -1 },
+    ]);
+    expect(thisWeek).toMatchObject({ start: '2025-03-30', end: '2025-04-05', label: '31/3 — 6/4' });
+    expect(lastWeek).toMatchObject({ start: '2025-03-23', end: '2025-03-29', label: '24/3 — 30/3' });
+  });
+
+  it('America/New_York: the end key falls on the start date plus five, the daily keys run six dates on', () => {
+    // Monday 19:30 EST is 00:30 UTC on Tuesday; Sunday 19:30 EDT is 23:30 UTC the same Sunday.
+    const checkins = [
+      { emotion: 'happy', dimension: 'animo', check_date: '2022-03-08' },
+      { emotion: 'sad', dimension: 'prosocial', check_date: '2022-03-13' },
+      { emotion: 'angry', dimension: 'animo', check_date: '2022-03-14' },
+    ];
+    const probe = one('America/New_York', [2022, 3, 13, 19, 30], 0, checkins);
+    expect(probe).toMatchObject({ start: '2022-03-08', end: '2022-03-13', label: '7/3 — 13/3' });
+    expect(probe.daily).toEqual(['happy', null, null, null, null, 'sad', 'angry']);
+  });
+
+  it('the daily emotions follow the shifted keys west of UTC', () => {
+    const probe = one('America/Mexico_City', [2025, 1, 8, 20, 0], 0, [
+      { emotion: 'scared', dimension: 'regulacion', check_date: '2025-01-06' }, // local Monday's own date
+      { emotion: 'happy', dimension: 'animo', check_date: '2025-01-07' },
+      { emotion: 'sad', dimension: 'animo', check_date: '2025-01-13' },
+    ]);
+    expect(probe.daily).toEqual(['happy', null, null, null, null, null, 'sad']);
+  });
+});
+
+describe('addDaysToKey', () => {
+  it.each([
+    ['2024-12-30', 6, '2025-01-05'],
+    ['2024-02-26', 3, '2024-02-29'],
+    ['2025-03-30', 1, '2025-03-31'],
+    ['2025-03-03', -1, '2025-03-02'],
+  ])('%s + %i is %s', (key, days, expected) => {
+    expect(addDaysToKey(key, days)).toBe(expected);
+  });
+});
