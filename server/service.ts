@@ -46,6 +46,14 @@ function bearerOf(req: IncomingMessage): string | null {
   return match ? (match[1] as string) : '';
 }
 
+function decodePathPart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw restError(400, 'PGRST100', `Malformed percent-encoding in the path: ${part}`);
+  }
+}
+
 export type Service = { url: string; server: Server; close(): Promise<void> };
 
 export type ServiceOptions = {
@@ -114,8 +122,13 @@ export async function startService(
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://local');
     const method = req.method ?? 'GET';
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      return send(res, 400, {}, JSON.stringify(restError(400, 'PGRST100', 'Malformed request target').body));
+    }
     const isAuth = url.pathname.startsWith('/auth/v1/');
     const isRest = url.pathname === '/rest/v1' || url.pathname.startsWith('/rest/v1/');
     try {
@@ -146,7 +159,7 @@ export async function startService(
         return send(res, answer.status, { ...AUTH_HEADERS, ...(answer.headers ?? {}) }, answer.body === null ? null : JSON.stringify(answer.body));
       }
       const ctx = restContext(req);
-      const path = url.pathname.slice('/rest/v1'.length).split('/').filter(Boolean).map(decodeURIComponent);
+      const path = url.pathname.slice('/rest/v1'.length).split('/').filter(Boolean).map(decodePathPart);
       const answer = await rest.handle({ method, path, params: url.searchParams, headers: req.headers, body, ctx });
       return send(res, answer.status, answer.headers, answer.body);
     } catch (err) {
@@ -178,7 +191,14 @@ export async function startService(
       // Path only: query strings can carry e-mail addresses and filter values.
       log(`${req.method} ${(req.url ?? '/').split('?')[0]} ${res.statusCode} ${ms.toFixed(1)}ms`);
     });
-    void handle(req, res);
+    // Whatever a request does, it must not take the service down with it.
+    handle(req, res).catch((err: unknown) => {
+      log(`internal error on ${req.method} ${(req.url ?? '/').split('?')[0]}: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) {
+        res.statusCode = 500;
+        res.end();
+      } else res.destroy();
+    });
   });
   server.keepAliveTimeout = 5000;
 

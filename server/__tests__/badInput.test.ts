@@ -1,5 +1,6 @@
 // Hostile and broken requests: each gets a clear 4xx answer and leaves the data unchanged.
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '../harness';
@@ -133,6 +134,34 @@ describe('SQL smuggled into the query', () => {
     const csv = await get('/rest/v1/children', { Accept: 'text/csv' });
     assert.equal(csv.status, 406);
   });
+});
+
+/** The status line of a request written byte for byte, as no HTTP client would send it. */
+function rawRequest(requestTarget: string): Promise<string> {
+  const { hostname, port } = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(`GET ${requestTarget} HTTP/1.1\r\nHost: x\r\napikey: ${backend.anonKey}\r\nConnection: close\r\n\r\n`);
+    });
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('end', () => resolve(answer.split('\r\n')[0] ?? ''));
+    socket.on('error', reject);
+  });
+}
+
+describe('broken request targets', () => {
+  const cases: [string, string][] = [
+    ['an absolute URL that does not parse', 'http://['],
+    ['bad percent-encoding in a table name', '/rest/v1/%E0%A4%A'],
+    ['bad percent-encoding in a function name', '/rest/v1/rpc/%ZZ'],
+  ];
+  for (const [name, target] of cases) {
+    it(`answers ${name} with 400 and keeps serving`, async () => {
+      assert.match(await rawRequest(target), /^HTTP\/1\.1 400 /);
+      assert.equal((await get('/rest/v1/children?select=id')).status, 200);
+    });
+  }
 });
 
 describe('broken bodies', () => {
