@@ -22,6 +22,11 @@ do $$ declare r text; begin
   end loop;
 end $$;
 grant usage on schema public to anon, authenticated, service_role;
+-- As on a hosted project: whatever the migrations create in public is open to the API roles
+-- until the migrations themselves revoke it.
+alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
 `;
 
 const AUTH_SCHEMA = `

@@ -83,7 +83,8 @@ alter table public.checkins enable row level security;
 alter table public.parents enable row level security;
 alter table public.weekly_insights enable row level security;
 
-revoke all on public.children, public.checkins, public.parents, public.weekly_insights from anon;
+-- Hosted projects grant every privilege on new tables to the API roles by default: start from none.
+revoke all on public.children, public.checkins, public.parents, public.weekly_insights from anon, authenticated;
 grant select, insert, update, delete on public.children, public.checkins, public.parents to authenticated;
 grant select on public.weekly_insights to authenticated;
 grant select, insert, update, delete on public.children, public.checkins, public.parents, public.weekly_insights to service_role;
