@@ -36,7 +36,19 @@ let channelReady: Promise<void> | null = null;
 
 export const expoNotificationService: NotificationService = {
   setForegroundHandler(flags) {
-    Notifications.setNotificationHandler({ handleNotification: async () => flags() });
+    Notifications.setNotificationHandler({
+      handleNotification: async () => {
+        // The library warns on every notification that carries its old alert flag: an
+        // alert is now a banner plus the entry in the list.
+        const { shouldShowAlert, shouldShowBanner, shouldShowList, shouldPlaySound, shouldSetBadge } = flags();
+        return {
+          shouldShowBanner: shouldShowBanner || shouldShowAlert,
+          shouldShowList: shouldShowList || shouldShowAlert,
+          shouldPlaySound,
+          shouldSetBadge,
+        };
+      },
+    });
   },
   ensureChannel() {
     if (Platform.OS !== 'android') return Promise.resolve();

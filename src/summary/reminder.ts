@@ -25,13 +25,13 @@ export const FOREGROUND_PRESENTATION: PresentationFlags = {
 let service: NotificationService = expoNotificationService;
 let handlerRegistered = false;
 
-// Registered lazily so merely importing this module never touches the native module.
 function registerForegroundHandler(): void {
   if (handlerRegistered) return;
   service.setForegroundHandler(() => ({ ...FOREGROUND_PRESENTATION }));
   handlerRegistered = true;
 }
 
+// A swapped-in service gets the handler before its first use.
 export function setNotificationService(next: NotificationService): void {
   service = next;
   handlerRegistered = false;
@@ -64,3 +64,7 @@ export async function scheduleMondaySummaryNotification(mascotName: string): Pro
     minute: REMINDER_MINUTE,
   });
 }
+
+// At start-up, so a reminder that arrives while the app is open is presented even before
+// the first check-in has rescheduled it.
+registerForegroundHandler();
