@@ -35,7 +35,12 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
 function jwtSecretFrom(env: NodeJS.ProcessEnv, dataDir: string): string {
   if (env.JWT_SECRET) return env.JWT_SECRET;
   const file = join(dataDir, 'jwt-secret');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    // An empty key would let anyone sign tokens, the service role's included.
+    if (!kept) throw new Error(`${file} is empty: delete it to generate a new secret, or set JWT_SECRET`);
+    return kept;
+  }
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
   return secret;

@@ -1,7 +1,7 @@
 // Sessions over time: refresh-token rotation and reuse, global sign-out, e-mail confirmation,
 // rate limits, and a restart that keeps accounts and data.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -153,6 +153,16 @@ describe('restart', () => {
       assert.equal(rows.data?.length, 1);
     } finally {
       await second.stop();
+    }
+  });
+
+  it('refuses to start with an empty secret file', async () => {
+    const emptyDir = mkdtempSync(join(tmpdir(), 'zorvik-empty-secret-'));
+    try {
+      writeFileSync(join(emptyDir, 'jwt-secret'), '\n', { mode: 0o600 });
+      await assert.rejects(startBackend({ dataDir: emptyDir, env: { JWT_SECRET: '' } }), /jwt-secret is empty/);
+    } finally {
+      rmSync(emptyDir, { recursive: true, force: true });
     }
   });
 });
