@@ -1,0 +1,393 @@
+// The summary screen against the real local backend: rows written as the parent, insights
+// as the service (parents cannot write them).
+import { configure, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import { updateMascot } from '../../backend/queries';
+import type { Dimension, Emotion, WeeklyInsight } from '../../backend/records';
+import { supabase } from '../../backend/supabase';
+import { requestTo, watchFetch } from '../../test-utils/fetchGate';
+import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
+import { colors } from '../../ui/theme';
+import { addDaysToKey, getWeekLabel, getWeekRange } from '../weekRange';
+import { SUMMARY_DIMENSIONS } from '../weeklyAggregation';
+import { WeeklySummaryScreen } from '../WeeklySummaryScreen';
+
+configure({ asyncUtilTimeout: 8000 });
+
+const CHOICE: Record<Dimension, string> = {
+  instrucciones: 'helps',
+  socializacion: 'social',
+  prosocial: 'shares',
+  regulacion: 'regulates',
+  animo: 'great',
+};
+const BADGES = SUMMARY_DIMENSIONS.map((d) => d.badge);
+const TIP = Object.fromEntries(SUMMARY_DIMENSIONS.map((d) => [d.dimension, d.tip])) as Record<Dimension, string>;
+const IN_PROGRESS = 'RESUMEN EN PROCESO';
+const HEADLINE_TAG = '! DATO DE LA SEMANA';
+const ACTION_TAG = '✓ QUÉ PUEDES HACER';
+
+type Row = [dimension: Dimension, emotion: Emotion, day: number];
+
+async function family({ ageGroup = '7-12' as const, withChild = true } = {}) {
+  const f = await createTestFamily({ withChild, mascotColor: 'green', childName: 'Lucía', ageGroup });
+  if (f.childId) {
+    const renamed = await updateMascot(f.childId, 'green', 'Luna', 'Fútbol');
+    if (renamed.error) throw new Error(renamed.error.message);
+  }
+  return f;
+}
+
+/** Rows of a week (offset) as the parent, day 0 being that week's first key. */
+async function addCheckins(childId: string, offset: number, rows: Row[]) {
+  const { start } = getWeekRange(offset);
+  const { error } = await supabase.from('checkins').insert(
+    rows.map(([dimension, emotion, day]) => ({
+      child_id: childId,
+      situation: 'tiene que ordenar sus juguetes. ¿Tú la ayudas?',
+      situation_choice: CHOICE[dimension],
+      emotion,
+      dimension,
+      check_date: addDaysToKey(start, day),
+    })),
+  );
+  if (error) throw new Error(error.message);
+}
+
+async function addInsight(childId: string, offset: number, fields: Omit<Partial<WeeklyInsight>, 'child_id' | 'week_start'>) {
+  const { error } = await serviceClient()
+    .from('weekly_insights')
+    .insert({ child_id: childId, week_start: getWeekRange(offset).weekStartStr, ...fields } as never);
+  if (error) throw new Error(error.message);
+}
+
+function renderSummary() {
+  const result = renderRouter(
+    {
+      '(app)/summary': WeeklySummaryScreen,
+      '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
+      '(auth)/login': () => <Text>Pantalla de acceso</Text>,
+    },
+    { initialUrl: '/summary' },
+  );
+  // The router's render turns on fake timers; the backend answers in real time.
+  jest.useRealTimers();
+  return result;
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const link = (name: string) => screen.getByRole('link', { name });
+const card = (badge: string) => screen.getByTestId(`summary-card-${badge}`);
+const cardText = (badge: string) => within(card(badge));
+const dotColor = (i: number) => StyleSheet.flatten(screen.getByTestId(`animo-dot-${i}`).props.style).backgroundColor;
+
+async function loaded(activeDays: string) {
+  await screen.findByText(`Días activos: ${activeDays}/7`, {}, { timeout: 10000 });
+}
+
+let fetches: ReturnType<typeof watchFetch>;
+const weekRequests = () =>
+  fetches.requests.filter((r) => r.method === 'GET' && /\/rest\/v1\/(checkins|weekly_insights)/.test(r.url));
+
+beforeEach(async () => {
+  await signOutEverywhere();
+  fetches = watchFetch();
+});
+
+afterEach(() => {
+  fetches.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('a week with check-ins and no insight', () => {
+  it("shows this week's own texts, the in-progress card, the cards and the timeline", async () => {
+    const f = await family({ ageGroup: '4-6' });
+    // No ties: the service returns rows in no fixed order.
+    await addCheckins(f.childId!, 0, [
+      ['regulacion', 'sad', 0],
+      ['regulacion', 'sad', 0],
+      ['regulacion', 'angry', 1],
+      ['animo', 'happy', 0],
+      ['animo', 'happy', 2],
+      ['animo', 'scared', 3],
+    ]);
+    // a row of the week before stays out
+    await addCheckins(f.childId!, -1, [['instrucciones', 'scared', 6]]);
+    renderSummary();
+    expect(screen.getByTestId('summary-loading')).toBeTruthy();
+
+    await loaded('4');
+    expect(screen.getByText('Resumen semanal')).toBeTruthy();
+    expect(screen.getByText('Lucía · 4-6 años')).toBeTruthy();
+    expect(link('← Volver con Luna')).toBeTruthy();
+    expect(screen.getByText(getWeekLabel(0))).toBeTruthy();
+    expect(screen.getByLabelText('Semana seleccionada: ' + getWeekLabel(0)).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: true });
+
+    expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
+    expect(screen.getByText(HEADLINE_TAG)).toBeTruthy();
+    expect(
+      screen.getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Lucía esta semana.'),
+    ).toBeTruthy();
+    expect(screen.getByText(ACTION_TAG)).toBeTruthy();
+    expect(screen.getByText(TIP.regulacion)).toBeTruthy();
+    expect(screen.getByText('DETALLE POR DIMENSIÓN')).toBeTruthy();
+
+    expect(cardText('RE').getByText('3 días · mayormente triste')).toBeTruthy();
+    expect(cardText('AN').getByText('3 días · mayormente feliz')).toBeTruthy();
+    for (const badge of ['IN', 'SO', 'PR']) expect(cardText(badge).getByText('Sin datos esta semana')).toBeTruthy();
+    expect(screen.queryByTestId(/^level-badge-/)).toBeNull();
+
+    // the detail opens and closes
+    fireEvent.press(card('RE'));
+    expect(card('RE').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(
+      cardText('RE').getByText(
+        `Participó 3 veces esta semana.\n\nEmociones: triste (2), frustrado/a (1).\n\nTip: ${TIP.regulacion}`,
+      ),
+    ).toBeTruthy();
+    fireEvent.press(card('RE'));
+    expect(screen.queryByTestId('summary-card-body-RE')).toBeNull();
+
+    // the timeline mixes every dimension: day 0 has two sad and one happy
+    fireEvent.press(card('AN'));
+    expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual([
+      '#93C5FD', '#FCA5A5', '#34D399', '#FB923C', '#E5E7EB', '#E5E7EB', '#E5E7EB',
+    ]);
+  });
+
+  it('sends both week queries before either answers', async () => {
+    const f = await family();
+    const held = fetches.hold(requestTo('GET', '/rest/v1/checkins'));
+    renderSummary();
+    await held.held;
+    await waitFor(() =>
+      expect(fetches.requests.some((r) => r.url.includes('/rest/v1/weekly_insights'))).toBe(true),
+    );
+    const [checkins, insight] = [
+      weekRequests().find((r) => r.url.includes('checkins'))!.url,
+      weekRequests().find((r) => r.url.includes('weekly_insights'))!.url,
+    ];
+    const { start, end } = getWeekRange(0);
+    expect(decodeURIComponent(checkins)).toContain(`check_date=gte.${start}`);
+    expect(decodeURIComponent(checkins)).toContain(`check_date=lte.${end}`);
+    expect(decodeURIComponent(insight)).toContain(`week_start=eq.${start}`);
+    expect(decodeURIComponent(insight)).toContain(`child_id=eq.${f.childId}`);
+    expect(screen.getByTestId('summary-fetching')).toBeTruthy();
+    held.release();
+    await loaded('0');
+  });
+});
+
+describe('a week with an insight', () => {
+  it("prefers the insight's texts, count, levels and trends", async () => {
+    const f = await family();
+    await addCheckins(f.childId!, 0, [
+      ['instrucciones', 'sad', 0],
+      ['instrucciones', 'sad', 1],
+      ['prosocial', 'happy', 2],
+      ['animo', 'neutral', 2],
+    ]);
+    await addInsight(f.childId!, 0, {
+      active_days: 5,
+      main_dato: 'Lucía compartió más que la semana pasada.',
+      main_accion: 'Celebra cada vez que comparte.',
+      main_source: 'Asociación Española de Pediatría',
+      dimension_insights: {
+        instrucciones: { level: 'atencion', tip: 'Da una instrucción cada vez.', source: 'AEP' },
+        prosocial: { level: 'normal', tip: 'Sigue jugando por turnos.' },
+        regulacion: { level: 'alerta', tip: 'No se muestra: no hubo filas.' },
+      },
+      dimension_metrics: { instrucciones: { delta: -0.2 }, prosocial: { delta: 0.05 } },
+    });
+    renderSummary();
+
+    await loaded('5');
+    expect(screen.queryByText(IN_PROGRESS)).toBeNull();
+    expect(screen.getByText('Lucía compartió más que la semana pasada.')).toBeTruthy();
+    expect(screen.getByText('Celebra cada vez que comparte.')).toBeTruthy();
+    expect(screen.getByText('Asociación Española de Pediatría')).toBeTruthy();
+
+    expect(cardText('IN').getByText('2 días · mayormente triste · ↓ Bajó')).toBeTruthy();
+    expect(cardText('PR').getByText('1 día · mayormente feliz · → Estable')).toBeTruthy();
+    expect(cardText('AN').getByText('1 día · mayormente tranquilo/a')).toBeTruthy();
+    expect(cardText('RE').getByText('Sin datos esta semana')).toBeTruthy();
+
+    const badge = (b: string) => screen.queryByTestId(`level-badge-${b}`);
+    expect(BADGES.filter((b) => badge(b))).toEqual(['IN', 'PR']);
+    expect(StyleSheet.flatten(badge('IN')!.props.style).backgroundColor).toBe(colors.orange[500]);
+    expect(within(badge('IN')!).getByText('!')).toBeTruthy();
+    expect(StyleSheet.flatten(badge('PR')!.props.style).backgroundColor).toBe(colors.mint[500]);
+    expect(within(badge('PR')!).getByText('✓')).toBeTruthy();
+
+    fireEvent.press(card('IN'));
+    expect(cardText('IN').getByText('Da una instrucción cada vez.\n\nFuente: AEP')).toBeTruthy();
+    fireEvent.press(card('RE'));
+    expect(cardText('RE').getByText(`No hubo actividad en esta área esta semana.\n\nTip: ${TIP.regulacion}`)).toBeTruthy();
+  });
+
+  it('an insight without texts still shows both highlight cards with the fallbacks', async () => {
+    const f = await family();
+    await addInsight(f.childId!, 0, { active_days: 0 });
+    renderSummary();
+    await loaded('0');
+    expect(screen.getByText(HEADLINE_TAG)).toBeTruthy();
+    expect(screen.getByText('No hay actividad registrada esta semana.')).toBeTruthy();
+    expect(screen.getByText('Sigue con las rutinas que ya están funcionando bien.')).toBeTruthy();
+    expect(screen.queryByText(IN_PROGRESS)).toBeNull();
+  });
+});
+
+describe('an empty week', () => {
+  it('shows no highlights and five cards without data; the mood card opens onto grey dots', async () => {
+    await family();
+    renderSummary();
+    await loaded('0');
+    for (const text of [IN_PROGRESS, HEADLINE_TAG, ACTION_TAG]) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('DETALLE POR DIMENSIÓN')).toBeTruthy();
+    expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
+    for (const badge of BADGES) expect(screen.getByTestId(`summary-card-chevron-${badge}`)).toBeTruthy();
+
+    fireEvent.press(card('AN'));
+    expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual(Array(7).fill('#E5E7EB'));
+    expect(cardText('AN').getByText(`No hubo actividad en esta área esta semana.\n\nTip: ${TIP.animo}`)).toBeTruthy();
+    expect(['L', 'M', 'X', 'J', 'V', 'S', 'D'].every((l) => cardText('AN').queryByText(l))).toBe(true);
+  });
+});
+
+describe('choosing another week', () => {
+  it('loads the week before with its own rows and insight, keeps open cards open, and stops at four back', async () => {
+    const f = await family();
+    await addCheckins(f.childId!, 0, [['animo', 'happy', 0]]);
+    await addCheckins(f.childId!, -1, [
+      ['socializacion', 'scared', 0],
+      ['socializacion', 'scared', 3],
+      ['animo', 'sad', 4],
+    ]);
+    await addInsight(f.childId!, -2, { main_dato: 'Semana tranquila.', active_days: 4 });
+    renderSummary();
+    await loaded('1');
+    expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
+    fireEvent.press(card('AN'));
+    expect(dotColor(0)).toBe('#34D399');
+
+    const held = fetches.hold(requestTo('GET', '/rest/v1/checkins'));
+    fireEvent.press(button('Semana anterior'));
+    // the label moves at once; the count waits for the answer
+    expect(screen.getByText(getWeekLabel(-1))).toBeTruthy();
+    expect(screen.getByTestId('summary-fetching')).toBeTruthy();
+    expect(screen.queryByText(/^Días activos/)).toBeNull();
+    await held.held;
+    held.release();
+
+    await loaded('3');
+    // a past week with rows and no insight: highlights, no in-progress card
+    expect(screen.queryByText(IN_PROGRESS)).toBeNull();
+    expect(screen.getByText('El área de "Socialización" tuvo más emociones difíciles para Lucía esta semana.')).toBeTruthy();
+    expect(cardText('SO').getByText('2 días · mayormente nervioso/a')).toBeTruthy();
+    expect(screen.getByTestId('summary-card-body-AN')).toBeTruthy(); // still open
+    expect(dotColor(0)).toBe('#FB923C');
+    expect(dotColor(4)).toBe('#93C5FD');
+    expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: false });
+
+    fireEvent.press(button('Semana anterior'));
+    await loaded('4');
+    expect(screen.getByText(getWeekLabel(-2))).toBeTruthy();
+    expect(screen.getByText('Semana tranquila.')).toBeTruthy();
+
+    fireEvent.press(button('Semana anterior'));
+    fireEvent.press(button('Semana anterior'));
+    await screen.findByText(getWeekLabel(-4));
+    await loaded('0');
+    const before = weekRequests().length;
+    fireEvent.press(button('Semana anterior'));
+    expect(screen.getByText(getWeekLabel(-4))).toBeTruthy();
+    expect(screen.queryByTestId('summary-fetching')).toBeNull();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(weekRequests().length).toBe(before);
+
+    fireEvent.press(button('Semana siguiente'));
+    await screen.findByText(getWeekLabel(-3));
+    await loaded('0');
+  });
+
+  it("never shows a slow answer for an earlier week under a later week's label", async () => {
+    const f = await family();
+    await addCheckins(f.childId!, -1, [['animo', 'happy', 0], ['animo', 'happy', 1], ['animo', 'happy', 2]]);
+    await addCheckins(f.childId!, -2, [['animo', 'sad', 0]]);
+    renderSummary();
+    await loaded('0');
+
+    const slow = fetches.hold(requestTo('GET', '/rest/v1/checkins'));
+    fireEvent.press(button('Semana anterior'));
+    await slow.held;
+    fireEvent.press(button('Semana anterior'));
+    await loaded('1');
+    expect(screen.getByText(getWeekLabel(-2))).toBeTruthy();
+
+    slow.release();
+    await slow.answered;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getByText('Días activos: 1/7')).toBeTruthy();
+    expect(cardText('AN').getByText('1 día · mayormente triste')).toBeTruthy();
+  });
+});
+
+describe('without a child or a user', () => {
+  it('shows the page without a child and loads no week; the arrows still move the label', async () => {
+    await family({ withChild: false });
+    renderSummary();
+    await loaded('0');
+    expect(link('← Volver con Daza')).toBeTruthy();
+    expect(screen.queryByText(/ años$/)).toBeNull();
+    expect(screen.queryByText(HEADLINE_TAG)).toBeNull();
+    expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
+    fireEvent.press(button('Semana anterior'));
+    expect(screen.getByText(getWeekLabel(-1))).toBeTruthy();
+    expect(screen.getByText('Días activos: 0/7')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(weekRequests()).toEqual([]);
+  });
+
+  it('the child line reads the older group for "7-12"', async () => {
+    await family({ ageGroup: '7-12' });
+    renderSummary();
+    await loaded('0');
+    expect(screen.getByText('Lucía · 7-12 años')).toBeTruthy();
+  });
+
+  it('sends a visitor without a user to sign-in', async () => {
+    renderSummary();
+    await screen.findByText('Pantalla de acceso', {}, { timeout: 10000 });
+    expect(screen).toHavePathname('/login');
+    expect(weekRequests()).toEqual([]);
+  });
+});
+
+describe('leaving', () => {
+  it('the back link replaces the route with the check-in', async () => {
+    await family();
+    renderSummary();
+    await loaded('0');
+    fireEvent.press(link('← Volver con Luna'));
+    await screen.findByText('Pantalla del check-in');
+    expect(screen).toHavePathname('/checkin');
+    // replaced, not pushed: nothing to go back to
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('signing out ends the session, then replaces the route with sign-in', async () => {
+    await family();
+    renderSummary();
+    await loaded('0');
+    fireEvent.press(link('Cerrar sesión'));
+    await screen.findByText('Pantalla de acceso');
+    expect(screen).toHavePathname('/login');
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+  });
+});
