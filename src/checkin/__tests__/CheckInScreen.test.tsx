@@ -312,12 +312,24 @@ describe('the loader failing', () => {
   });
 
   it('shows the error when today\'s mark cannot be read', async () => {
-    await family();
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    renderCheckin();
-    await screen.findByText(LOAD_ERROR, {}, { timeout: 10000 });
-    press('Reintentar');
-    await toCare();
+    const f = await family();
+    // only the mark's read fails: the outbox reads the same store during the load
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const stored = getItem.getMockImplementation()!;
+    let failures = 1;
+    getItem.mockImplementation((key: string, ...rest: unknown[]) =>
+      key === todayKey(f.childId) && failures-- > 0 ? Promise.reject(new Error('disk')) : stored(key, ...rest),
+    );
+    try {
+      renderCheckin();
+      await screen.findByText(LOAD_ERROR, {}, { timeout: 10000 });
+      expect(warn).toHaveBeenCalledWith('loadChild error:', expect.objectContaining({ message: 'disk' }));
+      press('Reintentar');
+      await toCare();
+    } finally {
+      // the store's own function, not a spy: put its implementation back by hand
+      getItem.mockImplementation(stored);
+    }
   });
 
   it('goes on to the care cards when the reminder cannot be scheduled', async () => {
@@ -340,6 +352,7 @@ describe('the emotion step', () => {
       expect(button(label).props.accessibilityState).toMatchObject({ selected: false });
     }
     expect(button('Siguiente').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(StyleSheet.flatten(button('Siguiente').props.style).opacity).toBe(0.4);
     press('Siguiente');
     expect(screen.getByText('¿Cómo te sientes tú ahora?')).toBeTruthy();
 
@@ -347,6 +360,7 @@ describe('the emotion step', () => {
     press('Triste');
     expect(button('Triste').props.accessibilityState).toMatchObject({ selected: true });
     expect(button('Siguiente').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(StyleSheet.flatten(button('Siguiente').props.style).opacity).toBeUndefined();
     expect(sent('POST', '/rest/v1/checkins')).toEqual([]);
   });
 });
