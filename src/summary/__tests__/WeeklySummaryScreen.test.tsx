@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { updateMascot } from '../../backend/queries';
-import type { Dimension, Emotion, WeeklyInsight } from '../../backend/records';
+import type { AgeGroup, Dimension, Emotion, WeeklyInsight } from '../../backend/records';
 import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
@@ -31,7 +31,7 @@ const ACTION_TAG = '✓ QUÉ PUEDES HACER';
 
 type Row = [dimension: Dimension, emotion: Emotion, day: number];
 
-async function family({ ageGroup = '7-12' as const, withChild = true } = {}) {
+async function family({ ageGroup = '7-12', withChild = true }: { ageGroup?: AgeGroup; withChild?: boolean } = {}) {
   const f = await createTestFamily({ withChild, mascotColor: 'green', childName: 'Lucía', ageGroup });
   if (f.childId) {
     const renamed = await updateMascot(f.childId, 'green', 'Luna', 'Fútbol');
