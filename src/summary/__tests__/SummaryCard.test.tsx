@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../ui/theme';
+import { AnimoTimeline } from '../AnimoTimeline';
+import { SummaryCard } from '../SummaryCard';
+
+const base = { badge: 'IN', badgeColor: colors.purple[500], title: 'Seguimiento de instrucciones', subtitle: 'Sin datos esta semana' };
+
+describe('SummaryCard', () => {
+  it.each<[string, string | null | undefined]>([
+    ['no detail at all', undefined],
+    ['an empty detail text', ''],
+    ['a null detail text', null],
+  ])('with %s: no chevron, and presses change nothing', (_name, detailText) => {
+    render(<SummaryCard {...base} detailText={detailText} />);
+    const card = screen.getByRole('button', { name: 'Seguimiento de instrucciones. Sin datos esta semana' });
+    expect(card.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByText('▾')).toBeNull();
+    fireEvent.press(card);
+    expect(screen.queryByTestId('summary-card-body-IN')).toBeNull();
+  });
+
+  it('opens onto the content first, then the text, and turns the chevron', () => {
+    render(<SummaryCard {...base} detailText={'Uno.\n\nDos.'} detailContent={<Text>Contenido</Text>} />);
+    const card = screen.getByRole('button');
+    expect(screen.queryByText('Contenido')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('▾').props.style).transform).toBeUndefined();
+
+    fireEvent.press(card);
+    expect(card.props.accessibilityState).toMatchObject({ expanded: true });
+    const body = screen.getByTestId('summary-card-body-IN');
+    const texts = body.findAll((n) => typeof n.type === 'string' && n.type === 'Text').map((n) => n.props.children);
+    expect(texts).toEqual(['Contenido', 'Uno.\n\nDos.']);
+    expect(StyleSheet.flatten(screen.getByText('▾').props.style).transform).toEqual([{ rotate: '180deg' }]);
+
+    fireEvent.press(card);
+    expect(screen.queryByText('Contenido')).toBeNull();
+  });
+
+  it('opens with only content', () => {
+    render(<SummaryCard {...base} detailContent={<Text>Contenido</Text>} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('Contenido')).toBeTruthy();
+  });
+});
+
+describe('AnimoTimeline', () => {
+  it('draws a dot per day in the emotion colour, grey without one, over the day letters', () => {
+    render(<AnimoTimeline dailyEmotions={['happy', null, 'sad', 'angry', 'scared', 'neutral', null]} />);
+    const colour = (i: number) => StyleSheet.flatten(screen.getByTestId(`animo-dot-${i}`).props.style).backgroundColor;
+    expect([0, 1, 2, 3, 4, 5, 6].map(colour)).toEqual([
+      '#34D399', '#E5E7EB', '#93C5FD', '#FCA5A5', '#FB923C', '#FCD34D', '#E5E7EB',
+    ]);
+    expect(['L', 'M', 'X', 'J', 'V', 'S', 'D'].map((l) => screen.getByText(l).props.children)).toHaveLength(7);
+    expect(screen.getByLabelText('Lunes: feliz')).toBeTruthy();
+    expect(screen.getByLabelText('Martes: sin registro')).toBeTruthy();
+  });
+});
