@@ -24,6 +24,10 @@ export type RunningBackend = {
   dataDir: string;
   /** Everything the service has printed so far (request lines, confirmation links). */
   logs(): string;
+  /** The service's process (the primary one when it runs worker processes). */
+  pid: number;
+  /** Settles when that process has ended, with how it ended. */
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   stop(): Promise<void>;
 };
 
@@ -62,7 +66,9 @@ export function startBackend(opts: BackendOptions = {}): Promise<RunningBackend>
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
 
@@ -101,6 +107,8 @@ export function startBackend(opts: BackendOptions = {}): Promise<RunningBackend>
           jwtSecret,
           dataDir,
           logs: () => output,
+          pid: child.pid as number,
+          exited,
           stop,
         });
       }
