@@ -27,7 +27,12 @@ const LOAD_ERROR = 'No pudimos cargar los datos. Revisa tu conexión.';
 // --- the network, seen and optionally cut -------------------------------------------
 
 type Seen = { url: string; method: string; body: unknown };
-type Cut = { matches: (r: Seen) => boolean; when: 'before' | 'after'; times: number };
+type Cut = {
+  matches: (r: Seen) => boolean;
+  when: 'before' | 'after';
+  times: number;
+  hold?: Promise<void>;
+};
 
 const realFetch = globalThis.fetch;
 let seen: Seen[] = [];
@@ -48,8 +53,15 @@ function describeRequest(input: RequestInfo | URL, init?: RequestInit): Seen {
 }
 
 // "before": the request never leaves; "after": it reaches the service and the answer is lost.
-function cut(method: string, pathPart: string, when: 'before' | 'after' = 'before', times = Infinity) {
-  const entry: Cut = { matches: (r) => r.method === method && r.url.includes(pathPart), when, times };
+// With `hold`, the failure only comes once that promise settles.
+function cut(
+  method: string,
+  pathPart: string,
+  when: 'before' | 'after' = 'before',
+  times = Infinity,
+  hold?: Promise<void>,
+) {
+  const entry: Cut = { matches: (r) => r.method === method && r.url.includes(pathPart), when, times, hold };
   cuts.push(entry);
   return () => {
     cuts = cuts.filter((c) => c !== entry);
@@ -149,6 +161,7 @@ beforeEach(async () => {
     const c = cuts.find((x) => x.times > 0 && x.matches(request));
     if (!c) return realFetch(input, init);
     c.times -= 1;
+    if (c.hold) await c.hold;
     if (c.when === 'after') await realFetch(input, init);
     throw new TypeError('fetch failed');
   });
@@ -399,6 +412,25 @@ describe('breathing and the star', () => {
     expect(screen.getAllByText('Descansa')).toHaveLength(2);
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
+  });
+
+  it('does not wait for the procedure call, and logs its failure with its prefix', async () => {
+    const f = await family();
+    renderCheckin();
+    await toStar(f);
+
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    cut('POST', '/rest/v1/rpc/refresh_pet_health', 'before', 1, held);
+    press('Volver con Luna');
+    // the finished view and the mark come while the procedure call is still out
+    await screen.findByText('¡Luna te espera mañana!');
+    expect(await AsyncStorage.getItem(todayKey(f.childId))).toBe('1');
+    expect(warn.mock.calls.some(([first]) => first === 'pet_health error:')).toBe(false);
+
+    answer();
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('pet_health error:', expect.anything()));
+    expect(screen.getByText('¡Luna te espera mañana!')).toBeTruthy();
   });
 
   it('keeps the star when the mark cannot be written, and a new press sends the procedure again', async () => {
