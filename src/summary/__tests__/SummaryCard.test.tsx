@@ -30,7 +30,7 @@ describe('SummaryCard', () => {
     fireEvent.press(card);
     expect(card.props.accessibilityState).toMatchObject({ expanded: true });
     const body = screen.getByTestId('summary-card-body-IN');
-    const texts = body.findAll((n) => typeof n.type === 'string' && n.type === 'Text').map((n) => n.props.children);
+    const texts = body.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children);
     expect(texts).toEqual(['Contenido', 'Uno.\n\nDos.']);
     expect(StyleSheet.flatten(screen.getByText('▾').props.style).transform).toEqual([{ rotate: '180deg' }]);
 
