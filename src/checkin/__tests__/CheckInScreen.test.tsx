@@ -14,7 +14,7 @@ import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
 import { dayKey } from '../dayKey';
-import { markKey } from '../marks';
+import { markKey, weekDayKeys } from '../marks';
 import { OUTBOX_KEY, type OutboxRow } from '../outbox';
 import { getScenarioForToday, type Scenario } from '../scenarios';
 
@@ -256,11 +256,16 @@ describe('a whole session', () => {
     expect(dot.backgroundColor).toBe(colors.purple[500]);
     await waitFor(() => expect(notifications.calls.filter((c) => c === 'schedule')).toHaveLength(1));
 
-    // a care card there thanks the pet and comes back, sending nothing
+    // a care card there thanks the pet and comes back, sending nothing, with the week read anew
+    const other = (todayIndex() + 1) % 7;
+    const dotColour = () => StyleSheet.flatten(screen.getByTestId(`streak-dot-${other}`).props.style).backgroundColor;
+    expect(dotColour()).not.toBe(colors.purple[500]);
     const before = seen.length;
     fireEvent.press(screen.getByTestId('care-ball'));
     expect(screen.getByText('¡Gracias por cuidarla!')).toBeTruthy();
+    await AsyncStorage.setItem(markKey(f.childId, weekDayKeys(new Date())[other]!), '1');
     await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 4000 });
+    await waitFor(() => expect(dotColour()).toBe(colors.purple[500]));
     expect(seen.slice(before).filter((r) => r.url.includes('/rest/v1/'))).toEqual([]);
   });
 
