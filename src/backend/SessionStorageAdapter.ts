@@ -12,10 +12,11 @@ export type SessionStorage = {
 const countKey = (key: string) => `${key}_n`;
 const chunkKey = (key: string, index: number) => `${key}_${index}`;
 
-/** The count is the number the text begins with; anything else gives no chunks. */
+/** The count is the number the text begins with ("3abc" is 3); any other text gives no chunks. */
 function parseCount(text: string): number {
-  const count = parseInt(text, 10);
-  return Number.isFinite(count) && count > 0 ? count : 0;
+  // Digits at the very start only: parseInt would also skip leading blanks and take a sign.
+  const digits = /^[0-9]+/.exec(text);
+  return digits ? Number(digits[0]) : 0;
 }
 
 /**

@@ -144,6 +144,9 @@ describe('SessionStorageAdapter', () => {
       ['a count with trailing text uses its leading number', '2 chunks', 'abcd'],
       ['a count that is not a positive number gives the empty text', 'x', ''],
       ['a zero count gives the empty text', '0', ''],
+      ['a count after blanks is not a leading number', ' 2', ''],
+      ['a signed count is not a leading number', '+2', ''],
+      ['a negative count gives the empty text', '-2', ''],
     ])('%s', async (_name, count, expected) => {
       const { adapter } = setup({ [`${K}_n`]: count, [`${K}_0`]: 'ab', [`${K}_1`]: 'cd', [K]: 'plain' });
       expect(await adapter.getItem(K)).toBe(expected);
@@ -156,6 +159,20 @@ describe('SessionStorageAdapter', () => {
       await expect(adapter.removeItem(K)).resolves.toBeUndefined();
       expect(store.calls).toEqual([
         ['get', `${K}_n`],
+        ['delete', K],
+      ]);
+    });
+
+    it.each([
+      ['a count with trailing text deletes that many chunks', '2 chunks', ['_0', '_1']],
+      ['a count that is not a number deletes no chunk', 'x', []],
+    ])('%s, then the count and the plain entry', async (_name, count, chunks) => {
+      const { store, adapter } = setup({ [`${K}_n`]: count, [`${K}_0`]: 'ab', [`${K}_1`]: 'cd', [`${K}_2`]: 'ef', [K]: 'plain' });
+      await adapter.removeItem(K);
+      expect(store.calls).toEqual([
+        ['get', `${K}_n`],
+        ['delete', `${K}_n`],
+        ...chunks.map((suffix): StoreCall => ['delete', `${K}${suffix}`]),
         ['delete', K],
       ]);
     });
