@@ -63,9 +63,16 @@ describe('start route', () => {
 
   it('without a stored session goes to sign-in, asking for neither user nor profile', async () => {
     watch = watchFetch();
-    renderApp('/');
-    expect(await screen.findByText('LoginScreen')).toBeTruthy();
-    expect(screen).toHavePathname('/login');
+    // Without a session the client answers getUser itself, so the call is watched, not the network.
+    const getUser = jest.spyOn(supabase.auth, 'getUser');
+    try {
+      renderApp('/');
+      expect(await screen.findByText('LoginScreen')).toBeTruthy();
+      expect(screen).toHavePathname('/login');
+      expect(getUser).not.toHaveBeenCalled();
+    } finally {
+      getUser.mockRestore();
+    }
     expect(asked(watch.requests, '/auth/v1/user')).toBe(false);
     expect(asked(watch.requests, '/rest/v1/children')).toBe(false);
   });
