@@ -133,7 +133,12 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Serves the export on 127.0.0.1; every path that is not a file gets index.html. */
 export async function serveWebApp(dir: string, backend: Pick<RunningBackend, 'url' | 'anonKey'>): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // a path that does not decode gets the app, like any other unknown path
+    }
     let file = normalize(join(dir, pathname));
     // Nothing outside the export folder, whatever the path says.
     if (file !== dir && !file.startsWith(dir + sep)) file = join(dir, 'index.html');
