@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import type { Database } from '../src/backend/database.types';
+import { addDaysToKey, getWeekLabel, getWeekRange } from '../src/summary/weekRange';
+import { startApp, type App } from './harness';
+
+type Row = [dimension: 'instrucciones' | 'socializacion' | 'prosocial' | 'regulacion' | 'animo', emotion: string, day: number];
+
+const CHOICE = { instrucciones: 'helps', socializacion: 'social', prosocial: 'shares', regulacion: 'regulates', animo: 'great' };
+
+const client = (app: App, key: string) =>
+  createClient<Database>(app.backend.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+  });
+
+describe('the weekly summary in the browser', () => {
+  let app: App;
+  const pageErrors: string[] = [];
+
+  before(async () => {
+    app = await startApp();
+    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
+  }, { timeout: 240_000 });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('opens from the finished check-in, shows the week, switches week and goes back', { timeout: 120_000 }, async () => {
+    const { page } = app;
+    const account = await app.createAccount();
+
+    // The family's rows, written as the parent through the real client.
+    const parent = client(app, app.backend.anonKey);
+    const signedIn = await parent.auth.signInWithPassword({ email: account.email, password: account.password });
+    assert.equal(signedIn.error, null);
+    const child = await parent
+      .from('children')
+      .insert({ parent_id: account.userId, name: 'Sofía', mascot_type: 'daza', mascot_name: 'Luna', mascot_color: 'blue', age_group: '4-6' })
+      .select('id')
+      .single();
+    assert.equal(child.error, null);
+    const childId = child.data!.id;
+
+    const addWeek = async (offset: number, rows: Row[]) => {
+      const { start } = getWeekRange(offset);
+      const { error } = await parent.from('checkins').insert(
+        rows.map(([dimension, emotion, day]) => ({
+          child_id: childId,
+          situation: 'tiene que ordenar sus juguetes. ¿Tú la ayudas?',
+          situation_choice: CHOICE[dimension],
+          emotion,
+          dimension,
+          check_date: addDaysToKey(start, day),
+        })),
+      );
+      assert.equal(error, null);
+    };
+    await addWeek(0, [['regulacion', 'angry', 0], ['regulacion', 'sad', 0], ['animo', 'happy', 0], ['prosocial', 'happy', 1]]);
+    await addWeek(-1, [['instrucciones', 'happy', 0], ['instrucciones', 'neutral', 2], ['animo', 'happy', 4]]);
+
+    // Last week's insight, as only the service can write it.
+    const insight = await client(app, app.backend.serviceRoleKey)
+      .from('weekly_insights')
+      .insert({
+        child_id: childId,
+        week_start: getWeekRange(-1).weekStartStr,
+        active_days: 3,
+        main_dato: 'Sofía siguió las instrucciones casi siempre.',
+        main_accion: 'Reconoce en voz alta cuando ayuda en casa.',
+        main_source: 'Asociación Española de Pediatría',
+        dimension_insights: { instrucciones: { level: 'normal', tip: 'Sigue con frases cortas.', source: 'AEP' } },
+        dimension_metrics: { instrucciones: { delta: 0.2 } },
+      });
+    assert.equal(insight.error, null);
+
+    await app.openApp('/');
+    await app.waitForPath('/login');
+    // Today's check-in is done on this device: the check-in opens on its finished view.
+    await page.evaluate((id) => {
+      localStorage.setItem(`checkin-${id}-${new Date().toISOString().slice(0, 10)}`, '1');
+    }, childId);
+    await app.signInInBrowser(account.email, account.password);
+    await app.waitForPath('/checkin');
+    await page.getByText('¡Luna te espera mañana!').waitFor();
+    await app.screenshot('summary-1-checkin-finished');
+
+    await page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
+    await app.waitForPath('/summary');
+    await page.getByText('Días activos: 2/7').waitFor();
+    await page.getByText('Sofía · 4-6 años').waitFor();
+    await page.getByText(getWeekLabel(0), { exact: true }).waitFor();
+    await page.getByText('RESUMEN EN PROCESO').waitFor();
+    await page
+      .getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Sofía esta semana.')
+      .waitFor();
+    await page.getByText('2 días · mayormente frustrado/a').or(page.getByText('2 días · mayormente triste')).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Semana siguiente' }).isDisabled(), true);
+    await app.screenshot('summary-2-this-week');
+
+    await page.getByRole('button', { name: /^Ánimo general\./ }).click();
+    await page.getByText(/^Participó 1 vez esta semana\./).waitFor();
+    const dotColour = (i: number) =>
+      page.getByTestId(`animo-dot-${i}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+    // day 0: angry, sad and happy once each, so the order of the rows decides; day 1 is happy
+    assert.equal(await dotColour(1), 'rgb(52, 211, 153)');
+    assert.equal(await dotColour(2), 'rgb(229, 231, 235)');
+    await page.getByText(/^Participó 1 vez esta semana\./).scrollIntoViewIfNeeded();
+    await app.screenshot('summary-3-mood-open');
+
+    await page.getByRole('button', { name: 'Semana anterior' }).click();
+    await page.getByText(getWeekLabel(-1), { exact: true }).waitFor();
+    await page.getByText('Días activos: 3/7').waitFor();
+    await page.getByText('Sofía siguió las instrucciones casi siempre.').waitFor();
+    await page.getByText('Reconoce en voz alta cuando ayuda en casa.').waitFor();
+    await page.getByText('Asociación Española de Pediatría').waitFor();
+    await page.getByText('2 días · mayormente feliz · ↑ Mejoró').or(page.getByText('2 días · mayormente tranquilo/a · ↑ Mejoró')).waitFor();
+    await page.getByTestId('level-badge-IN').waitFor();
+    assert.equal(await page.getByText('RESUMEN EN PROCESO').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Semana siguiente' }).isDisabled(), false);
+    // the mood card stayed open: last week's Friday was happy
+    assert.equal(await dotColour(4), 'rgb(52, 211, 153)');
+    await page.getByRole('button', { name: /^Seguimiento de instrucciones\./ }).click();
+    await page.getByText(/Sigue con frases cortas\.\s+Fuente: AEP/).waitFor();
+    await app.screenshot('summary-4-last-week');
+
+    await page.getByRole('button', { name: 'Semana siguiente' }).click();
+    await page.getByText(getWeekLabel(0), { exact: true }).waitFor();
+    await page.getByText('Días activos: 2/7').waitFor();
+
+    await page.getByRole('link', { name: '← Volver con Luna' }).click();
+    await app.waitForPath('/checkin');
+    // The summary was pushed over the first check-in and replaced by a new one: two are mounted.
+    await page.getByText('¡Luna te espera mañana!').filter({ visible: true }).waitFor();
+    await app.screenshot('summary-5-back-to-checkin');
+
+    assert.deepEqual(pageErrors, []);
+  });
+});
