@@ -8,7 +8,9 @@ declare global {
 }
 
 export default async function globalSetup(): Promise<void> {
-  const backend = await startBackend();
+  // Every suite signs up from the same client address: the per-client limit meant for
+  // strangers would soon refuse the run's own accounts.
+  const backend = await startBackend({ env: { AUTH_RATE_LIMIT_PER_CLIENT: '100000' } });
   globalThis.__zorvikJestBackend = backend;
   process.env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
   process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
