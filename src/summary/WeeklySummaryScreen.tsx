@@ -420,7 +420,6 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 4,
   },
   levelIcon: {
     fontFamily: fonts.bodySemiBold,
