@@ -50,7 +50,10 @@ export type SummaryEvent =
 export function summaryReducer(state: SummaryState, event: SummaryEvent): SummaryState {
   switch (event.type) {
     case 'childLoaded':
-      return state.phase === 'loading' ? { ...state, phase: 'shown', child: event.child } : state;
+      // With a child the first week load follows at once: its busy line shows from the start.
+      return state.phase === 'loading'
+        ? { ...state, phase: 'shown', child: event.child, fetching: event.child !== null }
+        : state;
     case 'weekLoadStarted':
       return { ...state, fetching: true, latestLoad: event.loadId };
     case 'weekLoaded':

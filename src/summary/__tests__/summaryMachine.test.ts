@@ -50,6 +50,11 @@ describe('the week chooser', () => {
     expect(answered).toMatchObject({ weekOffset: -2, fetching: false, checkins: [ROW], insight: null });
   });
 
+  it('the first week load is under way as soon as the child is there', () => {
+    expect(shown).toMatchObject({ phase: 'shown', fetching: true, latestLoad: 0 });
+    expect(run([{ type: 'childLoaded', child: null }])).toMatchObject({ phase: 'shown', fetching: false });
+  });
+
   it('without a child the arrows change only the week', () => {
     const noChild = run([{ type: 'childLoaded', child: null }, { type: 'previousWeek' }]);
     expect(noChild).toMatchObject({ phase: 'shown', weekOffset: -1, fetching: false });
