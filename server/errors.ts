@@ -46,8 +46,8 @@ function statusFor(code: string, role: DbRole): number {
 export function fromPgError(err: unknown, role: DbRole): ApiError | null {
   if (!isPgError(err)) return null;
   const status = statusFor(err.code, role);
-  // Internal failures keep their details in the server log only.
-  if (status === 500) return restError(500, err.code, 'Internal server error');
+  // Internal failures keep their details in the server log only (the service logs the cause).
+  if (status === 500) return Object.assign(restError(500, err.code, 'Internal server error'), { cause: err });
   return restError(
     status,
     err.code,

@@ -171,6 +171,10 @@ export async function startService(
         return send(res, 413, isAuth ? AUTH_HEADERS : {}, JSON.stringify(body));
       }
       if (err instanceof ApiError) {
+        if (err.status >= 500) {
+          const cause = err.cause instanceof Error ? err.cause.message : err.message;
+          log(`internal error on ${method} ${url.pathname}: ${cause}`);
+        }
         return send(res, err.status, { ...(isAuth ? AUTH_HEADERS : {}), ...err.headers }, JSON.stringify(err.body));
       }
       // Internal failures: details go to the log, never to the client.

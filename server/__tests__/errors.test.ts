@@ -1,0 +1,44 @@
+// Postgres errors as the client sees them: PostgREST's statuses, and nothing of an
+// internal failure beyond its code.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { DbRole } from '../database';
+import { ApiError, fromPgError } from '../errors';
+
+describe('fromPgError', () => {
+  const cases: [string, DbRole, number][] = [
+    ['42501', 'anon', 401],
+    ['42501', 'authenticated', 403],
+    ['23505', 'authenticated', 409],
+    ['23503', 'authenticated', 409],
+    ['23502', 'authenticated', 400],
+    ['23514', 'authenticated', 400],
+    ['22P02', 'authenticated', 400],
+    ['P0001', 'authenticated', 400],
+    ['42883', 'authenticated', 404],
+    ['42P01', 'authenticated', 404],
+    ['54001', 'authenticated', 413],
+    ['28000', 'authenticated', 403],
+  ];
+  for (const [code, role, status] of cases) {
+    it(`${code} for ${role} → ${status}, with the database's message`, () => {
+      const mapped = fromPgError({ code, message: 'the message', detail: 'the detail', hint: null }, role);
+      assert.ok(mapped instanceof ApiError);
+      assert.equal(mapped.status, status);
+      assert.deepEqual(mapped.body, { code, details: 'the detail', hint: null, message: 'the message' });
+    });
+  }
+
+  it('keeps an internal failure to its code, and its cause for the log', () => {
+    const failure = { code: '53300', message: 'sorry, too many clients already', detail: 'role "x" at host 10.0.0.1' };
+    const mapped = fromPgError(failure, 'authenticated');
+    assert.equal(mapped?.status, 500);
+    assert.deepEqual(mapped?.body, { code: '53300', details: null, hint: null, message: 'Internal server error' });
+    assert.equal(mapped?.cause, failure);
+  });
+
+  it('leaves anything that is not a Postgres error to the caller', () => {
+    assert.equal(fromPgError(new Error('socket hang up'), 'authenticated'), null);
+    assert.equal(fromPgError({ code: 'ECONNRESET' }, 'authenticated'), null);
+  });
+});
