@@ -44,11 +44,14 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor
 // Fixed issue and expiry times keep the keys stable across restarts with the same secret.
 const KEY_ISSUED_AT = 1735689600; // 2025-01-01
 const KEY_EXPIRES_AT = 2051222400; // 2035-01-01
+// Twenty letters like a hosted project's ref, so the anon key has the hosted key's form
+// (208 characters, parts of 36, 127 and 43).
+const PROJECT_REF = 'zorviklocalbackenddb';
 
 export function anonKeyFor(secret: string): string {
-  return signJwt({ iss: 'supabase', ref: 'local', role: 'anon', iat: KEY_ISSUED_AT, exp: KEY_EXPIRES_AT }, secret);
+  return signJwt({ iss: 'supabase', ref: PROJECT_REF, role: 'anon', iat: KEY_ISSUED_AT, exp: KEY_EXPIRES_AT }, secret);
 }
 
 export function serviceRoleKeyFor(secret: string): string {
-  return signJwt({ iss: 'supabase', ref: 'local', role: 'service_role', iat: KEY_ISSUED_AT, exp: KEY_EXPIRES_AT }, secret);
+  return signJwt({ iss: 'supabase', ref: PROJECT_REF, role: 'service_role', iat: KEY_ISSUED_AT, exp: KEY_EXPIRES_AT }, secret);
 }

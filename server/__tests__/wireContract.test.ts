@@ -105,6 +105,14 @@ describe('accounts', () => {
     assert.equal(anon.status, 403);
   });
 
+  it('signs an anon key of the hosted form: 208 characters in parts of 36, 127 and 43', () => {
+    assert.equal(backend.anonKey.length, 208);
+    assert.deepEqual(backend.anonKey.split('.').map((part) => part.length), [36, 127, 43]);
+    assert.equal(claimsOf(backend.anonKey).role, 'anon');
+    // The key the service prints at start, for `npm start` to hand to the app.
+    assert.equal(/^anon key: (\S+)$/m.exec(backend.logs())?.[1], backend.anonKey);
+  });
+
   it('serves the health check and never logs passwords or tokens', async () => {
     const health = await raw(backend, 'GET', '/auth/v1/health', { apikey: null, token: null });
     assert.equal(health.status, 200);
