@@ -18,6 +18,8 @@ type AuthSettings = {
 function restartedClient(): typeof supabase {
   let client: typeof supabase | undefined;
   jest.isolateModules(() => {
+    // isolateModules works on require, not on import.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     client = (require('../supabase') as typeof import('../supabase')).supabase;
   });
   return client!;
