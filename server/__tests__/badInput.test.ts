@@ -115,6 +115,22 @@ describe('SQL smuggled into the query', () => {
     });
   }
 
+  it('refuses SQL in on_conflict, columns and function argument names, changing nothing', async () => {
+    const before = await snapshot();
+    const row = JSON.stringify({ id: fam.userId, email: fam.email });
+    const attempts: [string, string, string, Record<string, string>][] = [
+      ['on_conflict', '/rest/v1/parents?on_conflict=id)+do+nothing;+delete+from+public.children;--', row, { Prefer: 'resolution=merge-duplicates' }],
+      ['columns', '/rest/v1/parents?columns=id,email)+select+1;--', row, {}],
+      ['argument name', '/rest/v1/rpc/refresh_pet_health', JSON.stringify({ 'p_child_id := null); delete from public.children; --': 1 }), {}],
+    ];
+    for (const [name, path, body, headers] of attempts) {
+      const res = await raw(backend, 'POST', path, { token: fam.accessToken, body, headers });
+      assert.ok(res.status >= 400 && res.status < 500, `${name}: ${res.status} ${res.text}`);
+      assert.equal(typeof (res.json as { message?: unknown }).message, 'string', name);
+    }
+    assert.equal(await snapshot(), before);
+  });
+
   it('names what it does not support instead of ignoring it', async () => {
     const cases: [string, Record<string, string>][] = [
       ['/rest/v1/children?or=(name.eq.a,name.eq.b)', {}],
