@@ -250,7 +250,6 @@ describe('values outside the allowed sets', () => {
       fam.client.from('children').update({ sport: 'Ajedrez' }).eq('id', fam.childId),
       fam.client.from('children').update({ pet_health: 101 }).eq('id', fam.childId),
       fam.client.from('parents').upsert({ id: fam.userId, email: fam.email, relationship: 'Tío' }, { onConflict: 'id' }),
-      service.from('weekly_insights').insert({ child_id: fam.childId, week_start: '2025-01-07' }),
       service.from('weekly_insights').insert({ child_id: fam.childId, week_start: '2025-01-06', active_days: 8 }),
       service.from('weekly_insights').insert({ child_id: fam.childId, week_start: '2025-01-06', dimension_insights: { sueño: { level: 'normal', tip: 't' } } }),
       service.from('weekly_insights').insert({ child_id: fam.childId, week_start: '2025-01-06', dimension_insights: { animo: { level: 'grave', tip: 't' } } }),

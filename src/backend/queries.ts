@@ -5,7 +5,8 @@ import { PostgrestError } from '@supabase/supabase-js';
 import type { AgeGroup, CheckinRecord, ChildProfile, DayKey, WeeklyInsight } from './records';
 import { supabase } from './supabase';
 
-export type QueryResult<T> = { data: T | null; error: PostgrestError | null };
+/** With an error part, `status` is the HTTP status of the answer (0 or absent: no answer came). */
+export type QueryResult<T> = { data: T | null; error: PostgrestError | null; status?: number };
 
 export type ChildId = Pick<ChildProfile, 'id'>;
 export type CheckinChild = Pick<ChildProfile, 'id' | 'name' | 'mascot_name'> & {
@@ -22,11 +23,11 @@ function asPostgrestError(cause: unknown): PostgrestError {
 
 /** Runs one request; a rejection (a failed fetch, a thrown client error) becomes an error part. */
 async function settle<T>(
-  request: () => PromiseLike<{ data: unknown; error: PostgrestError | null }>,
+  request: () => PromiseLike<{ data: unknown; error: PostgrestError | null; status?: number }>,
 ): Promise<QueryResult<T>> {
   try {
-    const { data, error } = await request();
-    return error ? { data: null, error } : { data: (data ?? null) as T | null, error: null };
+    const { data, error, status } = await request();
+    return error ? { data: null, error, status } : { data: (data ?? null) as T | null, error: null };
   } catch (cause) {
     return { data: null, error: asPostgrestError(cause) };
   }

@@ -9,7 +9,7 @@ import type { CheckinRecord } from '../backend/records';
 
 export type OutboxRow = CheckinRecord & { id: string };
 
-type SendAnswer = { error: unknown };
+type SendAnswer = { error: unknown; status?: number };
 export type SendCheckin = (row: OutboxRow) => Promise<SendAnswer>;
 
 export const OUTBOX_KEY = 'outbox-checkins';
@@ -33,11 +33,14 @@ function statusOfCode(code: string): number | null {
   return 500;
 }
 
-export function classifyFailure(error: unknown): Verdict {
+/** `answerStatus` is the HTTP status of the answer, where the sender knows it. */
+export function classifyFailure(error: unknown, answerStatus?: number): Verdict {
   const e = (error ?? {}) as { code?: unknown; status?: unknown };
   const code = typeof e.code === 'string' ? e.code : '';
   if (code === '23505') return 'delivered';
-  const status = typeof e.status === 'number' && e.status > 0 ? e.status : statusOfCode(code);
+  const known = [answerStatus, e.status].find((s): s is number => typeof s === 'number' && s > 0);
+  // The same code can be mendable or not: a refused write is 401 signed out, 403 signed in.
+  const status = known ?? statusOfCode(code);
   // no status and no code: the request never got an answer
   if (status === null) return 'retry';
   if (status >= 400 && status < 500 && !RETRY_STATUSES.has(status)) return 'drop';
@@ -100,10 +103,10 @@ async function trySend(send: SendCheckin, row: OutboxRow): Promise<SendAnswer> {
 // The first write of a row, sent without waiting by the check-in. A failure is logged
 // as before; a row that a retry may deliver is kept for the next load.
 export async function sendCheckin(row: OutboxRow, send: SendCheckin = insertCheckin): Promise<void> {
-  const { error } = await trySend(send, row);
+  const { error, status } = await trySend(send, row);
   if (!error) return;
   console.warn(error);
-  const verdict = classifyFailure(error);
+  const verdict = classifyFailure(error, status);
   if (verdict === 'retry') {
     try {
       await keepFailedCheckin(row);
@@ -122,8 +125,8 @@ async function flush(childId: string, send: SendCheckin): Promise<FlushReport> {
   const report: FlushReport = { sent: 0, dropped: 0, kept: 0 };
   for (let i = 0; i < mine.length; i++) {
     const row = mine[i]!;
-    const { error } = await trySend(send, row);
-    const verdict = error ? classifyFailure(error) : 'delivered';
+    const { error, status } = await trySend(send, row);
+    const verdict = error ? classifyFailure(error, status) : 'delivered';
     if (verdict === 'retry') {
       // stop here so later rows never overtake this one
       console.warn('outbox retry later:', error);

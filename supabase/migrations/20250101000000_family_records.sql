@@ -52,7 +52,8 @@ create table public.parents (
 create table public.weekly_insights (
   id uuid primary key default gen_random_uuid(),
   child_id uuid not null references public.children (id) on delete cascade,
-  week_start date not null check (extract(isodow from week_start) = 1),
+  -- the day key the app computes for the week, which is not always a Monday in UTC
+  week_start date not null,
   active_days smallint check (active_days between 0 and 7),
   main_dato text,
   main_accion text,

@@ -36,12 +36,14 @@ async function storedIds(childId: string): Promise<string[]> {
 }
 
 let childId: string;
+let family: Awaited<ReturnType<typeof createTestFamily>>;
 let warn: jest.SpyInstance;
 
 beforeEach(async () => {
   await signOutEverywhere();
   await AsyncStorage.clear();
-  childId = (await createTestFamily({ withChild: true, mascotColor: 'purple' })).childId!;
+  family = await createTestFamily({ withChild: true, mascotColor: 'purple' });
+  childId = family.childId!;
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -68,6 +70,19 @@ describe('the first write of a row', () => {
     expect(await pendingCheckins()).toEqual([]);
     expect(await storedIds(childId)).toEqual([]);
     expect(warn).toHaveBeenCalledWith(expect.objectContaining({ code: '23514' }));
+  });
+
+  it('keeps a row refused because the session was lost, and delivers it once signed in again', async () => {
+    const row = rowFor(childId);
+    await supabase.auth.signOut({ scope: 'local' });
+
+    // signed out, the service answers the write with 401
+    await sendCheckin(row);
+    expect(await pendingCheckins()).toEqual([row]);
+
+    await supabase.auth.signInWithPassword({ email: family.email, password: family.password });
+    expect(await sendPendingCheckins(childId)).toEqual({ sent: 1, dropped: 0, kept: 0 });
+    expect(await storedIds(childId)).toEqual([row.id]);
   });
 });
 

@@ -24,4 +24,13 @@ describe('classifyFailure', () => {
   ])('%s: %s', (_label, error, verdict) => {
     expect(classifyFailure(error)).toBe(verdict);
   });
+
+  it.each([
+    ['a write refused while signed out', { code: '42501' }, 401, 'retry'],
+    ['a write refused while signed in', { code: '42501' }, 403, 'drop'],
+    ['a conflict on the row id', { code: '23505' }, 409, 'delivered'],
+    ['no answer at all', { code: '' }, 0, 'retry'],
+  ] as const)('with the answer status: %s', (_label, error, status, verdict) => {
+    expect(classifyFailure(error, status)).toBe(verdict);
+  });
 });
