@@ -204,7 +204,9 @@ export async function startService(
       } else res.destroy();
     });
   });
-  server.keepAliveTimeout = 5000;
+  // Idle connections stay open well past the clients' own keep-alive, so a client whose
+  // timers were held up (a busy JS thread) never reuses a socket the server just closed.
+  server.keepAliveTimeout = 30_000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
