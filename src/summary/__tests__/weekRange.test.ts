@@ -118,6 +118,30 @@ describe('across a summer-time change', () => {
     expect(probe.daily).toEqual(['happy', null, null, null, null, 'sad', 'angry']);
   });
 
+  it('Australia/Sydney, east of UTC, into summer time: the end key is a date before the local Sunday, the daily keys still run six dates on', () => {
+    // Monday 10:30 AEST is 00:30 UTC the same Monday; Sunday 10:30 AEDT is 23:30 UTC on Saturday.
+    const checkins = [
+      { emotion: 'happy', dimension: 'animo', check_date: '2025-09-29' },
+      { emotion: 'sad', dimension: 'animo', check_date: '2025-10-05' },
+    ];
+    const probe = one('Australia/Sydney', [2025, 10, 5, 10, 30], 0, checkins);
+    expect(probe.iso).toBe('2025-10-04T23:30:00.000Z');
+    expect(probe).toMatchObject({ start: '2025-09-29', end: '2025-10-04', weekStartStr: '2025-09-29', label: '29/9 — 5/10' });
+    expect(probe.daily).toEqual(['happy', null, null, null, null, null, 'sad']);
+  });
+
+  it('America/New_York out of summer time: the keys span eight dates, the daily keys the first seven', () => {
+    // Monday 19:30 EDT is 23:30 UTC that Monday; Sunday 19:30 EST is 00:30 UTC on the Monday after.
+    const checkins = [
+      { emotion: 'scared', dimension: 'animo', check_date: '2022-11-06' },
+      { emotion: 'happy', dimension: 'animo', check_date: '2022-11-07' },
+    ];
+    const probe = one('America/New_York', [2022, 11, 6, 19, 30], 0, checkins);
+    expect(probe.iso).toBe('2022-11-07T00:30:00.000Z');
+    expect(probe).toMatchObject({ start: '2022-10-31', end: '2022-11-07', label: '31/10 — 6/11' });
+    expect(probe.daily).toEqual([null, null, null, null, null, null, 'scared']);
+  });
+
   it('the daily emotions follow the shifted keys west of UTC', () => {
     const probe = one('America/Mexico_City', [2025, 1, 8, 20, 0], 0, [
       { emotion: 'scared', dimension: 'regulacion', check_date: '2025-01-06' }, // local Monday's own date
