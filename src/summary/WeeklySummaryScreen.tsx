@@ -261,7 +261,11 @@ function HighlightCard({
       <View style={[styles.highlightEdge, { backgroundColor: edge }]} />
       <Text style={[styles.highlightTag, { color: tagColor }]}>{tag}</Text>
       <Text style={styles.highlightText}>{text}</Text>
-      {source ? <Text style={styles.highlightSource}>{source}</Text> : null}
+      {source ? (
+        <Text style={styles.highlightSource} testID="highlight-source">
+          {source}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -83,6 +83,14 @@ const card = (badge: string) => screen.getByTestId(`summary-card-${badge}`);
 const cardText = (badge: string) => within(card(badge));
 const dotColor = (i: number) => StyleSheet.flatten(screen.getByTestId(`animo-dot-${i}`).props.style).backgroundColor;
 
+function nextArrowLook() {
+  const next = button('Semana siguiente');
+  return {
+    opacity: StyleSheet.flatten(next.props.style).opacity as number | undefined,
+    arrow: StyleSheet.flatten(within(next).getByText('▶').props.style).color as string,
+  };
+}
+
 async function loaded(activeDays: string) {
   await screen.findByText(`Días activos: ${activeDays}/7`, {}, { timeout: 10000 });
 }
@@ -136,6 +144,7 @@ describe('a week with check-ins and no insight', () => {
     ).toBeTruthy();
     expect(screen.getByText(ACTION_TAG)).toBeTruthy();
     expect(screen.getByText(TIP.regulacion)).toBeTruthy();
+    expect(screen.queryByTestId('highlight-source')).toBeNull();
     expect(screen.getByText('DETALLE POR DIMENSIÓN')).toBeTruthy();
 
     expect(cardText('RE').getByText('3 días · mayormente triste')).toBeTruthy();
@@ -184,6 +193,96 @@ describe('a week with check-ins and no insight', () => {
   });
 });
 
+describe('both week queries', () => {
+  it('are awaited together: an insight that answers first is not shown alone', async () => {
+    const f = await family();
+    await addCheckins(f.childId!, 0, [['animo', 'happy', 0]]);
+    await addInsight(f.childId!, 0, { active_days: 6, main_dato: 'Dato del servidor.' });
+    const rows = fetches.hold(requestTo('GET', '/rest/v1/checkins'));
+    const insight = fetches.hold(requestTo('GET', '/rest/v1/weekly_insights'));
+    renderSummary();
+    await Promise.all([rows.held, insight.held]);
+    insight.release();
+    await insight.answered;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getByTestId('summary-fetching')).toBeTruthy();
+    expect(screen.queryByText(/^Días activos/)).toBeNull();
+    expect(screen.queryByText('Dato del servidor.')).toBeNull();
+
+    rows.release();
+    await loaded('6');
+    expect(screen.getByText('Dato del servidor.')).toBeTruthy();
+    expect(cardText('AN').getByText('1 día · mayormente feliz')).toBeTruthy();
+  });
+});
+
+describe('a failed query', () => {
+  /** Answers matching requests with a server failure instead of sending them. */
+  function failRequests(pathPart: string) {
+    const spy = globalThis.fetch as jest.MockedFunction<typeof fetch>;
+    const through = spy.getMockImplementation()!;
+    spy.mockImplementation((input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes(pathPart)) {
+        return Promise.resolve(
+          new Response(JSON.stringify({ message: 'fallo de prueba', code: 'XX000' }), {
+            status: 500,
+            headers: { 'Content-Type': 'application/json' },
+          }),
+        );
+      }
+      return through(input, init);
+    });
+  }
+
+  it("of the check-ins reads as an empty week, the insight's texts still shown", async () => {
+    const f = await family();
+    await addCheckins(f.childId!, 0, [['animo', 'sad', 0], ['animo', 'sad', 1]]);
+    await addInsight(f.childId!, 0, { active_days: 2, main_dato: 'Dato del servidor.', main_source: 'AEP' });
+    failRequests('/rest/v1/checkins');
+    renderSummary();
+    await loaded('2');
+    expect(screen.getByText('Dato del servidor.')).toBeTruthy();
+    expect(screen.getByText('Sigue con las rutinas que ya están funcionando bien.')).toBeTruthy();
+    expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
+    expect(screen.queryByText(IN_PROGRESS)).toBeNull();
+  });
+
+  it("of the insight reads as a week without one: the app's own texts", async () => {
+    const f = await family();
+    await addCheckins(f.childId!, 0, [['animo', 'sad', 0], ['animo', 'sad', 1]]);
+    await addInsight(f.childId!, 0, { active_days: 6, main_dato: 'Dato del servidor.' });
+    failRequests('/rest/v1/weekly_insights');
+    renderSummary();
+    await loaded('2');
+    expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
+    expect(screen.getByText('El área de "Ánimo general" tuvo más emociones difíciles para Lucía esta semana.')).toBeTruthy();
+    expect(screen.queryByText('Dato del servidor.')).toBeNull();
+  });
+
+  it('of both shows an empty week without a message', async () => {
+    const f = await family();
+    await addCheckins(f.childId!, 0, [['animo', 'happy', 0]]);
+    failRequests('/rest/v1/checkins');
+    failRequests('/rest/v1/weekly_insights');
+    renderSummary();
+    await loaded('0');
+    for (const text of [IN_PROGRESS, HEADLINE_TAG, ACTION_TAG]) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
+  });
+
+  it('of the child reads as no child: no child line, "Daza", no week loaded', async () => {
+    await family();
+    failRequests('/rest/v1/children');
+    renderSummary();
+    await loaded('0');
+    expect(link('← Volver con Daza')).toBeTruthy();
+    expect(screen.queryByText(/ años$/)).toBeNull();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(weekRequests()).toEqual([]);
+  });
+});
+
 describe('a week with an insight', () => {
   it("prefers the insight's texts, count, levels and trends", async () => {
     const f = await family();
@@ -211,7 +310,7 @@ describe('a week with an insight', () => {
     expect(screen.queryByText(IN_PROGRESS)).toBeNull();
     expect(screen.getByText('Lucía compartió más que la semana pasada.')).toBeTruthy();
     expect(screen.getByText('Celebra cada vez que comparte.')).toBeTruthy();
-    expect(screen.getByText('Asociación Española de Pediatría')).toBeTruthy();
+    expect(screen.getByTestId('highlight-source').props.children).toBe('Asociación Española de Pediatría');
 
     expect(cardText('IN').getByText('2 días · mayormente triste · ↓ Bajó')).toBeTruthy();
     expect(cardText('PR').getByText('1 día · mayormente feliz · → Estable')).toBeTruthy();
@@ -229,6 +328,15 @@ describe('a week with an insight', () => {
     expect(cardText('IN').getByText('Da una instrucción cada vez.\n\nFuente: AEP')).toBeTruthy();
     fireEvent.press(card('RE'));
     expect(cardText('RE').getByText(`No hubo actividad en esta área esta semana.\n\nTip: ${TIP.regulacion}`)).toBeTruthy();
+  });
+
+  it('an empty source shows no source line', async () => {
+    const f = await family();
+    await addInsight(f.childId!, 0, { main_dato: 'Dato.', main_accion: 'Acción.', main_source: '' });
+    renderSummary();
+    await loaded('0');
+    expect(screen.getByText('Acción.')).toBeTruthy();
+    expect(screen.queryByTestId('highlight-source')).toBeNull();
   });
 
   it('an insight without texts still shows both highlight cards with the fallbacks', async () => {
@@ -273,6 +381,10 @@ describe('choosing another week', () => {
     renderSummary();
     await loaded('1');
     expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
+    // this week: the forward arrow is dimmed and does nothing
+    expect(nextArrowLook()).toEqual({ opacity: 0.4, arrow: colors.gray[300] });
+    fireEvent.press(button('Semana siguiente'));
+    expect(screen.getByText(getWeekLabel(0))).toBeTruthy();
     fireEvent.press(card('AN'));
     expect(dotColor(0)).toBe('#34D399');
 
@@ -294,6 +406,7 @@ describe('choosing another week', () => {
     expect(dotColor(0)).toBe('#FB923C');
     expect(dotColor(4)).toBe('#93C5FD');
     expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(nextArrowLook()).toEqual({ opacity: undefined, arrow: colors.purple[500] });
 
     fireEvent.press(button('Semana anterior'));
     await loaded('4');
