@@ -211,6 +211,17 @@ describe('the difficult dimension and the highlights', () => {
     });
   });
 
+  it('a row of no known dimension is in no card, but the week has check-ins, an active day and a dot', () => {
+    const { start } = getWeekRange(0);
+    const s = summarise([row('otra' as Dimension, 'sad', start)], null, 'Lucía');
+    expect(s.stats.every((x) => x.count === 0)).toBe(true);
+    expect(s.difficult).toBeNull();
+    expect(s.activeDays).toBe(1);
+    expect(s.daily[0]).toBe('sad');
+    expect(s.highlights.headline).toBe('Lucía tuvo una semana positiva en todas las dimensiones.');
+    expect(s.cards.map((c) => c.subtitle)).toEqual(Array(5).fill('Sin datos esta semana'));
+  });
+
   it('a strictly larger sum later in the order wins', () => {
     const s = summarise([row('instrucciones', 'sad'), row('animo', 'angry'), row('animo', 'scared')]);
     expect(s.difficult).toBe('animo');
