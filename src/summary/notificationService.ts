@@ -28,6 +28,8 @@ export type NotificationService = {
   listScheduledIds(): Promise<string[]>;
   cancelScheduled(id: string): Promise<void>;
   scheduleWeekly(reminder: WeeklyReminder): Promise<void>;
+  // Called on every tap on one of our notifications; answers the way to stop listening.
+  addTapListener(onTap: () => void): () => void;
 };
 
 export const REMINDER_CHANNEL_ID = 'weekly-summary';
@@ -91,5 +93,9 @@ export const expoNotificationService: NotificationService = {
         minute,
       },
     });
+  },
+  addTapListener(onTap) {
+    const subscription = Notifications.addNotificationResponseReceivedListener(() => onTap());
+    return () => subscription.remove();
   },
 };

@@ -65,6 +65,11 @@ export async function scheduleMondaySummaryNotification(mascotName: string): Pro
   });
 }
 
+/** Listens for taps on any notification; answers the way to stop. */
+export function addNotificationTapListener(onTap: () => void): () => void {
+  return service.addTapListener(onTap);
+}
+
 // At start-up, so a reminder that arrives while the app is open is presented even before
 // the first check-in has rescheduled it.
 registerForegroundHandler();

@@ -29,3 +29,8 @@ export async function requestNotificationPermissions(): Promise<boolean> {
 export async function cancelSummaryNotifications(): Promise<void> {}
 
 export async function scheduleMondaySummaryNotification(_mascotName: string): Promise<void> {}
+
+// Nothing is ever scheduled in a browser, so there is nothing to tap.
+export function addNotificationTapListener(_onTap: () => void): () => void {
+  return () => {};
+}

@@ -2,6 +2,7 @@ import { Redirect, Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { BusyScreen } from '../../ui/BusyScreen';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { hasStoredSession, LOGIN_ROUTE } from '../../ui/startRoute';
 
 /** Session gate of the signed-in screens: asks once, when the group opens. */
@@ -23,5 +24,10 @@ export default function AppLayout() {
 
   if (checking) return <BusyScreen />;
   if (!hasSession) return <Redirect href={LOGIN_ROUTE} />;
-  return <Stack screenOptions={{ headerShown: false }} />;
+  // A failing screen of the group is caught here, so the root layout's banner stays above it.
+  return (
+    <ErrorBoundary>
+      <Stack screenOptions={{ headerShown: false }} />
+    </ErrorBoundary>
+  );
 }

@@ -9,6 +9,9 @@ export type FakeNotificationService = NotificationService & {
   handler: (() => PresentationFlags) | null;
   calls: string[];
   failOn: Partial<Record<'list' | 'cancel' | 'schedule' | 'permission', Error>>;
+  tapListeners: Set<() => void>;
+  // the user taps a notification
+  tap(): void;
 };
 
 // An in-memory stand-in for the device's notification service.
@@ -23,6 +26,10 @@ export function createFakeNotificationService(): FakeNotificationService {
     handler: null,
     calls: [],
     failOn: {},
+    tapListeners: new Set(),
+    tap() {
+      for (const listener of [...fake.tapListeners]) listener();
+    },
     setForegroundHandler(flags) {
       fake.calls.push('handler');
       fake.handler = flags;
@@ -56,6 +63,14 @@ export function createFakeNotificationService(): FakeNotificationService {
       fake.calls.push('schedule');
       if (fake.failOn.schedule) throw fake.failOn.schedule;
       fake.scheduled.push({ id: 'n' + next++, ...reminder });
+    },
+    addTapListener(onTap) {
+      // a fresh function per listener, so the same callback twice counts twice
+      const listener = () => onTap();
+      fake.tapListeners.add(listener);
+      return () => {
+        fake.tapListeners.delete(listener);
+      };
     },
   };
   return fake;

@@ -1,0 +1,46 @@
+import * as Updates from 'expo-updates';
+
+// The over-the-air update service behind one seam, so tests can swap in a fake.
+export type UpdateService = {
+  check(): Promise<boolean>;
+  fetch(): Promise<void>;
+  reload(): Promise<void>;
+};
+
+export const platformUpdateService: UpdateService = {
+  async check() {
+    // Development builds and Expo Go have the service switched off, and their check rejects.
+    if (!Updates.isEnabled) return false;
+    const result = await Updates.checkForUpdateAsync();
+    return result.isAvailable;
+  },
+  async fetch() {
+    await Updates.fetchUpdateAsync();
+  },
+  async reload() {
+    await Updates.reloadAsync();
+  },
+};
+
+let service: UpdateService = platformUpdateService;
+
+export function setUpdateService(next: UpdateService): void {
+  service = next;
+}
+
+/** Whether an update is waiting; a failed check counts as none. */
+export async function isUpdateAvailable(): Promise<boolean> {
+  try {
+    return await service.check();
+  } catch {
+    return false;
+  }
+}
+
+export function fetchUpdate(): Promise<void> {
+  return service.fetch();
+}
+
+export function reloadApp(): Promise<void> {
+  return service.reload();
+}

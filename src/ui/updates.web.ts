@@ -1,0 +1,40 @@
+import type { UpdateService } from './updates';
+
+// Browsers load the newest build on their own: there is never an update to offer, and
+// expo-updates is not bundled.
+
+const NO_UPDATES = 'Over-the-air updates are not available on web';
+
+export const platformUpdateService: UpdateService = {
+  async check() {
+    return false;
+  },
+  async fetch() {
+    throw new Error(NO_UPDATES);
+  },
+  async reload() {
+    throw new Error(NO_UPDATES);
+  },
+};
+
+let service: UpdateService = platformUpdateService;
+
+export function setUpdateService(next: UpdateService): void {
+  service = next;
+}
+
+export async function isUpdateAvailable(): Promise<boolean> {
+  try {
+    return await service.check();
+  } catch {
+    return false;
+  }
+}
+
+export function fetchUpdate(): Promise<void> {
+  return service.fetch();
+}
+
+export function reloadApp(): Promise<void> {
+  return service.reload();
+}
