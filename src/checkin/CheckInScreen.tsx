@@ -17,6 +17,7 @@ import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { scheduleMondaySummaryNotification } from '../summary/reminder';
 import { colors, fonts, theme } from '../ui/theme';
+import { TextLink } from '../ui/TextLink';
 import { useBreathing } from './breathing';
 import { BreathingView } from './BreathingView';
 import { getCareIcon } from './CareIcons';
@@ -328,9 +329,9 @@ export function CheckInScreen() {
           <CareCards petName={petName} finished onCare={handleCare} />
           <StreakCard streak={state.streak} />
           <View style={styles.parentCard}>
-            <Link label="Resumen semanal (padres) →" color={colors.purple[500]} onPress={handleOpenSummary} />
+            <TextLink label="Resumen semanal (padres) →" color={colors.purple[500]} onPress={handleOpenSummary} style={styles.link} />
             <View style={styles.divider} />
-            <Link label="Cerrar sesión" color={colors.gray[500]} onPress={() => void handleSignOut()} />
+            <TextLink label="Cerrar sesión" color={colors.gray[500]} onPress={() => void handleSignOut()} style={styles.link} />
           </View>
         </ScrollView>
       );
@@ -417,19 +418,6 @@ function TextButton({ label, color, onPress }: { label: string; color: string; o
       style={({ pressed }) => [styles.textButton, pressed && styles.linkHeld]}
     >
       <Text style={[styles.textButtonText, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function Link({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.link, pressed && styles.linkHeld]}
-    >
-      <Text style={[styles.linkText, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -616,9 +604,5 @@ const styles = StyleSheet.create({
   link: {
     paddingVertical: 14,
     alignItems: 'center',
-  },
-  linkText: {
-    fontFamily: fonts.bodySemiBold,
-    fontSize: 15,
   },
 });

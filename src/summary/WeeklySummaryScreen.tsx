@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { colors, fonts, theme } from '../ui/theme';
+import { TextLink } from '../ui/TextLink';
 import { AnimoTimeline } from './AnimoTimeline';
 import { SummaryCard } from './SummaryCard';
 import {
@@ -130,8 +131,8 @@ export function WeeklySummaryScreen() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <TextLink label={'← Volver con ' + mascotName} color={colors.purple[500]} onPress={handleBack} />
-          <TextLink label="Cerrar sesión" color="#EF4444" onPress={() => void handleSignOut()} />
+          <TextLink label={'← Volver con ' + mascotName} color={colors.purple[500]} onPress={handleBack} style={styles.textLink} />
+          <TextLink label="Cerrar sesión" color="#EF4444" onPress={() => void handleSignOut()} style={styles.textLink} />
         </View>
 
         <Text style={styles.title} accessibilityRole="header">
@@ -270,19 +271,6 @@ function HighlightCard({
   );
 }
 
-function TextLink({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.textLink, pressed && styles.held]}
-    >
-      <Text style={[styles.textLinkText, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   loading: {
     flex: 1,
@@ -307,10 +295,6 @@ const styles = StyleSheet.create({
   },
   textLink: {
     paddingVertical: 8,
-  },
-  textLinkText: {
-    fontFamily: fonts.bodySemiBold,
-    fontSize: 15,
   },
   held: {
     opacity: 0.6,

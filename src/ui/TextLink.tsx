@@ -1,0 +1,24 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fonts } from './theme';
+
+type Props = { label: string; color: string; onPress: () => void; style?: StyleProp<ViewStyle> };
+
+/** A text link: announced as a link with its own text, dimmed to 0.6 while held. */
+export function TextLink({ label, color, onPress, style }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed && styles.held]}
+    >
+      <Text style={[styles.text, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  held: { opacity: 0.6 },
+  text: { fontFamily: fonts.bodySemiBold, fontSize: 15 },
+});
