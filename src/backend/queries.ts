@@ -156,3 +156,16 @@ export function recordConsent(
 export function refreshPetHealth(childId: string): Promise<QueryResult<unknown>> {
   return settle(() => supabase.rpc('refresh_pet_health', { p_child_id: childId }));
 }
+
+export type AccountChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'>;
+
+/** Every profile of the parent, oldest first: the parent area lists them all. */
+export function fetchAccountChildren(userId: string): Promise<QueryResult<AccountChild[]>> {
+  return settle(() =>
+    supabase
+      .from('children')
+      .select('id, name, age_group, mascot_name')
+      .eq('parent_id', userId)
+      .order('created_at', { ascending: true }),
+  );
+}

@@ -30,6 +30,7 @@ import {
 
 const LOGIN_ROUTE = '/(auth)/login';
 const CHECKIN_ROUTE = '/(app)/checkin';
+const ACCOUNT_ROUTE = '/(app)/account';
 
 export function WeeklySummaryScreen() {
   const router = useRouter();
@@ -98,6 +99,10 @@ export function WeeklySummaryScreen() {
     router.replace(CHECKIN_ROUTE);
   }
 
+  function handleAccount() {
+    router.replace(ACCOUNT_ROUTE);
+  }
+
   async function handleSignOut() {
     try {
       await supabase.auth.signOut();
@@ -132,7 +137,10 @@ export function WeeklySummaryScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <TextLink label={'← Volver con ' + mascotName} color={colors.purple[500]} onPress={handleBack} style={styles.textLink} />
-          <TextLink label="Cerrar sesión" color="#EF4444" onPress={() => void handleSignOut()} style={styles.textLink} />
+          <View style={styles.headerLinks}>
+            <TextLink label="Mi cuenta" color={colors.purple[500]} onPress={handleAccount} style={styles.textLink} />
+            <TextLink label="Cerrar sesión" color="#EF4444" onPress={() => void handleSignOut()} style={styles.textLink} />
+          </View>
         </View>
 
         <Text style={styles.title} accessibilityRole="header">
@@ -290,8 +298,16 @@ const styles = StyleSheet.create({
   },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    columnGap: 12,
+  },
+  headerLinks: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    marginLeft: 'auto',
   },
   textLink: {
     paddingVertical: 8,

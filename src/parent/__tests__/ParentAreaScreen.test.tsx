@@ -1,0 +1,102 @@
+// The parent area against the real local backend.
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { supabase } from '../../backend/supabase';
+import { requestTo, watchFetch } from '../../test-utils/fetchGate';
+import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
+import { WeeklySummaryScreen } from '../../summary/WeeklySummaryScreen';
+import { ParentAreaScreen } from '../ParentAreaScreen';
+
+configure({ asyncUtilTimeout: 8000 });
+
+function renderArea(initialUrl = '/account') {
+  const result = renderRouter(
+    {
+      '(app)/account': ParentAreaScreen,
+      '(app)/summary': WeeklySummaryScreen,
+      '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
+      '(auth)/login': () => <Text>Pantalla de acceso</Text>,
+    },
+    { initialUrl },
+  );
+  // The router's render turns on fake timers; the backend answers in real time.
+  jest.useRealTimers();
+  return result;
+}
+
+let fetches: ReturnType<typeof watchFetch>;
+
+beforeEach(async () => {
+  await signOutEverywhere();
+  fetches = watchFetch();
+});
+
+afterEach(() => {
+  fetches.restore();
+  jest.useRealTimers();
+});
+
+describe('what the parent area shows', () => {
+  it.each([
+    ['a child of 4-6', '4-6' as const, 'Tomás', '4-6 años'],
+    ['a child of 7-12', '7-12' as const, 'Lucía', '7-12 años'],
+  ])('the e-mail and %s with its age group', async (_case, ageGroup, childName, ageText) => {
+    const f = await createTestFamily({ withChild: true, mascotColor: 'blue', childName, ageGroup });
+    renderArea();
+    expect(await screen.findByText(f.email)).toBeTruthy();
+    expect(screen.getByText(childName)).toBeTruthy();
+    expect(screen.getByText(ageText)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Tu cuenta' })).toBeTruthy();
+  });
+
+  it('says there is no profile yet when the account has none', async () => {
+    const f = await createTestFamily({ withChild: false });
+    renderArea();
+    expect(await screen.findByText(f.email)).toBeTruthy();
+    expect(screen.getByText('Aún no hay un perfil creado.')).toBeTruthy();
+  });
+
+  it('says the profile could not be loaded when the lookup fails, not that there is none', async () => {
+    await createTestFamily({ withChild: true, mascotColor: 'blue' });
+    fetches.restore();
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).includes('/rest/v1/children')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : realFetch(input, init),
+    );
+    renderArea();
+    expect(await screen.findByText('No pudimos cargar el perfil. Revisa tu conexión.')).toBeTruthy();
+    expect(screen.queryByText('Aún no hay un perfil creado.')).toBeNull();
+    jest.restoreAllMocks();
+    fetches = watchFetch();
+  });
+
+  it('sends a visitor without a user to sign-in', async () => {
+    renderArea();
+    expect(await screen.findByText('Pantalla de acceso')).toBeTruthy();
+  });
+});
+
+describe('moving in and out', () => {
+  it('opens from the summary header and goes back to the summary', async () => {
+    const f = await createTestFamily({ withChild: true, mascotColor: 'blue' });
+    renderArea('/summary');
+    fireEvent.press(await screen.findByRole('link', { name: 'Mi cuenta' }));
+    expect(await screen.findByText(f.email)).toBeTruthy();
+    expect(screen).toHavePathname('/account');
+    fireEvent.press(screen.getByRole('link', { name: '← Volver al resumen' }));
+    expect(await screen.findByText('Resumen semanal')).toBeTruthy();
+  });
+
+  it('signs out on the service and lands on sign-in', async () => {
+    const f = await createTestFamily({ withChild: true, mascotColor: 'blue' });
+    renderArea();
+    await screen.findByText(f.email);
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(await screen.findByText('Pantalla de acceso')).toBeTruthy();
+    expect(fetches.requests.some(requestTo('POST', '/auth/v1/logout'))).toBe(true);
+    await waitFor(async () => expect((await supabase.auth.getSession()).data.session).toBeNull());
+  });
+});
