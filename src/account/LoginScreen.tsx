@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
-import { PillButton } from '../onboarding/PillButton';
+import { PillButton } from '../ui/PillButton';
 import { alert } from '../ui/alert';
 import { colors, fonts } from '../ui/theme';
 import {

@@ -16,6 +16,7 @@ import { fetchCheckinChild, refreshPetHealth } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { scheduleMondaySummaryNotification } from '../summary/reminder';
+import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';
 import { useBreathing } from './breathing';
@@ -222,7 +223,7 @@ export function CheckInScreen() {
           Algo salió mal
         </Text>
         <Text style={styles.text}>{state.errorMessage}</Text>
-        <Pill label="Reintentar" color={colors.purple[500]} onPress={() => void runLoader()} />
+        <PillButton label="Reintentar" onPress={() => void runLoader()} />
       </View>
     );
   }
@@ -274,7 +275,7 @@ export function CheckInScreen() {
           {pet}
           <Text style={styles.question}>¿Cómo te sientes tú ahora?</Text>
           <EmotionPicker selected={emotion} onSelect={handlePickEmotion} />
-          <Pill label="Siguiente" color={colors.purple[500]} disabled={disabled} onPress={handleConfirmEmotion} />
+          <PillButton label="Siguiente" disabled={disabled} onPress={handleConfirmEmotion} />
         </ScrollView>
       );
     }
@@ -288,7 +289,7 @@ export function CheckInScreen() {
             <Text style={styles.reactionTitle}>{getMoodTitle(state.mood)}</Text>
             <Text style={styles.reactionMessage}>{reaction.message}</Text>
           </View>
-          <Pill label={'Respirar con ' + petName} color={colors.mint[500]} onPress={handleBreathe} />
+          <PillButton label={'Respirar con ' + petName} variant="mint" onPress={handleBreathe} />
           <TextButton label="Siguiente" color={colors.purple[500]} onPress={handleSkipToStar} />
         </ScrollView>
       );
@@ -316,7 +317,7 @@ export function CheckInScreen() {
           <Text style={styles.title}>¡Ganaste tu estrella!</Text>
           <Text style={styles.text}>{'Hoy hiciste algo muy especial con ' + petName}</Text>
           {pet}
-          <Pill label={'Volver con ' + petName} color={colors.purple[500]} onPress={() => void handleLeaveStar()} />
+          <PillButton label={'Volver con ' + petName} onPress={() => void handleLeaveStar()} />
         </View>
       );
 
@@ -360,7 +361,7 @@ function CareCards({
             accessibilityRole="button"
             accessibilityLabel={`${title}. ${subtitle}`}
             onPress={() => onCare(finished)}
-            style={({ pressed }) => [styles.careCard, pressed && styles.pillHeld]}
+            style={({ pressed }) => [styles.careCard, pressed && styles.cardHeld]}
           >
             <View style={[styles.careBar, { backgroundColor: action.color }]} />
             <Icon size={36} />
@@ -377,35 +378,6 @@ function CareCards({
         );
       })}
     </View>
-  );
-}
-
-function Pill({
-  label,
-  color,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  color: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.pill,
-        { backgroundColor: color },
-        disabled ? styles.pillDisabled : pressed && styles.pillHeld,
-      ]}
-    >
-      <Text style={styles.pillText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -531,22 +503,8 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.orange[500],
   },
-  pill: {
-    alignSelf: 'stretch',
-    borderRadius: 999,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  pillHeld: {
+  cardHeld: {
     opacity: 0.82,
-  },
-  pillDisabled: {
-    opacity: 0.4,
-  },
-  pillText: {
-    fontFamily: fonts.displaySemiBold,
-    fontSize: 18,
-    color: colors.white,
   },
   textButton: {
     alignSelf: 'center',

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchFirstChildId, updateMascot } from '../backend/queries';
 import { supabase } from '../backend/supabase';
+import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import {
   DEFAULT_MASCOT_NAME,
@@ -125,19 +126,12 @@ export function SelectMascotScreen() {
           })}
         </View>
 
-        <Pressable
-          onPress={handleStart}
+        <PillButton
+          label={busy ? 'Guardando...' : '¡Comenzar!'}
           disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel={busy ? 'Guardando...' : '¡Comenzar!'}
-          accessibilityState={{ disabled: busy, busy }}
-          style={({ pressed }) => [
-            styles.startButton,
-            { opacity: busy ? 0.6 : pressed ? 0.85 : 1 },
-          ]}
-        >
-          <Text style={styles.startText}>{busy ? 'Guardando...' : '¡Comenzar!'}</Text>
-        </Pressable>
+          busy={busy}
+          onPress={() => void handleStart()}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -253,17 +247,5 @@ const styles = StyleSheet.create({
   chipTextSelected: {
     fontFamily: fonts.bodySemiBold,
     color: colors.purple[700],
-  },
-  startButton: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.purple[500],
-    borderRadius: 999,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  startText: {
-    fontFamily: fonts.displaySemiBold,
-    fontSize: 18,
-    color: colors.white,
   },
 });

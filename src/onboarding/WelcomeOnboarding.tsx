@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { recordConsent } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
+import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import { AgeChip } from './AgeChip';
 import { BackButton } from './BackButton';
@@ -37,7 +38,6 @@ import {
   progressFraction,
   showsBack,
 } from './onboardingFlow';
-import { PillButton } from './PillButton';
 import { PrivacyItem } from './PrivacyItem';
 import { ProgressBar } from './ProgressBar';
 import { RelChip } from './RelChip';

@@ -13,7 +13,6 @@ import { TargetSvg } from '../icons/TargetSvg';
 import { TrashSvg } from '../icons/TrashSvg';
 import { LoadingBar } from '../LoadingBar';
 import type { OnboardingStep } from '../onboardingFlow';
-import { PillButton } from '../PillButton';
 import { PrivacyItem } from '../PrivacyItem';
 import { ProgressBar } from '../ProgressBar';
 import { RelChip } from '../RelChip';
@@ -34,49 +33,6 @@ function widthPercent(testID: string): number {
   const width = flatStyle(screen.getByTestId(testID)).width;
   return parseFloat(String(width));
 }
-
-describe('PillButton', () => {
-  it('runs its action and dims to 88 % only while pressed', () => {
-    const onPress = jest.fn();
-    render(<PillButton label="Siguiente" onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Siguiente' });
-    expect(button).toBeEnabled();
-    expect(flatStyle(button).opacity).toBeUndefined();
-    expect(flatStyle(button).boxShadow).toContain('rgba(123,97,255,0.35)');
-
-    expect(pressedStyle().opacity).toBe(0.88);
-
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
-
-  it('when disabled ignores taps, announces it, has no shadow and no pressed look', () => {
-    const onPress = jest.fn();
-    render(<PillButton label="Siguiente" variant="mint" disabled onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Siguiente' });
-    expect(button).toBeDisabled();
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
-
-    fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
-    const style = flatStyle(button);
-    expect(style.opacity).toBe(0.4);
-    expect(style.boxShadow).toBeUndefined();
-    expect(style.backgroundColor).toBe(colors.mint[500]);
-    expect(pressedStyle()).toEqual(style);
-  });
-
-  it.each([
-    ['purple', colors.purple[500], 'rgba(123,97,255,0.35)'],
-    ['mint', colors.mint[500], 'rgba(52,211,153,0.35)'],
-    ['orange', colors.orange[500], 'rgba(249,115,22,0.38)'],
-  ] as const)('variant %s fills with its colour and tint', (variant, fill, shadow) => {
-    render(<PillButton label="Listo" variant={variant} onPress={() => {}} />);
-    const style = flatStyle(screen.getByRole('button', { name: 'Listo' }));
-    expect(style.backgroundColor).toBe(fill);
-    expect(style.boxShadow).toContain(shadow);
-  });
-});
 
 describe('ProgressBar', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../ui/theme';
+import { colors, fonts } from './theme';
 
 export type PillVariant = 'purple' | 'mint' | 'orange';
 
@@ -17,17 +17,20 @@ export type PillButtonProps = {
   variant?: PillVariant;
   /** A disabled pill ignores taps, is drawn at 40 % without shadow and announces itself disabled. */
   disabled?: boolean;
+  /** Work started by this pill is under way: announced as busy (pair it with disabled). */
+  busy?: boolean;
   onPress: () => void;
   /** Overrides the accessibility label when the visible text is not enough. */
   accessibilityLabel?: string;
   testID?: string;
 };
 
-// Full-width main button of the onboarding and customisation screens.
+// The full-width main button of every screen: sign-in, onboarding, customisation and check-in.
 export function PillButton({
   label,
   variant = 'purple',
   disabled = false,
+  busy = false,
   onPress,
   accessibilityLabel,
   testID,
@@ -38,7 +41,7 @@ export function PillButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
