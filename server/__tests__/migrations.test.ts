@@ -1,6 +1,6 @@
 // The migrations as the database keeps them, read from its catalogue: the grants a hosted
 // project ends up with (its default privileges open everything to the API roles), the
-// row level security policies, and the pet-health procedure's safety settings.
+// row level security policies, and the safety settings of the two procedures.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -119,5 +119,30 @@ describe('migrations', () => {
                       where p.proname = 'refresh_pet_health' and a.grantee = 0) as ok`,
     );
     assert.equal(open?.ok, false, 'PUBLIC may execute refresh_pet_health');
+  });
+  it('make delete_my_account a definer function with an empty search path, for signed-in callers only', async () => {
+    const [fn] = await rows(
+      `select p.prosecdef, p.proconfig::text[] as config, format_type(p.prorettype, null) as returns
+         from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+        where n.nspname = 'public' and p.proname = 'delete_my_account'`,
+    );
+    assert.ok(fn);
+    assert.equal(fn.prosecdef, true);
+    assert.deepEqual(fn.config, ['search_path=""']);
+    assert.equal(fn.returns, 'void');
+    const allowed: [string, boolean][] = [
+      ['anon', false],
+      ['service_role', false],
+      ['authenticated', true],
+    ];
+    for (const [role, ok] of allowed) {
+      const [row] = await rows(`select has_function_privilege($1, 'public.delete_my_account()', 'execute') as ok`, [role]);
+      assert.equal(row?.ok, ok, role);
+    }
+    const [open] = await rows(
+      `select exists(select 1 from pg_proc p, aclexplode(p.proacl) a
+                      where p.proname = 'delete_my_account' and a.grantee = 0) as ok`,
+    );
+    assert.equal(open?.ok, false, 'PUBLIC may execute delete_my_account');
   });
 });

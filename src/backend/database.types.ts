@@ -191,6 +191,7 @@ export type Database = {
       [_ in never]: never
     }
     Functions: {
+      delete_my_account: { Args: never; Returns: undefined }
       refresh_pet_health: { Args: { p_child_id: string }; Returns: number }
     }
     Enums: {
