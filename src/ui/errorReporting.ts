@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import { silentReporter } from './silentReporter';
 
 // The one seam between the app and the error-reporting service, so tests can swap in a fake.
 
@@ -16,25 +16,22 @@ export type ErrorReporter = {
   capture(error: unknown, extra: ErrorExtra): void;
 };
 
-// No destination yet: the service starts all the same and sends nothing. No user data,
-// headers or addresses ever leave the device (a children's app).
+// The destination is a build setting (EXPO_PUBLIC_SENTRY_DSN). No user data, headers or
+// addresses ever leave the device (a children's app).
 export const ERROR_REPORTING_SETTINGS: ErrorReportingSettings = Object.freeze({
-  dsn: '',
+  dsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
   enabled: true,
   tracesSampleRate: 0.2,
   sendDefaultPii: false,
 });
 
-const sentryReporter: ErrorReporter = {
-  init(settings) {
-    Sentry.init({ ...settings });
-  },
-  capture(error, extra) {
-    Sentry.captureException(error, { extra });
-  },
-};
-
-let reporter: ErrorReporter = sentryReporter;
+// The SDK is about a quarter of the phone's JavaScript and sends nothing without a
+// destination, so such a build carries the browser's no-op instead. The test names the
+// setting itself: the bundler inlines it and drops the untaken require from the build.
+let reporter: ErrorReporter = process.env.EXPO_PUBLIC_SENTRY_DSN
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./sentryReporter') as typeof import('./sentryReporter')).sentryReporter
+  : silentReporter;
 let initialised = false;
 
 export function setErrorReporter(next: ErrorReporter): void {

@@ -1,20 +1,15 @@
 import type { ErrorExtra, ErrorReporter, ErrorReportingSettings } from './errorReporting';
+import { silentReporter } from './silentReporter';
 
-// The browser build is only the test and preview build of a phone app, and reports have no
-// destination yet: Sentry's ~880 KB would buy nothing there, so the same calls do nothing.
-// React still logs each caught error in the console.
+// The browser build is only the test and preview build of a phone app: Sentry's ~880 KB
+// would buy nothing there, so the same calls do nothing whatever the destination.
 
 export const ERROR_REPORTING_SETTINGS: ErrorReportingSettings = Object.freeze({
-  dsn: '',
+  dsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
   enabled: true,
   tracesSampleRate: 0.2,
   sendDefaultPii: false,
 });
-
-const silentReporter: ErrorReporter = {
-  init() {},
-  capture() {},
-};
 
 let reporter: ErrorReporter = silentReporter;
 let initialised = false;

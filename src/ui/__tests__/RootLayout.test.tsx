@@ -100,12 +100,8 @@ describe('RootLayout', () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('starts error reporting once at module load, before holding the splash, without personal data', () => {
-    expect(Sentry.init).toHaveBeenCalledTimes(1);
-    expect(Sentry.init).toHaveBeenCalledWith({ dsn: '', enabled: true, tracesSampleRate: 0.2, sendDefaultPii: false });
-    const [initAt] = (Sentry.init as jest.Mock).mock.invocationCallOrder;
-    const [holdAt] = (SplashScreen.preventAutoHideAsync as jest.Mock).mock.invocationCallOrder;
-    expect(initAt).toBeLessThan(holdAt!);
+  it('built without an error-reporting destination, never starts the SDK', () => {
+    expect(Sentry.init).not.toHaveBeenCalled();
   });
 
   it('loads the six faces under the names of the font roles', () => {

@@ -6,12 +6,23 @@ jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: je
 
 type Adapter = typeof import('../errorReporting');
 
-// A fresh copy per test: the service is started once per app run.
-function load(path: '../errorReporting' | '../errorReporting.web'): Adapter {
+const DSN = 'https://public-key@errors.example.invalid/42';
+
+// A fresh copy per test, as in a build made with or without the destination setting: the
+// service is started once per app run, and the choice is made when the module loads.
+function load(path: '../errorReporting' | '../errorReporting.web', dsn?: string): Adapter {
+  const before = process.env.EXPO_PUBLIC_SENTRY_DSN;
+  if (dsn === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+  else process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
   let adapter: Adapter | undefined;
-  jest.isolateModules(() => {
-    adapter = jest.requireActual<Adapter>(path);
-  });
+  try {
+    jest.isolateModules(() => {
+      adapter = jest.requireActual<Adapter>(path);
+    });
+  } finally {
+    if (before === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+    else process.env.EXPO_PUBLIC_SENTRY_DSN = before;
+  }
   return adapter!;
 }
 
@@ -19,24 +30,24 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-describe('error reporting on the phone', () => {
-  it('starts Sentry once, with no destination, enabled, 0.2 of traces and no personal data', () => {
-    const reporting = load('../errorReporting');
+describe('error reporting on the phone, built with a destination', () => {
+  it('starts Sentry once, with that destination, enabled, 0.2 of traces and no personal data', () => {
+    const reporting = load('../errorReporting', DSN);
     reporting.initErrorReporting();
     reporting.initErrorReporting();
     expect(Sentry.init).toHaveBeenCalledTimes(1);
-    expect(Sentry.init).toHaveBeenCalledWith({ dsn: '', enabled: true, tracesSampleRate: 0.2, sendDefaultPii: false });
+    expect(Sentry.init).toHaveBeenCalledWith({ dsn: DSN, enabled: true, tracesSampleRate: 0.2, sendDefaultPii: false });
   });
 
   it('captures an error with its extra data', () => {
-    const reporting = load('../errorReporting');
+    const reporting = load('../errorReporting', DSN);
     const failure = new Error('drawing failed');
     reporting.captureError(failure, { componentStack: '\n    in CheckInScreen' });
     expect(Sentry.captureException).toHaveBeenCalledWith(failure, { extra: { componentStack: '\n    in CheckInScreen' } });
   });
 
   it('hands both calls to a swapped-in reporter instead', () => {
-    const reporting = load('../errorReporting');
+    const reporting = load('../errorReporting', DSN);
     const fake = { init: jest.fn(), capture: jest.fn() };
     reporting.setErrorReporter(fake);
     reporting.initErrorReporting();
@@ -47,10 +58,44 @@ describe('error reporting on the phone', () => {
   });
 });
 
+describe('which builds start the SDK', () => {
+  it.each([
+    ['the phone, with a destination', '../errorReporting', DSN, true],
+    ['the phone, without the setting', '../errorReporting', undefined, false],
+    ['the phone, with the setting empty', '../errorReporting', '', false],
+    ['the browser, with a destination', '../errorReporting.web', DSN, false],
+    ['the browser, without the setting', '../errorReporting.web', undefined, false],
+  ] as const)('%s', (_name, path, dsn, starts) => {
+    const reporting = load(path, dsn);
+    reporting.initErrorReporting();
+    reporting.captureError(new Error('x'), { componentStack: '' });
+    expect((Sentry.init as jest.Mock).mock.calls.length).toBe(starts ? 1 : 0);
+    expect((Sentry.captureException as jest.Mock).mock.calls.length).toBe(starts ? 1 : 0);
+  });
+
+  it.each([
+    ['without the setting', undefined],
+    ['with the setting empty', ''],
+  ])('a phone build %s takes every call and sends nothing', (_name, dsn) => {
+    const reporting = load('../errorReporting', dsn);
+    expect(reporting.ERROR_REPORTING_SETTINGS.dsn).toBe('');
+    reporting.initErrorReporting();
+    reporting.captureError(new Error('x'), { componentStack: '' });
+    expect(Sentry.init).not.toHaveBeenCalled();
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+
+    // a swapped-in reporter still gets the reports, so the boundary can be tested
+    const fake = { init: jest.fn(), capture: jest.fn() };
+    reporting.setErrorReporter(fake);
+    reporting.captureError('y', { componentStack: 'z' });
+    expect(fake.capture).toHaveBeenCalledWith('y', { componentStack: 'z' });
+  });
+});
+
 describe('the web twin', () => {
   it('offers every call of the phone adapter with the same settings, and never touches Sentry', () => {
-    const native = load('../errorReporting');
-    const web = load('../errorReporting.web');
+    const native = load('../errorReporting', DSN);
+    const web = load('../errorReporting.web', DSN);
     expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
     expect(web.ERROR_REPORTING_SETTINGS).toEqual(native.ERROR_REPORTING_SETTINGS);
 
