@@ -63,11 +63,36 @@ function sourceHash(): string {
     }
   };
   walk(join(ROOT, 'src'));
-  for (const file of ['app.json', 'babel.config.js', 'package.json', 'package-lock.json']) {
+  for (const file of ['app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json']) {
     const path = join(ROOT, file);
     if (existsSync(path)) hash.update(file).update(readFileSync(path));
   }
   return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * `npx expo export --platform web` into `outDir` with the given backend settings. Metro's
+ * transform cache is shared by every export on the machine; metro.config.js keys it on the
+ * EXPO_PUBLIC_* values, so the placeholders below never reach another build.
+ */
+export function exportWebApp(outDir: string, settings: { url: string; anonKey: string }): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_SUPABASE_URL: settings.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
+    },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw new Error(`expo export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
 }
 
 /** Exports the web app (output "single") unless this source version is already exported. */
@@ -76,23 +101,7 @@ export function buildWebApp(): string {
   if (existsSync(join(outDir, 'index.html'))) return outDir;
   const building = `${outDir}.${process.pid}.tmp`;
   rmSync(building, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', building], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_SUPABASE_URL: URL_PLACEHOLDER,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: KEY_PLACEHOLDER,
-    },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) {
-    rmSync(building, { recursive: true, force: true });
-    throw new Error(`expo export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
-  }
+  exportWebApp(building, { url: URL_PLACEHOLDER, anonKey: KEY_PLACEHOLDER });
   try {
     renameSync(building, outDir);
   } catch {

@@ -1,0 +1,17 @@
+// Expo writes the EXPO_PUBLIC_* build settings into the transformed files, but Metro's
+// transform cache (shared by every project on the machine) does not key on their values:
+// an export could reuse files transformed with another build's settings, such as the
+// browser journeys' placeholder backend. Keying the cache on the values keeps them apart.
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}-settings-${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+
+module.exports = config;
