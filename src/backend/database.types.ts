@@ -107,6 +107,30 @@ export type Database = {
           },
         ]
       }
+      insight_tips: {
+        Row: {
+          age_group: string
+          dimension: string
+          level: string
+          source: string
+          tip: string
+        }
+        Insert: {
+          age_group: string
+          dimension: string
+          level: string
+          source: string
+          tip: string
+        }
+        Update: {
+          age_group?: string
+          dimension?: string
+          level?: string
+          source?: string
+          tip?: string
+        }
+        Relationships: []
+      }
       parents: {
         Row: {
           consent_at: string | null
@@ -192,6 +216,7 @@ export type Database = {
     }
     Functions: {
       delete_my_account: { Args: never; Returns: undefined }
+      generate_weekly_insights: { Args: { p_week_start: string }; Returns: number }
       refresh_pet_health: { Args: { p_child_id: string }; Returns: number }
     }
     Enums: {

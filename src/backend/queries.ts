@@ -2,6 +2,7 @@
 // `{ data, error }` and never throws: callers decide what an error means to them.
 import { PostgrestError } from '@supabase/supabase-js';
 
+import { insightWeekStart } from '../summary/weekRange';
 import type { AgeGroup, CheckinRecord, ChildProfile, DayKey, WeeklyInsight } from './records';
 import { supabase } from './supabase';
 
@@ -119,7 +120,10 @@ export function fetchWeekCheckins(
   );
 }
 
-/** No insight for that week answers no row and no error. */
+/**
+ * The insight of the week whose start key is `weekStart`, stored under that week's Monday.
+ * No insight for that week answers no row and no error.
+ */
 export function fetchWeekInsight(
   childId: string,
   weekStart: DayKey,
@@ -129,7 +133,7 @@ export function fetchWeekInsight(
       .from('weekly_insights')
       .select('*')
       .eq('child_id', childId)
-      .eq('week_start', weekStart)
+      .eq('week_start', insightWeekStart(weekStart))
       .maybeSingle(),
   );
 }

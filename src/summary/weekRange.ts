@@ -32,3 +32,17 @@ export function getWeekLabel(offset: number, now: Date = new Date()): string {
 export function addDaysToKey(key: DayKey, days: number): DayKey {
   return dayKey(new Date(Date.parse(`${key}T00:00:00Z`) + days * MS_PER_DAY));
 }
+
+/**
+ * The Monday among a week's start key and the days either side of it: the key under which the
+ * server writes that week's insight. The start key is the UTC date of the local Monday at the
+ * current time of day, so it falls a day after or before the Monday where the local and UTC
+ * dates differ.
+ */
+export function insightWeekStart(startKey: DayKey): DayKey {
+  for (const days of [0, -1, 1]) {
+    const key = addDaysToKey(startKey, days);
+    if (new Date(`${key}T00:00:00Z`).getUTCDay() === 1) return key;
+  }
+  return startKey;
+}

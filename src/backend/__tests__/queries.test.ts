@@ -238,6 +238,29 @@ describe('check-ins of a week', () => {
   });
 });
 
+describe('the week key of an insight', () => {
+  it.each([
+    ['the Monday itself', '2025-03-10'],
+    ['the Sunday before (east of UTC just after midnight)', '2025-03-09'],
+    ['the Tuesday after (west of UTC in the evening)', '2025-03-11'],
+  ])('fetchWeekInsight finds the Monday row from %s', async (_why, startKey) => {
+    const family = await createTestFamily({ withChild: true });
+    const inserted = await serviceClient()
+      .from('weekly_insights')
+      .insert([
+        { child_id: family.childId!, week_start: '2025-03-10', main_dato: 'Semana del lunes 10.' },
+        { child_id: family.childId!, week_start: '2025-03-03', main_dato: 'Semana anterior.' },
+        { child_id: family.childId!, week_start: '2025-03-17', main_dato: 'Semana siguiente.' },
+      ]);
+    expect(inserted.error).toBeNull();
+    const { params } = await restQuery(() => fetchWeekInsight(family.childId!, startKey));
+    expect(params).toContainEqual(['week_start', 'eq.2025-03-10']);
+    const { data, error } = await fetchWeekInsight(family.childId!, startKey);
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ week_start: '2025-03-10', main_dato: 'Semana del lunes 10.' });
+  });
+});
+
 describe('parent records', () => {
   async function parentRows(userId: string) {
     const { data, error } = await serviceClient()

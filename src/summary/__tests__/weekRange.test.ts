@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { addDaysToKey } from '../weekRange';
+import { addDaysToKey, insightWeekStart } from '../weekRange';
 
 type Moment = [year: number, month: number, day: number, hour: number, minute: number];
 type Case = { moment: Moment; offset: number; checkins?: { emotion: string; dimension: string; check_date: string }[] };
@@ -160,5 +160,29 @@ describe('addDaysToKey', () => {
     ['2025-03-03', -1, '2025-03-02'],
   ])('%s + %i is %s', (key, days, expected) => {
     expect(addDaysToKey(key, days)).toBe(expected);
+  });
+});
+
+describe('insightWeekStart', () => {
+  it.each([
+    ['a Monday is its own key', '2025-03-03', '2025-03-03'],
+    ['a Sunday start key (east of UTC after midnight) gives the next day', '2025-03-02', '2025-03-03'],
+    ['a Tuesday start key (west of UTC in the evening) gives the day before', '2025-03-04', '2025-03-03'],
+    ['across a year end', '2024-12-31', '2024-12-30'],
+    ['no Monday among the three days keeps the key', '2025-03-06', '2025-03-06'],
+  ])('%s: %s -> %s', (_why, key, expected) => {
+    expect(insightWeekStart(key)).toBe(expected);
+  });
+
+  it.each<[string, Moment, number, string]>([
+    ['Madrid, Monday 00:30', [2025, 3, 3, 0, 30], 0, '2025-03-03'],
+    ['Madrid in summer time, Monday 01:30, one week back', [2025, 6, 30, 1, 30], -1, '2025-06-23'],
+    ['Tokyo, Monday 08:00', [2025, 3, 3, 8, 0], 0, '2025-03-03'],
+    ['Los Angeles, Sunday 20:00', [2025, 3, 9, 20, 0], 0, '2025-03-03'],
+    ['Los Angeles, Monday 18:00, one week back', [2025, 3, 10, 18, 0], -1, '2025-03-03'],
+  ])('%s %j, offset %i: the start key finds the Monday %s', (where, moment, offset, monday) => {
+    const tz = where.startsWith('Madrid') ? 'Europe/Madrid' : where.startsWith('Tokyo') ? 'Asia/Tokyo' : 'America/Los_Angeles';
+    const { start } = one(tz, moment, offset);
+    expect(insightWeekStart(start)).toBe(monday);
   });
 });
