@@ -8,6 +8,7 @@
  *   await app.signUpInBrowser();            // new account through the sign-in screen -> onboarding
  *   await app.signInInBrowser(email, pw);   // existing account through the sign-in screen
  *   await app.createAccount();              // account made over HTTP, no browser: { email, password, userId }
+ *   await app.pressSettled(locator);        // click a step's main button once it takes presses
  *   await app.screenshot('name');           // e2e/screenshots/name.png
  *   await app.close();                      // browser, web server and backend
  *
@@ -26,7 +27,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, relative, sep } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 
@@ -165,6 +166,7 @@ export type App = {
   createAccount(email?: string, password?: string): Promise<Account>;
   signUpInBrowser(email?: string, password?: string): Promise<{ email: string; password: string }>;
   signInInBrowser(email: string, password: string): Promise<void>;
+  pressSettled(target: Locator): Promise<void>;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 };
@@ -227,6 +229,14 @@ export async function startApp(): Promise<App> {
       await page.getByLabel('Correo electrónico').fill(email);
       await page.getByLabel('Contraseña').fill(password);
       await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    },
+
+    // The main button of a step (onboarding, customisation) takes no press in the first 400 ms
+    // after its step appeared; a test clicks faster than any parent reads.
+    async pressSettled(target) {
+      await target.waitFor();
+      await page.waitForTimeout(450);
+      await target.click();
     },
 
     async screenshot(name) {

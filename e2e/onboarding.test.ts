@@ -49,11 +49,11 @@ describe('a new family from sign-up to the check-in', () => {
     await page.getByText('Sin diagnósticos. Sin culpa. Solo claridad.').waitFor();
     await app.screenshot('onboarding-02-welcome');
 
-    await button('Siguiente').click();
+    await app.pressSettled(button('Siguiente'));
     await button('Empezar configuración').waitFor();
     await app.screenshot('onboarding-03-value-prop');
 
-    await button('Empezar configuración').click();
+    await app.pressSettled(button('Empezar configuración'));
     const childName = page.getByLabel('Nombre de tu hijo/a');
     await childName.fill('Sofía');
     await app.screenshot('onboarding-04-child-name');
@@ -62,32 +62,32 @@ describe('a new family from sign-up to the check-in', () => {
     await button('Volver').click();
     await button('Empezar configuración').waitFor();
     await app.screenshot('onboarding-05-back-to-value-prop');
-    await button('Empezar configuración').click();
+    await app.pressSettled(button('Empezar configuración'));
     assert.equal(await childName.inputValue(), 'Sofía');
 
-    await button('Siguiente').click();
+    await app.pressSettled(button('Siguiente'));
     await button('5 años').click();
     assert.equal(await button('5 años').getAttribute('aria-selected'), 'true');
     assert.equal(await button('7 años').getAttribute('aria-selected'), 'false');
     await app.screenshot('onboarding-06-child-age');
 
-    await button('Siguiente').click();
+    await app.pressSettled(button('Siguiente'));
     await button('Mamá').click();
     assert.equal(await button('Mamá').getAttribute('aria-selected'), 'true');
     await app.screenshot('onboarding-07-relationship');
 
-    await button('Siguiente').click();
+    await app.pressSettled(button('Siguiente'));
     await button('Acepto y continúo').waitFor();
     await app.screenshot('onboarding-08-privacy');
 
-    await button('Acepto y continúo').click();
+    await app.pressSettled(button('Acepto y continúo'));
     await page.getByText('Personalizando escenarios para', { exact: false }).waitFor();
     await app.screenshot('onboarding-09-loading');
 
     await button('¡Empezar!').waitFor({ timeout: 15_000 });
     await app.screenshot('onboarding-10-handoff');
 
-    await button('¡Empezar!').click();
+    await app.pressSettled(button('¡Empezar!'));
     await app.waitForPath('/select-mascot');
     await button('¡Comenzar!').waitFor();
     await app.screenshot('onboarding-11-select-mascot');
@@ -100,7 +100,7 @@ describe('a new family from sign-up to the check-in', () => {
     assert.equal(await button('Fútbol').getAttribute('aria-selected'), 'true');
     await app.screenshot('onboarding-12-customised');
 
-    await button('¡Comenzar!').click();
+    await app.pressSettled(button('¡Comenzar!'));
     await app.waitForPath('/checkin');
     await page.getByText('Luna tiene hambre').waitFor();
     await app.screenshot('onboarding-13-checkin');

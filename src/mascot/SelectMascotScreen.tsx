@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fetchFirstChildId, updateMascot } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PillButton } from '../ui/PillButton';
+import { StepView } from '../ui/StepView';
 import { colors, fonts, theme } from '../ui/theme';
 import {
   DEFAULT_MASCOT_NAME,
@@ -56,83 +57,85 @@ export function SelectMascotScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.heading} accessibilityRole="header">
-          Conoce a Daza
-        </Text>
-        <Text style={styles.subheading}>Personaliza a tu nueva compañera</Text>
+      <StepView step="customise">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.heading} accessibilityRole="header">
+            Conoce a Daza
+          </Text>
+          <Text style={styles.subheading}>Personaliza a tu nueva compañera</Text>
 
-        <View style={styles.petArea}>
-          <View style={styles.petDisc} />
-          <PetDisplay mood="happy" mascotColor={color} size={160} />
-        </View>
+          <View style={styles.petArea}>
+            <View style={styles.petDisc} />
+            <PetDisplay mood="happy" mascotColor={color} size={160} />
+          </View>
 
-        <Text style={styles.sectionLabel}>ELIGE EL COLOR DE DAZA</Text>
-        <View style={styles.swatchRow}>
-          {MASCOT_SWATCHES.map((swatch) => {
-            const selected = swatch.color === color;
-            return (
-              <Pressable
-                key={swatch.color}
-                onPress={() => setColor(swatch.color)}
-                accessibilityRole="button"
-                accessibilityLabel={`Color ${swatch.label.toLowerCase()}`}
-                accessibilityState={{ selected }}
-                // the web renderer reads only the aria form of the state
-                aria-selected={selected}
-                style={[
-                  styles.swatch,
-                  { backgroundColor: swatch.swatch },
-                  selected ? styles.swatchSelected : null,
-                ]}
-              />
-            );
-          })}
-        </View>
+          <Text style={styles.sectionLabel}>ELIGE EL COLOR DE DAZA</Text>
+          <View style={styles.swatchRow}>
+            {MASCOT_SWATCHES.map((swatch) => {
+              const selected = swatch.color === color;
+              return (
+                <Pressable
+                  key={swatch.color}
+                  onPress={() => setColor(swatch.color)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Color ${swatch.label.toLowerCase()}`}
+                  accessibilityState={{ selected }}
+                  // the web renderer reads only the aria form of the state
+                  aria-selected={selected}
+                  style={[
+                    styles.swatch,
+                    { backgroundColor: swatch.swatch },
+                    selected ? styles.swatchSelected : null,
+                  ]}
+                />
+              );
+            })}
+          </View>
 
-        <Text style={styles.fieldLabel}>¿Cómo quieres llamarla?</Text>
-        <TextInput
-          style={styles.nameInput}
-          value={name}
-          onChangeText={setName}
-          placeholder={DEFAULT_MASCOT_NAME}
-          placeholderTextColor={colors.gray[300]}
-          accessibilityLabel="Nombre de la mascota"
-        />
+          <Text style={styles.fieldLabel}>¿Cómo quieres llamarla?</Text>
+          <TextInput
+            style={styles.nameInput}
+            value={name}
+            onChangeText={setName}
+            placeholder={DEFAULT_MASCOT_NAME}
+            placeholderTextColor={colors.gray[300]}
+            accessibilityLabel="Nombre de la mascota"
+          />
 
-        <Text style={styles.fieldLabel}>¿Hace algún deporte? (opcional)</Text>
-        <View style={styles.chipRow}>
-          {SPORT_OPTIONS.map((option) => {
-            const selected = option === sport;
-            return (
-              <Pressable
-                key={option}
-                onPress={() => setSport((current) => toggleSport(current, option))}
-                accessibilityRole="button"
-                accessibilityLabel={option}
-                accessibilityState={{ selected }}
-                // the web renderer reads only the aria form of the state
-                aria-selected={selected}
-                style={[styles.chip, selected ? styles.chipSelected : null]}
-              >
-                <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
-                  {option}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+          <Text style={styles.fieldLabel}>¿Hace algún deporte? (opcional)</Text>
+          <View style={styles.chipRow}>
+            {SPORT_OPTIONS.map((option) => {
+              const selected = option === sport;
+              return (
+                <Pressable
+                  key={option}
+                  onPress={() => setSport((current) => toggleSport(current, option))}
+                  accessibilityRole="button"
+                  accessibilityLabel={option}
+                  accessibilityState={{ selected }}
+                  // the web renderer reads only the aria form of the state
+                  aria-selected={selected}
+                  style={[styles.chip, selected ? styles.chipSelected : null]}
+                >
+                  <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
+                    {option}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
 
-        <PillButton
-          label={busy ? 'Guardando...' : '¡Comenzar!'}
-          disabled={busy}
-          busy={busy}
-          onPress={() => void handleStart()}
-        />
-      </ScrollView>
+          <PillButton
+            label={busy ? 'Guardando...' : '¡Comenzar!'}
+            disabled={busy}
+            busy={busy}
+            onPress={() => void handleStart()}
+          />
+        </ScrollView>
+      </StepView>
     </SafeAreaView>
   );
 }

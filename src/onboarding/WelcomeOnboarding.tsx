@@ -16,6 +16,7 @@ import { recordConsent } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { PillButton } from '../ui/PillButton';
+import { StepView } from '../ui/StepView';
 import { colors, fonts, theme } from '../ui/theme';
 import { AgeChip } from './AgeChip';
 import { BackButton } from './BackButton';
@@ -370,7 +371,7 @@ export function WelcomeOnboarding() {
           <ProgressBar step={step} />
         </View>
       ) : null}
-      {content}
+      <StepView step={step}>{content}</StepView>
       {withBack ? <BackButton onPress={handleBack} topInset={insets.top} /> : null}
     </View>
   );

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useStepPress } from './StepView';
 import { colors, fonts } from './theme';
 
 export type PillVariant = 'purple' | 'mint' | 'orange';
@@ -36,6 +37,7 @@ export function PillButton({
   testID,
 }: PillButtonProps) {
   const tint = PILL_VARIANTS[variant];
+  const press = useStepPress(onPress);
   return (
     <Pressable
       testID={testID}
@@ -43,7 +45,8 @@ export function PillButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
-      onPress={onPress}
+      onPressIn={press.onPressIn}
+      onPress={press.onPress}
       style={({ pressed }) => [
         styles.pill,
         { backgroundColor: tint.fill },

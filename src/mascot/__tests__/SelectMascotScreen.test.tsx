@@ -5,6 +5,7 @@ import { supabase } from '../../backend/supabase';
 import { watchFetch, requestTo } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { SelectMascotScreen } from '../SelectMascotScreen';
+import { pressSettled } from '../../test-utils/settledPress';
 
 // Real sign-ins hash passwords on the local backend: allow for a busy machine.
 configure({ asyncUtilTimeout: 10000 });
@@ -39,7 +40,7 @@ function renderCustomisation() {
 
 const startButton = (name = '¡Comenzar!') => screen.getByRole('button', { name });
 const nameInput = () => screen.getByLabelText('Nombre de la mascota');
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) => pressSettled(screen.getByRole('button', { name }));
 
 beforeEach(async () => {
   await signOutEverywhere();
@@ -82,7 +83,7 @@ describe('what the start button stores', () => {
     const { childId } = await signedInFamily({ withProfile: true });
     const router = renderCustomisation();
     choose();
-    fireEvent.press(startButton());
+    pressSettled(startButton());
 
     await waitFor(() => expect(router.getPathname()).toBe('/checkin'));
     expect(await storedMascot(childId!)).toEqual(expected);
@@ -114,7 +115,7 @@ describe('start without what it needs', () => {
     const net = watchFetch();
     try {
       const router = renderCustomisation();
-      fireEvent.press(startButton());
+      pressSettled(startButton());
 
       await waitFor(() => expect(startButton('¡Comenzar!')).toBeEnabled());
       expect(router.getPathname()).toBe('/select-mascot');
@@ -130,7 +131,7 @@ describe('start without what it needs', () => {
     const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     try {
       const router = renderCustomisation();
-      fireEvent.press(startButton());
+      pressSettled(startButton());
       expect(startButton('Guardando...')).toBeDisabled();
 
       await waitFor(() => expect(startButton('¡Comenzar!')).toBeEnabled());
@@ -148,7 +149,7 @@ describe('start without what it needs', () => {
     const net = watchFetch();
     try {
       const router = renderCustomisation();
-      fireEvent.press(startButton());
+      pressSettled(startButton());
 
       await waitFor(() => expect(router.getPathname()).toBe('/checkin'));
       expect(net.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
@@ -166,11 +167,11 @@ describe('while saving', () => {
       const update = net.hold(requestTo('PATCH', '/rest/v1/children'));
       const router = renderCustomisation();
       press('Color naranja');
-      fireEvent.press(startButton());
+      pressSettled(startButton());
 
       await act(() => update.held);
       expect(startButton('Guardando...')).toBeDisabled();
-      fireEvent.press(startButton('Guardando...'));
+      pressSettled(startButton('Guardando...'));
 
       update.release();
       await waitFor(() => expect(router.getPathname()).toBe('/checkin'));

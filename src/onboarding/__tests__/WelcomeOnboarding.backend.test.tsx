@@ -6,6 +6,7 @@ import * as queries from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { WelcomeOnboarding } from '../WelcomeOnboarding';
+import { pressSettled } from '../../test-utils/settledPress';
 
 // The flow against the running local backend: consent, the child profile, the
 // loading step's timing, its errors and its cancellation.
@@ -43,7 +44,7 @@ function renderOnboarding() {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const press = (name: string) => fireEvent.press(button(name));
+const press = (name: string) => pressSettled(button(name));
 const loadingShown = () => screen.queryByText('Preparando el mundo de Daza…') !== null;
 const handoffShown = () => screen.queryByRole('button', { name: '¡Empezar!' }) !== null;
 const errorShown = () => screen.queryByText('Algo salió mal') !== null;

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { StyleSheet, Text } from 'react-native';
 
 import { WelcomeOnboarding } from '../WelcomeOnboarding';
+import { pressSettled } from '../../test-utils/settledPress';
 
 // Moving among the steps before any backend work: what each step shows, back,
 // the answers kept, and the one progress bar across the form steps.
@@ -18,7 +19,7 @@ function renderOnboarding() {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const press = (name: string) => fireEvent.press(button(name));
+const press = (name: string) => pressSettled(button(name));
 const nameInput = () => screen.getByLabelText('Nombre de tu hijo/a');
 const back = () => press('Volver');
 const fillPercent = () =>
@@ -190,5 +191,52 @@ describe('the progress bar', () => {
     expect(screen.queryByTestId('onboarding-progress')).toBeNull();
     press('Empezar configuración');
     expect(fillPercent()).toBe(0);
+  });
+});
+
+describe('a quick second tap', () => {
+  // The second press of a double tap begins right after the first one moved the flow on.
+  function tapAtOnce(name: string) {
+    const target = button(name);
+    fireEvent(target, 'pressIn');
+    fireEvent.press(target);
+  }
+
+  const toName = () => {
+    press('Siguiente');
+    press('Empezar configuración');
+    fireEvent.changeText(nameInput(), 'Mateo');
+  };
+  const toAge = () => {
+    toName();
+    press('Siguiente');
+  };
+  const toRelationship = () => {
+    toAge();
+    press('Siguiente');
+    press('Papá');
+  };
+
+  it.each<[string, () => void, string, string, RegExp]>([
+    ['welcome', () => {}, 'Siguiente', 'Empezar configuración', /Lo que vas/],
+    ['child-name', toName, 'Siguiente', 'Siguiente', /¿Cuántos años tiene/],
+    ['child-age', toAge, 'Siguiente', 'Siguiente', /¿Cuál es tu relación/],
+    ['relationship', toRelationship, 'Siguiente', 'Acepto y continúo', /están seguros/],
+  ])('on %s moves one step only', (_step, walk, first, second, shown) => {
+    renderOnboarding();
+    walk();
+    press(first);
+    tapAtOnce(second);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('keeps the preset age when the name step is tapped twice', () => {
+    renderOnboarding();
+    toName();
+    press('Siguiente');
+    tapAtOnce('Siguiente');
+    expect(button('7 años')).toBeSelected();
+    press('Siguiente');
+    expect(screen.getByText(/¿Cuál es tu relación/)).toBeOnTheScreen();
   });
 });
