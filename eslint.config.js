@@ -17,6 +17,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's client is built from auth-js and postgrest-js: the full supabase-js would bring
+    // its realtime, storage and functions clients back into the bundle.
+    files: ['src/**'],
+    ignores: ['src/**/__tests__/**', 'src/test-utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@supabase/supabase-js',
+              message: "Use the client of src/backend/supabase.ts, and '@supabase/auth-js' or '@supabase/postgrest-js' for their types and errors.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js', '**/__tests__/**', 'server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { jest: 'readonly', process: 'readonly', console: 'readonly' } },
   },

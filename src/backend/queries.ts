@@ -1,6 +1,6 @@
 // Every row the app reads or writes goes through these functions. Each answers
 // `{ data, error }` and never throws: callers decide what an error means to them.
-import { PostgrestError } from '@supabase/supabase-js';
+import { PostgrestError } from '@supabase/postgrest-js';
 
 import { insightWeekStart } from '../summary/weekRange';
 import type { AgeGroup, CheckinRecord, ChildProfile, DayKey, WeeklyInsight } from './records';
