@@ -34,37 +34,52 @@ async function settle<T>(
   }
 }
 
+/** A family holds at most this many child profiles (a database rule). */
+export const MAX_CHILDREN_PER_PARENT = 6;
+
+/** The database's answer when a family already holds its six profiles. */
+export const CHILDREN_LIMIT_DETAIL = 'children_per_parent_limit';
+
+// Every lookup of a parent's profiles reads them oldest first, the id breaking a tie, so the
+// start route, the check-in and the summary all agree on which child comes first.
+function familyProfiles(columns: string, userId: string, limit: number) {
+  return supabase
+    .from('children')
+    .select(columns)
+    .eq('parent_id', userId)
+    .order('created_at', { ascending: true })
+    .order('id', { ascending: true })
+    .limit(limit);
+}
+
+/** The family's first profile. */
 export function fetchFirstChildId(userId: string): Promise<QueryResult<ChildId[]>> {
-  return settle(() => supabase.from('children').select('id').eq('parent_id', userId).limit(1));
+  return settle(() => familyProfiles('id', userId, 1));
 }
 
+/** Every profile of the family, first one first: the check-in plays one of them. */
 export function fetchCheckinChild(userId: string): Promise<QueryResult<CheckinChild[]>> {
-  return settle(() =>
-    supabase
-      .from('children')
-      .select('id, name, mascot_name, mascot_color')
-      .eq('parent_id', userId)
-      .limit(1),
-  );
+  return settle(() => familyProfiles('id, name, mascot_name, mascot_color', userId, MAX_CHILDREN_PER_PARENT));
 }
 
+/** Every profile of the family, first one first: the summary shows one of them at a time. */
 export function fetchSummaryChild(userId: string): Promise<QueryResult<SummaryChild[]>> {
-  return settle(() =>
-    supabase
-      .from('children')
-      .select('id, name, age_group, mascot_name')
-      .eq('parent_id', userId)
-      .limit(1),
-  );
+  return settle(() => familyProfiles('id, name, age_group, mascot_name', userId, MAX_CHILDREN_PER_PARENT));
 }
 
+/**
+ * With an `id` made on the device, a repeated send of the same new profile answers a conflict
+ * (23505) instead of making a second one.
+ */
 export function createChild(
   userId: string,
   name: string,
   ageGroup: AgeGroup,
+  id?: string,
 ): Promise<QueryResult<null>> {
   return settle(() =>
     supabase.from('children').insert({
+      ...(id ? { id } : {}),
       parent_id: userId,
       name,
       mascot_type: 'daza',
@@ -72,6 +87,11 @@ export function createChild(
       age_group: ageGroup,
     }),
   );
+}
+
+/** Whether an insert was refused because the family already holds its six profiles. */
+export function isChildrenLimitError(error: { code?: string; details?: string | null } | null): boolean {
+  return !!error && error.code === '23514' && error.details === CHILDREN_LIMIT_DETAIL;
 }
 
 export function updateMascot(

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchCheckinChild, refreshPetHealth } from '../backend/queries';
+import { fetchCheckinChild, refreshPetHealth, type CheckinChild } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { scheduleMondaySummaryNotification } from '../summary/reminder';
@@ -29,7 +29,9 @@ import {
   checkinReducer,
   INITIAL_CHECKIN_STATE,
   petForPhase,
+  pickCheckinChild,
 } from './checkinMachine';
+import { ChildPicker } from './ChildPicker';
 import { EmotionPicker } from './EmotionPicker';
 import { loadStreak, readTodayMark, writeTodayMark } from './marks';
 import { newCheckinId } from './newCheckinId';
@@ -58,6 +60,41 @@ export function CheckInScreen() {
 
   const breathing = useBreathing(phase === 'breathe', () => dispatch({ type: 'breathingEnded' }));
 
+  // The child this screen plays, carried in the route so a reload keeps them; none in a family
+  // of one, or until the picker is answered.
+  const params = useLocalSearchParams<{ child?: string }>();
+  const wantedChild = useRef<string | null>(typeof params.child === 'string' ? params.child : null);
+  // Set by the first tap on the picker, so a second quick tap does not start a second child.
+  const choosing = useRef(false);
+
+  // Everything the loader does once it knows which child plays: the customisation when the pet
+  // has no colour yet, the reminder, the outbox, and today's mark.
+  const openChildDay = useCallback(
+    async (profile: CheckinChild, family: readonly CheckinChild[]) => {
+      if (!profile.mascot_color) {
+        // In a family of one the customisation finds the only profile by itself.
+        router.replace(
+          family.length > 1
+            ? { pathname: SELECT_MASCOT_ROUTE, params: { child: profile.id } }
+            : SELECT_MASCOT_ROUTE,
+        );
+        return;
+      }
+      dispatch({ type: 'childLoaded', child: profile, family });
+      scheduleMondaySummaryNotification(profile.mascot_name).catch((e: unknown) => console.warn(e));
+      // Rows whose write failed on an earlier day go out again, oldest first.
+      sendPendingCheckins(profile.id).catch((e: unknown) => console.warn('outbox error:', e));
+      const done = await readTodayMark(profile.id);
+      if (done) {
+        const streak = await loadStreak(profile.id);
+        if (open.current) dispatch({ type: 'loadedDone', streak });
+      } else {
+        dispatch({ type: 'loadedNotDone', scenario: getScenarioForToday(profile.id) });
+      }
+    },
+    [router],
+  );
+
   const runLoader = useCallback(async () => {
     dispatch({ type: 'loadStarted' });
     try {
@@ -72,38 +109,29 @@ export function CheckInScreen() {
       const { data, error } = await fetchCheckinChild(user.id);
       if (!open.current) return;
       if (error) throw error;
-      const first = data?.[0];
-      if (!first) {
+      const family = (data ?? []).map((row) => ({
+        id: row.id,
+        name: row.name,
+        mascot_name: row.mascot_name,
+        mascot_color: row.mascot_color,
+      }));
+      if (family.length === 0) {
         router.replace(ONBOARDING_ROUTE);
         return;
       }
-      if (!first.mascot_color) {
-        router.replace(SELECT_MASCOT_ROUTE);
+      const profile = pickCheckinChild(family, wantedChild.current);
+      if (!profile) {
+        choosing.current = false;
+        dispatch({ type: 'familyLoaded', family });
         return;
       }
-      const profile = {
-        id: first.id,
-        name: first.name,
-        mascot_name: first.mascot_name,
-        mascot_color: first.mascot_color,
-      };
-      dispatch({ type: 'childLoaded', child: profile });
-      scheduleMondaySummaryNotification(profile.mascot_name).catch((e: unknown) => console.warn(e));
-      // Rows whose write failed on an earlier day go out again, oldest first.
-      sendPendingCheckins(profile.id).catch((e: unknown) => console.warn('outbox error:', e));
-      const done = await readTodayMark(profile.id);
-      if (done) {
-        const streak = await loadStreak(profile.id);
-        if (open.current) dispatch({ type: 'loadedDone', streak });
-      } else {
-        dispatch({ type: 'loadedNotDone', scenario: getScenarioForToday(profile.id) });
-      }
+      await openChildDay(profile, family);
     } catch (error) {
       if (!open.current) return;
       console.warn('loadChild error:', error);
       dispatch({ type: 'loadFailed' });
     }
-  }, [router]);
+  }, [router, openChildDay]);
 
   useEffect(() => {
     open.current = true;
@@ -204,8 +232,33 @@ export function CheckInScreen() {
     router.replace(LOGIN_ROUTE);
   }
 
+  // In a family of several, the summary opens on the child who just played.
   function handleOpenSummary() {
-    router.push(SUMMARY_ROUTE);
+    router.push(
+      state.family.length > 1 && child ? { pathname: SUMMARY_ROUTE, params: { child: child.id } } : SUMMARY_ROUTE,
+    );
+  }
+
+  async function handleChooseChild(profile: CheckinChild) {
+    if (state.phase !== 'choose_child' || choosing.current) return;
+    choosing.current = true;
+    wantedChild.current = profile.id;
+    router.setParams({ child: profile.id });
+    dispatch({ type: 'childChosen', child: profile });
+    try {
+      await openChildDay(profile, state.family);
+    } catch (error) {
+      if (!open.current) return;
+      console.warn('loadChild error:', error);
+      dispatch({ type: 'loadFailed' });
+    }
+  }
+
+  function handleChooseAgain() {
+    wantedChild.current = null;
+    choosing.current = false;
+    router.setParams({ child: undefined });
+    dispatch({ type: 'chooseAgain' });
   }
 
   if (phase === 'loading') {
@@ -225,6 +278,16 @@ export function CheckInScreen() {
         <Text style={styles.text}>{state.errorMessage}</Text>
         <PillButton label="Reintentar" onPress={() => void runLoader()} />
       </View>
+    );
+  }
+
+  if (phase === 'choose_child') {
+    return (
+      <ChildPicker
+        family={state.family}
+        topInset={insets.top}
+        onChoose={(profile) => void handleChooseChild(profile)}
+      />
     );
   }
 
@@ -327,6 +390,9 @@ export function CheckInScreen() {
           {pet}
           <Text style={styles.title}>{'¡' + petName + ' te espera mañana!'}</Text>
           <Text style={styles.text}>Hoy ya jugaron juntos</Text>
+          {state.family.length > 1 ? (
+            <TextLink label="← Elegir quién juega" color={colors.purple[500]} onPress={handleChooseAgain} style={styles.chooseLink} />
+          ) : null}
           <CareCards petName={petName} finished onCare={handleCare} />
           <StreakCard streak={state.streak} />
           <View style={styles.parentCard}>
@@ -562,5 +628,10 @@ const styles = StyleSheet.create({
   link: {
     paddingVertical: 14,
     alignItems: 'center',
+  },
+  chooseLink: {
+    alignSelf: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
   },
 });

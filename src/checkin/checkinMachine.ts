@@ -7,6 +7,7 @@ import type { Scenario } from './scenarios';
 
 export type CheckinPhase =
   | 'loading'
+  | 'choose_child'
   | 'error'
   | 'mascot_care'
   | 'care_thanks'
@@ -20,6 +21,8 @@ export type CheckinPhase =
 
 export type CheckinState = {
   phase: CheckinPhase;
+  /** Every profile of the family, first one first; the picker shows them when there are two or more. */
+  family: readonly CheckinChild[];
   child: CheckinChild | null;
   scenario: Scenario | null;
   situationChoice: string;
@@ -35,6 +38,7 @@ export const CARE_THANKS_MS = 1600;
 
 export const INITIAL_CHECKIN_STATE: CheckinState = {
   phase: 'loading',
+  family: [],
   child: null,
   scenario: null,
   situationChoice: '',
@@ -47,7 +51,10 @@ export const INITIAL_CHECKIN_STATE: CheckinState = {
 
 export type CheckinEvent =
   | { type: 'loadStarted' }
-  | { type: 'childLoaded'; child: CheckinChild }
+  | { type: 'familyLoaded'; family: readonly CheckinChild[] }
+  | { type: 'childLoaded'; child: CheckinChild; family: readonly CheckinChild[] }
+  | { type: 'childChosen'; child: CheckinChild }
+  | { type: 'chooseAgain' }
   | { type: 'loadedDone'; streak: boolean[] }
   | { type: 'loadedNotDone'; scenario: Scenario }
   | { type: 'loadFailed' }
@@ -62,6 +69,31 @@ export type CheckinEvent =
   | { type: 'starLeft'; streak: boolean[] }
   | { type: 'streakLoaded'; streak: boolean[] };
 
+// What one child's session holds; cleared whenever the picker hands the phone to another child.
+const FRESH_PLAY: Partial<CheckinState> = {
+  child: null,
+  scenario: null,
+  situationChoice: '',
+  emotion: null,
+  reaction: null,
+  mood: 'happy',
+  errorMessage: '',
+  streak: [],
+};
+
+/**
+ * Which profile the check-in plays: the one asked for when the family has it, the only one of a
+ * family of one, and otherwise none yet (the picker asks). Rows come first one first.
+ */
+export function pickCheckinChild(
+  family: readonly CheckinChild[],
+  wantedId: string | null | undefined,
+): CheckinChild | null {
+  const wanted = wantedId ? family.find((c) => c.id === wantedId) : undefined;
+  if (wanted) return wanted;
+  return family.length === 1 ? family[0]! : null;
+}
+
 function to(state: CheckinState, phase: CheckinPhase, rest: Partial<CheckinState> = {}): CheckinState {
   return { ...state, ...rest, phase };
 }
@@ -73,8 +105,15 @@ export function checkinReducer(state: CheckinState, event: CheckinEvent): Checki
   switch (event.type) {
     case 'loadStarted':
       return phase === 'loading' || phase === 'error' ? to(state, 'loading') : state;
+    case 'familyLoaded':
+      return phase === 'loading' ? to(state, 'choose_child', { ...FRESH_PLAY, family: event.family }) : state;
     case 'childLoaded':
-      return phase === 'loading' ? { ...state, child: event.child } : state;
+      return phase === 'loading' ? { ...state, child: event.child, family: event.family } : state;
+    case 'childChosen':
+      // the chosen child's day is read next, as the loader does for a family of one
+      return phase === 'choose_child' ? to(state, 'loading', { ...FRESH_PLAY, child: event.child }) : state;
+    case 'chooseAgain':
+      return phase === 'done_today' && state.family.length > 1 ? to(state, 'choose_child', FRESH_PLAY) : state;
     case 'loadedDone':
       return phase === 'loading' ? to(state, 'done_today', { streak: event.streak }) : state;
     case 'loadedNotDone':
@@ -187,6 +226,7 @@ export function petForPhase(phase: CheckinPhase, reactionMood: Mood): PetLook | 
       return { mood: 'happy', size: 160 };
     case 'loading':
     case 'error':
+    case 'choose_child':
       return null;
   }
 }

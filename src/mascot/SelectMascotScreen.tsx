@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,6 +25,10 @@ const CHECKIN_ROUTE = '/(app)/checkin';
 
 export function SelectMascotScreen() {
   const router = useRouter();
+  // Set when the pet being customised is not the family's first: a newly added child's, or the
+  // one the check-in picker chose.
+  const params = useLocalSearchParams<{ child?: string }>();
+  const wantedChild = typeof params.child === 'string' && params.child ? params.child : null;
   const [phase, setPhase] = useState<Phase>('choosing');
   const [color, setColor] = useState<MascotColor>('purple');
   const [name, setName] = useState(DEFAULT_MASCOT_NAME);
@@ -40,14 +44,13 @@ export function SelectMascotScreen() {
       } = await supabase.auth.getUser();
       // Without a user nothing is stored and the screen stays, so the family can try again.
       if (!user) return;
-      const { data } = await fetchFirstChildId(user.id);
-      const childId = data?.[0]?.id;
+      const childId = wantedChild ?? (await fetchFirstChildId(user.id)).data?.[0]?.id;
       if (childId) {
         const choice = storedMascotChoice(color, name, sport);
         // The check-in sends the family back here if the colour did not get stored.
         await updateMascot(childId, choice.color, choice.mascotName, choice.sport);
       }
-      router.replace(CHECKIN_ROUTE);
+      router.replace(wantedChild ? { pathname: CHECKIN_ROUTE, params: { child: wantedChild } } : CHECKIN_ROUTE);
     } catch {
       // Nothing to tell the family: the button comes back and they can press it again.
     } finally {

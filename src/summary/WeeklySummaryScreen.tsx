@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import {
   getAgeText,
   getMascotName,
   INITIAL_SUMMARY_STATE,
+  pickSummaryChild,
   showsHighlights,
   showsInProgressCard,
   summaryReducer,
@@ -35,7 +36,10 @@ const ACCOUNT_ROUTE = '/(app)/account';
 export function WeeklySummaryScreen() {
   const router = useRouter();
   const [state, dispatch] = useReducer(summaryReducer, INITIAL_SUMMARY_STATE);
-  const { phase, child, checkins, insight, weekOffset, fetching } = state;
+  const { phase, child, family, checkins, insight, weekOffset, fetching } = state;
+  // The check-in opens the summary on the child who just played.
+  const params = useLocalSearchParams<{ child?: string }>();
+  const wantedChild = useRef(typeof params.child === 'string' ? params.child : null);
   // Answers that arrive after the screen closed change nothing, routes included.
   const open = useRef(false);
   const loadCount = useRef(0);
@@ -57,7 +61,10 @@ export function WeeklySummaryScreen() {
       }
       // A failed lookup reads as no profile: the page shows without a child.
       const { data } = await fetchSummaryChild(userId);
-      if (open.current) dispatch({ type: 'childLoaded', child: data?.[0] ?? null });
+      const rows = data ?? [];
+      if (open.current) {
+        dispatch({ type: 'childLoaded', child: pickSummaryChild(rows, wantedChild.current), family: rows });
+      }
     })();
     return () => {
       open.current = false;
@@ -95,8 +102,16 @@ export function WeeklySummaryScreen() {
     [insight, checkins, difficult, childName],
   );
 
+  // Back to the shown child's own check-in; a family of one has only the one.
   function handleBack() {
-    router.replace(CHECKIN_ROUTE);
+    router.replace(
+      family.length > 1 && child ? { pathname: CHECKIN_ROUTE, params: { child: child.id } } : CHECKIN_ROUTE,
+    );
+  }
+
+  function handleSwitchChild(childId: string) {
+    router.setParams({ child: childId });
+    dispatch({ type: 'childSwitched', childId });
   }
 
   function handleAccount() {
@@ -146,6 +161,9 @@ export function WeeklySummaryScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Resumen semanal
         </Text>
+        {family.length > 1 ? (
+          <ChildSwitcher family={family} selectedId={child?.id ?? null} onSwitch={handleSwitchChild} />
+        ) : null}
         {child ? (
           <Text style={styles.childLine}>{child.name + ' · ' + getAgeText(child.age_group)}</Text>
         ) : null}
@@ -225,6 +243,39 @@ export function WeeklySummaryScreen() {
         </View>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+function ChildSwitcher({
+  family,
+  selectedId,
+  onSwitch,
+}: {
+  family: readonly { id: string; name: string }[];
+  selectedId: string | null;
+  onSwitch: (childId: string) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.switcher}>
+      {family.map((c) => {
+        const selected = c.id === selectedId;
+        return (
+          <Pressable
+            key={c.id}
+            testID={`summary-child-${c.id}`}
+            accessibilityRole="tab"
+            accessibilityLabel={c.name}
+            accessibilityState={{ selected }}
+            onPress={() => onSwitch(c.id)}
+            style={({ pressed }) => [styles.switchChip, selected && styles.switchChipSelected, pressed && styles.held]}
+          >
+            <Text style={[styles.switchText, selected && styles.switchTextSelected]} numberOfLines={1}>
+              {c.name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
   );
 }
 
@@ -319,6 +370,32 @@ const styles = StyleSheet.create({
     fontFamily: fonts.displayBold,
     fontSize: 28,
     color: theme.dark,
+  },
+  switcher: {
+    gap: 8,
+    paddingVertical: 2,
+  },
+  switchChip: {
+    borderWidth: 1.5,
+    borderColor: colors.gray[200],
+    backgroundColor: colors.white,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    maxWidth: 200,
+  },
+  switchChipSelected: {
+    borderColor: colors.purple[500],
+    backgroundColor: colors.purple[50],
+  },
+  switchText: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    color: colors.gray[500],
+  },
+  switchTextSelected: {
+    fontFamily: fonts.bodySemiBold,
+    color: colors.purple[700],
   },
   childLine: {
     fontFamily: fonts.body,

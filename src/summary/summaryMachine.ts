@@ -9,7 +9,10 @@ export type SummaryPhase = 'loading' | 'shown';
 
 export type SummaryState = {
   phase: SummaryPhase;
+  /** The child whose week is shown. */
   child: SummaryChild | null;
+  /** Every profile of the family, first one first; the header switches between them. */
+  family: readonly SummaryChild[];
   checkins: readonly SummaryCheckin[];
   insight: WeeklyInsight | null;
   /** 0 is this week, -1 to -4 the weeks before. */
@@ -28,6 +31,7 @@ export const DAY_LETTERS: readonly string[] = Object.freeze(['L', 'M', 'X', 'J',
 export const INITIAL_SUMMARY_STATE: SummaryState = {
   phase: 'loading',
   child: null,
+  family: [],
   checkins: [],
   insight: null,
   weekOffset: 0,
@@ -36,7 +40,8 @@ export const INITIAL_SUMMARY_STATE: SummaryState = {
 };
 
 export type SummaryEvent =
-  | { type: 'childLoaded'; child: SummaryChild | null }
+  | { type: 'childLoaded'; child: SummaryChild | null; family?: readonly SummaryChild[] }
+  | { type: 'childSwitched'; childId: string }
   | { type: 'weekLoadStarted'; loadId: number }
   | {
       type: 'weekLoaded';
@@ -52,8 +57,20 @@ export function summaryReducer(state: SummaryState, event: SummaryEvent): Summar
     case 'childLoaded':
       // With a child the first week load follows at once: its busy line shows from the start.
       return state.phase === 'loading'
-        ? { ...state, phase: 'shown', child: event.child, fetching: event.child !== null }
+        ? {
+            ...state,
+            phase: 'shown',
+            child: event.child,
+            family: event.family ?? (event.child ? [event.child] : []),
+            fetching: event.child !== null,
+          }
         : state;
+    case 'childSwitched': {
+      // Same week, another child: like a week change, only the load for the new child counts.
+      const next = state.family.find((c) => c.id === event.childId);
+      if (state.phase !== 'shown' || !next || next.id === state.child?.id) return state;
+      return { ...state, child: next, fetching: true, latestLoad: 0 };
+    }
     case 'weekLoadStarted':
       return { ...state, fetching: true, latestLoad: event.loadId };
     case 'weekLoaded':
@@ -72,6 +89,17 @@ function toWeek(state: SummaryState, weekOffset: number): SummaryState {
   if (weekOffset === state.weekOffset) return state;
   if (!state.child) return { ...state, weekOffset };
   return { ...state, weekOffset, fetching: true, latestLoad: 0 };
+}
+
+/**
+ * The child shown first: the one asked for when the family has it (the child who just played),
+ * else the family's first.
+ */
+export function pickSummaryChild(
+  family: readonly SummaryChild[],
+  wantedId: string | null | undefined,
+): SummaryChild | null {
+  return family.find((c) => c.id === wantedId) ?? family[0] ?? null;
 }
 
 export function getMascotName(child: SummaryChild | null): string {

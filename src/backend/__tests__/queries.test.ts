@@ -8,12 +8,15 @@ import {
   fetchWeekCheckins,
   fetchWeekInsight,
   insertCheckin,
+  isChildrenLimitError,
+  MAX_CHILDREN_PER_PARENT,
   recordConsent,
   refreshPetHealth,
   updateMascot,
   upsertParentOnSignUp,
 } from '../queries';
 import type { CheckinRecord } from '../records';
+import { supabase } from '../supabase';
 
 /** The query part of the one REST request a call made, decoded. */
 async function restQuery(call: () => Promise<unknown>): Promise<{ path: string; params: [string, string][] }> {
@@ -47,10 +50,10 @@ beforeEach(async () => {
 
 describe('the three profile queries', () => {
   it.each([
-    ['fetchFirstChildId', 'id', fetchFirstChildId],
-    ['fetchCheckinChild', 'id,name,mascot_name,mascot_color', fetchCheckinChild],
-    ['fetchSummaryChild', 'id,name,age_group,mascot_name', fetchSummaryChild],
-  ] as const)('%s asks children for "%s" of the parent, at most one row', async (_name, columns, query) => {
+    ['fetchFirstChildId', 'id', '1', fetchFirstChildId],
+    ['fetchCheckinChild', 'id,name,mascot_name,mascot_color', '6', fetchCheckinChild],
+    ['fetchSummaryChild', 'id,name,age_group,mascot_name', '6', fetchSummaryChild],
+  ] as const)('%s asks children for "%s" of the parent, oldest first, at most %s rows', async (_name, columns, limit, query) => {
     const family = await createTestFamily({ withChild: true });
     const { path, params } = await restQuery(() => query(family.userId));
     expect(path).toBe('/rest/v1/children');
@@ -58,10 +61,11 @@ describe('the three profile queries', () => {
       expect.arrayContaining([
         ['select', columns],
         ['parent_id', `eq.${family.userId}`],
-        ['limit', '1'],
+        ['order', 'created_at.asc,id.asc'],
+        ['limit', limit],
       ]),
     );
-    expect(params).toHaveLength(3);
+    expect(params).toHaveLength(4);
 
     const { data, error } = await query(family.userId);
     expect(error).toBeNull();
@@ -79,11 +83,32 @@ describe('the three profile queries', () => {
     expect(await query(family.userId)).toEqual({ data: [], error: null });
   });
 
-  it('a parent with two profiles gets one of them', async () => {
-    const family = await createTestFamily({ withChild: true });
+  it('a parent with several profiles gets the oldest first from every lookup, the id breaking a tie', async () => {
+    const family = await createTestFamily({ withChild: true, childName: 'Primera' });
     await createChild(family.userId, 'Mateo', '4-6');
-    const { data } = await fetchFirstChildId(family.userId);
-    expect(data).toHaveLength(1);
+    // one statement: both rows share their creation time, so only the id orders them
+    const twins = await supabase
+      .from('children')
+      .insert(
+        ['Gemelo A', 'Gemelo B'].map((name) => ({
+          parent_id: family.userId,
+          name,
+          mascot_type: 'daza',
+          mascot_name: 'Daza',
+          age_group: '7-12' as const,
+        })),
+      )
+      .select('id');
+    expect(twins.error).toBeNull();
+    const twinIds = twins.data!.map((r) => r.id).sort();
+
+    const first = await fetchFirstChildId(family.userId);
+    expect(first.data).toEqual([{ id: family.childId }]);
+    for (const query of [fetchCheckinChild, fetchSummaryChild]) {
+      const { data } = await query(family.userId);
+      expect(data!.map((r) => r.name)).toEqual(['Primera', 'Mateo', expect.any(String), expect.any(String)]);
+      expect(data!.slice(2).map((r) => r.id)).toEqual(twinIds);
+    }
   });
 
   it("another parent's profile stays hidden", async () => {
@@ -126,6 +151,32 @@ describe('createChild and updateMascot', () => {
     expect(data).toBeNull();
     expect(error?.message).toEqual(expect.any(String));
     expect(error?.code).toBe('23514');
+  });
+
+  it('a profile sent twice with an id made on the device is stored once', async () => {
+    const family = await createTestFamily();
+    const id = '6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b'.replace(/^.{8}/, Date.now().toString(16).slice(-8));
+    expect((await createChild(family.userId, 'Leo', '4-6', id)).error).toBeNull();
+    const again = await createChild(family.userId, 'Leo', '4-6', id);
+    expect(again.error?.code).toBe('23505');
+    const { data } = await fetchCheckinChild(family.userId);
+    expect(data!.map((r) => r.id)).toEqual([id]);
+  });
+
+  it('the seventh profile of a family is refused with the limit error and a Spanish message', async () => {
+    const family = await createTestFamily();
+    for (let i = 1; i <= MAX_CHILDREN_PER_PARENT; i++) {
+      expect((await createChild(family.userId, `Hijo ${i}`, '7-12')).error).toBeNull();
+    }
+    const seventh = await createChild(family.userId, 'Hijo 7', '7-12');
+    expect(isChildrenLimitError(seventh.error)).toBe(true);
+    expect(seventh.error?.message).toBe('Ya tienes 6 perfiles de hijos/as: es el máximo por familia.');
+    expect((await fetchSummaryChild(family.userId)).data).toHaveLength(MAX_CHILDREN_PER_PARENT);
+    // any other refusal is not the limit
+    const other = await createTestFamily();
+    const tooLong = await createChild(other.userId, 'x'.repeat(31), '7-12');
+    expect(tooLong.error?.code).toBe('23514');
+    expect(isChildrenLimitError(tooLong.error)).toBe(false);
   });
 
   it('updateMascot sets colour, name and sport of that child only', async () => {

@@ -4,6 +4,7 @@ import {
   checkinReducer,
   INITIAL_CHECKIN_STATE,
   petForPhase,
+  pickCheckinChild,
   type CheckinEvent,
   type CheckinPhase,
   type CheckinState,
@@ -102,6 +103,63 @@ describe('checkinReducer transitions', () => {
     const failed = checkinReducer(inPhase('loading'), { type: 'loadFailed' });
     const retry = checkinReducer(failed, { type: 'loadStarted' });
     expect(retry).toMatchObject({ phase: 'loading', child, errorMessage: 'No pudimos cargar los datos. Revisa tu conexión.' });
+  });
+});
+
+describe('a family of several children', () => {
+  const other = { id: 'c2', name: 'Mateo', mascot_name: 'Rayo', mascot_color: 'blue' };
+  const family = [child, other];
+
+  it.each<[string, (typeof child)[], string | null, string | null]>([
+    ['the only child of a family of one', [child], null, 'c1'],
+    ['the only child, whatever the route asks for', [child], 'elsewhere', 'c1'],
+    ['nobody yet in a family of two', family, null, null],
+    ['the child the route asks for', family, 'c2', 'c2'],
+    ['nobody when the route names a child the family does not have', family, 'elsewhere', null],
+    ['nobody in a family without profiles', [], 'c1', null],
+  ])('picks %s', (_label, rows, wanted, expected) => {
+    expect(pickCheckinChild(rows, wanted)?.id ?? null).toBe(expected);
+  });
+
+  it('opens the picker with the family, then plays the chosen child from a fresh start', () => {
+    const picker = checkinReducer(inPhase('loading'), { type: 'familyLoaded', family });
+    expect(picker).toMatchObject({ phase: 'choose_child', family, child: null, scenario: null });
+    const chosen = checkinReducer(picker, { type: 'childChosen', child: other });
+    expect(chosen).toMatchObject({ phase: 'loading', child: other, family });
+    // a second choice while the first one loads changes nothing
+    expect(checkinReducer(chosen, { type: 'childChosen', child })).toBe(chosen);
+  });
+
+  it("goes back to the picker from the finished view only, dropping the last child's session", () => {
+    const done = inPhase('done_today', {
+      family,
+      situationChoice: 'regulates',
+      emotion: 'sad',
+      mood: 'sad',
+      streak: [true],
+    });
+    expect(checkinReducer(done, { type: 'chooseAgain' })).toMatchObject({
+      phase: 'choose_child',
+      family,
+      child: null,
+      scenario: null,
+      situationChoice: '',
+      emotion: null,
+      reaction: null,
+      mood: 'happy',
+      streak: [],
+    });
+    for (const phase of ['mascot_care', 'sticker', 'done_care_thanks'] as const) {
+      const state = inPhase(phase, { family });
+      expect(checkinReducer(state, { type: 'chooseAgain' })).toBe(state);
+    }
+    // a family of one has no picker to go back to
+    const alone = inPhase('done_today', { family: [child] });
+    expect(checkinReducer(alone, { type: 'chooseAgain' })).toBe(alone);
+  });
+
+  it('draws no pet on the picker', () => {
+    expect(petForPhase('choose_child', 'happy')).toBeNull();
   });
 });
 

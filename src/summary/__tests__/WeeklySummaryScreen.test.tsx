@@ -504,3 +504,100 @@ describe('leaving', () => {
     expect((await supabase.auth.getSession()).data.session).toBeNull();
   });
 });
+
+describe('a family of several children', () => {
+  async function twoChildren() {
+    const f = await family();
+    const mateo = await supabase
+      .from('children')
+      .insert({ parent_id: f.userId, name: 'Mateo', mascot_type: 'daza', mascot_name: 'Rayo', mascot_color: 'blue', age_group: '4-6' })
+      .select('id')
+      .single();
+    if (mateo.error) throw new Error(mateo.error.message);
+    return { ...f, luciaId: f.childId!, mateoId: mateo.data.id };
+  }
+
+  function renderAt(url: string) {
+    renderRouter(
+      {
+        '(app)/summary': WeeklySummaryScreen,
+        '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
+        '(auth)/login': () => <Text>Pantalla de acceso</Text>,
+      },
+      { initialUrl: url },
+    );
+    jest.useRealTimers();
+  }
+
+  it("shows one child's week at a time and switches in the header, keeping the week", async () => {
+    const f = await twoChildren();
+    await addCheckins(f.luciaId, 0, [['animo', 'happy', 0]]);
+    await addCheckins(f.luciaId, -1, [['animo', 'happy', 0], ['animo', 'happy', 1]]);
+    await addCheckins(f.mateoId, -1, [['socializacion', 'scared', 0], ['socializacion', 'scared', 1], ['animo', 'sad', 2]]);
+    await addInsight(f.mateoId, 0, { main_dato: 'Mateo tuvo una semana serena.', active_days: 5 });
+    renderSummary();
+    await loaded('1');
+    // the family's first child opens, with a tab per child in the order the profiles were made
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Lucía', 'Mateo']);
+    expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([true, false]);
+    expect(screen.getByText('Lucía · 7-12 años')).toBeTruthy();
+    expect(link('← Volver con Luna')).toBeTruthy();
+
+    fireEvent.press(button('Semana anterior'));
+    await loaded('2');
+    fireEvent.press(screen.getByRole('tab', { name: 'Mateo' }));
+    await loaded('3');
+    expect(screen.getByText(getWeekLabel(-1))).toBeTruthy();
+    expect(screen.getByText('Mateo · 4-6 años')).toBeTruthy();
+    expect(screen.getByText('El área de "Socialización" tuvo más emociones difíciles para Mateo esta semana.')).toBeTruthy();
+    expect(link('← Volver con Rayo')).toBeTruthy();
+    expect(screen).toHaveSearchParams({ child: f.mateoId });
+
+    // each child's insight is read as for one child
+    fireEvent.press(button('Semana siguiente'));
+    await loaded('5');
+    expect(screen.getByText('Mateo tuvo una semana serena.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Lucía' }));
+    await loaded('1');
+    expect(screen.queryByText('Mateo tuvo una semana serena.')).toBeNull();
+    expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
+  });
+
+  it("never shows the first child's slow answer under the second child's name", async () => {
+    const f = await twoChildren();
+    await addCheckins(f.luciaId, 0, [['animo', 'happy', 0]]);
+    renderSummary();
+    await screen.findByText('Lucía · 7-12 años', {}, { timeout: 10000 });
+    await loaded('1');
+    fireEvent.press(button('Semana anterior'));
+    const held = fetches.hold(requestTo('GET', `child_id=eq.${f.luciaId}`));
+    fireEvent.press(button('Semana siguiente'));
+    await held.held;
+    fireEvent.press(screen.getByRole('tab', { name: 'Mateo' }));
+    await loaded('0');
+    held.release();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getByText('Días activos: 0/7')).toBeTruthy();
+    expect(screen.getByText('Mateo · 4-6 años')).toBeTruthy();
+  });
+
+  it('opens on the child the route names, and its back link returns to that child', async () => {
+    const f = await twoChildren();
+    renderAt(`/summary?child=${f.mateoId}`);
+    await screen.findByText('Mateo · 4-6 años', {}, { timeout: 10000 });
+    fireEvent.press(link('← Volver con Rayo'));
+    await screen.findByText('Pantalla del check-in');
+    expect(screen).toHaveSearchParams({ child: f.mateoId });
+  });
+
+  it('a family of one has no switcher and its back link carries no child', async () => {
+    await family();
+    renderSummary();
+    await loaded('0');
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    fireEvent.press(link('← Volver con Luna'));
+    await screen.findByText('Pantalla del check-in');
+    expect(screen).toHaveSearchParams({});
+  });
+});

@@ -4,6 +4,7 @@ import {
   getAgeText,
   getMascotName,
   INITIAL_SUMMARY_STATE,
+  pickSummaryChild,
   showsHighlights,
   showsInProgressCard,
   summaryReducer,
@@ -97,5 +98,53 @@ describe('what the page shows', () => {
     [null, 'Daza'],
   ])('the back link names the pet', (child, name) => {
     expect(getMascotName(child)).toBe(name);
+  });
+});
+
+describe('a family of several children', () => {
+  const OTHER: SummaryChild = { id: 'c2', name: 'Mateo', age_group: '4-6', mascot_name: 'Rayo' };
+  const family = [CHILD, OTHER];
+
+  it.each<[string, SummaryChild[], string | null, string | null]>([
+    ['the first without a wish', family, null, 'c1'],
+    ['the child asked for', family, 'c2', 'c2'],
+    ['the first when the child asked for is not in the family', family, 'elsewhere', 'c1'],
+    ['nobody in a family without profiles', [], 'c2', null],
+  ])('opens on %s', (_label, rows, wanted, expected) => {
+    expect(pickSummaryChild(rows, wanted)?.id ?? null).toBe(expected);
+  });
+
+  it('switches child keeping the week, and takes only the new child\'s answer', () => {
+    const loaded = run([
+      { type: 'childLoaded', child: CHILD, family },
+      { type: 'weekLoadStarted', loadId: 1 },
+      { type: 'weekLoaded', loadId: 1, checkins: [ROW], insight: null },
+      { type: 'previousWeek' },
+      { type: 'weekLoadStarted', loadId: 2 },
+      { type: 'weekLoaded', loadId: 2, checkins: [ROW], insight: INSIGHT },
+    ]);
+    const switched = summaryReducer(loaded, { type: 'childSwitched', childId: 'c2' });
+    expect(switched).toMatchObject({ child: OTHER, weekOffset: -1, fetching: true, latestLoad: 0 });
+    // an answer still on its way for the first child is not taken
+    expect(summaryReducer(switched, { type: 'weekLoaded', loadId: 2, checkins: [], insight: null })).toBe(switched);
+    const after = run(
+      [
+        { type: 'weekLoadStarted', loadId: 3 },
+        { type: 'weekLoaded', loadId: 3, checkins: [], insight: null },
+      ],
+      switched,
+    );
+    expect(after).toMatchObject({ child: OTHER, weekOffset: -1, fetching: false, checkins: [], insight: null });
+  });
+
+  it('ignores a switch to the child shown or to one the family does not have', () => {
+    const shownFamily = run([{ type: 'childLoaded', child: CHILD, family }]);
+    expect(summaryReducer(shownFamily, { type: 'childSwitched', childId: 'c1' })).toBe(shownFamily);
+    expect(summaryReducer(shownFamily, { type: 'childSwitched', childId: 'c9' })).toBe(shownFamily);
+  });
+
+  it('a family of one is the child alone', () => {
+    expect(shown.family).toEqual([CHILD]);
+    expect(run([{ type: 'childLoaded', child: null }]).family).toEqual([]);
   });
 });

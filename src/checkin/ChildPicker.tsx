@@ -1,0 +1,99 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CheckinChild } from '../backend/queries';
+import { PetDisplay } from '../mascot/PetDisplay';
+import { colors, fonts, theme } from '../ui/theme';
+
+export const PICKER_TITLE = '¿Quién juega hoy?';
+export const PICKER_PET_SIZE = 96;
+
+type Props = {
+  /** First one first, as the family's profiles are read. */
+  family: readonly CheckinChild[];
+  topInset: number;
+  onChoose: (child: CheckinChild) => void;
+};
+
+/** The check-in's first view in a family of two or more: each child with their own pet. */
+export function ChildPicker({ family, topInset, onChoose }: Props) {
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: topInset + 32 }]}
+      testID="child-picker"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {PICKER_TITLE}
+      </Text>
+      <View style={styles.grid}>
+        {family.map((child) => (
+          <Pressable
+            key={child.id}
+            testID={`pick-child-${child.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={child.name}
+            onPress={() => onChoose(child)}
+            style={({ pressed }) => [styles.card, pressed && styles.held]}
+          >
+            <PetDisplay
+              mood="happy"
+              size={PICKER_PET_SIZE}
+              name={child.mascot_name}
+              mascotColor={child.mascot_color || undefined}
+            />
+            <Text style={styles.name} numberOfLines={2}>
+              {child.name}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.bg,
+  },
+  content: {
+    paddingHorizontal: 20,
+    paddingBottom: 40,
+    gap: 24,
+  },
+  title: {
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 26,
+    color: theme.dark,
+    textAlign: 'center',
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 14,
+  },
+  card: {
+    width: 156,
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 16,
+    paddingHorizontal: 10,
+    backgroundColor: colors.white,
+    borderRadius: 22,
+    shadowColor: colors.dark,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  held: {
+    opacity: 0.82,
+  },
+  name: {
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 18,
+    color: theme.dark,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,270 @@
+// The check-in in a family of several children, against the local backend: who plays today,
+// and each child's own marks, rows, streak, outbox and pet health.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+
+import { createChild, fetchCheckinChild, updateMascot } from '../../backend/queries';
+import { supabase } from '../../backend/supabase';
+import { setNotificationService } from '../../summary/reminder';
+import { createFakeNotificationService } from '../../summary/testing/fakeNotificationService';
+import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
+import { colors } from '../../ui/theme';
+import { CheckInScreen } from '../CheckInScreen';
+import { PICKER_TITLE } from '../ChildPicker';
+import { dayKey } from '../dayKey';
+import { markKey } from '../marks';
+import { OUTBOX_KEY, type OutboxRow } from '../outbox';
+import { getScenarioForToday } from '../scenarios';
+
+configure({ asyncUtilTimeout: 8000 });
+
+type Kid = { id: string; name: string; pet: string; color: string };
+type Household = { userId: string; kids: Kid[] };
+
+/** A parent with one profile per entry, created in this order, each with a customised pet. */
+async function household(entries: [name: string, pet: string, color: string | null][]): Promise<Household> {
+  const [firstName, , firstColor] = entries[0]!;
+  const f = await createTestFamily({ withChild: true, childName: firstName, mascotColor: firstColor });
+  for (const [name] of entries.slice(1)) {
+    const { error } = await createChild(f.userId, name, '7-12');
+    if (error) throw new Error(error.message);
+  }
+  const { data } = await fetchCheckinChild(f.userId);
+  const kids: Kid[] = [];
+  for (const [i, row] of (data ?? []).entries()) {
+    const [name, pet, color] = entries[i]!;
+    expect(row.name).toBe(name);
+    if (color) {
+      const { error } = await updateMascot(row.id, color, pet, 'ninguno');
+      if (error) throw new Error(error.message);
+    }
+    kids.push({ id: row.id, name, pet, color: color ?? '' });
+  }
+  return { userId: f.userId, kids };
+}
+
+const seen: { method: string; url: string; body: unknown }[] = [];
+const realFetch = globalThis.fetch;
+
+function renderCheckin(initialUrl = '/checkin') {
+  const result = renderRouter(
+    {
+      '(app)/checkin': CheckInScreen,
+      '(app)/summary': () => <Text>Pantalla de resumen</Text>,
+      '(app)/select-mascot': () => <Text>Pantalla de mascota</Text>,
+      '(app)/welcome-onboarding': () => <Text>Pantalla de bienvenida</Text>,
+      '(auth)/login': () => <Text>Pantalla de acceso</Text>,
+    },
+    { initialUrl },
+  );
+  jest.useRealTimers();
+  return result;
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const todayKey = (childId: string) => markKey(childId, dayKey(new Date()));
+
+async function rowsOf(childId: string) {
+  const { data, error } = await supabase.from('checkins').select('child_id, dimension').eq('child_id', childId);
+  if (error) throw new Error(error.message);
+  return data ?? [];
+}
+
+async function petHealthOf(childId: string) {
+  const { data } = await supabase.from('children').select('pet_health_updated_at').eq('id', childId).single();
+  return data?.pet_health_updated_at ?? null;
+}
+
+/** From the care cards of `kid` to the finished view, the short way (no breathing). */
+async function playThrough(kid: Kid) {
+  await screen.findByText(kid.pet + ' tiene hambre', {}, { timeout: 10000 });
+  fireEvent.press(screen.getByTestId('care-apple'));
+  const scenario = getScenarioForToday(kid.id);
+  await screen.findByText(kid.pet + ' ' + scenario.situation, {}, { timeout: 4000 });
+  press(scenario.choices[0].label);
+  await screen.findByText('¿Cómo te sientes tú ahora?');
+  press('Feliz');
+  press('Siguiente');
+  await screen.findByRole('button', { name: 'Respirar con ' + kid.pet });
+  press('Siguiente');
+  await screen.findByText('¡Ganaste tu estrella!');
+  press('Volver con ' + kid.pet);
+  await screen.findByText('¡' + kid.pet + ' te espera mañana!');
+}
+
+beforeEach(async () => {
+  seen.length = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+    seen.push({ method: (init?.method ?? 'GET').toUpperCase(), url, body });
+    return realFetch(input, init);
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  setNotificationService(createFakeNotificationService());
+  await signOutEverywhere();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('who plays today', () => {
+  it.each([
+    ['one child', 'no picker', [['Lucía', 'Luna', 'green']], false],
+    ['two children', 'the picker', [['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']], true],
+    ['three children', 'the picker', [['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue'], ['Sara', 'Nube', null]], true],
+  ] as const)('with %s the check-in opens on %s', async (_label, _shows, entries, picker) => {
+    const h = await household(entries.map((e) => [...e]));
+    renderCheckin();
+    if (!picker) {
+      await screen.findByText('Luna tiene hambre', {}, { timeout: 10000 });
+      expect(screen.queryByText(PICKER_TITLE)).toBeNull();
+      expect(screen).toHavePathname('/checkin');
+      return;
+    }
+    await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
+    // each child by name, first one first, no child's day read yet
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(names).toEqual(h.kids.map((k) => k.name));
+    expect(screen.queryByText(/tiene hambre/)).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it("shows only the parent's own children, never another family's", async () => {
+    const other = await household([['Intrusa', 'Otra', 'pink'], ['Intruso', 'Otro', 'orange'], ['Tercera', 'Más', 'blue']]);
+    await signOutEverywhere();
+    await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    // even a route that names another family's child only opens the parent's own picker
+    renderCheckin(`/checkin?child=${other.kids[0]!.id}`);
+    await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Lucía', 'Mateo']);
+    for (const kid of other.kids) expect(screen.queryByText(kid.name)).toBeNull();
+  });
+
+  it("plays each child's own day: rows, marks, streak and pet health kept apart", async () => {
+    const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    const [lucia, mateo] = h.kids as [Kid, Kid];
+    renderCheckin();
+    await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
+
+    press('Mateo');
+    await playThrough(mateo);
+    expect(screen).toHaveSearchParams({ child: mateo.id });
+    expect(await rowsOf(mateo.id)).toHaveLength(1);
+    expect(await rowsOf(lucia.id)).toHaveLength(0);
+    expect(await AsyncStorage.getItem(todayKey(mateo.id))).toBe('1');
+    expect(await AsyncStorage.getItem(todayKey(lucia.id))).toBeNull();
+    expect(seen.filter((r) => r.url.includes('/rpc/refresh_pet_health')).map((r) => r.body)).toEqual([
+      { p_child_id: mateo.id },
+    ]);
+    await waitFor(async () => expect(await petHealthOf(mateo.id)).not.toBeNull());
+    expect(await petHealthOf(lucia.id)).toBeNull();
+    const todayDot = () => StyleSheet.flatten(screen.getByTestId(`streak-dot-${(new Date().getDay() + 6) % 7}`).props.style);
+    await waitFor(() => expect(todayDot().backgroundColor).toBe(colors.purple[500]));
+
+    // back to the picker: Lucía's day has not started, her pet is her own
+    fireEvent.press(screen.getByRole('link', { name: '← Elegir quién juega' }));
+    await screen.findByText(PICKER_TITLE);
+    press('Lucía');
+    await screen.findByText('Luna tiene hambre', {}, { timeout: 10000 });
+    expect(screen.getByText('Lo necesita')).toBeTruthy();
+    await playThrough(lucia);
+    await waitFor(() => expect(todayDot().backgroundColor).toBe(colors.purple[500]));
+    expect(await rowsOf(lucia.id)).toHaveLength(1);
+    expect(await rowsOf(mateo.id)).toHaveLength(1);
+
+    // Mateo again: his finished view, not a second check-in
+    fireEvent.press(screen.getByRole('link', { name: '← Elegir quién juega' }));
+    await screen.findByText(PICKER_TITLE);
+    press('Mateo');
+    await screen.findByText('¡Rayo te espera mañana!', {}, { timeout: 10000 });
+  });
+
+  it("sends only the chosen child's waiting rows from the outbox", async () => {
+    const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    const [lucia, mateo] = h.kids as [Kid, Kid];
+    const waiting = (kid: Kid, id: string): OutboxRow => ({
+      id,
+      child_id: kid.id,
+      situation: getScenarioForToday(kid.id).situation,
+      situation_choice: getScenarioForToday(kid.id).choices[0].value,
+      emotion: 'happy',
+      dimension: getScenarioForToday(kid.id).dimension,
+      check_date: dayKey(new Date()),
+    });
+    const stamp = Date.now().toString(16).slice(-8);
+    const luciaRow = waiting(lucia, `${stamp}-0000-4000-8000-00000000000a`);
+    const mateoRow = waiting(mateo, `${stamp}-0000-4000-8000-00000000000b`);
+    await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify([luciaRow, mateoRow]));
+
+    renderCheckin();
+    await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
+    // nothing goes out before a child is chosen
+    expect(seen.filter((r) => r.method === 'POST' && r.url.includes('/rest/v1/checkins'))).toEqual([]);
+    press('Mateo');
+    await screen.findByText('Rayo tiene hambre', {}, { timeout: 10000 });
+    await waitFor(async () => expect(await rowsOf(mateo.id)).toHaveLength(1));
+    const left = JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY)) ?? '[]') as OutboxRow[];
+    expect(left.map((r) => r.id)).toEqual([luciaRow.id]);
+    expect(await rowsOf(lucia.id)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a known child', 'that child\'s check-in', 1, 'Rayo tiene hambre'],
+    ['an unknown child', 'the picker', null, PICKER_TITLE],
+  ] as const)('a route naming %s opens %s', async (_label, _opens, index, expected) => {
+    const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    const id = index === null ? '00000000-0000-4000-8000-000000000000' : h.kids[index]!.id;
+    renderCheckin(`/checkin?child=${id}`);
+    await screen.findByText(expected, {}, { timeout: 10000 });
+  });
+
+  it('a chosen child without a pet colour goes to the customisation for that child', async () => {
+    const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', null]]);
+    renderCheckin();
+    await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
+    press('Mateo');
+    await screen.findByText('Pantalla de mascota');
+    expect(screen).toHavePathname('/select-mascot');
+    expect(screen).toHaveSearchParams({ child: h.kids[1]!.id });
+  });
+
+  it('a quick second tap on another child changes nothing: the first chosen plays', async () => {
+    const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    renderCheckin();
+    await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
+    const reads = jest.spyOn(AsyncStorage, 'getItem');
+    // both taps land before the view changes
+    const [mateoCard, luciaCard] = [screen.getByRole('button', { name: 'Mateo' }), screen.getByRole('button', { name: 'Lucía' })];
+    fireEvent.press(mateoCard);
+    fireEvent.press(luciaCard);
+    await screen.findByText('Rayo tiene hambre', {}, { timeout: 10000 });
+    const mine = (key: string) => h.kids.some((k) => key.startsWith(`checkin-${k.id}-`));
+    expect(reads.mock.calls.map(([k]) => k).filter(mine)).toEqual([
+      todayKey(h.kids[1]!.id),
+    ]);
+  });
+
+  it('opens the summary on the child who just played', async () => {
+    const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    await AsyncStorage.setItem(todayKey(h.kids[1]!.id), '1');
+    renderCheckin(`/checkin?child=${h.kids[1]!.id}`);
+    await screen.findByText('¡Rayo te espera mañana!', {}, { timeout: 10000 });
+    fireEvent.press(screen.getByRole('link', { name: 'Resumen semanal (padres) →' }));
+    await screen.findByText('Pantalla de resumen');
+    expect(screen).toHavePathname('/summary');
+    expect(screen).toHaveSearchParams({ child: h.kids[1]!.id });
+  });
+
+  it('a family of one has no link back to a picker in its finished view', async () => {
+    const h = await household([['Lucía', 'Luna', 'green']]);
+    await AsyncStorage.setItem(todayKey(h.kids[0]!.id), '1');
+    renderCheckin();
+    await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+    expect(screen.queryByRole('link', { name: '← Elegir quién juega' })).toBeNull();
+  });
+});
