@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -25,6 +25,7 @@ import {
   EMAIL_PLACEHOLDER,
   ERROR_TITLE,
   MODE_TEXTS,
+  noticeText,
   ONBOARDING_ROUTE,
   PASSWORD_PLACEHOLDER,
   SIGN_UP_PAUSE_MS,
@@ -41,6 +42,7 @@ function wait(ms: number): Promise<void> {
 export function LoginScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const notice = noticeText(useLocalSearchParams<{ notice?: string }>().notice);
   const [mode, setMode] = useState<LoginMode>('login');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -114,6 +116,11 @@ export function LoginScreen() {
           {texts.title}
         </Text>
         <Text style={styles.subtitle}>{texts.subtitle}</Text>
+        {notice ? (
+          <Text style={styles.notice} accessibilityRole="alert" testID="login-notice">
+            {notice}
+          </Text>
+        ) : null}
 
         <Text style={styles.label}>Correo electrónico</Text>
         <TextInput
@@ -186,6 +193,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 6,
     marginBottom: 28,
+  },
+  notice: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.mint[900],
+    backgroundColor: colors.mint[50],
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginTop: -12,
+    marginBottom: 16,
+    textAlign: 'center',
   },
   label: {
     fontFamily: fonts.bodySemiBold,

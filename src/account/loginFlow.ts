@@ -70,3 +70,12 @@ export function signUpOutcome(answer: SignUpAnswer, typedEmail: string): SignUpO
   if (!user || !answer.data?.session) return { kind: 'confirm' };
   return { kind: 'signed-up', userId: user.id, email: user.email || typedEmail };
 }
+
+/** Passed as the `notice` parameter of the sign-in route after the account was deleted. */
+export const ACCOUNT_DELETED_NOTICE = 'account-deleted';
+export const ACCOUNT_DELETED_TEXT = 'Tu cuenta y todos sus datos se han eliminado.';
+
+/** The short line sign-in shows for a notice it was opened with; none for anything else. */
+export function noticeText(notice: string | string[] | undefined): string | null {
+  return notice === ACCOUNT_DELETED_NOTICE ? ACCOUNT_DELETED_TEXT : null;
+}

@@ -193,3 +193,56 @@ export function fetchAccountChildren(userId: string): Promise<QueryResult<Accoun
       .order('created_at', { ascending: true }),
   );
 }
+
+/**
+ * Deletes the signed-in parent's account and, with it, every row of the family. Nothing is
+ * deleted unless the whole call succeeds; a repeat after success also succeeds.
+ */
+export function deleteMyAccount(): Promise<QueryResult<null>> {
+  return settle(() => supabase.rpc('delete_my_account'));
+}
+
+// The family's rows for the data export, every column as the service keeps it.
+export type ExportRow = Record<string, unknown>;
+
+/** The largest page the hosted service hands out by default; the export reads page by page. */
+export const EXPORT_PAGE_SIZE = 1000;
+
+export function fetchParentRecord(userId: string): Promise<QueryResult<ExportRow>> {
+  return settle(() => supabase.from('parents').select('*').eq('id', userId).maybeSingle());
+}
+
+export function fetchChildProfiles(userId: string): Promise<QueryResult<ExportRow[]>> {
+  return settle(() =>
+    supabase.from('children').select('*').eq('parent_id', userId).order('created_at').order('id'),
+  );
+}
+
+/** One page of a child's check-ins, oldest first (`page` counts from 0). */
+export function fetchChildCheckinsPage(childId: string, page: number): Promise<QueryResult<ExportRow[]>> {
+  const from = page * EXPORT_PAGE_SIZE;
+  return settle(() =>
+    supabase
+      .from('checkins')
+      .select('*')
+      .eq('child_id', childId)
+      .order('check_date')
+      .order('created_at')
+      .order('id')
+      .range(from, from + EXPORT_PAGE_SIZE - 1),
+  );
+}
+
+/** One page of a child's weekly insights, oldest week first. */
+export function fetchChildInsightsPage(childId: string, page: number): Promise<QueryResult<ExportRow[]>> {
+  const from = page * EXPORT_PAGE_SIZE;
+  return settle(() =>
+    supabase
+      .from('weekly_insights')
+      .select('*')
+      .eq('child_id', childId)
+      .order('week_start')
+      .order('id')
+      .range(from, from + EXPORT_PAGE_SIZE - 1),
+  );
+}

@@ -55,3 +55,11 @@ export function streakOpacities(streak: readonly (boolean | undefined)[]): (numb
   }
   return opacities;
 }
+
+/** Removes every day's mark of these children from the device. */
+export async function forgetMarks(childIds: readonly string[]): Promise<void> {
+  if (childIds.length === 0) return;
+  const prefixes = childIds.map((id) => markKey(id, ''));
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => prefixes.some((p) => key.startsWith(p)));
+  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+}

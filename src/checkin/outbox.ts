@@ -88,6 +88,12 @@ export function keepFailedCheckin(row: OutboxRow): Promise<void> {
   });
 }
 
+/** Forgets these children's waiting rows without sending them. */
+export function dropPendingCheckins(childIds: readonly string[]): Promise<void> {
+  const gone = new Set(childIds);
+  return withLock(async () => writeRows((await readRows()).filter((r) => !gone.has(r.child_id))));
+}
+
 function removeRow(id: string): Promise<void> {
   return withLock(async () => writeRows((await readRows()).filter((r) => r.id !== id)));
 }

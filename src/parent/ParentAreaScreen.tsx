@@ -1,23 +1,44 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ACCOUNT_DELETED_NOTICE } from '../account/loginFlow';
 import { fetchAccountChildren } from '../backend/queries';
 import { supabase } from '../backend/supabase';
-import { getAgeText } from '../summary/summaryMachine';
+import { ReminderCard } from '../summary/ReminderCard';
+import { getAgeText, getMascotName } from '../summary/summaryMachine';
+import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';
+import { deleteAccountEverywhere } from './accountDeletion';
+import { exportFileName, exportText, gatherFamilyData } from './familyExport';
 import {
   BACK_LABEL,
   CHILDREN_FAILED_TEXT,
+  CONFIRM_WORD,
+  DELETE_BUSY_LABEL,
+  DELETE_CANCEL_LABEL,
+  DELETE_CONFIRM_LABEL,
+  DELETE_FAILED_TEXT,
+  DELETE_INTRO,
+  DELETE_LABEL,
+  DELETE_PROMPT,
+  DELETE_TITLE,
+  deletedItems,
+  EXPORT_BUSY_LABEL,
+  EXPORT_FAILED_TEXT,
+  EXPORT_HINT,
+  EXPORT_LABEL,
   INITIAL_PARENT_AREA_STATE,
+  isDeleteConfirmed,
   NO_CHILD_TEXT,
   NO_EMAIL_TEXT,
   PARENT_AREA_TITLE,
   parentAreaReducer,
   SIGN_OUT_LABEL,
 } from './parentAreaMachine';
+import { shareExport } from './shareExport';
 
 const LOGIN_ROUTE = '/(auth)/login';
 const SUMMARY_ROUTE = '/(app)/summary';
@@ -27,25 +48,30 @@ export function ParentAreaScreen() {
   const router = useRouter();
   const [state, dispatch] = useReducer(parentAreaReducer, INITIAL_PARENT_AREA_STATE);
   const open = useRef(false);
+  const user = useRef<{ id: string; email: string } | null>(null);
+  // Taps that land before the next render see these, so no work starts twice.
+  const deleting = useRef(false);
+  const exporting = useRef(false);
 
   useEffect(() => {
     open.current = true;
     void (async () => {
-      let user: { id: string; email?: string } | null = null;
+      let found: { id: string; email?: string } | null = null;
       try {
         const { data } = await supabase.auth.getUser();
-        user = data.user ?? null;
+        found = data.user ?? null;
       } catch {
         // No answer about the user reads as no user.
       }
       if (!open.current) return;
-      if (!user) {
+      if (!found) {
         router.replace(LOGIN_ROUTE);
         return;
       }
-      const { data, error } = await fetchAccountChildren(user.id);
+      user.current = { id: found.id, email: found.email ?? '' };
+      const { data, error } = await fetchAccountChildren(found.id);
       if (!open.current) return;
-      dispatch({ type: 'accountLoaded', email: user.email ?? '', children: error ? null : (data ?? []) });
+      dispatch({ type: 'accountLoaded', email: found.email ?? '', children: error ? null : (data ?? []) });
     })();
     return () => {
       open.current = false;
@@ -65,6 +91,39 @@ export function ParentAreaScreen() {
     router.replace(LOGIN_ROUTE);
   }
 
+  async function handleExport() {
+    const account = user.current;
+    if (!account || exporting.current) return;
+    exporting.current = true;
+    dispatch({ type: 'exportStarted' });
+    const now = new Date();
+    const document = await gatherFamilyData(account, now);
+    let ok = document !== null;
+    if (document) {
+      try {
+        await shareExport(exportText(document), exportFileName(now));
+      } catch (error) {
+        console.warn('data export error:', error);
+        ok = false;
+      }
+    }
+    exporting.current = false;
+    if (open.current) dispatch({ type: 'exportFinished', ok });
+  }
+
+  async function handleDelete() {
+    if (deleting.current || state.phase !== 'confirming' || !isDeleteConfirmed(state.confirmText)) return;
+    deleting.current = true;
+    dispatch({ type: 'deleteStarted' });
+    const outcome = await deleteAccountEverywhere(state.children.map((c) => c.id));
+    deleting.current = false;
+    if (outcome.deleted) {
+      router.replace({ pathname: LOGIN_ROUTE, params: { notice: ACCOUNT_DELETED_NOTICE } });
+      return;
+    }
+    if (open.current) dispatch({ type: 'deleteFailed' });
+  }
+
   if (state.phase === 'loading') {
     return (
       <View style={styles.loading} testID="parent-area-loading">
@@ -73,6 +132,70 @@ export function ParentAreaScreen() {
     );
   }
 
+  if (state.phase === 'confirming' || state.phase === 'deleting') {
+    const busy = state.phase === 'deleting';
+    const confirmed = isDeleteConfirmed(state.confirmText);
+    return (
+      <SafeAreaView style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header">
+            {DELETE_TITLE}
+          </Text>
+          <Text style={styles.body}>{DELETE_INTRO}</Text>
+          <View style={styles.sectionCard}>
+            {deletedItems(state.email, state.children.map((c) => c.name)).map((item) => (
+              <Text key={item} style={styles.deletedItem}>
+                {'• ' + item}
+              </Text>
+            ))}
+          </View>
+          <Text style={styles.body}>{DELETE_PROMPT}</Text>
+          <TextInput
+            value={state.confirmText}
+            onChangeText={(text) => dispatch({ type: 'confirmTyped', text })}
+            editable={!busy}
+            placeholder={CONFIRM_WORD}
+            placeholderTextColor={colors.gray[300]}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            maxLength={20}
+            accessibilityLabel="Escribe BORRAR para confirmar"
+            style={[styles.input, confirmed && styles.inputConfirmed]}
+            testID="delete-confirm-input"
+          />
+          {state.deleteFailed ? (
+            <Text style={styles.errorText} accessibilityRole="alert">
+              {DELETE_FAILED_TEXT}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={busy ? DELETE_BUSY_LABEL : DELETE_CONFIRM_LABEL}
+            accessibilityState={{ disabled: !confirmed || busy, busy }}
+            disabled={!confirmed || busy}
+            onPress={() => void handleDelete()}
+            style={({ pressed }) => [styles.dangerButton, (!confirmed || busy) && styles.dimmed, pressed && styles.held]}
+          >
+            {busy ? <ActivityIndicator size="small" color={colors.white} /> : null}
+            <Text style={styles.dangerButtonText}>{busy ? DELETE_BUSY_LABEL : DELETE_CONFIRM_LABEL}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={DELETE_CANCEL_LABEL}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => dispatch({ type: 'deleteCancelled' })}
+            style={({ pressed }) => [styles.quietButton, busy && styles.dimmed, pressed && styles.held]}
+          >
+            <Text style={styles.quietButtonText}>{DELETE_CANCEL_LABEL}</Text>
+          </Pressable>
+        </ScrollView>
+      </SafeAreaView>
+    );
+  }
+
+  const preparing = state.exportStatus === 'preparing';
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -99,11 +222,39 @@ export function ParentAreaScreen() {
           )}
         </Section>
 
+        <Section label="RECORDATORIO">
+          <ReminderCard place="account" mascotName={getMascotName(state.children[0] ?? null)} />
+        </Section>
+
+        <Section label="TUS DATOS">
+          <Text style={styles.hint}>{EXPORT_HINT}</Text>
+          <PillButton
+            label={preparing ? EXPORT_BUSY_LABEL : EXPORT_LABEL}
+            disabled={preparing}
+            busy={preparing}
+            onPress={() => void handleExport()}
+          />
+          {state.exportStatus === 'failed' ? (
+            <Text style={styles.errorText} accessibilityRole="alert">
+              {EXPORT_FAILED_TEXT}
+            </Text>
+          ) : null}
+        </Section>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={DELETE_LABEL}
+          onPress={() => dispatch({ type: 'deleteOpened' })}
+          style={({ pressed }) => [styles.dangerOutline, pressed && styles.held]}
+        >
+          <Text style={styles.dangerOutlineText}>{DELETE_LABEL}</Text>
+        </Pressable>
+
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={SIGN_OUT_LABEL}
           onPress={() => void handleSignOut()}
-          style={({ pressed }) => [styles.signOut, pressed && styles.held]}
+          style={({ pressed }) => [styles.quietButton, pressed && styles.held]}
         >
           <Text style={styles.signOutText}>{SIGN_OUT_LABEL}</Text>
         </Pressable>
@@ -116,14 +267,14 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionLabel}>{label}</Text>
-      <View style={styles.sectionCard}>{children}</View>
+      {children}
     </View>
   );
 }
 
 function Row({ title, value, testID }: { title: string; value?: string; testID?: string }) {
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.sectionCard, styles.row]} testID={testID}>
       <Text style={styles.rowTitle}>{title}</Text>
       {value ? <Text style={styles.rowValue}>{value}</Text> : null}
     </View>
@@ -157,10 +308,25 @@ const styles = StyleSheet.create({
   held: {
     opacity: 0.6,
   },
+  dimmed: {
+    opacity: 0.4,
+  },
   title: {
     fontFamily: fonts.displayBold,
     fontSize: 28,
     color: theme.dark,
+  },
+  body: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.gray[700],
+  },
+  hint: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.gray[500],
   },
   section: {
     gap: 8,
@@ -177,10 +343,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.gray[100],
     paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
   },
   row: {
     minHeight: 52,
-    paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -199,10 +366,74 @@ const styles = StyleSheet.create({
     color: colors.gray[500],
     textAlign: 'right',
   },
-  signOut: {
-    alignSelf: 'center',
+  deletedItem: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.gray[700],
+  },
+  input: {
+    borderWidth: 2,
+    borderColor: colors.gray[200],
+    borderRadius: 14,
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
     paddingVertical: 12,
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 20,
+    letterSpacing: 2,
+    textAlign: 'center',
+    color: theme.dark,
+  },
+  inputConfirmed: {
+    borderColor: colors.red[500],
+  },
+  errorText: {
+    fontFamily: fonts.bodyMedium,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.red[700],
+  },
+  dangerButton: {
+    minHeight: 56,
+    borderRadius: 28,
     paddingHorizontal: 24,
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.red[500],
+  },
+  dangerButtonText: {
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 18,
+    color: colors.white,
+  },
+  dangerOutline: {
+    minHeight: 52,
+    borderRadius: 26,
+    borderWidth: 2,
+    borderColor: colors.red[100],
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  dangerOutlineText: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 15,
+    color: colors.red[500],
+  },
+  quietButton: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  quietButtonText: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 15,
+    color: colors.gray[500],
   },
   signOutText: {
     fontFamily: fonts.bodySemiBold,

@@ -1,8 +1,16 @@
-// The parent area as one state plus the events that change it: the account it shows and,
-// later, the steps of deleting it.
+// The parent area as one state plus the events that change it: the account it shows, the
+// export of the family's data and the steps of deleting the account.
 import type { AccountChild } from '../backend/queries';
 
-export type ParentAreaPhase = 'loading' | 'shown';
+export type ParentAreaPhase =
+  | 'loading'
+  | 'shown'
+  /** the confirmation step of deleting the account */
+  | 'confirming'
+  /** the deletion is under way */
+  | 'deleting';
+
+export type ExportStatus = 'idle' | 'preparing' | 'failed';
 
 export type ParentAreaState = {
   phase: ParentAreaPhase;
@@ -10,6 +18,11 @@ export type ParentAreaState = {
   children: readonly AccountChild[];
   /** The profile lookup failed: the rows say so instead of claiming there is no child. */
   childrenFailed: boolean;
+  /** What the parent typed in the confirmation step. */
+  confirmText: string;
+  /** The last deletion failed; nothing was deleted. */
+  deleteFailed: boolean;
+  exportStatus: ExportStatus;
 };
 
 export const INITIAL_PARENT_AREA_STATE: ParentAreaState = {
@@ -17,17 +30,32 @@ export const INITIAL_PARENT_AREA_STATE: ParentAreaState = {
   email: '',
   children: [],
   childrenFailed: false,
+  confirmText: '',
+  deleteFailed: false,
+  exportStatus: 'idle',
 };
 
-export type ParentAreaEvent = {
-  type: 'accountLoaded';
-  email: string;
-  children: readonly AccountChild[] | null;
-};
+export type ParentAreaEvent =
+  | { type: 'accountLoaded'; email: string; children: readonly AccountChild[] | null }
+  | { type: 'deleteOpened' }
+  | { type: 'deleteCancelled' }
+  | { type: 'confirmTyped'; text: string }
+  | { type: 'deleteStarted' }
+  | { type: 'deleteFailed' }
+  | { type: 'exportStarted' }
+  | { type: 'exportFinished'; ok: boolean };
+
+export const CONFIRM_WORD = 'BORRAR';
+
+/** The red button wakes only for the word itself; blanks around it and letter case do not matter. */
+export function isDeleteConfirmed(text: string): boolean {
+  return text.trim().toLocaleUpperCase('es') === CONFIRM_WORD;
+}
 
 export function parentAreaReducer(state: ParentAreaState, event: ParentAreaEvent): ParentAreaState {
   switch (event.type) {
     case 'accountLoaded':
+      if (state.phase !== 'loading') return state;
       return {
         ...state,
         phase: 'shown',
@@ -35,6 +63,23 @@ export function parentAreaReducer(state: ParentAreaState, event: ParentAreaEvent
         children: event.children ?? [],
         childrenFailed: event.children === null,
       };
+    case 'deleteOpened':
+      return state.phase === 'shown' ? { ...state, phase: 'confirming', confirmText: '', deleteFailed: false } : state;
+    case 'deleteCancelled':
+      return state.phase === 'confirming' ? { ...state, phase: 'shown', confirmText: '', deleteFailed: false } : state;
+    case 'confirmTyped':
+      return state.phase === 'confirming' ? { ...state, confirmText: event.text } : state;
+    case 'deleteStarted':
+      return state.phase === 'confirming' && isDeleteConfirmed(state.confirmText)
+        ? { ...state, phase: 'deleting', deleteFailed: false }
+        : state;
+    case 'deleteFailed':
+      // Back to the confirmation, the word still typed, so a retry is one tap away.
+      return state.phase === 'deleting' ? { ...state, phase: 'confirming', deleteFailed: true } : state;
+    case 'exportStarted':
+      return state.exportStatus === 'preparing' ? state : { ...state, exportStatus: 'preparing' };
+    case 'exportFinished':
+      return { ...state, exportStatus: event.ok ? 'idle' : 'failed' };
   }
 }
 
@@ -44,3 +89,34 @@ export const SIGN_OUT_LABEL = 'Cerrar sesión';
 export const NO_EMAIL_TEXT = 'Sin correo';
 export const NO_CHILD_TEXT = 'Aún no hay un perfil creado.';
 export const CHILDREN_FAILED_TEXT = 'No pudimos cargar el perfil. Revisa tu conexión.';
+
+export const EXPORT_LABEL = 'Descargar mis datos';
+export const EXPORT_BUSY_LABEL = 'Preparando tus datos...';
+export const EXPORT_HINT = 'Tu cuenta, el perfil y todos los check-ins y resúmenes, en un archivo.';
+export const EXPORT_FAILED_TEXT = 'No pudimos preparar tus datos. Revisa tu conexión e inténtalo de nuevo.';
+
+export const DELETE_LABEL = 'Eliminar cuenta y datos';
+export const DELETE_TITLE = '¿Eliminar la cuenta y todos los datos?';
+export const DELETE_INTRO = 'Se borrará para siempre y no se podrá recuperar:';
+export const DELETE_PROMPT = 'Para confirmar, escribe BORRAR:';
+export const DELETE_CONFIRM_LABEL = 'Eliminar definitivamente';
+export const DELETE_BUSY_LABEL = 'Eliminando...';
+export const DELETE_CANCEL_LABEL = 'Cancelar';
+export const DELETE_FAILED_TEXT =
+  'No pudimos eliminar la cuenta. No se ha borrado nada: revisa tu conexión e inténtalo de nuevo.';
+
+/** What the confirmation step lists as deleted, in the order the parent reads it. */
+export function deletedItems(email: string, childNames: readonly string[]): string[] {
+  const profiles =
+    childNames.length === 0
+      ? 'El perfil de tu hijo/a, si lo creaste'
+      : childNames.length === 1
+        ? 'El perfil de ' + childNames[0]
+        : 'Los perfiles de ' + childNames.slice(0, -1).join(', ') + ' y ' + childNames[childNames.length - 1];
+  return [
+    email ? 'Tu cuenta (' + email + ') y tus datos como madre, padre o tutor' : 'Tu cuenta y tus datos como madre, padre o tutor',
+    profiles,
+    'Todos los check-ins y los resúmenes semanales',
+    'Las marcas del día y los check-ins pendientes guardados en este teléfono',
+  ];
+}

@@ -8,6 +8,7 @@ import { supabase } from '../backend/supabase';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';
 import { AnimoTimeline } from './AnimoTimeline';
+import { ReminderCard } from './ReminderCard';
 import { SummaryCard } from './SummaryCard';
 import {
   getAgeText,
@@ -241,6 +242,9 @@ export function WeeklySummaryScreen() {
             <DimensionRow key={card.badge} card={card} />
           ))}
         </View>
+
+        {/* At the end of the page, so the card coming in moves nothing above it. */}
+        <ReminderCard place="summary" mascotName={mascotName} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -45,6 +45,11 @@ export async function requestNotificationPermissions(): Promise<boolean> {
   return (await service.requestPermission()) === 'granted';
 }
 
+/** The permission as the device has it now, without asking: "granted", "denied" or "undetermined". */
+export async function readNotificationPermission(): Promise<string> {
+  return service.getPermissionStatus();
+}
+
 export async function cancelSummaryNotifications(): Promise<void> {
   const ids = await service.listScheduledIds();
   for (const id of ids) {

@@ -26,6 +26,11 @@ export async function requestNotificationPermissions(): Promise<boolean> {
   return false;
 }
 
+// Browsers get no reminder, so there is no permission to ask for.
+export async function readNotificationPermission(): Promise<string> {
+  return 'unavailable';
+}
+
 export async function cancelSummaryNotifications(): Promise<void> {}
 
 export async function scheduleMondaySummaryNotification(_mascotName: string): Promise<void> {}

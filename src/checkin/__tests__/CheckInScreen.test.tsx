@@ -243,6 +243,9 @@ describe('a whole session', () => {
 
     const dot = StyleSheet.flatten(screen.getByTestId(`streak-dot-${todayIndex()}`).props.style);
     expect(dot).toMatchObject({ backgroundColor: colors.purple[500], opacity: 1 });
+    // The whole child's session, with the permission never asked yet, asks nothing.
+    expect(notifications.permission).toBe('undetermined');
+    expect(notifications.requests).toBe(0);
   });
 
   it('opens the finished view on a second visit the same day, and schedules the reminder again', async () => {

@@ -1,0 +1,227 @@
+// Deleting the account from the parent area, against the real local backend: the typed word,
+// a failure that keeps everything, and a success that leaves nothing of the family behind.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { supabase } from '../../backend/supabase';
+import { markKey } from '../../checkin/marks';
+import { newCheckinId } from '../../checkin/newCheckinId';
+import { keepFailedCheckin, OUTBOX_KEY, pendingCheckins, type OutboxRow } from '../../checkin/outbox';
+import { setNotificationService } from '../../summary/reminder';
+import { REMINDER_PROMPT_KEY } from '../../summary/reminderPrompt';
+import {
+  createFakeNotificationService,
+  seedScheduled,
+  type FakeNotificationService,
+} from '../../summary/testing/fakeNotificationService';
+import { requestTo, watchFetch } from '../../test-utils/fetchGate';
+import { sharedSecureStore } from '../../test-utils/memorySecureStore';
+import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
+import { ParentAreaScreen } from '../ParentAreaScreen';
+
+configure({ asyncUtilTimeout: 8000 });
+
+const CONFIRM = 'Eliminar definitivamente';
+const OTHER_CHILD = '00000000-0000-4000-8000-000000000001';
+
+function renderArea() {
+  const result = renderRouter(
+    {
+      '(app)/account': ParentAreaScreen,
+      '(app)/summary': () => <Text>Pantalla del resumen</Text>,
+      '(auth)/login': () => <Text>Pantalla de acceso</Text>,
+    },
+    { initialUrl: '/account' },
+  );
+  jest.useRealTimers();
+  return result;
+}
+
+function outboxRow(childId: string, id: string): OutboxRow {
+  return {
+    id,
+    child_id: childId,
+    situation: 'no quiere recoger sus juguetes.',
+    situation_choice: 'helps',
+    emotion: 'happy',
+    dimension: 'instrucciones',
+    check_date: '2026-12-21',
+  };
+}
+
+/** A family with rows in all four tables, and this device's marks, outbox and reminder. */
+async function seededFamily(): Promise<TestFamily & { childId: string }> {
+  const f = await createTestFamily({ withChild: true, mascotColor: 'blue', childName: 'Lucía' });
+  const childId = f.childId!;
+  expect((await supabase.from('parents').upsert({ id: f.userId, email: f.email })).error).toBeNull();
+  const { id: _id, ...checkin } = outboxRow(childId, '');
+  expect((await supabase.from('checkins').insert(checkin)).error).toBeNull();
+  const insight = await serviceClient()
+    .from('weekly_insights')
+    .insert({ child_id: childId, week_start: '2026-12-21', main_dato: 'dato' });
+  expect(insight.error).toBeNull();
+  await AsyncStorage.multiSet([
+    [markKey(childId, '2026-12-21'), '1'],
+    [markKey(childId, '2026-12-22'), '1'],
+    [markKey(OTHER_CHILD, '2026-12-22'), '1'],
+    [REMINDER_PROMPT_KEY, '1'],
+  ]);
+  await keepFailedCheckin(outboxRow(childId, newCheckinId()));
+  await keepFailedCheckin(outboxRow(OTHER_CHILD, newCheckinId()));
+  return { ...f, childId };
+}
+
+async function familyRowCounts(f: { userId: string; childId: string }) {
+  const service = serviceClient();
+  const count = async (table: 'parents' | 'children' | 'checkins' | 'weekly_insights', column: string, value: string) =>
+    (await service.from(table).select('*', { count: 'exact', head: true }).eq(column, value)).count;
+  return [
+    await count('parents', 'id', f.userId),
+    await count('children', 'parent_id', f.userId),
+    await count('checkins', 'child_id', f.childId),
+    await count('weekly_insights', 'child_id', f.childId),
+  ];
+}
+
+async function openConfirmation(f: TestFamily) {
+  renderArea();
+  await screen.findByText(f.email);
+  fireEvent.press(screen.getByRole('button', { name: 'Eliminar cuenta y datos' }));
+  await screen.findByText('¿Eliminar la cuenta y todos los datos?');
+}
+
+const confirmButton = () => screen.getByRole('button', { name: CONFIRM });
+const typeWord = (text: string) => fireEvent.changeText(screen.getByLabelText('Escribe BORRAR para confirmar'), text);
+
+let notifications: FakeNotificationService;
+
+beforeEach(async () => {
+  await signOutEverywhere();
+  await AsyncStorage.clear();
+  notifications = createFakeNotificationService();
+  notifications.permission = 'granted';
+  setNotificationService(notifications);
+  seedScheduled(notifications, 1);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the confirmation step', () => {
+  it('lists what goes and keeps the red button disabled until BORRAR is typed', async () => {
+    const f = await seededFamily();
+    await openConfirmation(f);
+    expect(screen.getByText(`• Tu cuenta (${f.email}) y tus datos como madre, padre o tutor`)).toBeTruthy();
+    expect(screen.getByText('• El perfil de Lucía')).toBeTruthy();
+    expect(screen.getByText('• Todos los check-ins y los resúmenes semanales')).toBeTruthy();
+    expect(screen.getByText('• Las marcas del día y los check-ins pendientes guardados en este teléfono')).toBeTruthy();
+
+    for (const [typed, enabled] of [
+      ['', false],
+      ['B', false],
+      ['BORRA', false],
+      ['BORRAR', true],
+      ['BORRARR', false],
+    ] as const) {
+      typeWord(typed);
+      if (enabled) expect(confirmButton()).toBeEnabled();
+      else expect(confirmButton()).toBeDisabled();
+    }
+    // Pressing the disabled button does nothing.
+    fireEvent.press(confirmButton());
+    expect(screen.getByText('¿Eliminar la cuenta y todos los datos?')).toBeTruthy();
+    expect(await familyRowCounts(f)).toEqual([1, 1, 1, 1]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(await screen.findByText(f.email)).toBeTruthy();
+  });
+});
+
+describe('a failing deletion', () => {
+  const failures: [string, () => Promise<Response>][] = [
+    ['the connection drops', () => Promise.reject(new TypeError('Network request failed'))],
+    [
+      'the service fails',
+      async () =>
+        new Response(JSON.stringify({ code: 'PGRST000', message: 'Internal server error', details: null, hint: null }), {
+          status: 500,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ],
+  ];
+
+  it.each(failures)('when %s deletes nothing, says so and leaves the parent signed in', async (_case, answer) => {
+    const f = await seededFamily();
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input instanceof Request ? input.url : input).includes('/rpc/delete_my_account') ? answer() : realFetch(input, init),
+    );
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openConfirmation(f);
+    typeWord('BORRAR');
+    fireEvent.press(confirmButton());
+    expect(
+      await screen.findByText('No pudimos eliminar la cuenta. No se ha borrado nada: revisa tu conexión e inténtalo de nuevo.'),
+    ).toBeTruthy();
+    expect(screen).toHavePathname('/account');
+    expect(confirmButton()).toBeEnabled();
+
+    expect(await familyRowCounts(f)).toEqual([1, 1, 1, 1]);
+    expect((await supabase.auth.getSession()).data.session?.user.id).toBe(f.userId);
+    expect(await AsyncStorage.getItem(markKey(f.childId, '2026-12-21'))).toBe('1');
+    expect((await pendingCheckins()).map((r) => r.child_id)).toEqual([f.childId, OTHER_CHILD]);
+    expect(notifications.scheduled).toHaveLength(1);
+  });
+});
+
+describe('a successful deletion', () => {
+  it("clears the device's session, that family's marks and outbox rows, and lands on sign-in with the notice", async () => {
+    const f = await seededFamily();
+    await openConfirmation(f);
+    typeWord(' borrar ');
+    const fetches = watchFetch();
+    // Two quick taps: one call.
+    const button = confirmButton();
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(await screen.findByText('Pantalla de acceso')).toBeTruthy();
+    expect(fetches.requests.filter(requestTo('POST', '/rpc/delete_my_account'))).toHaveLength(1);
+    fetches.restore();
+    expect(screen).toHaveSearchParams({ notice: 'account-deleted' });
+
+    expect(await familyRowCounts(f)).toEqual([0, 0, 0, 0]);
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+    expect([...sharedSecureStore.entries.keys()]).toEqual([]);
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys).not.toContain(markKey(f.childId, '2026-12-21'));
+    expect(keys).not.toContain(markKey(f.childId, '2026-12-22'));
+    expect(keys).not.toContain(REMINDER_PROMPT_KEY);
+    // Another child's notes on this device are not this family's to delete.
+    expect(keys).toContain(markKey(OTHER_CHILD, '2026-12-22'));
+    expect((await pendingCheckins()).map((r) => r.child_id)).toEqual([OTHER_CHILD]);
+    expect(JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY))!)).toHaveLength(1);
+    expect(notifications.scheduled).toEqual([]);
+
+    const again = await supabase.auth.signInWithPassword({ email: f.email, password: f.password });
+    expect(again.error?.message).toBe('Invalid login credentials');
+  });
+
+  it('still clears the device when the service cannot be told about the sign-out', async () => {
+    const f = await seededFamily();
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input instanceof Request ? input.url : input).includes('/auth/v1/logout')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : realFetch(input, init),
+    );
+    await openConfirmation(f);
+    typeWord('BORRAR');
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText('Pantalla de acceso')).toBeTruthy();
+    await waitFor(async () => expect((await supabase.auth.getSession()).data.session).toBeNull());
+    expect([...sharedSecureStore.entries.keys()]).toEqual([]);
+  });
+});

@@ -1,0 +1,154 @@
+// The data export against the real local backend: every row of the family once, in one
+// document, and nothing of another family.
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Share, Text } from 'react-native';
+
+import { EXPORT_PAGE_SIZE, recordConsent } from '../../backend/queries';
+import { supabase } from '../../backend/supabase';
+import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
+import { exportFileName, gatherFamilyData, type FamilyExport } from '../familyExport';
+import { ParentAreaScreen } from '../ParentAreaScreen';
+
+configure({ asyncUtilTimeout: 8000 });
+
+const DIMENSIONS = [
+  ['instrucciones', 'helps'],
+  ['socializacion', 'alone'],
+  ['prosocial', 'shares'],
+  ['regulacion', 'explodes'],
+  ['animo', 'great'],
+] as const;
+
+/** A family with its parent record, a child, `checkins` check-ins and two weekly insights. */
+async function seed(checkins: number, childName: string): Promise<TestFamily & { childId: string }> {
+  const f = await createTestFamily({ withChild: true, mascotColor: 'pink', childName });
+  const childId = f.childId!;
+  expect((await recordConsent(f.userId, f.email, 'Mamá', '2026-12-01T09:30:00.000Z')).error).toBeNull();
+  const rows = Array.from({ length: checkins }, (_, i) => {
+    const [dimension, choice] = DIMENSIONS[i % DIMENSIONS.length]!;
+    const day = new Date(Date.UTC(2026, 0, 1) + (i % 300) * 86400000).toISOString().slice(0, 10);
+    return {
+      child_id: childId,
+      situation: `situación ${i}`,
+      situation_choice: choice,
+      emotion: 'neutral' as const,
+      dimension,
+      check_date: day,
+    };
+  });
+  if (rows.length) expect((await supabase.from('checkins').insert(rows)).error).toBeNull();
+  const insights = await serviceClient()
+    .from('weekly_insights')
+    .insert([
+      { child_id: childId, week_start: '2026-12-07', main_dato: `${childName} 1`, active_days: 3 },
+      { child_id: childId, week_start: '2026-12-14', main_dato: `${childName} 2` },
+    ]);
+  expect(insights.error).toBeNull();
+  return { ...f, childId };
+}
+
+beforeEach(async () => {
+  await signOutEverywhere();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('gatherFamilyData', () => {
+  it('holds every row of the family once, past one page of check-ins, and nothing of another family', async () => {
+    const other = await seed(3, 'Ajeno');
+    const f = await seed(EXPORT_PAGE_SIZE + 1, 'Lucía');
+    const now = new Date('2026-12-24T16:00:00.000Z');
+    const doc = (await gatherFamilyData({ id: f.userId, email: f.email }, now)) as FamilyExport;
+
+    expect(doc.exportado_el).toBe('2026-12-24T16:00:00.000Z');
+    expect(doc.cuenta).toEqual({ id: f.userId, correo: f.email });
+    expect(doc.registro_del_padre_o_madre).toMatchObject({ id: f.userId, email: f.email, relationship: 'Mamá' });
+    expect(new Date(String(doc.registro_del_padre_o_madre?.consent_at)).toISOString()).toBe('2026-12-01T09:30:00.000Z');
+
+    expect(doc.perfiles).toHaveLength(1);
+    const [child] = doc.perfiles;
+    expect(child).toMatchObject({ id: f.childId, name: 'Lucía', mascot_color: 'pink', age_group: '7-12' });
+
+    const { data: stored } = await serviceClient().from('checkins').select('id').eq('child_id', f.childId);
+    expect(child!.checkins).toHaveLength(EXPORT_PAGE_SIZE + 1);
+    expect(new Set(child!.checkins.map((c) => c.id))).toEqual(new Set(stored!.map((r) => r.id)));
+    // Days as written: the calendar day, not an instant.
+    const days = child!.checkins.map((c) => c.check_date as string);
+    expect(days[0]).toBe('2026-01-01');
+    expect(days.every((d) => /^\d{4}-\d{2}-\d{2}$/.test(d))).toBe(true);
+    expect([...days].sort()).toEqual(days);
+    expect(child!.resumenes_semanales.map((i) => [i.week_start, i.main_dato])).toEqual([
+      ['2026-12-07', 'Lucía 1'],
+      ['2026-12-14', 'Lucía 2'],
+    ]);
+
+    const text = JSON.stringify(doc);
+    for (const foreign of [other.userId, other.childId, other.email, 'Ajeno']) expect(text).not.toContain(foreign);
+  });
+
+  it('gives no document when any read fails, never half of one', async () => {
+    const f = await seed(2, 'Tomás');
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input instanceof Request ? input.url : input).includes('/rest/v1/weekly_insights')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : realFetch(input, init),
+    );
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await gatherFamilyData({ id: f.userId, email: f.email })).toBeNull();
+  });
+});
+
+describe('"Descargar mis datos"', () => {
+  function renderArea() {
+    renderRouter(
+      { '(app)/account': ParentAreaScreen, '(auth)/login': () => <Text>Pantalla de acceso</Text> },
+      { initialUrl: '/account' },
+    );
+    jest.useRealTimers();
+  }
+
+  it("hands the whole document to the phone's share sheet", async () => {
+    const f = await seed(2, 'Eva');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderArea();
+    await screen.findByText(f.email);
+    fireEvent.press(screen.getByRole('button', { name: 'Descargar mis datos' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const { message } = share.mock.calls[0]![0] as { message: string };
+    const doc = JSON.parse(message) as FamilyExport;
+    expect(doc.cuenta.id).toBe(f.userId);
+    expect(doc.perfiles[0]!.checkins).toHaveLength(2);
+    expect(await screen.findByRole('button', { name: 'Descargar mis datos' })).toBeEnabled();
+  });
+
+  it('says so in Spanish when the data cannot be gathered, and lets the parent try again', async () => {
+    const f = await seed(1, 'Leo');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const realFetch = globalThis.fetch;
+    let failing = true;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      failing && String(input instanceof Request ? input.url : input).includes('/rest/v1/checkins')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : realFetch(input, init),
+    );
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderArea();
+    await screen.findByText(f.email);
+    fireEvent.press(screen.getByRole('button', { name: 'Descargar mis datos' }));
+    expect(await screen.findByText('No pudimos preparar tus datos. Revisa tu conexión e inténtalo de nuevo.', {}, { timeout: 15000 })).toBeTruthy();
+    expect(share).not.toHaveBeenCalled();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Descargar mis datos' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('exportFileName', () => {
+  it('names the file after the day of the export', () => {
+    expect(exportFileName(new Date('2026-12-24T23:59:00.000Z'))).toBe('zorvik-mis-datos-2026-12-24.json');
+  });
+});

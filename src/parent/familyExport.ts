@@ -1,0 +1,75 @@
+// The family's data as one JSON document: the account, the parent record, and each child
+// profile with its check-ins and weekly insights. Rows keep the service's field names and
+// values, dates included, exactly as stored.
+import {
+  EXPORT_PAGE_SIZE,
+  fetchChildCheckinsPage,
+  fetchChildInsightsPage,
+  fetchChildProfiles,
+  fetchParentRecord,
+  type ExportRow,
+  type QueryResult,
+} from '../backend/queries';
+import { dayKey } from '../checkin/dayKey';
+
+export type ChildExport = ExportRow & { checkins: ExportRow[]; resumenes_semanales: ExportRow[] };
+
+export type FamilyExport = {
+  exportado_el: string;
+  cuenta: { id: string; correo: string };
+  registro_del_padre_o_madre: ExportRow | null;
+  perfiles: ChildExport[];
+};
+
+class ExportFailed extends Error {}
+
+function rowsOf<T>(answer: QueryResult<T>): T | null {
+  if (answer.error) throw new ExportFailed(answer.error.message);
+  return answer.data;
+}
+
+async function allPages(fetchPage: (page: number) => Promise<QueryResult<ExportRow[]>>): Promise<ExportRow[]> {
+  const rows: ExportRow[] = [];
+  for (let page = 0; ; page++) {
+    const batch = rowsOf(await fetchPage(page)) ?? [];
+    rows.push(...batch);
+    if (batch.length < EXPORT_PAGE_SIZE) return rows;
+  }
+}
+
+/** Every row of the family, or null when any read failed: never half a document. */
+export async function gatherFamilyData(
+  user: { id: string; email: string },
+  now: Date = new Date(),
+): Promise<FamilyExport | null> {
+  try {
+    const parent = rowsOf(await fetchParentRecord(user.id));
+    const profiles = rowsOf(await fetchChildProfiles(user.id)) ?? [];
+    const perfiles: ChildExport[] = [];
+    for (const profile of profiles) {
+      const childId = String(profile.id);
+      perfiles.push({
+        ...profile,
+        checkins: await allPages((page) => fetchChildCheckinsPage(childId, page)),
+        resumenes_semanales: await allPages((page) => fetchChildInsightsPage(childId, page)),
+      });
+    }
+    return {
+      exportado_el: now.toISOString(),
+      cuenta: { id: user.id, correo: user.email },
+      registro_del_padre_o_madre: parent ?? null,
+      perfiles,
+    };
+  } catch (error) {
+    console.warn('data export error:', error);
+    return null;
+  }
+}
+
+export function exportFileName(now: Date = new Date()): string {
+  return `zorvik-mis-datos-${dayKey(now)}.json`;
+}
+
+export function exportText(document: FamilyExport): string {
+  return JSON.stringify(document, null, 2);
+}
