@@ -20,11 +20,13 @@ const url = (process.env.EXPO_PUBLIC_SUPABASE_URL || LOCAL_BACKEND_URL).trim().r
 const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || MISSING_ANON_KEY;
 const CLIENT_INFO = { 'X-Client-Info': 'zorvik' };
 
+// The key supabase-js picks, so a session stored by an earlier build is found again.
+const SESSION_KEY = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+
 const auth = new AuthClient({
   url: `${url}/auth/v1`,
   headers: { ...CLIENT_INFO, Authorization: `Bearer ${anonKey}`, apikey: anonKey },
-  // The key supabase-js picks, so a session stored by an earlier build is found again.
-  storageKey: `sb-${new URL(url).hostname.split('.')[0]}-auth-token`,
+  storageKey: SESSION_KEY,
   storage: SessionStorageAdapter,
   autoRefreshToken: true,
   persistSession: true,
@@ -70,6 +72,5 @@ export async function endDeviceSession(): Promise<void> {
     // removed below
   }
   if (ended) return;
-  const key = (supabase.auth as unknown as { storageKey: string }).storageKey;
-  await SessionStorageAdapter.removeItem(key);
+  await SessionStorageAdapter.removeItem(SESSION_KEY);
 }
