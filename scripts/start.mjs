@@ -1,6 +1,8 @@
 // `npm start`: the local backend and the Expo dev server for the web app, with the app's
-// public settings pointed at that backend. Ctrl-C stops both.
+// public settings pointed at that backend. Ctrl-C stops both. `--backend-only` (`npm run
+// backend`) starts the backend alone.
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { createInterface } from 'node:readline';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,9 +23,11 @@ function stopAll(code = 0) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
+const backendOnly = process.argv.includes('--backend-only');
 const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: process.env,
+  // Password hashing runs on libuv's thread pool, sized when the process starts: a thread per core.
+  env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism())) },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 children.push(backend);
@@ -42,7 +46,7 @@ createInterface({ input: backend.stdout }).on('line', (line) => {
   if (listening) url = listening[1];
   const key = /^anon key: (\S+)/.exec(line);
   if (key) anonKey = key[1];
-  if (url && anonKey && children.length === 1) startExpo();
+  if (url && anonKey && children.length === 1 && !backendOnly) startExpo();
 });
 
 function startExpo() {

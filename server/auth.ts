@@ -1,8 +1,9 @@
 // The /auth/v1 part of the hosted accounts API (GoTrue) that supabase-js uses.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import bcrypt from 'bcryptjs';
+import { hash as bcryptHash, hashSync, verify as bcryptVerify } from '@node-rs/bcrypt';
 import type { Database, Row, Tx } from './database';
 import { ApiError, authError } from './errors';
+import { JsonTooDeep, parseJsonText } from './jsonBody';
 import { signJwt, verifyJwt, type JwtClaims } from './jwt';
 import type { RateLimit } from './rateLimiter';
 import type { Settings } from './settings';
@@ -10,8 +11,10 @@ import type { Settings } from './settings';
 export const ACCESS_TOKEN_SECONDS = 3600;
 const BCRYPT_COST = 10;
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control characters (NUL above all, which Postgres text cannot hold) are never part of an address.
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 // Compared against when the address is unknown, so both cases take the same time.
-const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_COST);
+const DUMMY_HASH = hashSync('not-a-password', BCRYPT_COST);
 
 export type AuthRequest = {
   method: string;
@@ -57,10 +60,11 @@ const USER_COLUMNS =
 function parseBody(body: Buffer): Record<string, unknown> {
   if (body.length === 0) return {};
   try {
-    const value = JSON.parse(body.toString('utf8')) as unknown;
+    const value = parseJsonText(body.toString('utf8'));
     if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-  } catch {
-    // answered below
+  } catch (err) {
+    if (err instanceof JsonTooDeep) throw authError(400, 'bad_json', `Could not parse request body as JSON: ${err.message}`);
+    // other faults are answered below
   }
   throw authError(400, 'bad_json', 'Could not parse request body as JSON');
 }
@@ -99,11 +103,14 @@ export class AuthApi {
     }
   }
 
-  /** Counts an attempt against the client and the address; refuses once either is over its limit. */
+  /**
+   * Counts an attempt against the client and the address; refuses once either is over its
+   * limit, and then counts nothing, so a flood of refused attempts leaves no trace.
+   */
   private async limit(client: string, email: string | null) {
-    const overClient = !(await this.rateLimit(`client:${client}`, this.settings.rateLimitPerClient));
-    const overAddress = email !== null && !(await this.rateLimit(`address:${email}`, this.settings.rateLimitPerAddress));
-    if (overClient || overAddress) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    const checks = [{ key: `client:${client}`, limit: this.settings.rateLimitPerClient }];
+    if (email !== null) checks.push({ key: `address:${email}`, limit: this.settings.rateLimitPerAddress });
+    if (!(await this.rateLimit(checks))) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
   }
 
   private async credentials(req: AuthRequest): Promise<{ email: string; password: string }> {
@@ -111,7 +118,7 @@ export class AuthApi {
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     await this.limit(req.client, email || null);
-    if (!email || email.length > 254 || !EMAIL_FORM.test(email)) {
+    if (!email || email.length > 254 || !EMAIL_FORM.test(email) || CONTROL_CHARACTER.test(email)) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
     if (!password) throw authError(400, 'validation_failed', 'Signup requires a valid password');
@@ -129,7 +136,8 @@ export class AuthApi {
     }
     const body = parseBody(req.body);
     const metadata = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
-    const hash = await bcrypt.hash(password, BCRYPT_COST);
+    // Hashing runs on libuv's thread pool, so the event loop keeps serving meanwhile.
+    const hash = await bcryptHash(password, BCRYPT_COST);
     const confirmToken = this.settings.confirmEmail ? randomBytes(24).toString('base64url') : null;
     const result = await this.db.transaction(async (tx) => {
       const inserted = await tx.query(
@@ -163,7 +171,7 @@ export class AuthApi {
     const { email, password } = await this.credentials(req);
     const found = await this.db.transaction((tx) => tx.query(`select ${USER_COLUMNS} from auth.users where email = $1`, [email]));
     const user = found.rows[0];
-    const matches = await bcrypt.compare(password, user ? String(user.encrypted_password) : DUMMY_HASH);
+    const matches = await bcryptVerify(password, user ? String(user.encrypted_password) : DUMMY_HASH).catch(() => false);
     if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
     const session = await this.db.transaction(async (tx) => {

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { Pool, type PoolClient } from 'pg';
+import { restrictDataDir } from './dataDir';
 
 export type DbRole = 'anon' | 'authenticated' | 'service_role';
 export type Row = Record<string, unknown>;
@@ -92,10 +93,67 @@ function prepared(text: string, values?: unknown[]): { text: string; values?: un
   return name ? { name, text, values } : { text, values };
 }
 
+/**
+ * The database could not be reached or dropped the connection mid-request (a terminated
+ * backend, a server restart): the request may be retried as it stands.
+ */
+export class DatabaseUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super(`database unavailable: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+// SQLSTATEs of a lost or refused connection: class 08, operator intervention (a terminated
+// backend, a shutdown, a server still starting), and too many connections.
+const CONNECTION_STATES = new Set(['57P01', '57P02', '57P03', '53300']);
+const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+
+function isConnectionFailure(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string') return code.startsWith('08') || CONNECTION_STATES.has(code) || SOCKET_CODES.has(code);
+  // pg's own errors for a connection that ended or never opened carry no code.
+  return /connection terminated|not queryable|timeout exceeded when trying to connect|connection ended/i.test(err.message);
+}
+
 class PostgresDatabase implements Database {
   readonly kind = 'postgres';
+  /** Clients whose connection reported an error: never handed back to the pool. */
+  private readonly broken = new WeakSet<PoolClient>();
 
-  constructor(private readonly pool: Pool) {}
+  constructor(
+    private readonly pool: Pool,
+    log: (line: string) => void,
+  ) {
+    // Every client gets an error listener for its whole life, idle or checked out: pg emits
+    // 'error' when the server ends a connection, and with no listener the process would exit.
+    pool.on('connect', (client) => {
+      client.on('error', (err) => {
+        if (!this.broken.has(client)) log(`database connection lost: ${err.message}`);
+        this.broken.add(client);
+      });
+    });
+    // The pool's own report for idle clients; the listener above already logged it.
+    pool.on('error', () => undefined);
+  }
+
+  private async connect(): Promise<PoolClient> {
+    try {
+      return await this.pool.connect();
+    } catch (err) {
+      throw new DatabaseUnavailable(err);
+    }
+  }
+
+  /**
+   * Hands the client back, or drops it when its connection is gone or in doubt. After a
+   * failure `err`, answers the error to throw: a lost connection makes it retryable.
+   */
+  private release(client: PoolClient, inDoubt: boolean, err?: unknown): unknown {
+    const lost = this.broken.has(client) || isConnectionFailure(err);
+    client.release(inDoubt || lost);
+    return lost && err !== undefined ? new DatabaseUnavailable(err) : err;
+  }
 
   private static tx(client: PoolClient): Tx {
     return {
@@ -110,28 +168,30 @@ class PostgresDatabase implements Database {
   }
 
   async transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
-    const client = await this.pool.connect();
-    let broken = false;
+    const client = await this.connect();
+    let result: T;
     try {
       await client.query(prepared('begin'));
       if (ctx) await client.query(prepared(SET_CONTEXT, [ctx.role, ctx.claims]));
-      const result = await fn(PostgresDatabase.tx(client));
+      result = await fn(PostgresDatabase.tx(client));
       await client.query(prepared('commit'));
-      return result;
     } catch (err) {
-      await client.query('rollback').catch(() => {
-        broken = true;
-      });
-      throw err;
-    } finally {
-      client.release(broken);
+      let inDoubt = false;
+      if (!this.broken.has(client)) {
+        await client.query('rollback').catch(() => {
+          inDoubt = true;
+        });
+      }
+      throw this.release(client, inDoubt, err);
     }
+    this.release(client, false);
+    return result;
   }
 
   // The clients run in pipeline mode: begin, context, statement and commit leave in one
   // round trip. A failed statement aborts the transaction, and its commit then rolls back.
   async statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
     // Corked, the four statements leave in one write instead of four.
     const socket = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection?.stream;
     socket?.cork?.();
@@ -146,8 +206,8 @@ class PostgresDatabase implements Database {
     const failed = settled.find((s) => s.status === 'rejected');
     // A failure of the transaction's own statements means the connection is in doubt.
     const connectionInDoubt = settled[0].status === 'rejected' || settled[3].status === 'rejected';
-    client.release(connectionInDoubt);
-    if (failed) throw failed.reason;
+    const error = this.release(client, connectionInDoubt, failed?.reason);
+    if (failed) throw error;
     const main = settled[2] as PromiseFulfilledResult<{ rows: unknown[]; rowCount: number | null }>;
     return { rows: main.value.rows as Row[], rowCount: main.value.rowCount ?? main.value.rows.length };
   }
@@ -157,15 +217,27 @@ class PostgresDatabase implements Database {
   }
 }
 
-export async function openDatabase(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): Promise<Database> {
+export async function openDatabase(opts: {
+  dataDir: string;
+  databaseUrl?: string;
+  poolSize?: number;
+  log?: (line: string) => void;
+}): Promise<Database> {
   if (opts.databaseUrl) {
-    const pool = new Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10, pipeline: true } as never);
-    // An idle client that loses its connection must not bring the service down.
-    pool.on('error', (err) => console.error(`database connection error: ${err.message}`));
-    const db = new PostgresDatabase(pool);
+    const pool = new Pool({
+      connectionString: opts.databaseUrl,
+      max: opts.poolSize ?? 10,
+      pipeline: true,
+      // A server that does not answer at all fails the request instead of holding it.
+      connectionTimeoutMillis: 10_000,
+      keepAlive: true,
+    } as never);
+    const db = new PostgresDatabase(pool, opts.log ?? ((line) => console.error(line)));
     await db.transaction((tx) => tx.query('select 1'));
     return db;
   }
   const pglite = await PGlite.create({ dataDir: join(opts.dataDir, 'pgdata') });
+  // Files PGlite has just made are 0666: close them to other users before serving.
+  restrictDataDir(opts.dataDir);
   return new PgliteDatabase(pglite);
 }

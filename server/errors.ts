@@ -36,7 +36,9 @@ function statusFor(code: string, role: DbRole): number {
   if (code === '42501') return role === 'anon' ? 401 : 403;
   if (code === '23505' || code === '23503') return 409;
   if (code === '42883' || code === '42P01') return 404;
-  if (code === '54000' || code === '54001') return 413;
+  // Program limits (too many columns, nesting too deep): the request asked for too much.
+  if (code.startsWith('54')) return 413;
+  if (code.startsWith('53')) return 503;
   const cls = code.slice(0, 2);
   if (cls === '22' || cls === '23' || cls === '42' || cls === 'P0') return 400;
   if (cls === '28' || cls === '0L' || cls === '0P') return 403;
@@ -47,7 +49,7 @@ export function fromPgError(err: unknown, role: DbRole): ApiError | null {
   if (!isPgError(err)) return null;
   const status = statusFor(err.code, role);
   // Internal failures keep their details in the server log only (the service logs the cause).
-  if (status === 500) return Object.assign(restError(500, err.code, 'Internal server error'), { cause: err });
+  if (status >= 500) return Object.assign(restError(status, err.code, 'Internal server error'), { cause: err });
   return restError(
     status,
     err.code,

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { anonKeyFor, serviceRoleKeyFor } from './jwt';
 
@@ -55,6 +55,8 @@ export function startBackend(opts: BackendOptions = {}): Promise<RunningBackend>
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     JWT_SECRET: jwtSecret,
+    // Password hashing runs on libuv's pool, which is sized when the process starts.
+    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism())),
     ...(opts.env ?? {}),
   };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;

@@ -19,9 +19,19 @@ export function signJwt(claims: JwtClaims, secret: string): string {
   return `${body}.${signature}`;
 }
 
+/**
+ * Canonical unpadded base64url only: Node's decoder skips padding and stray characters and
+ * ignores unused low bits, so a token with "==" or a changed last letter would otherwise
+ * still decode to the same bytes.
+ */
+function isCanonicalBase64url(part: string): boolean {
+  return /^[A-Za-z0-9_-]*$/.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part;
+}
+
 export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): JwtCheck {
   const parts = token.split('.');
   if (parts.length !== 3) return { ok: false, reason: 'malformed' };
+  if (!parts.every(isCanonicalBase64url)) return { ok: false, reason: 'malformed' };
   const [header, payload, signature] = parts as [string, string, string];
   let claims: unknown;
   try {

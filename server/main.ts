@@ -6,9 +6,9 @@ import cluster, { type Worker } from 'node:cluster';
 import { prepareDatabase } from './bootstrap';
 import { openDatabase } from './database';
 import { anonKeyFor } from './jwt';
-import { localRateLimit, type RateLimit } from './rateLimiter';
+import { localRateLimit, type RateCheck, type RateLimit } from './rateLimiter';
 import { startService } from './service';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, threadPoolSize, type Settings } from './settings';
 
 const log = (line: string) => console.log(line);
 const fail = (what: string) => (err: unknown) => {
@@ -16,7 +16,7 @@ const fail = (what: string) => (err: unknown) => {
   process.exit(1);
 };
 
-type RateRequest = { type: 'rate'; id: number; key: string; limit: number };
+type RateRequest = { type: 'rate'; id: number; checks: RateCheck[] };
 type RateAnswer = { type: 'rate'; id: number; allowed: boolean };
 type Listening = { type: 'listening'; url: string };
 
@@ -28,7 +28,7 @@ function announce(settings: Settings, url: string, storage: string) {
 
 /** Serves in this process; `worker` when the primary owns the migrations and rate counts. */
 async function serve(settings: Settings, worker: boolean) {
-  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.poolSize });
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.poolSize, log });
   let rateLimit: RateLimit | undefined;
   if (worker) {
     const waiting = new Map<number, (allowed: boolean) => void>();
@@ -37,11 +37,11 @@ async function serve(settings: Settings, worker: boolean) {
       if (m?.type === 'rate') waiting.get(m.id)?.(m.allowed);
       waiting.delete(m?.id);
     });
-    rateLimit = (key, limit) =>
+    rateLimit = (checks) =>
       new Promise((resolve) => {
         const id = ++next;
         waiting.set(id, resolve);
-        process.send?.({ type: 'rate', id, key, limit } satisfies RateRequest);
+        process.send?.({ type: 'rate', id, checks } satisfies RateRequest);
       });
   }
   const service = await startService(db, settings, log, { prepare: !worker, rateLimit });
@@ -68,7 +68,7 @@ async function serve(settings: Settings, worker: boolean) {
 }
 
 async function primary(settings: Settings) {
-  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1 });
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1, log });
   await prepareDatabase(db);
   await db.close();
 
@@ -78,12 +78,14 @@ async function primary(settings: Settings) {
   let ready = 0;
   let announced = false;
 
+  // Password hashing runs on each worker's libuv thread pool: give it a thread per core.
+  const env = { UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(threadPoolSize()) };
   const fork = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork(env);
     workers.add(worker);
     worker.on('message', (m: RateRequest | Listening) => {
       if (m.type === 'rate') {
-        void limiter(m.key, m.limit).then((allowed) => worker.send({ type: 'rate', id: m.id, allowed } satisfies RateAnswer));
+        void limiter(m.checks).then((allowed) => worker.send({ type: 'rate', id: m.id, allowed } satisfies RateAnswer));
       } else if (m.type === 'listening' && ++ready === settings.workers && !announced) {
         announced = true;
         announce(settings, m.url, `PostgreSQL (DATABASE_URL), ${settings.workers} worker processes`);

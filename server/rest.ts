@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Catalog, FunctionInfo, TableInfo } from './catalog';
 import type { Database, QueryResult, RequestContext } from './database';
 import { ApiError, fromPgError, restError, unsupported } from './errors';
+import { JsonTooDeep, parseJsonText } from './jsonBody';
 
 export type RestRequest = {
   method: string;
@@ -175,16 +176,19 @@ function buildFilters(table: TableInfo, params: URLSearchParams, p: Params, alia
 
 function buildOrder(table: TableInfo, raw: string | null, alias: string): string {
   if (raw === null) return '';
+  const refuse = () => restError(400, 'PGRST100', `failed to parse order (${raw})`);
   const terms = raw.split(',').map((term) => {
-    const parts = term.split('.');
-    const name = parts.shift() ?? '';
+    // column[.asc|.desc][.nullsfirst|.nullslast]: at most one of each, in that order.
+    const [name = '', ...modifiers] = term.split('.');
+    if (name === '' || modifiers.length > 2) throw refuse();
     let sql = `${alias}.${ident(columnOf(table, name, 'order'))}`;
-    for (const modifier of parts) {
-      if (modifier === 'asc' || modifier === 'desc') sql += ` ${modifier}`;
-      else if (modifier === 'nullsfirst') sql += ' nulls first';
-      else if (modifier === 'nullslast') sql += ' nulls last';
-      else throw restError(400, 'PGRST100', `failed to parse order (${raw})`);
-    }
+    const direction = modifiers[0] === 'asc' || modifiers[0] === 'desc' ? modifiers.shift() : undefined;
+    if (direction) sql += ` ${direction}`;
+    const nulls = modifiers.shift();
+    if (nulls === 'nullsfirst') sql += ' nulls first';
+    else if (nulls === 'nullslast') sql += ' nulls last';
+    else if (nulls !== undefined) throw refuse();
+    if (modifiers.length > 0) throw refuse();
     return sql;
   });
   return ` order by ${terms.join(', ')}`;
@@ -211,8 +215,9 @@ function refuseParams(params: URLSearchParams, allowed: string[], what: string) 
 
 function parseJsonBody(body: Buffer): unknown {
   try {
-    return JSON.parse(body.toString('utf8'));
-  } catch {
+    return parseJsonText(body.toString('utf8'));
+  } catch (err) {
+    if (err instanceof JsonTooDeep) throw restError(400, 'PGRST102', err.message);
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
 }

@@ -6,7 +6,7 @@ import { AuthApi } from './auth';
 import { loadCatalog } from './catalog';
 import { localRateLimit, type RateLimit } from './rateLimiter';
 import { bootstrapAndCatalog } from './startup';
-import type { Database, DbRole, RequestContext } from './database';
+import { DatabaseUnavailable, type Database, type DbRole, type RequestContext } from './database';
 import { ApiError, authError, restError } from './errors';
 import { verifyJwt } from './jwt';
 import { RestApi } from './rest';
@@ -16,6 +16,8 @@ const API_ROLES: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
 const AUTH_HEADERS = { 'X-Supabase-Api-Version': '2024-01-01' };
 
 class BodyTooLarge extends Error {}
+/** The client closed the connection before its request was read or answered. */
+class ClientGone extends Error {}
 
 /**
  * Reads the body, keeping at most `limit` bytes. An oversized body is still read to its end
@@ -35,7 +37,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       }
     });
     req.on('end', () => (size > limit ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
+    req.on('error', () => reject(new ClientGone()));
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientGone());
+    });
   });
 }
 
@@ -163,6 +168,14 @@ export async function startService(
       const answer = await rest.handle({ method, path, params: url.searchParams, headers: req.headers, body, ctx });
       return send(res, answer.status, answer.headers, answer.body);
     } catch (err) {
+      // Nobody is left to answer; the request line below says what happened.
+      if (err instanceof ClientGone) return;
+      if (err instanceof DatabaseUnavailable) {
+        log(`database unavailable on ${method} ${url.pathname}: ${err.reason instanceof Error ? err.reason.message : String(err.reason)}`);
+        const message = 'The database is not reachable right now: try again';
+        const failure = isAuth ? authError(503, 'unexpected_failure', message) : restError(503, 'PGRST001', message);
+        return send(res, 503, { ...(isAuth ? AUTH_HEADERS : {}), 'Retry-After': '1' }, JSON.stringify(failure.body));
+      }
       if (err instanceof BodyTooLarge) {
         const message = `Request body is larger than ${settings.maxBodyBytes} bytes`;
         const body = isAuth
@@ -190,10 +203,15 @@ export async function startService(
     const started = process.hrtime.bigint();
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Location, X-Supabase-Api-Version');
-    res.on('finish', () => {
+    // Path only: query strings can carry e-mail addresses and filter values.
+    const line = (outcome: string) => {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      // Path only: query strings can carry e-mail addresses and filter values.
-      log(`${req.method} ${(req.url ?? '/').split('?')[0]} ${res.statusCode} ${ms.toFixed(1)}ms`);
+      log(`${req.method} ${(req.url ?? '/').split('?')[0]} ${outcome} ${ms.toFixed(1)}ms`);
+    };
+    res.on('finish', () => line(String(res.statusCode)));
+    // A client that gave up (a closed tab, a timeout) is not a fault of the service.
+    res.on('close', () => {
+      if (!res.writableFinished) line('closed by the client');
     });
     // Whatever a request does, it must not take the service down with it.
     handle(req, res).catch((err: unknown) => {

@@ -1,8 +1,9 @@
 // Settings of the local backend, all from environment variables with defaults.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
+import { restrictDataDir } from './dataDir';
 
 export type Settings = {
   port: number;
@@ -23,6 +24,14 @@ export type Settings = {
   workers: number;
 };
 
+/**
+ * Threads for libuv's pool, where password hashing runs: one per core (at least libuv's own
+ * four). The pool starts with the process, so launchers pass it as UV_THREADPOOL_SIZE.
+ */
+export function threadPoolSize(): number {
+  return Math.max(4, availableParallelism());
+}
+
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -32,13 +41,27 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
 }
 
 /** The secret comes from JWT_SECRET or from a file made at the first start, readable by its owner only. */
+export const MIN_JWT_SECRET_LENGTH = 32;
+
 function jwtSecretFrom(env: NodeJS.ProcessEnv, dataDir: string): string {
-  if (env.JWT_SECRET) return env.JWT_SECRET;
+  if (env.JWT_SECRET) {
+    // A short HS256 secret can be found by trying keys offline against any token.
+    if (env.JWT_SECRET.length < MIN_JWT_SECRET_LENGTH) {
+      throw new Error(
+        `JWT_SECRET must be at least ${MIN_JWT_SECRET_LENGTH} characters long (it has ${env.JWT_SECRET.length}); ` +
+          'leave it unset to use a generated one',
+      );
+    }
+    return env.JWT_SECRET;
+  }
   const file = join(dataDir, 'jwt-secret');
   if (existsSync(file)) {
     const kept = readFileSync(file, 'utf8').trim();
     // An empty key would let anyone sign tokens, the service role's included.
     if (!kept) throw new Error(`${file} is empty: delete it to generate a new secret, or set JWT_SECRET`);
+    if (kept.length < MIN_JWT_SECRET_LENGTH) {
+      throw new Error(`${file} holds a secret shorter than ${MIN_JWT_SECRET_LENGTH} characters: delete it to generate a new one`);
+    }
     return kept;
   }
   const secret = randomBytes(32).toString('base64url');
@@ -48,7 +71,7 @@ function jwtSecretFrom(env: NodeJS.ProcessEnv, dataDir: string): string {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || '.data');
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  restrictDataDir(dataDir);
   return {
     port: intSetting(env, 'PORT', 54321),
     host: env.HOST || '127.0.0.1',

@@ -209,3 +209,52 @@ describe('refresh_pet_health', () => {
     assert.equal(typeof own.data, 'number');
   });
 });
+
+describe('server-owned columns', () => {
+  const stamp = '2020-01-01T00:00:00.000Z';
+  const newChild = () => ({ parent_id: owner.userId, name: 'Leo', mascot_type: 'daza', mascot_name: 'Daza', age_group: '4-6' });
+  const attempts: [string, (sb: SupabaseClient) => PromiseLike<{ status: number; error: { code?: string } | null }>][] = [
+    ['insert a child with pet_health', (sb) => sb.from('children').insert({ ...newChild(), pet_health: 100 })],
+    ['insert a child with pet_health_updated_at', (sb) => sb.from('children').insert({ ...newChild(), pet_health_updated_at: stamp })],
+    ['insert a child with created_at', (sb) => sb.from('children').insert({ ...newChild(), created_at: stamp })],
+    ['update pet_health', (sb) => sb.from('children').update({ pet_health: 100 }).eq('id', owner.childId)],
+    ['update pet_health_updated_at', (sb) => sb.from('children').update({ pet_health_updated_at: stamp }).eq('id', owner.childId)],
+    ['update a child\'s created_at', (sb) => sb.from('children').update({ created_at: stamp }).eq('id', owner.childId)],
+    ['upsert a child with pet_health', (sb) => sb.from('children').upsert({ ...newChild(), id: owner.childId, pet_health: 100 }, { onConflict: 'id' })],
+    ['insert a check-in with created_at', (sb) => sb.from('checkins').insert({ ...checkin(owner.childId), created_at: stamp })],
+    ['update a check-in\'s created_at', (sb) => sb.from('checkins').update({ created_at: stamp }).eq('id', ownerCheckinId)],
+    ['upsert the parent with created_at', (sb) => sb.from('parents').upsert({ id: owner.userId, email: owner.email, created_at: stamp }, { onConflict: 'id' })],
+  ];
+  for (const [name, attempt] of attempts) {
+    it(`the owner cannot ${name}: 403 42501, nothing written`, async () => {
+      const before = await service.from('children').select('*').eq('parent_id', owner.userId).order('id');
+      const checkins = await countOf('checkins');
+      const res = await attempt(owner.client);
+      assert.equal(res.status, 403, JSON.stringify(res.error));
+      assert.equal(res.error?.code, '42501');
+      assert.deepEqual((await service.from('children').select('*').eq('parent_id', owner.userId).order('id')).data, before.data);
+      assert.equal(await countOf('checkins'), checkins);
+    });
+  }
+
+  it('still takes every write the app makes, and refresh_pet_health still stores the health', async () => {
+    const sb = intruder.client;
+    const child = await sb.from('children').insert({ parent_id: intruder.userId, name: 'Mía', mascot_type: 'daza', mascot_name: 'Daza', age_group: '4-6' });
+    assert.equal(child.error, null);
+    const mascot = await sb.from('children').update({ mascot_color: 'green', mascot_name: 'Rayo', sport: 'ninguno' }).eq('id', intruder.childId);
+    assert.equal(mascot.error, null);
+    const signUp = await sb.from('parents').upsert({ id: intruder.userId, email: intruder.email }, { onConflict: 'id' });
+    assert.equal(signUp.error, null);
+    const consent = await sb
+      .from('parents')
+      .upsert({ id: intruder.userId, email: intruder.email, relationship: 'Mamá', consent_at: new Date().toISOString() }, { onConflict: 'id' });
+    assert.equal(consent.error, null);
+    const row = await sb.from('checkins').insert({ ...checkin(intruder.childId), id: randomUUID() });
+    assert.equal(row.error, null);
+    const health = await sb.rpc('refresh_pet_health', { p_child_id: intruder.childId });
+    assert.equal(health.error, null);
+    const stored = await service.from('children').select('pet_health, pet_health_updated_at').eq('id', intruder.childId).single();
+    assert.equal(stored.data?.pet_health, health.data);
+    assert.ok(stored.data?.pet_health_updated_at);
+  });
+});

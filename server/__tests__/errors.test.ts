@@ -18,6 +18,7 @@ describe('fromPgError', () => {
     ['42883', 'authenticated', 404],
     ['42P01', 'authenticated', 404],
     ['54001', 'authenticated', 413],
+    ['54011', 'authenticated', 413],
     ['28000', 'authenticated', 403],
   ];
   for (const [code, role, status] of cases) {
@@ -30,11 +31,18 @@ describe('fromPgError', () => {
   }
 
   it('keeps an internal failure to its code, and its cause for the log', () => {
-    const failure = { code: '53300', message: 'sorry, too many clients already', detail: 'role "x" at host 10.0.0.1' };
-    const mapped = fromPgError(failure, 'authenticated');
-    assert.equal(mapped?.status, 500);
-    assert.deepEqual(mapped?.body, { code: '53300', details: null, hint: null, message: 'Internal server error' });
-    assert.equal(mapped?.cause, failure);
+    // Out of resources is worth a retry (503); any other internal failure is a 500.
+    const cases: [string, number][] = [
+      ['53300', 503],
+      ['XX000', 500],
+    ];
+    for (const [code, status] of cases) {
+      const failure = { code, message: 'sorry, too many clients already', detail: 'role "x" at host 10.0.0.1' };
+      const mapped = fromPgError(failure, 'authenticated');
+      assert.equal(mapped?.status, status, code);
+      assert.deepEqual(mapped?.body, { code, details: null, hint: null, message: 'Internal server error' });
+      assert.equal(mapped?.cause, failure);
+    }
   });
 
   it('leaves anything that is not a Postgres error to the caller', () => {

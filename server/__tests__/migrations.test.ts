@@ -49,14 +49,45 @@ describe('migrations', () => {
 
   it('grant nothing to anonymous requests and only what the app needs to signed-in ones', async () => {
     const expected: Record<string, string[]> = {
-      children: ['SELECT', 'INSERT', 'UPDATE', 'DELETE'],
-      checkins: ['SELECT', 'INSERT', 'UPDATE', 'DELETE'],
-      parents: ['SELECT', 'INSERT', 'UPDATE', 'DELETE'],
+      // Inserts and updates are granted per column (below).
+      children: ['SELECT', 'DELETE'],
+      checkins: ['SELECT', 'DELETE'],
+      parents: ['SELECT', 'DELETE'],
       weekly_insights: ['SELECT'],
     };
     for (const table of TABLES) {
       assert.deepEqual(await privilegesOf('anon', table), [], `anon on ${table}`);
       assert.deepEqual(await privilegesOf('authenticated', table), expected[table], `authenticated on ${table}`);
+    }
+  });
+
+  it('let signed-in parents write only the columns the app sends, never the server-owned ones', async () => {
+    const writable = async (table: string, privilege: string) =>
+      (
+        await rows(
+          `select a.attname from pg_attribute a
+            where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped
+              and has_column_privilege('authenticated', a.attrelid, a.attnum, $2)
+            order by a.attnum`,
+          [`public.${table}`, privilege],
+        )
+      ).map((r) => String(r.attname));
+    const expected: Record<string, { insert: string[]; update: string[] }> = {
+      children: {
+        insert: ['id', 'parent_id', 'name', 'mascot_type', 'mascot_name', 'mascot_color', 'age_group', 'sport'],
+        update: ['parent_id', 'name', 'mascot_type', 'mascot_name', 'mascot_color', 'age_group', 'sport'],
+      },
+      checkins: {
+        insert: ['id', 'child_id', 'situation', 'situation_choice', 'emotion', 'dimension', 'check_date'],
+        update: ['child_id', 'situation', 'situation_choice', 'emotion', 'dimension', 'check_date'],
+      },
+      // An upsert also sets its conflict column.
+      parents: { insert: ['id', 'email', 'relationship', 'consent_at'], update: ['id', 'email', 'relationship', 'consent_at'] },
+      weekly_insights: { insert: [], update: [] },
+    };
+    for (const table of TABLES) {
+      assert.deepEqual(await writable(table, 'INSERT'), expected[table]?.insert, `insert on ${table}`);
+      assert.deepEqual(await writable(table, 'UPDATE'), expected[table]?.update, `update on ${table}`);
     }
   });
 

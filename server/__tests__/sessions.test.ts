@@ -166,3 +166,25 @@ describe('restart', () => {
     }
   });
 });
+
+describe('token secret', () => {
+  it('refuses to start with a secret shorter than 32 characters, and says why', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvik-short-secret-'));
+    try {
+      // [JWT_SECRET, file content, what the refusal says]
+      const cases: [string, string | null, RegExp][] = [
+        ['x'.repeat(31), null, /JWT_SECRET must be at least 32 characters long \(it has 31\)/],
+        ['', 'short-secret', /jwt-secret holds a secret shorter than 32 characters/],
+      ];
+      for (const [secret, file, message] of cases) {
+        if (file !== null) writeFileSync(join(dir, 'jwt-secret'), file + '\n', { mode: 0o600 });
+        await assert.rejects(startBackend({ dataDir: dir, jwtSecret: secret, env: { JWT_SECRET: secret } }), message);
+      }
+      // Exactly 32 is enough.
+      const ok = await startBackend({ dataDir: dir, jwtSecret: 'y'.repeat(32) });
+      await ok.stop();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
