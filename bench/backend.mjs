@@ -4,13 +4,12 @@
 // a PostgreSQL server can be started here (pg_config --bindir). Prints figures; not a test.
 //
 //   node bench/backend.mjs            (REQUESTS=4000 CLIENTS=50 to change the load)
-import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+import { temporaryPostgres } from './postgres.mjs';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 50);
 const REQUESTS = Number(process.env.REQUESTS ?? 4000);
@@ -160,49 +159,6 @@ async function benchPostgres(databaseUrl) {
     await pool.end();
     await backend.stop();
   }
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** A throwaway PostgreSQL server in a temporary folder, when its programs are installed. */
-async function temporaryPostgres() {
-  const config = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
-  if (config.status !== 0) return null;
-  const bin = config.stdout.trim();
-  const dir = mkdtempSync(join(tmpdir(), 'zorvik-bench-pg-'));
-  chmodSync(dir, 0o777);
-  const asPostgres = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--'] : [];
-  const run = (program, args) => {
-    const cmd = [...asPostgres, join(bin, program), ...args];
-    return spawnSync(cmd[0], cmd.slice(1), { encoding: 'utf8' });
-  };
-  const data = join(dir, 'data');
-  const init = run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres']);
-  if (init.status !== 0) {
-    rmSync(dir, { recursive: true, force: true });
-    return null;
-  }
-  const port = await freePort();
-  const started = run('pg_ctl', ['-D', data, '-w', '-l', join(dir, 'log'), '-o', `-h 127.0.0.1 -p ${port} -k ${dir}`, 'start']);
-  if (started.status !== 0) {
-    rmSync(dir, { recursive: true, force: true });
-    return null;
-  }
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop() {
-      run('pg_ctl', ['-D', data, '-m', 'fast', 'stop']);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 function print(storage, { http, direct }) {
