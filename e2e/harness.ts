@@ -10,6 +10,8 @@
  *   await app.createAccount();              // account made over HTTP, no browser: { email, password, userId }
  *   await app.pressSettled(locator);        // click a step's main button once it takes presses
  *   await app.screenshot('name');           // e2e/screenshots/name.png
+ *   await app.stopBackend();                // the backend goes away (connection refused) ...
+ *   await app.restartBackend();             // ... and comes back on the same address and data
  *   await app.close();                      // browser, web server and backend
  *
  * `app.page` is the playwright-core Page, `app.backend` the running backend ({ url, anonKey,
@@ -21,8 +23,8 @@
  * as it serves the scripts: each test file gets its own backend without a new export.
  */
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -168,6 +170,8 @@ export type App = {
   signInInBrowser(email: string, password: string): Promise<void>;
   pressSettled(target: Locator): Promise<void>;
   screenshot(name: string): Promise<string>;
+  stopBackend(): Promise<void>;
+  restartBackend(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -181,14 +185,20 @@ export async function startApp(): Promise<App> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH.');
   const webDir = buildWebApp();
-  const backend = await startBackend();
+  // Own data folder and secret, so a restarted backend has the same accounts and keys.
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-e2e-backend-'));
+  const jwtSecret = randomBytes(32).toString('base64url');
+  let backend = await startBackend({ dataDir, jwtSecret });
+  let backendRunning = true;
   const { url: baseUrl, server } = await serveWebApp(webDir, backend);
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
   const page = await context.newPage();
 
   const app: App = {
-    backend,
+    get backend() {
+      return backend;
+    },
     baseUrl,
     browser,
     context,
@@ -246,11 +256,24 @@ export async function startApp(): Promise<App> {
       return file;
     },
 
+    async stopBackend() {
+      if (!backendRunning) return;
+      backendRunning = false;
+      await backend.stop();
+    },
+
+    async restartBackend() {
+      if (backendRunning) return;
+      backend = await startBackend({ dataDir, jwtSecret, port: Number(new URL(backend.url).port) });
+      backendRunning = true;
+    },
+
     async close() {
       await browser.close().catch(() => undefined);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await backend.stop();
+      if (backendRunning) await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return app;

@@ -3,21 +3,61 @@ import { after, before, describe, it } from 'node:test';
 
 import { startApp, type App } from './harness';
 
+// Over plain HTTP, as the family's own account: a profile that opens straight on the care cards.
+async function familyWithProfile(app: App, petName: string) {
+  const account = await app.createAccount();
+  const grant = await fetch(`${app.backend.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: app.backend.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const { access_token: token } = (await grant.json()) as { access_token: string };
+  const res = await fetch(`${app.backend.url}/rest/v1/children`, {
+    method: 'POST',
+    headers: {
+      apikey: app.backend.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({
+      parent_id: account.userId,
+      name: 'Sofía',
+      mascot_type: 'daza',
+      mascot_name: petName,
+      mascot_color: 'pink',
+      age_group: '4-6',
+    }),
+  });
+  assert.equal(res.status, 201, await res.text());
+  return account;
+}
+
 describe('start-up', () => {
   let app: App;
+  const pageErrors: string[] = [];
 
   before(async () => {
     app = await startApp();
+    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // Notes whether the busy indicator is ever on the page, however briefly.
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { busySeen: boolean };
+      w.busySeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="busy-screen"]')) w.busySeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
   }, { timeout: 240_000 });
 
   after(async () => {
     await app?.close();
   });
 
-  it('sends a visitor without a session from / to the sign-in route', async () => {
+  it('sends a visitor without a session from / to the sign-in route, with no loading screen first', async () => {
     await app.openApp('/');
     await app.waitForPath('/login');
     await app.page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
+    assert.equal(await app.page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen), false);
     await app.screenshot('start-signed-out');
   });
 
@@ -25,5 +65,55 @@ describe('start-up', () => {
     await app.openApp('/summary');
     await app.waitForPath('/login');
     assert.equal(new URL(app.page.url()).pathname, '/login');
+  });
+
+  it('a signed-in start asks once for the user and once for the profile before the first care card', { timeout: 60_000 }, async () => {
+    const { page } = app;
+    const account = await familyWithProfile(app, 'Kiwi');
+    await app.openApp('/');
+    await app.signInInBrowser(account.email, account.password);
+    await app.waitForPath('/checkin');
+    await page.getByText('Kiwi tiene hambre').waitFor();
+
+    // A new start of the app with the session stored on the device.
+    const requests: string[] = [];
+    const onRequest = (request: { url(): string; method(): string }) => {
+      if (request.method() !== 'OPTIONS') requests.push(`${request.method()} ${request.url()}`);
+    };
+    page.on('request', onRequest);
+    await app.openApp('/');
+    await page.getByRole('button', { name: /^Darle de comer/ }).waitFor();
+    page.off('request', onRequest);
+    await app.screenshot('start-signed-in-care');
+
+    const backend = requests.filter((r) => r.includes(app.backend.url));
+    const user = backend.filter((r) => r.startsWith('GET') && r.includes('/auth/v1/user'));
+    const child = backend.filter((r) => r.startsWith('GET') && r.includes('/rest/v1/children'));
+    assert.equal(user.length, 1, backend.join('\n'));
+    assert.equal(child.length, 1, backend.join('\n'));
+    assert.equal(new URL(page.url()).pathname, '/checkin');
+  });
+
+  it('with the session stored and the backend gone, shows "Sin conexión"; "Reintentar" reaches the check-in once it is back', { timeout: 120_000 }, async () => {
+    const { page } = app;
+    // The family of the test before is still signed in on this page.
+    await app.stopBackend();
+    await app.openApp('/');
+    await page.getByText('Sin conexión').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Reintentar' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await app.screenshot('start-offline');
+
+    // Still gone: a retry comes back to the same screen, still signed in.
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByText('Sin conexión').waitFor({ timeout: 15_000 });
+    assert.notEqual(new URL(page.url()).pathname, '/login');
+
+    await app.restartBackend();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await app.waitForPath('/checkin');
+    await page.getByText('Kiwi tiene hambre').waitFor();
+    await app.screenshot('start-offline-retried');
+    assert.deepEqual(pageErrors, []);
   });
 });

@@ -1,4 +1,4 @@
-import { secureStore, type SecureKeyValueStore } from './secureStore';
+import { peekSecureItem, secureStore, type SecureKeyValueStore } from './secureStore';
 
 /** The secure store refuses or warns on long values; longer ones are kept as numbered chunks. */
 export const CHUNK_SIZE = 1800;
@@ -70,3 +70,17 @@ export function createSessionStorageAdapter(store: SecureKeyValueStore): Session
 }
 
 export const SessionStorageAdapter: SessionStorage = createSessionStorageAdapter(secureStore);
+
+/**
+ * True when neither form of `key` is stored, read synchronously; false when a value may be
+ * there or the store cannot tell synchronously (the asynchronous read then decides).
+ */
+export function storedValueSurelyAbsent(
+  key: string,
+  peek: (key: string) => string | null | undefined = peekSecureItem,
+): boolean {
+  const count = peek(countKey(key));
+  if (count === undefined || count) return false;
+  const plain = peek(key);
+  return plain === null;
+}

@@ -12,3 +12,15 @@ export const secureStore: SecureKeyValueStore = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };
+
+/**
+ * Reads a key synchronously (the store's blocking read), for a start-up that must know at
+ * once whether anything is stored. Undefined when the store cannot answer that way.
+ */
+export function peekSecureItem(key: string): string | null | undefined {
+  try {
+    return SecureStore.getItem(key);
+  } catch {
+    return undefined;
+  }
+}

@@ -17,3 +17,8 @@ export const secureStore: SecureKeyValueStore = {
     storage()?.removeItem(key);
   },
 };
+
+/** localStorage answers synchronously; without a window nothing is stored. */
+export function peekSecureItem(key: string): string | null | undefined {
+  return storage()?.getItem(key) ?? null;
+}

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchCheckinChild, refreshPetHealth, type CheckinChild } from '../backend/queries';
+import { refreshPetHealth, type CheckinChild } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { scheduleMondaySummaryNotification } from '../summary/reminder';
@@ -33,6 +33,7 @@ import {
 } from './checkinMachine';
 import { ChildPicker } from './ChildPicker';
 import { EmotionPicker } from './EmotionPicker';
+import { loadCheckinFamily } from './loadCheckinFamily';
 import { loadStreak, readTodayMark, writeTodayMark } from './marks';
 import { newCheckinId } from './newCheckinId';
 import { sendCheckin, sendPendingCheckins } from './outbox';
@@ -98,18 +99,14 @@ export function CheckInScreen() {
   const runLoader = useCallback(async () => {
     dispatch({ type: 'loadStarted' });
     try {
-      const {
-        data: { user },
-      } = await supabase.auth.getUser();
+      const answer = await loadCheckinFamily();
       if (!open.current) return;
-      if (!user) {
+      if (answer.kind === 'signed-out') {
         router.replace(LOGIN_ROUTE);
         return;
       }
-      const { data, error } = await fetchCheckinChild(user.id);
-      if (!open.current) return;
-      if (error) throw error;
-      const family = (data ?? []).map((row) => ({
+      if (answer.kind === 'failed') throw answer.error;
+      const family = answer.rows.map((row) => ({
         id: row.id,
         name: row.name,
         mascot_name: row.mascot_name,

@@ -3,37 +3,58 @@ import { useEffect, useRef, useState } from 'react';
 
 import { supabase } from '../backend/supabase';
 import { BusyScreen } from '../ui/BusyScreen';
-import { LOGIN_ROUTE, resolveStartRoute, type StartRoute } from '../ui/startRoute';
+import { OfflineScreen } from '../ui/OfflineScreen';
+import { forgetFailedRefresh, LOGIN_ROUTE, resolveStartRoute, surelySignedOut, type StartOutcome, type StartRoute } from '../ui/startRoute';
+
+type StartState = { phase: 'deciding' } | { phase: 'offline' } | { phase: 'decided'; target: StartRoute };
+
+function stateFor(outcome: StartOutcome): StartState {
+  return outcome === 'offline' ? { phase: 'offline' } : { phase: 'decided', target: outcome };
+}
 
 /** Start route: finds out who the user is and sends them on. */
 export default function Index() {
-  const [busy, setBusy] = useState(true);
-  const [target, setTarget] = useState<StartRoute | null>(null);
-  const decided = useRef(false);
+  // Nothing stored on the device: sign-in at once, without a wait or a request.
+  const [state, setState] = useState<StartState>(() =>
+    surelySignedOut() ? { phase: 'decided', target: LOGIN_ROUTE } : { phase: 'deciding' },
+  );
+  const [attempt, setAttempt] = useState(0);
+  const decided = useRef(state.phase === 'decided');
+  const open = useRef(true);
 
   useEffect(() => {
-    let open = true;
-    // The first answer decides; a late one, or one after the screen closed, changes nothing.
-    const decide = (route: StartRoute) => {
-      if (!open || decided.current) return;
-      decided.current = true;
-      setTarget(route);
-      setBusy(false);
-    };
-
-    void resolveStartRoute().then(decide);
-
+    open.current = true;
     // Kept synchronous: awaiting a client call in here would deadlock the client's auth lock.
-    const { data } = supabase.auth.onAuthStateChange((_event, session) => {
-      if (!session) decide(LOGIN_ROUTE);
+    // The first event only repeats what the start check asks itself (and says "no session"
+    // when a stored one could not be refreshed offline), so a sign-out is what counts.
+    const { data } = supabase.auth.onAuthStateChange((event, session) => {
+      if (session || event === 'INITIAL_SESSION' || !open.current || decided.current) return;
+      decided.current = true;
+      setState({ phase: 'decided', target: LOGIN_ROUTE });
     });
-
     return () => {
-      open = false;
+      open.current = false;
       data.subscription.unsubscribe();
     };
   }, []);
 
-  if (busy || !target) return <BusyScreen />;
-  return <Redirect href={target} />;
+  useEffect(() => {
+    if (decided.current) return;
+    // A late answer, or one after the screen closed or a sign-out decided, changes nothing.
+    void resolveStartRoute().then((outcome) => {
+      if (!open.current || decided.current) return;
+      if (outcome !== 'offline') decided.current = true;
+      setState(stateFor(outcome));
+    });
+  }, [attempt]);
+
+  function handleRetry() {
+    forgetFailedRefresh();
+    setState({ phase: 'deciding' });
+    setAttempt((n) => n + 1);
+  }
+
+  if (state.phase === 'offline') return <OfflineScreen onRetry={handleRetry} />;
+  if (state.phase === 'deciding') return <BusyScreen />;
+  return <Redirect href={state.target} />;
 }

@@ -47,6 +47,7 @@ export const sharedSecureStore = createMemorySecureStore();
 
 /** Stand-in for the `expo-secure-store` module, over `sharedSecureStore`. */
 export const expoSecureStoreFake = {
+  getItem: (key: string) => sharedSecureStore.entries.get(key) ?? null,
   getItemAsync: (key: string) => sharedSecureStore.getItem(key),
   setItemAsync: (key: string, value: string) => sharedSecureStore.setItem(key, value),
   deleteItemAsync: (key: string) => sharedSecureStore.deleteItem(key),

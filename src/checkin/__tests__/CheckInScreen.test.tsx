@@ -332,6 +332,22 @@ describe('the loader failing', () => {
     expect(getScenarioForToday(f.childId)).toEqual(f.scenario);
   });
 
+  it('keeps the family signed in when the user lookup gets no answer: the error with "Reintentar", then the load', async () => {
+    await family();
+    const mend = cut('GET', '/auth/v1/user');
+    renderCheckin();
+
+    await screen.findByText('Algo salió mal', {}, { timeout: 10000 });
+    expect(screen.getByText(LOAD_ERROR)).toBeTruthy();
+    expect(screen.queryByText('Pantalla de acceso')).toBeNull();
+    expect(sent('GET', '/rest/v1/children')).toEqual([]);
+
+    mend();
+    press('Reintentar');
+    await toCare();
+    expect(screen).toHavePathname('/checkin');
+  });
+
   it('shows the error when today\'s mark cannot be read', async () => {
     const f = await family();
     // only the mark's read fails: the outbox reads the same store during the load

@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { runInThisContext } from 'node:vm';
 import { Text } from 'react-native';
 
@@ -10,11 +10,14 @@ import AuthLayout from '../../routes/(auth)/_layout';
 import Index from '../../routes/index';
 import { watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
+import { CheckInScreen } from '../../checkin/CheckInScreen';
+import { setNotificationService } from '../../summary/reminder';
+import { createFakeNotificationService } from '../../summary/testing/fakeNotificationService';
 import { theme } from '../theme';
 
 // The real start route and layouts; the screens behind them only show their names, so
 // what is checked is where the gate sends the user, not what those screens do next.
-function renderApp(initialUrl: string) {
+function renderApp(initialUrl: string, { checkin }: { checkin?: () => React.ReactElement | null } = {}) {
   const placeholder = (name: string) => {
     const Screen = () => <Text>{name}</Text>;
     Screen.displayName = name;
@@ -27,7 +30,7 @@ function renderApp(initialUrl: string) {
       '(auth)/_layout': AuthLayout,
       '(auth)/login': placeholder('LoginScreen'),
       '(app)/_layout': AppLayout,
-      '(app)/checkin': placeholder('CheckInScreen'),
+      '(app)/checkin': checkin ?? placeholder('CheckInScreen'),
       '(app)/select-mascot': placeholder('SelectMascotScreen'),
       '(app)/summary': placeholder('WeeklySummaryScreen'),
       '(app)/welcome-onboarding': placeholder('WelcomeOnboarding'),
@@ -37,6 +40,13 @@ function renderApp(initialUrl: string) {
   // renderRouter turns fake timers on; the answers here come from a real backend.
   jest.useRealTimers();
   return result;
+}
+
+// Timers started during the router's first render are fake ones that never fire; a route
+// whose own time limit matters is opened once real timers are back.
+function openWithRealTimers(path: string) {
+  renderApp('/login');
+  act(() => router.replace(path));
 }
 
 const asked = (requests: { url: string }[], part: string) => requests.some((r) => r.url.includes(part));
@@ -49,7 +59,53 @@ beforeEach(async () => {
 
 afterEach(() => {
   watch?.restore();
+  jest.restoreAllMocks();
 });
+
+// The backend unreachable: every request fails as a dropped connection does, until restored.
+function cutConnection() {
+  const realFetch = globalThis.fetch;
+  let down = true;
+  const attempts: string[] = [];
+  // the client logs each failed attempt
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    attempts.push(String(input instanceof Request ? input.url : input));
+    return down ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init);
+  });
+  return {
+    attempts,
+    /** Requests made while the connection was back. */
+    through: [] as string[],
+    restore() {
+      down = false;
+      const seen = attempts.length;
+      this.through = attempts;
+      this.from = seen;
+    },
+    from: Infinity,
+  };
+}
+
+async function refreshGotThrough(net: ReturnType<typeof cutConnection>): Promise<void> {
+  await waitFor(
+    () => expect(net.attempts.slice(net.from).some((url) => url.includes('grant_type=refresh_token'))).toBe(true),
+    { timeout: 30000, interval: 100 },
+  );
+  // its answer is saved before getSession answers; give it a moment
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
+async function storedSession(): Promise<{ key: string; value: Record<string, unknown> }> {
+  const key = (supabase.auth as unknown as { storageKey: string }).storageKey;
+  return { key, value: JSON.parse((await SessionStorageAdapter.getItem(key))!) };
+}
+
+// The stored session is past its expiry, so the client must refresh it before using it.
+async function expireStoredSession(): Promise<void> {
+  const { key, value } = await storedSession();
+  await SessionStorageAdapter.setItem(key, JSON.stringify({ ...value, expires_at: Math.floor(Date.now() / 1000) - 10 }));
+}
 
 describe('start route', () => {
   it('shows the busy indicator in primary on bg while it decides', async () => {
@@ -154,7 +210,128 @@ describe('start route', () => {
   });
 });
 
+describe('one round of requests at start', () => {
+  it('a signed-out start shows sign-in on its first render, with no busy indicator and no request', async () => {
+    watch = watchFetch();
+    renderApp('/');
+    expect(screen.queryByTestId('busy-screen')).toBeNull();
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(watch.requests).toEqual([]);
+  });
+
+  it('a signed-in start asks once for the user and once for the profile before the first care card', async () => {
+    await createTestFamily({ withChild: true, mascotColor: 'green' });
+    setNotificationService(createFakeNotificationService());
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    watch = watchFetch();
+    renderApp('/', { checkin: CheckInScreen });
+    expect(await screen.findByText('Daza tiene hambre', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen).toHavePathname('/checkin');
+    const gets = (part: string) => watch.requests.filter((r) => r.method === 'GET' && r.url.includes(part));
+    expect(gets('/auth/v1/user')).toHaveLength(1);
+    expect(gets('/rest/v1/children')).toHaveLength(1);
+    // The one profile request asks for what the check-in shows.
+    expect(decodeURIComponent(gets('/rest/v1/children')[0]!.url)).toContain('select=id,name,mascot_name,mascot_color');
+  });
+
+  it('the check-in opened later, not from the start, asks for the user and the profile itself', async () => {
+    await createTestFamily({ withChild: true, mascotColor: 'green' });
+    setNotificationService(createFakeNotificationService());
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    watch = watchFetch();
+    renderApp('/checkin', { checkin: CheckInScreen });
+    expect(await screen.findByText('Daza tiene hambre', {}, { timeout: 10000 })).toBeTruthy();
+    const gets = (part: string) => watch.requests.filter((r) => r.method === 'GET' && r.url.includes(part));
+    expect(gets('/auth/v1/user')).toHaveLength(1);
+    expect(gets('/rest/v1/children')).toHaveLength(1);
+  });
+});
+
+describe('a dropped connection at start', () => {
+  it('with a stored session shows "Sin conexión", keeps the session, and "Reintentar" goes on once the service answers', async () => {
+    await createTestFamily({ withChild: true });
+    const before = await storedSession();
+    const net = cutConnection();
+    renderApp('/');
+    expect(await screen.findByText('Sin conexión')).toBeTruthy();
+    expect(screen.queryByText('LoginScreen')).toBeNull();
+    expect(net.attempts.some((url) => url.includes('/auth/v1/user'))).toBe(true);
+    expect((await storedSession()).value.refresh_token).toBe(before.value.refresh_token);
+
+    // Still down: the retry lands on the same screen.
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Sin conexión')).toBeTruthy();
+
+    net.restore();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('CheckInScreen')).toBeTruthy();
+    expect(screen).toHavePathname('/checkin');
+  });
+
+  it('with a stored session that needs a refresh shows "Sin conexión", not sign-in, and the retry refreshes it', async () => {
+    await createTestFamily({ withChild: true });
+    await expireStoredSession();
+    const net = cutConnection();
+    openWithRealTimers('/');
+    // The client retries the refresh for a while; the start gives it a few seconds.
+    expect(await screen.findByText('Sin conexión', {}, { timeout: 8000 })).toBeTruthy();
+    expect(net.attempts.some((url) => url.includes('grant_type=refresh_token'))).toBe(true);
+    // The first auth event says "no session" when the refresh fails: it must not decide.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByText('LoginScreen')).toBeNull();
+
+    // The client goes on retrying the refresh behind the screen; once one gets through,
+    // "Reintentar" finds the refreshed session.
+    net.restore();
+    await refreshGotThrough(net);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('CheckInScreen')).toBeTruthy();
+  }, 60000);
+
+  it('when the service refuses the session (not a lost connection) goes to sign-in', async () => {
+    await createTestFamily({ withChild: true });
+    const { key, value } = await storedSession();
+    await SessionStorageAdapter.setItem(key, JSON.stringify({ ...value, access_token: `${String(value.access_token).slice(0, -4)}AAAA` }));
+    renderApp('/');
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+  });
+
+  it('when the profile query gets no answer shows "Sin conexión" rather than onboarding', async () => {
+    await createTestFamily({ withChild: true });
+    const realFetch = globalThis.fetch;
+    let down = true;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      down && String(input).includes('/rest/v1/children') ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
+    );
+    renderApp('/');
+    // The client tries a read three more times (1 s, 2 s, 4 s) before it answers the failure.
+    expect(await screen.findByText('Sin conexión', {}, { timeout: 12000 })).toBeTruthy();
+    expect(screen.queryByText('WelcomeOnboarding')).toBeNull();
+    down = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('CheckInScreen')).toBeTruthy();
+  }, 30000);
+});
+
 describe('signed-in group gate', () => {
+  it('with a stored session that cannot be refreshed offline shows "Sin conexión", then opens the route on retry', async () => {
+    await createTestFamily({ withChild: true });
+    await expireStoredSession();
+    const net = cutConnection();
+    openWithRealTimers('/summary');
+    expect(await screen.findByText('Sin conexión', {}, { timeout: 8000 })).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByText('LoginScreen')).toBeNull();
+    net.restore();
+    await refreshGotThrough(net);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('WeeklySummaryScreen')).toBeTruthy();
+    expect(screen).toHavePathname('/summary');
+  }, 60000);
+
   it.each(['/checkin', '/summary', '/select-mascot', '/welcome-onboarding'])(
     'opening %s without a stored session shows the busy indicator, then sign-in',
     async (path) => {
