@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, theme } from './theme';
+import { PillButton } from './PillButton';
+import { fonts, theme } from './theme';
 
 /**
  * Shown when a session is stored but the service cannot be reached to check it: the
@@ -13,14 +14,7 @@ export function OfflineScreen({ onRetry }: { onRetry: () => void }) {
         Sin conexión
       </Text>
       <Text style={styles.message}>No pudimos conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Reintentar"
-        style={({ pressed }) => [styles.button, pressed && styles.buttonHeld]}
-      >
-        <Text style={styles.buttonText}>Reintentar</Text>
-      </Pressable>
+      <PillButton label="Reintentar" onPress={onRetry} />
     </View>
   );
 }
@@ -45,20 +39,5 @@ const styles = StyleSheet.create({
     color: theme.textSecondary,
     textAlign: 'center',
     marginBottom: 24,
-  },
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingVertical: 16,
-    borderRadius: 999,
-    backgroundColor: colors.purple[500],
-  },
-  buttonHeld: {
-    opacity: 0.82,
-  },
-  buttonText: {
-    fontFamily: fonts.bodySemiBold,
-    fontSize: 16,
-    color: colors.white,
   },
 });
