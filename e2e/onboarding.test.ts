@@ -141,20 +141,32 @@ describe('a new family from sign-up to the check-in', () => {
     await app.waitForPath('/login');
     await app.screenshot('onboarding-16-signed-out');
 
-    // A wrong password first: the browser shows the service's message in its own dialog.
-    const dialog = new Promise<string>((resolve) => {
-      page.once('dialog', (d) => {
-        resolve(d.message());
-        void d.dismiss();
-      });
+    // A wrong password first: the message shows in the page, in Spanish, announced as an
+    // alert; no browser dialog opens.
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs += 1;
+      void d.dismiss();
     });
     await app.signInInBrowser(account.email, 'no-es-la-clave');
-    assert.equal(await dialog, 'Error\n\nInvalid login credentials');
+    const notice = page.getByRole('alert');
+    await notice.waitFor();
+    assert.equal(
+      (await notice.innerText()).replace(/\s+/g, ' ').trim(),
+      'Error El correo o la contraseña no son correctos.',
+    );
+    assert.equal(await notice.getAttribute('aria-live'), 'polite');
+    assert.equal(dialogs, 0);
     assert.equal(new URL(page.url()).pathname, '/login');
+    await app.screenshot('onboarding-17-wrong-password');
 
-    await app.signInInBrowser(account.email, account.password);
+    // Typing again clears the message; Enter in the password field signs in.
+    const password = page.getByLabel('Contraseña');
+    await password.fill(account.password);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await password.press('Enter');
     await app.waitForPath('/checkin');
     await page.getByText('¡Luna te espera mañana!').waitFor();
-    await app.screenshot('onboarding-17-signed-in-again');
+    await app.screenshot('onboarding-18-signed-in-again');
   });
 });

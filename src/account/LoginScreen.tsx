@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,12 +12,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { serviceErrorText } from '../backend/errorTexts';
 import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { PillButton } from '../ui/PillButton';
-import { alert } from '../ui/alert';
+import { FormNotice } from '../ui/FormNotice';
 import { colors, fonts } from '../ui/theme';
+import { useFormNotice } from '../ui/useFormNotice';
 import {
   BUSY_LABEL,
   CONFIRM_MESSAGE,
@@ -49,17 +51,20 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [emailFocused, setEmailFocused] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
+  const notice = useFormNotice();
+  const passwordField = useRef<TextInput>(null);
 
   const texts = MODE_TEXTS[mode];
 
   // Fields go to the service exactly as typed: no trimming, no checks on the device.
   async function handleLogin() {
+    notice.clear();
     setBusy(true);
     const { error } = await supabase.auth.signInWithPassword({ email, password });
     // The button comes back as soon as the service answers; the lookups below run with it enabled.
     setBusy(false);
     if (error) {
-      alert(ERROR_TITLE, error.message);
+      notice.show({ title: ERROR_TITLE, message: serviceErrorText(error), tone: 'error' });
       return;
     }
     const {
@@ -71,17 +76,18 @@ export function LoginScreen() {
   }
 
   async function handleSignUp() {
+    notice.clear();
     setBusy(true);
     const answer = await supabase.auth.signUp({ email, password });
     const outcome = signUpOutcome(answer, email);
     if (outcome.kind === 'error') {
       setBusy(false);
-      alert(ERROR_TITLE, outcome.message);
+      notice.show({ title: ERROR_TITLE, message: outcome.message, tone: 'error' });
       return;
     }
     if (outcome.kind === 'confirm') {
       setBusy(false);
-      alert(CONFIRM_TITLE, CONFIRM_MESSAGE);
+      notice.show({ title: CONFIRM_TITLE, message: CONFIRM_MESSAGE, tone: 'info' });
       return;
     }
     // A failed write is repaired by the consent step of onboarding, which upserts the same row.
@@ -92,6 +98,18 @@ export function LoginScreen() {
   }
 
   const onMainPress = mode === 'login' ? handleLogin : handleSignUp;
+
+  // Enter in the password field does what the main button does, and only when it could.
+  function handleSubmitEditing() {
+    if (!busy) void onMainPress();
+  }
+
+  function edit(setter: (text: string) => void) {
+    return (text: string) => {
+      setter(text);
+      notice.clear();
+    };
+  }
 
   return (
     <KeyboardAvoidingView
@@ -126,12 +144,16 @@ export function LoginScreen() {
         <TextInput
           style={[styles.input, emailFocused && styles.inputFocused]}
           value={email}
-          onChangeText={setEmail}
+          onChangeText={edit(setEmail)}
           placeholder={EMAIL_PLACEHOLDER}
           placeholderTextColor={colors.gray[300]}
           autoCapitalize="none"
           keyboardType="email-address"
           autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           onFocus={() => setEmailFocused(true)}
           onBlur={() => setEmailFocused(false)}
           accessibilityLabel="Correo electrónico"
@@ -141,16 +163,22 @@ export function LoginScreen() {
         <TextInput
           style={[styles.input, passwordFocused && styles.inputFocused]}
           value={password}
-          onChangeText={setPassword}
+          ref={passwordField}
+          onChangeText={edit(setPassword)}
           placeholder={PASSWORD_PLACEHOLDER}
           placeholderTextColor={colors.gray[300]}
           secureTextEntry
+          autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
+          returnKeyType="go"
+          onSubmitEditing={handleSubmitEditing}
           onFocus={() => setPasswordFocused(true)}
           onBlur={() => setPasswordFocused(false)}
           accessibilityLabel="Contraseña"
         />
 
-        <View style={styles.action}>
+        <FormNotice notice={notice.notice} />
+
+        <View>
           <PillButton
             label={busy ? BUSY_LABEL : texts.action}
             disabled={busy}
@@ -159,7 +187,10 @@ export function LoginScreen() {
         </View>
 
         <Pressable
-          onPress={() => setMode(otherMode(mode))}
+          onPress={() => {
+            setMode(otherMode(mode));
+            notice.clear();
+          }}
           accessibilityRole="button"
           accessibilityLabel={texts.toggle}
           style={styles.toggle}
@@ -233,7 +264,6 @@ const styles = StyleSheet.create({
     borderColor: colors.purple[500],
     boxShadow: '0 0 0 4px rgba(123,97,255,0.15)',
   },
-  action: { marginTop: 28 },
   toggle: { marginTop: 20, alignSelf: 'center', paddingVertical: 6 },
   toggleText: {
     fontFamily: fonts.bodySemiBold,

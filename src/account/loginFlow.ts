@@ -1,4 +1,5 @@
 // Rules of the sign-in / sign-up screen, kept free of views so they can be checked directly.
+import { serviceErrorText } from '../backend/errorTexts';
 
 export type LoginMode = 'login' | 'signup';
 
@@ -65,7 +66,7 @@ export type SignUpOutcome =
 // A sign-up that needs e-mail confirmation comes back with the user but without a session;
 // the screens after sign-up cannot work without one, so that case asks for the confirmation too.
 export function signUpOutcome(answer: SignUpAnswer, typedEmail: string): SignUpOutcome {
-  if (answer.error) return { kind: 'error', message: answer.error.message };
+  if (answer.error) return { kind: 'error', message: serviceErrorText(answer.error) };
   const user = answer.data?.user;
   if (!user || !answer.data?.session) return { kind: 'confirm' };
   return { kind: 'signed-up', userId: user.id, email: user.email || typedEmail };

@@ -1,3 +1,4 @@
+import { CONNECTION_ERROR_TEXT, isConnectionError } from '../backend/errorTexts';
 import { createChild, fetchFirstChildId } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { ageGroup, insertErrorMessage, loadingTimeLeft } from './onboardingFlow';
@@ -34,8 +35,13 @@ export async function runLoadingTask(
 ): Promise<void> {
   const startedAt = Date.now();
 
-  const { data: userData } = await supabase.auth.getUser();
+  const { data: userData, error: userError } = await supabase.auth.getUser();
   const user = userData.user;
+  // Without a connection the parent is still signed in: say so and let them retry.
+  if (!user && isConnectionError(userError)) {
+    if (!task.cancelled) outcomes.onError(CONNECTION_ERROR_TEXT);
+    return;
+  }
   if (!user) {
     // a screen already closed does not move the route any more
     if (!task.cancelled) outcomes.onNoUser();

@@ -1,4 +1,5 @@
 // Rules of the first-run flow, kept free of views so they can be checked directly.
+import { serviceErrorText } from '../backend/errorTexts';
 import type { AgeGroup } from '../backend/records';
 
 export type OnboardingStep =
@@ -115,13 +116,14 @@ export function loadingTimeLeft(startedAt: number, now: number): number {
   return Math.max(0, LOADING_MIN_MS - (now - startedAt));
 }
 
-// The error step shows the service's message; an error without any message is
-// shown whole as JSON so the parent has something to report. An empty message
-// stays empty.
+// The error step says in Spanish what happened where the error is known (no
+// connection first of all), else the service's message; an error without any
+// message is shown whole as JSON so the parent has something to report. An
+// empty message stays empty.
 export function insertErrorMessage(error: unknown): string {
   if (error !== null && typeof error === 'object' && 'message' in error) {
     const message = (error as { message: unknown }).message;
-    if (typeof message === 'string') return message;
+    if (typeof message === 'string') return serviceErrorText(error);
     if (message !== undefined && message !== null) return String(message);
   }
   try {

@@ -6,6 +6,8 @@
  * - `hold(matches)` holds the next matching request before it is sent: `held` resolves once
  *   it waits, `release()` sends it, `answered` resolves when its response has arrived.
  *   Used to look at a screen while a real backend call is under way.
+ * - `drop(matches)` makes the next matching request fail as a dropped connection does: the
+ *   request is not sent and `fetch` rejects with the browser's TypeError "Failed to fetch".
  */
 
 export type SeenRequest = { url: string; method: string; body: unknown };
@@ -42,10 +44,16 @@ export function watchFetch() {
   const realFetch = globalThis.fetch;
   const requests: SeenRequest[] = [];
   const gates: Gate[] = [];
+  const drops: { matches: (request: SeenRequest) => boolean; used: boolean }[] = [];
 
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const request = describeRequest(input, init);
     requests.push(request);
+    const drop = drops.find((d) => !d.used && d.matches(request));
+    if (drop) {
+      drop.used = true;
+      throw new TypeError('Failed to fetch');
+    }
     const gate = gates.find((g) => !g.used && g.matches(request));
     if (!gate) return realFetch(input, init);
     gate.used = true;
@@ -70,6 +78,9 @@ export function watchFetch() {
       const gate: Gate = { matches, used: false, held, answered, opened, markHeld, markAnswered, release };
       gates.push(gate);
       return gate;
+    },
+    drop(matches: (request: SeenRequest) => boolean): void {
+      drops.push({ matches, used: false });
     },
     restore() {
       spy.mockRestore();

@@ -67,13 +67,13 @@ afterEach(() => {
 });
 
 describe('sign-in', () => {
-  it('shows the service message for a wrong password and keeps both fields', async () => {
+  it('says in Spanish that the password is wrong and keeps both fields', async () => {
     const { email } = await existingParent({ withProfile: false });
     const router = renderLogin();
     typeCredentials(email, 'no-es-la-clave');
     fireEvent.press(mainButton('Entrar'));
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Invalid login credentials'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'El correo o la contraseña no son correctos.'));
     expect(screen.getByLabelText('Correo electrónico').props.value).toBe(email);
     expect(screen.getByLabelText('Contraseña').props.value).toBe('no-es-la-clave');
     expect(mainButton('Entrar')).toBeEnabled();
@@ -164,14 +164,19 @@ describe('sign-up', () => {
     expect(rows).toEqual([{ id: user!.id, email }]);
   });
 
-  it('shows the service message for an address already registered, in sign-up mode', async () => {
+  it('says in Spanish that the address already has an account, in sign-up mode', async () => {
     const { email } = await existingParent({ withProfile: false });
     const router = renderLogin();
     fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
     typeCredentials(email, PASSWORD);
     fireEvent.press(mainButton('Crear cuenta'));
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'User already registered'));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Error',
+        'Ya hay una cuenta con este correo. Entra con tu contraseña.',
+      ),
+    );
     expect(mainButton('Crear cuenta')).toBeEnabled();
     expect(screen.getByLabelText('Correo electrónico').props.value).toBe(email);
     expect(router.getPathname()).toBe('/login');

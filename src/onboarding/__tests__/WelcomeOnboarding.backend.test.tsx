@@ -321,21 +321,17 @@ describe('an insert that fails', () => {
     expect(otherTexts()).toEqual(shown === null ? [] : [shown]);
   });
 
-  it('"Reintentar" runs the whole task again, lookup first, with an empty bar and the label anew', async () => {
+  it('"Reintentar" after a dropped connection runs the whole task again, lookup first, with an empty bar and the label anew', async () => {
     const { userId } = await signUpParent();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest
-      .spyOn(queries, 'createChild')
-      .mockResolvedValueOnce({
-        data: null,
-        error: { message: 'Failed to fetch', code: '', details: '', hint: '' },
-      } as unknown as Awaited<ReturnType<typeof queries.createChild>>);
+    net.drop(requestTo('POST', '/rest/v1/children'));
     useFakeClock();
     renderOnboarding();
     walkToPrivacy({ name: 'Valentina', age: 5 });
     press('Acepto y continúo');
     await untilReal(errorShown, 'the error step');
-    expect(screen.getByText('Failed to fetch')).toBeOnTheScreen();
+    // said in Spanish, with what to do, not the browser's "TypeError: Failed to fetch"
+    expect(otherTexts()).toEqual(['Sin conexión. Revisa tu internet y vuelve a intentarlo.']);
     const lookups = net.requests.filter(requestTo('GET', '/rest/v1/children')).length;
 
     press('Reintentar');
@@ -348,6 +344,30 @@ describe('an insert that fails', () => {
     expect(await storedChildren(userId)).toEqual([
       expect.objectContaining({ name: 'Valentina', age_group: '4-6' }),
     ]);
+  });
+});
+
+describe('no connection when the loading step asks for the user', () => {
+  it('shows the error step in Spanish instead of signing the parent out, and "Reintentar" goes on', async () => {
+    const { userId, email } = await signUpParent();
+    useFakeClock();
+    const view = renderOnboarding();
+    walkToPrivacy({ name: 'Lucas' });
+    // the consent step asks for the user first; only the loading step's request is dropped
+    const consentUser = net.hold(requestTo('GET', '/auth/v1/user'));
+    press('Acepto y continúo');
+    await reached(consentUser.held, 'the consent step asking for the user');
+    net.drop(requestTo('GET', '/auth/v1/user'));
+    consentUser.release();
+    await untilReal(errorShown, 'the error step');
+    const { data: parent } = await supabase.from('parents').select('consent_at').eq('email', email).single();
+    expect(Date.parse(String(parent?.consent_at))).not.toBeNaN();
+    expect(screen.getByText('Sin conexión. Revisa tu internet y vuelve a intentarlo.')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/welcome-onboarding');
+
+    press('Reintentar');
+    await untilWithClock(handoffShown, 'the handoff after the retry');
+    expect(await storedChildren(userId)).toEqual([expect.objectContaining({ name: 'Lucas' })]);
   });
 });
 
