@@ -51,20 +51,20 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [emailFocused, setEmailFocused] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
-  const notice = useFormNotice();
+  const formNotice = useFormNotice();
   const passwordField = useRef<TextInput>(null);
 
   const texts = MODE_TEXTS[mode];
 
   // Fields go to the service exactly as typed: no trimming, no checks on the device.
   async function handleLogin() {
-    notice.clear();
+    formNotice.clear();
     setBusy(true);
     const { error } = await supabase.auth.signInWithPassword({ email, password });
     // The button comes back as soon as the service answers; the lookups below run with it enabled.
     setBusy(false);
     if (error) {
-      notice.show({ title: ERROR_TITLE, message: serviceErrorText(error), tone: 'error' });
+      formNotice.show({ title: ERROR_TITLE, message: serviceErrorText(error), tone: 'error' });
       return;
     }
     const {
@@ -76,18 +76,18 @@ export function LoginScreen() {
   }
 
   async function handleSignUp() {
-    notice.clear();
+    formNotice.clear();
     setBusy(true);
     const answer = await supabase.auth.signUp({ email, password });
     const outcome = signUpOutcome(answer, email);
     if (outcome.kind === 'error') {
       setBusy(false);
-      notice.show({ title: ERROR_TITLE, message: outcome.message, tone: 'error' });
+      formNotice.show({ title: ERROR_TITLE, message: outcome.message, tone: 'error' });
       return;
     }
     if (outcome.kind === 'confirm') {
       setBusy(false);
-      notice.show({ title: CONFIRM_TITLE, message: CONFIRM_MESSAGE, tone: 'info' });
+      formNotice.show({ title: CONFIRM_TITLE, message: CONFIRM_MESSAGE, tone: 'info' });
       return;
     }
     // A failed write is repaired by the consent step of onboarding, which upserts the same row.
@@ -107,7 +107,7 @@ export function LoginScreen() {
   function edit(setter: (text: string) => void) {
     return (text: string) => {
       setter(text);
-      notice.clear();
+      formNotice.clear();
     };
   }
 
@@ -176,7 +176,7 @@ export function LoginScreen() {
           accessibilityLabel="Contraseña"
         />
 
-        <FormNotice notice={notice.notice} />
+        <FormNotice notice={formNotice.notice} />
 
         <View>
           <PillButton
@@ -189,7 +189,7 @@ export function LoginScreen() {
         <Pressable
           onPress={() => {
             setMode(otherMode(mode));
-            notice.clear();
+            formNotice.clear();
           }}
           accessibilityRole="button"
           accessibilityLabel={texts.toggle}
