@@ -5,6 +5,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { prepareDatabase } from './bootstrap';
 import { openDatabase } from './database';
+import { startInsightsJob, type InsightsJob } from './insightsJob';
 import { anonKeyFor } from './jwt';
 import { localRateLimit, type RateCheck, type RateLimit } from './rateLimiter';
 import { startService } from './service';
@@ -45,13 +46,13 @@ async function serve(settings: Settings, worker: boolean) {
       });
   }
   const service = await startService(db, settings, log, { prepare: !worker, rateLimit });
+  let job: InsightsJob | null = null;
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     if (!worker) log(`${signal}: stopping`);
-    service
-      .close()
+    Promise.all([service.close(), job?.stop()])
       .then(() => db.close())
       .then(() => process.exit(0))
       .catch(fail('error while stopping'));
@@ -64,13 +65,21 @@ async function serve(settings: Settings, worker: boolean) {
     process.send?.({ type: 'listening', url: service.url } satisfies Listening);
   } else {
     announce(settings, service.url, db.kind === 'pglite' ? `PGlite in ${settings.dataDir}` : 'PostgreSQL (DATABASE_URL)');
+    job = startInsightsJob(db, log);
   }
 }
 
 async function primary(settings: Settings) {
   const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1, log });
   await prepareDatabase(db);
-  await db.close();
+  // The weekly insights run here, once, not in every worker.
+  const job = startInsightsJob(db, log);
+  const exit = () => {
+    void job
+      .stop()
+      .then(() => db.close())
+      .finally(() => process.exit(0));
+  };
 
   const limiter = localRateLimit(settings.rateLimitWindowSeconds * 1000);
   const workers = new Set<Worker>();
@@ -94,7 +103,7 @@ async function primary(settings: Settings) {
     worker.on('exit', (code) => {
       workers.delete(worker);
       if (stopping) {
-        if (workers.size === 0) process.exit(0);
+        if (workers.size === 0) exit();
         return;
       }
       if (!announced) fail('a worker failed to start')(new Error(`exit code ${code}`));
@@ -108,7 +117,7 @@ async function primary(settings: Settings) {
     if (stopping) return;
     stopping = true;
     log(`${signal}: stopping`);
-    if (workers.size === 0) process.exit(0);
+    if (workers.size === 0) exit();
     for (const worker of workers) worker.process.kill('SIGTERM');
   };
   process.on('SIGINT', () => stop('SIGINT'));

@@ -1,0 +1,103 @@
+// The weekly insights job of the local backend, in place of the pg_cron schedule of a hosted
+// project: every Monday at 03:00 UTC it runs public.generate_weekly_insights for the week that
+// just ended, and at start it does the same for the last finished week when that week has no
+// rows yet (a backend that was not running on Monday catches up).
+import type { Database } from './database';
+
+const DAY_MS = 86_400_000;
+const RUN_HOUR_UTC = 3;
+
+/** The Monday, as a UTC date key, of the UTC week holding the instant. */
+export function mondayOf(instant: Date): string {
+  const sinceMonday = (instant.getUTCDay() + 6) % 7;
+  return new Date(instant.getTime() - sinceMonday * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The Monday of the last week that has fully ended (UTC), the one a Monday run writes. */
+export function lastFinishedWeek(now: Date): string {
+  return mondayOf(new Date(now.getTime() - 7 * DAY_MS));
+}
+
+/** The first Monday 03:00 UTC strictly after `now`. */
+export function nextRunAt(now: Date): Date {
+  const monday = Date.parse(`${mondayOf(now)}T00:00:00Z`) + RUN_HOUR_UTC * 3_600_000;
+  return new Date(monday > now.getTime() ? monday : monday + 7 * DAY_MS);
+}
+
+/** Runs the job for one week (its Monday); answers the number of rows written. */
+export async function generateWeeklyInsights(db: Database, weekStart: string): Promise<number> {
+  return db.transaction(async (tx) => {
+    const { rows } = await tx.query('select public.generate_weekly_insights($1::date) as written', [weekStart]);
+    return Number(rows[0]?.written ?? 0);
+  });
+}
+
+async function weekHasInsights(db: Database, weekStart: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const { rows } = await tx.query('select exists(select 1 from public.weekly_insights where week_start = $1) as found', [weekStart]);
+    return rows[0]?.found === true;
+  });
+}
+
+export type InsightsJob = {
+  /** Settles when the run at start has ended (or was not needed). */
+  started: Promise<void>;
+  /** No more runs; settles when a run under way has ended. */
+  stop(): Promise<void>;
+};
+
+export function startInsightsJob(db: Database, log: (line: string) => void, clock: () => Date = () => new Date()): InsightsJob {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: Promise<void> = Promise.resolve();
+
+  const run = (week: string, why: string): Promise<void> => {
+    running = running.then(async () => {
+      if (stopped) return;
+      try {
+        const written = await generateWeeklyInsights(db, week);
+        log(`weekly insights for the week of ${week} (${why}): ${written} rows written`);
+      } catch (err) {
+        log(`weekly insights for the week of ${week} (${why}) failed: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    });
+    return running;
+  };
+
+  // `after` is the run just due, so a timer that fires a little early cannot run twice.
+  const schedule = (after: Date) => {
+    if (stopped) return;
+    const now = clock();
+    const at = nextRunAt(new Date(Math.max(now.getTime(), after.getTime())));
+    // At most a week: well within what setTimeout can wait.
+    const next = setTimeout(() => {
+      void run(lastFinishedWeek(at), 'Monday run');
+      schedule(at);
+    }, at.getTime() - now.getTime());
+    // The job never keeps the process alive on its own.
+    (next as { unref?: () => void }).unref?.();
+    timer = next;
+  };
+
+  const started = (async () => {
+    const week = lastFinishedWeek(clock());
+    try {
+      if (await weekHasInsights(db, week)) return;
+    } catch (err) {
+      log(`weekly insights: could not look for the week of ${week}: ${err instanceof Error ? err.message : String(err)}`);
+      return;
+    }
+    await run(week, 'at start');
+  })();
+  schedule(clock());
+
+  return {
+    started,
+    stop: async () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      await started;
+      await running;
+    },
+  };
+}
