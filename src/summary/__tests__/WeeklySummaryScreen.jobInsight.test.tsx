@@ -1,0 +1,110 @@
+// The summary of a past week whose insight the server's weekly job wrote, on the real local
+// backend: the parent writes the check-ins, the service runs generate_weekly_insights.
+import { configure, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+
+import { supabase } from '../../backend/supabase';
+import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
+import { colors } from '../../ui/theme';
+import { addDaysToKey, getWeekRange, insightWeekStart } from '../weekRange';
+import { WeeklySummaryScreen } from '../WeeklySummaryScreen';
+
+configure({ asyncUtilTimeout: 10000 });
+
+type Row = [dimension: string, choice: string, emotion: string, day: number];
+
+/** Rows dated from the Monday the job counts from; days 1 to 5 fall in the app's range in any zone. */
+async function addCheckins(childId: string, monday: string, rows: Row[]) {
+  const { error } = await supabase.from('checkins').insert(
+    rows.map(([dimension, situation_choice, emotion, day]) => ({
+      child_id: childId,
+      situation: 'tiene que ordenar sus juguetes. ¿Tú la ayudas?',
+      situation_choice,
+      emotion,
+      dimension,
+      check_date: addDaysToKey(monday, day),
+    })) as never,
+  );
+  if (error) throw new Error(error.message);
+}
+
+async function tip(dimension: string, level: string) {
+  const { data, error } = await serviceClient()
+    .from('insight_tips' as never)
+    .select('tip, source')
+    .eq('dimension', dimension)
+    .eq('level', level)
+    .eq('age_group', '7-12')
+    .single();
+  if (error) throw new Error(error.message);
+  return data as { tip: string; source: string };
+}
+
+beforeEach(async () => {
+  await signOutEverywhere();
+});
+
+it("shows last week's insight as the job wrote it: texts, level badges, trends and sources", async () => {
+  const f = await createTestFamily({ withChild: true, mascotColor: 'green', childName: 'Lucía' });
+  const lastMonday = insightWeekStart(getWeekRange(-1).start);
+  const mondayBefore = addDaysToKey(lastMonday, -7);
+  await addCheckins(f.childId!, mondayBefore, [
+    ['animo', 'low', 'sad', 2],
+    ['animo', 'low', 'sad', 3],
+    ['instrucciones', 'helps', 'happy', 4],
+  ]);
+  await addCheckins(f.childId!, lastMonday, [
+    ['regulacion', 'explodes', 'angry', 1],
+    ['regulacion', 'explodes', 'angry', 2],
+    ['regulacion', 'withdraws', 'sad', 3],
+    ['animo', 'great', 'happy', 4],
+    ['animo', 'great', 'happy', 5],
+    ['instrucciones', 'helps', 'happy', 5],
+  ]);
+  const run = await serviceClient().rpc('generate_weekly_insights' as never, { p_week_start: lastMonday } as never);
+  expect(run.error).toBeNull();
+  expect(run.data).toBeGreaterThanOrEqual(1);
+
+  renderRouter(
+    {
+      '(app)/summary': WeeklySummaryScreen,
+      '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
+      '(auth)/login': () => <Text>Pantalla de acceso</Text>,
+    },
+    { initialUrl: '/summary' },
+  );
+  jest.useRealTimers();
+  await screen.findByText('Días activos: 0/7');
+  fireEvent.press(screen.getByRole('button', { name: 'Semana anterior' }));
+  await screen.findByText('Días activos: 5/7');
+
+  const regulation = await tip('regulacion', 'alerta');
+  expect(
+    screen.getByText(
+      'El área de "Regulación emocional" es la que más le costó a Lucía esta semana: tuvo emociones difíciles en 3 de 3 ocasiones.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText(regulation.tip)).toBeTruthy();
+  expect(screen.getByTestId('highlight-source').props.children).toBe(regulation.source);
+
+  const card = (badge: string) => within(screen.getByTestId(`summary-card-${badge}`));
+  expect(card('RE').getByText('3 días · mayormente frustrado/a')).toBeTruthy();
+  expect(card('AN').getByText('2 días · mayormente feliz · ↑ Mejoró')).toBeTruthy();
+  expect(card('IN').getByText('1 día · mayormente feliz · → Estable')).toBeTruthy();
+  expect(card('SO').getByText('Sin datos esta semana')).toBeTruthy();
+
+  const badgeColour = (badge: string) => {
+    const found = screen.queryByTestId(`level-badge-${badge}`);
+    return found ? StyleSheet.flatten(found.props.style).backgroundColor : null;
+  };
+  expect(['IN', 'SO', 'PR', 'RE', 'AN'].map(badgeColour)).toEqual([colors.mint[500], null, null, '#EF4444', colors.mint[500]]);
+
+  for (const [badge, dimension, level] of [
+    ['RE', 'regulacion', 'alerta'],
+    ['AN', 'animo', 'normal'],
+  ] as const) {
+    const expected = await tip(dimension, level);
+    fireEvent.press(screen.getByTestId(`summary-card-${badge}`));
+    expect(card(badge).getByText(`${expected.tip}\n\nFuente: ${expected.source}`)).toBeTruthy();
+  }
+});
