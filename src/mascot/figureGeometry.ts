@@ -143,13 +143,15 @@ function faceGroup(mood: FaceMood, s: number, m: FigureMeasures, p: MascotPalett
       fill: TEAR_COLOR,
       opacity: 0.8,
     });
+    // Sad brows rise towards the middle of the face.
     const brow = { stroke: p.accent, strokeWidth: 0.022 * s };
-    out.push({ kind: 'line', name: 'left brow', from: pt(XL - 0.05 * s, Ye - 0.1 * s), to: pt(XL + 0.04 * s, Ye - 0.075 * s), ...brow });
-    out.push({ kind: 'line', name: 'right brow', from: pt(XR - 0.04 * s, Ye - 0.075 * s), to: pt(XR + 0.05 * s, Ye - 0.1 * s), ...brow });
+    out.push({ kind: 'line', name: 'left brow', from: pt(XL - 0.05 * s, Ye - 0.075 * s), to: pt(XL + 0.04 * s, Ye - 0.1 * s), ...brow });
+    out.push({ kind: 'line', name: 'right brow', from: pt(XR - 0.04 * s, Ye - 0.1 * s), to: pt(XR + 0.05 * s, Ye - 0.075 * s), ...brow });
   } else if (mood === 'angry') {
+    // Angry brows come down towards the middle of the face.
     const brow = { stroke: p.accent, strokeWidth: 0.028 * s };
-    out.push({ kind: 'line', name: 'left brow', from: pt(XL - 0.055 * s, Ye - 0.09 * s), to: pt(XL + 0.045 * s, Ye - 0.12 * s), ...brow });
-    out.push({ kind: 'line', name: 'right brow', from: pt(XR - 0.045 * s, Ye - 0.12 * s), to: pt(XR + 0.055 * s, Ye - 0.09 * s), ...brow });
+    out.push({ kind: 'line', name: 'left brow', from: pt(XL - 0.055 * s, Ye - 0.12 * s), to: pt(XL + 0.045 * s, Ye - 0.09 * s), ...brow });
+    out.push({ kind: 'line', name: 'right brow', from: pt(XR - 0.045 * s, Ye - 0.09 * s), to: pt(XR + 0.055 * s, Ye - 0.12 * s), ...brow });
   } else if (mood === 'scared') {
     for (const [side, X] of sides) {
       out.push({

@@ -191,3 +191,47 @@ describe('path text', () => {
     expect(curvePath(tail.from, tail.control, tail.to)).toBe('M88.08 96.48 Q116.16 80.64 106.8 64.8');
   });
 });
+
+describe('the brows say the feeling', () => {
+  type Line = Extract<FigureElement, { kind: 'line' }>;
+  const m = getFigureMeasures(S);
+  const brows = (mood: 'sad' | 'angry') => {
+    const els = buildFigure(mood, 'purple', S);
+    return [byName(els, 'left brow') as Line, byName(els, 'right brow') as Line];
+  };
+  // The end of a brow nearer the middle of the face, and the one further out.
+  const ends = (line: Line) => {
+    const [inner, outer] =
+      Math.abs(line.from.x - S / 2) < Math.abs(line.to.x - S / 2) ? [line.from, line.to] : [line.to, line.from];
+    return { inner, outer };
+  };
+
+  it.each([
+    ['sad', 'up', (inner: number, outer: number) => inner < outer],
+    ['angry', 'down', (inner: number, outer: number) => inner > outer],
+  ] as const)('%s brows slant %s towards the middle, both sides alike', (mood, _way, slant) => {
+    for (const line of brows(mood)) {
+      const { inner, outer } = ends(line);
+      expect(slant(inner.y, outer.y)).toBe(true);
+    }
+    const [left, right] = brows(mood).map(ends);
+    // mirror images of each other across the middle of the face
+    expect(left!.inner.y).toBeCloseTo(right!.inner.y, 9);
+    expect(left!.outer.y).toBeCloseTo(right!.outer.y, 9);
+    expect(S / 2 - left!.inner.x).toBeCloseTo(right!.inner.x - S / 2, 9);
+  });
+
+  it.each([
+    ['sad', 'left brow', [m.XL - 0.05 * S, m.Ye - 0.075 * S], [m.XL + 0.04 * S, m.Ye - 0.1 * S], 0.022],
+    ['sad', 'right brow', [m.XR - 0.04 * S, m.Ye - 0.1 * S], [m.XR + 0.05 * S, m.Ye - 0.075 * S], 0.022],
+    ['angry', 'left brow', [m.XL - 0.055 * S, m.Ye - 0.12 * S], [m.XL + 0.045 * S, m.Ye - 0.09 * S], 0.028],
+    ['angry', 'right brow', [m.XR - 0.045 * S, m.Ye - 0.09 * S], [m.XR + 0.055 * S, m.Ye - 0.12 * S], 0.028],
+  ] as const)('%s %s runs between its two points', (mood, name, from, to, width) => {
+    const line = byName(buildFigure(mood, 'purple', S), name) as Line;
+    expect([line.from.x, line.from.y, line.to.x, line.to.y]).toEqual(
+      [...from, ...to].map((n) => expect.closeTo(n, 6)),
+    );
+    expect(line.strokeWidth).toBeCloseTo(width * S, 9);
+    expect(line.stroke).toBe(MASCOT_PALETTES.purple.accent);
+  });
+});
