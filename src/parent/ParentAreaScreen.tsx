@@ -384,6 +384,9 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     textAlign: 'center',
     color: theme.dark,
+    // the border shows the state; the browser's own focus ring would cover it
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   inputConfirmed: {
     borderColor: colors.red[500],
