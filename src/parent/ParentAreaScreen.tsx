@@ -56,12 +56,14 @@ export function ParentAreaScreen() {
   useEffect(() => {
     open.current = true;
     void (async () => {
+      // The stored session names the account without a round trip, so the area opens with
+      // no connection too and says what it could not load.
       let found: { id: string; email?: string } | null = null;
       try {
-        const { data } = await supabase.auth.getUser();
-        found = data.user ?? null;
+        const { data } = await supabase.auth.getSession();
+        found = data.session?.user ?? null;
       } catch {
-        // No answer about the user reads as no user.
+        // An unreadable store reads as no session.
       }
       if (!open.current) return;
       if (!found) {
