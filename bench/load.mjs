@@ -6,12 +6,12 @@
 // a server can be started here), as medians of several runs next to this machine's goals.
 // Prints figures; not a test. Everything goes to 127.0.0.1.
 //
-//   node bench/load.mjs            (FAMILIES=200 RUNS=3 WORKERS=... to change the load)
+//   node bench/load.mjs            (FAMILIES=200 RUNS=3 WORKERS=... STORAGE=pglite|postgres)
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
 
 const FAMILIES = Number(process.env.FAMILIES ?? 200);
@@ -19,7 +19,9 @@ const RUNS = Number(process.env.RUNS ?? 3);
 const GOALS = { signUpP50: 1500, healthP99: 100 };
 const STEPS = ['sign-up', 'consent', 'child', 'mascot', 'check-in', 'week read', 'pet health', 'sign-out'];
 
-const { startBackend } = await tsImport('../server/harness.ts', import.meta.url);
+// The families' clients run in CLIENT_THREADS threads, so that what is measured is the
+// backend and not one client thread busy with 200 families.
+const CLIENT_THREADS = Number(process.env.CLIENT_THREADS ?? 4);
 const { createClient } = await import('@supabase/supabase-js');
 const { default: WebSocket } = await import('ws');
 
@@ -150,25 +152,43 @@ function healthProbe(backend) {
   };
 }
 
-async function oneRun(backend) {
+/** In a client thread: the families `from` to `to`, started together; posts samples and errors. */
+async function clientThread() {
+  const { backend, from, to } = workerData;
   const samples = Object.fromEntries(STEPS.map((s) => [s, []]));
   const errors = [];
-  let requests = 0;
   const record = (name, ms, failure) => {
     samples[name].push(ms);
     if (failure) errors.push(`${name}: ${failure.message ?? failure}`);
   };
-  const probe = healthProbe(backend);
-  const started = performance.now();
-  await Promise.all(Array.from({ length: FAMILIES }, (_, i) => familyDay(backend, i, record)));
-  const seconds = (performance.now() - started) / 1000;
-  const health = await probe.stop();
-  // Requests per family: sign-up 2, consent 1, child 2, mascot 2, check-ins 3, week 2, health 1, sign-out 1.
-  requests = FAMILIES * 14;
-  return { samples, errors, seconds, requestsPerSecond: requests / seconds, health };
+  await new Promise((resolve) => parentPort.once('message', resolve)); // start together
+  await Promise.all(Array.from({ length: to - from }, (_, k) => familyDay(backend, from + k, record)));
+  parentPort.postMessage({ samples, errors });
 }
 
-async function benchStorage(label, options) {
+async function oneRun(backend) {
+  const shared = { url: backend.url, anonKey: backend.anonKey };
+  const per = Math.ceil(FAMILIES / CLIENT_THREADS);
+  const threads = [];
+  for (let from = 0; from < FAMILIES; from += per) {
+    threads.push(new Worker(new URL(import.meta.url), { workerData: { backend: shared, from, to: Math.min(FAMILIES, from + per) } }));
+  }
+  await Promise.all(threads.map((t) => new Promise((resolve) => t.once('online', resolve))));
+  const answers = threads.map((t) => new Promise((resolve, reject) => t.once('message', resolve).once('error', reject)));
+  const probe = healthProbe(backend);
+  const started = performance.now();
+  for (const t of threads) t.postMessage('start');
+  const parts = await Promise.all(answers);
+  const seconds = (performance.now() - started) / 1000;
+  const health = await probe.stop();
+  await Promise.all(threads.map((t) => t.terminate()));
+  const samples = Object.fromEntries(STEPS.map((s) => [s, parts.flatMap((p) => p.samples[s])]));
+  const errors = parts.flatMap((p) => p.errors);
+  // Requests per family: sign-up 2, consent 1, child 2, mascot 2, check-ins 3, week 2, health 1, sign-out 1.
+  return { samples, errors, seconds, requestsPerSecond: (FAMILIES * 14) / seconds, health };
+}
+
+async function benchStorage(startBackend, label, options) {
   const runs = [];
   for (let r = 0; r < RUNS; r++) {
     const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-load-'));
@@ -207,16 +227,28 @@ async function benchStorage(label, options) {
   );
 }
 
-await benchStorage('PGlite', { databaseUrl: '' });
-
-const { temporaryPostgres } = await import('./postgres.mjs');
-const postgres = process.env.DATABASE_URL ? { url: process.env.DATABASE_URL, stop() {} } : await temporaryPostgres();
-if (postgres) {
-  try {
-    await benchStorage(`PostgreSQL (${process.env.WORKERS ?? 'default'} workers)`, { databaseUrl: postgres.url, env: process.env.WORKERS ? { WORKERS: process.env.WORKERS } : {} });
-  } finally {
-    postgres.stop();
-  }
+if (!isMainThread) {
+  await clientThread();
 } else {
-  console.log('\nPostgreSQL: skipped (set DATABASE_URL, or install the PostgreSQL server programs).');
+  const { startBackend } = await tsImport('../server/harness.ts', import.meta.url);
+  await main(startBackend);
+}
+
+async function main(startBackend) {
+  // STORAGE=pglite or STORAGE=postgres runs one of the two.
+  const storage = process.env.STORAGE ?? 'both';
+  if (storage !== 'postgres') await benchStorage(startBackend, 'PGlite', { databaseUrl: '' });
+
+  const { temporaryPostgres } = await import('./postgres.mjs');
+  const postgres =
+    storage === 'pglite' ? null : process.env.DATABASE_URL ? { url: process.env.DATABASE_URL, stop() {} } : await temporaryPostgres();
+  if (postgres) {
+    try {
+      await benchStorage(startBackend, `PostgreSQL (${process.env.WORKERS ?? 'default'} workers)`, { databaseUrl: postgres.url, env: process.env.WORKERS ? { WORKERS: process.env.WORKERS } : {} });
+    } finally {
+      postgres.stop();
+    }
+  } else if (storage !== 'pglite') {
+    console.log('\nPostgreSQL: skipped (set DATABASE_URL, or install the PostgreSQL server programs).');
+  }
 }

@@ -30,6 +30,16 @@ export interface Database {
 
 const SET_CONTEXT = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
 
+/** A text as an escape-string literal, which reads the same whatever standard_conforming_strings says. */
+function literal(text: string): string {
+  return `E'${text.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
+}
+
+/** SET_CONTEXT with its values written in, for a call without parameters. */
+function contextStatement(ctx: RequestContext): string {
+  return `select set_config('role', ${literal(ctx.role)}, true), set_config('request.jwt.claims', ${literal(ctx.claims)}, true)`;
+}
+
 class PgliteDatabase implements Database {
   readonly kind = 'pglite';
   private queue: Promise<unknown> = Promise.resolve();
@@ -37,7 +47,11 @@ class PgliteDatabase implements Database {
   constructor(private readonly db: PGlite) {}
 
   private serialised<T>(fn: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(fn, fn);
+    // PGlite answers without real I/O, so a backlog of transactions would run as one chain of
+    // microtasks and hold every other request (a health check, a new connection) until its
+    // end. Each transaction first gives the event loop a turn.
+    const turn = () => new Promise<void>((resolve) => setImmediate(resolve)).then(fn);
+    const run = this.queue.then(turn, turn);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -56,12 +70,12 @@ class PgliteDatabase implements Database {
 
   transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
     return this.serialised(async () => {
-      await this.db.query('begin');
       try {
-        const tx = this.tx();
-        if (ctx) await tx.query(SET_CONTEXT, [ctx.role, ctx.claims]);
-        const result = await fn(tx);
-        await this.db.query('commit');
+        // One call for the start and the context: each call into PGlite has a fixed cost, and
+        // on its one connection that cost is paid in turn by every request.
+        await this.db.exec(ctx ? `begin; ${contextStatement(ctx)}` : 'begin');
+        const result = await fn(this.tx());
+        await this.db.exec('commit');
         return result;
       } catch (err) {
         await this.db.query('rollback').catch(() => undefined);
