@@ -27,6 +27,7 @@ import {
   getDifficultDimension,
   getDimensionStats,
   getWeekHighlights,
+  shownChildName,
   type DimensionCardModel,
 } from './weeklyAggregation';
 
@@ -166,7 +167,7 @@ export function WeeklySummaryScreen() {
           <ChildSwitcher family={family} selectedId={child?.id ?? null} onSwitch={handleSwitchChild} />
         ) : null}
         {child ? (
-          <Text style={styles.childLine}>{child.name + ' · ' + getAgeText(child.age_group)}</Text>
+          <Text style={styles.childLine}>{shownChildName(child.name) + ' · ' + getAgeText(child.age_group)}</Text>
         ) : null}
 
         <View style={styles.weekNav}>
@@ -268,13 +269,13 @@ function ChildSwitcher({
             key={c.id}
             testID={`summary-child-${c.id}`}
             accessibilityRole="tab"
-            accessibilityLabel={c.name}
+            accessibilityLabel={shownChildName(c.name)}
             accessibilityState={{ selected }}
             onPress={() => onSwitch(c.id)}
             style={({ pressed }) => [styles.switchChip, selected && styles.switchChipSelected, pressed && styles.held]}
           >
             <Text style={[styles.switchText, selected && styles.switchTextSelected]} numberOfLines={1}>
-              {c.name}
+              {shownChildName(c.name)}
             </Text>
           </Pressable>
         );

@@ -90,6 +90,11 @@ export const ROUTINES_ACTION = 'Sigue con las rutinas que ya están funcionando 
 export const NO_DATA_SUBTITLE = 'Sin datos esta semana';
 const DEFAULT_CHILD_NAME = 'tu hijo/a';
 
+/** The child's name as the summary shows it: stored as typed, read without surrounding blanks. */
+export function shownChildName(name: string | null | undefined): string {
+  return name?.trim() || DEFAULT_CHILD_NAME;
+}
+
 /** Rows per emotion, in the order each emotion first occurs. */
 function countEmotions(checkins: readonly SummaryCheckin[]): Map<Emotion, number> {
   const counts = new Map<Emotion, number>();
@@ -117,8 +122,10 @@ export function getDeltaLabel(delta: unknown): string | null {
 
 export type DimensionStats = {
   dimension: Dimension;
-  /** Rows, not distinct days. */
+  /** Rows: how many times the child answered in this dimension. */
   count: number;
+  /** Distinct days among those rows. */
+  days: number;
   emotionCount: ReadonlyMap<Emotion, number>;
   dominant: Emotion | null;
 };
@@ -126,12 +133,22 @@ export type DimensionStats = {
 export function getDimensionStats(checkins: readonly SummaryCheckin[]): DimensionStats[] {
   return SUMMARY_DIMENSIONS.map(({ dimension }) => {
     const rows = checkins.filter((c) => c.dimension === dimension);
-    return { dimension, count: rows.length, emotionCount: countEmotions(rows), dominant: dominantEmotion(rows) };
+    return {
+      dimension,
+      count: rows.length,
+      days: new Set(rows.map((r) => r.check_date)).size,
+      emotionCount: countEmotions(rows),
+      dominant: dominantEmotion(rows),
+    };
   });
 }
 
-/** Seven entries, Monday first: the dominant emotion of every dimension's rows that day. */
+/** Seven entries, Monday first: the dominant emotion of the day's "animo" rows. */
 export type DailyEmotions = readonly (Emotion | null)[];
+
+// The timeline belongs to the "Ánimo general" card, so it reads the same rows as the card's
+// subtitle and detail: a week without "animo" rows shows no dot in colour under "Sin datos".
+const TIMELINE_DIMENSION: Dimension = 'animo';
 
 export function getDailyEmotions(
   checkins: readonly SummaryCheckin[],
@@ -141,7 +158,9 @@ export function getDailyEmotions(
   const { start } = getWeekRange(offset, now);
   return Array.from({ length: 7 }, (_, i) => {
     const key: DayKey = addDaysToKey(start, i);
-    return dominantEmotion(checkins.filter((c) => c.check_date === key));
+    return dominantEmotion(
+      checkins.filter((c) => c.dimension === TIMELINE_DIMENSION && c.check_date === key),
+    );
   });
 }
 
@@ -186,7 +205,7 @@ export function getWeekHighlights(
   difficult: Dimension | null,
   childName: string | null | undefined,
 ): WeekHighlights {
-  const name = childName || DEFAULT_CHILD_NAME;
+  const name = shownChildName(childName);
   const difficultRow = difficult ? summaryRow(difficult) : null;
 
   let headline: string;
@@ -251,8 +270,10 @@ export function getCardModels(
 
     const trend = getDeltaLabel(insight?.dimension_metrics?.[row.dimension]?.delta);
     const adjective = s.dominant ? EMOTION_ADJECTIVES[s.dominant] : '';
+    // The subtitle counts days, next to "Días activos"; the detail counts the times.
+    const days = s.days;
     const subtitle =
-      `${count} día${count > 1 ? 's' : ''} · mayormente ${adjective}` + (trend ? ` · ${trend}` : '');
+      `${days} día${days > 1 ? 's' : ''} · mayormente ${adjective}` + (trend ? ` · ${trend}` : '');
 
     const entry = insight?.dimension_insights?.[row.dimension];
     if (entry) {

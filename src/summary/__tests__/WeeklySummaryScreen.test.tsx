@@ -31,8 +31,12 @@ const ACTION_TAG = '✓ QUÉ PUEDES HACER';
 
 type Row = [dimension: Dimension, emotion: Emotion, day: number];
 
-async function family({ ageGroup = '7-12', withChild = true }: { ageGroup?: AgeGroup; withChild?: boolean } = {}) {
-  const f = await createTestFamily({ withChild, mascotColor: 'green', childName: 'Lucía', ageGroup });
+async function family({
+  ageGroup = '7-12',
+  withChild = true,
+  childName = 'Lucía',
+}: { ageGroup?: AgeGroup; withChild?: boolean; childName?: string } = {}) {
+  const f = await createTestFamily({ withChild, mascotColor: 'green', childName, ageGroup });
   if (f.childId) {
     const renamed = await updateMascot(f.childId, 'green', 'Luna', 'Fútbol');
     if (renamed.error) throw new Error(renamed.error.message);
@@ -147,7 +151,8 @@ describe('a week with check-ins and no insight', () => {
     expect(screen.queryByTestId('highlight-source')).toBeNull();
     expect(screen.getByText('DETALLE POR DIMENSIÓN')).toBeTruthy();
 
-    expect(cardText('RE').getByText('3 días · mayormente triste')).toBeTruthy();
+    // three answers on two days: the subtitle counts the days, the detail the times
+    expect(cardText('RE').getByText('2 días · mayormente triste')).toBeTruthy();
     expect(cardText('AN').getByText('3 días · mayormente feliz')).toBeTruthy();
     for (const badge of ['IN', 'SO', 'PR']) expect(cardText(badge).getByText('Sin datos esta semana')).toBeTruthy();
     expect(screen.queryByTestId(/^level-badge-/)).toBeNull();
@@ -163,10 +168,10 @@ describe('a week with check-ins and no insight', () => {
     fireEvent.press(card('RE'));
     expect(screen.queryByTestId('summary-card-body-RE')).toBeNull();
 
-    // the timeline mixes every dimension: day 0 has two sad and one happy
+    // the timeline reads the card's own rows: day 0's two sad "regulacion" rows stay out
     fireEvent.press(card('AN'));
     expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual([
-      '#93C5FD', '#FCA5A5', '#34D399', '#FB923C', '#E5E7EB', '#E5E7EB', '#E5E7EB',
+      '#34D399', '#E5E7EB', '#34D399', '#FB923C', '#E5E7EB', '#E5E7EB', '#E5E7EB',
     ]);
   });
 
@@ -368,6 +373,37 @@ describe('an empty week', () => {
   });
 });
 
+describe('what the parent reads about the child', () => {
+  it('shows the name without the blanks it was typed with, and days apart from times', async () => {
+    const f = await family({ childName: '  Lucía ' });
+    await addCheckins(f.childId!, 0, [
+      ['regulacion', 'sad', 0],
+      ['regulacion', 'sad', 0],
+      ['regulacion', 'sad', 0],
+      ['regulacion', 'happy', 0],
+      ['animo', 'happy', 0],
+    ]);
+    // all rows from the same day in a week without "animo" in the week before
+    await addCheckins(f.childId!, -1, [['instrucciones', 'sad', 2]]);
+    renderSummary();
+    await loaded('1');
+    expect(screen.getByText('Lucía · 7-12 años')).toBeTruthy();
+    expect(
+      screen.getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Lucía esta semana.'),
+    ).toBeTruthy();
+    expect(cardText('RE').getByText('1 día · mayormente triste')).toBeTruthy();
+    fireEvent.press(card('RE'));
+    expect(cardText('RE').getByText(/^Participó 4 veces esta semana\./)).toBeTruthy();
+
+    // a week with check-ins but none of "animo": its card and its timeline agree
+    fireEvent.press(button('Semana anterior'));
+    await loaded('1');
+    expect(cardText('AN').getByText('Sin datos esta semana')).toBeTruthy();
+    fireEvent.press(card('AN'));
+    expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual(Array(7).fill('#E5E7EB'));
+  });
+});
+
 describe('choosing another week', () => {
   it('loads the week before with its own rows and insight, keeps open cards open, and stops at four back', async () => {
     const f = await family();
@@ -403,7 +439,7 @@ describe('choosing another week', () => {
     expect(screen.getByText('El área de "Socialización" tuvo más emociones difíciles para Lucía esta semana.')).toBeTruthy();
     expect(cardText('SO').getByText('2 días · mayormente nervioso/a')).toBeTruthy();
     expect(screen.getByTestId('summary-card-body-AN')).toBeTruthy(); // still open
-    expect(dotColor(0)).toBe('#FB923C');
+    expect(dotColor(0)).toBe('#E5E7EB'); // a "socializacion" row only
     expect(dotColor(4)).toBe('#93C5FD');
     expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: false });
     expect(nextArrowLook()).toEqual({ opacity: undefined, arrow: colors.purple[500] });

@@ -110,7 +110,7 @@ describe('across a summer-time change', () => {
     // Monday 19:30 EST is 00:30 UTC on Tuesday; Sunday 19:30 EDT is 23:30 UTC the same Sunday.
     const checkins = [
       { emotion: 'happy', dimension: 'animo', check_date: '2022-03-08' },
-      { emotion: 'sad', dimension: 'prosocial', check_date: '2022-03-13' },
+      { emotion: 'sad', dimension: 'animo', check_date: '2022-03-13' },
       { emotion: 'angry', dimension: 'animo', check_date: '2022-03-14' },
     ];
     const probe = one('America/New_York', [2022, 3, 13, 19, 30], 0, checkins);

@@ -136,15 +136,18 @@ describe('the statistics of each dimension', () => {
 });
 
 describe('the daily emotions', () => {
-  it('take the start key and the six dates after it, over every dimension', () => {
+  it('take the start key and the six dates after it, over the "animo" rows only', () => {
     const { start } = getWeekRange(0);
     const at = (i: number) => addDaysToKey(start, i);
     const daily = getDailyEmotions(
       [
         row('animo', 'happy', at(0)),
-        row('instrucciones', 'sad', at(2)),
-        row('regulacion', 'sad', at(2)),
-        row('prosocial', 'happy', at(2)),
+        row('instrucciones', 'sad', at(0)),
+        row('regulacion', 'sad', at(0)),
+        row('animo', 'neutral', at(2)),
+        row('animo', 'sad', at(2)),
+        row('animo', 'sad', at(2)),
+        row('prosocial', 'happy', at(3)),
         row('animo', 'scared', at(6)),
         row('animo', 'angry', at(7)), // the Monday after
         row('animo', 'angry', at(-1)), // the Sunday before
@@ -211,13 +214,13 @@ describe('the difficult dimension and the highlights', () => {
     });
   });
 
-  it('a row of no known dimension is in no card, but the week has check-ins, an active day and a dot', () => {
+  it('a row of no known dimension is in no card and no dot, but the week has check-ins and an active day', () => {
     const { start } = getWeekRange(0);
     const s = summarise([row('otra' as Dimension, 'sad', start)], null, 'Lucía');
     expect(s.stats.every((x) => x.count === 0)).toBe(true);
     expect(s.difficult).toBeNull();
     expect(s.activeDays).toBe(1);
-    expect(s.daily[0]).toBe('sad');
+    expect(s.daily[0]).toBeNull();
     expect(s.highlights.headline).toBe('Lucía tuvo una semana positiva en todas las dimensiones.');
     expect(s.cards.map((c) => c.subtitle)).toEqual(Array(5).fill('Sin datos esta semana'));
   });
@@ -232,6 +235,8 @@ describe('the difficult dimension and the highlights', () => {
     ['the child name', 'Mateo', 'Mateo'],
     ['no profile', undefined, 'tu hijo/a'],
     ['a profile without a name', '', 'tu hijo/a'],
+    ['a name typed with blanks around it', '  Mateo ', 'Mateo'],
+    ['a name of blanks only', '   ', 'tu hijo/a'],
   ])('only happy and neutral rows: a positive week for %s', (_name, childName, shown) => {
     const s = summarise([row('animo', 'happy'), row('prosocial', 'neutral')], null, childName);
     expect(s.difficult).toBeNull();
@@ -310,8 +315,9 @@ describe('the dimension cards', () => {
 
   it.each<[string, SummaryCheckin[], string, string]>([
     ['one row', [row('prosocial', 'scared')], '1 día · mayormente nervioso/a', 'Participó 1 vez esta semana.'],
-    ['two rows on the same day', [row('prosocial', 'neutral'), row('prosocial', 'neutral')], '2 días · mayormente tranquilo/a', 'Participó 2 veces esta semana.'],
-  ])('counts rows, not days: %s', (_name, rows, subtitle, firstLine) => {
+    ['two rows on the same day', [row('prosocial', 'neutral'), row('prosocial', 'neutral')], '1 día · mayormente tranquilo/a', 'Participó 2 veces esta semana.'],
+    ['three rows on two days', [row('prosocial', 'sad', day(0)), row('prosocial', 'sad', day(0)), row('prosocial', 'happy', day(5))], '2 días · mayormente triste', 'Participó 3 veces esta semana.'],
+  ])('the subtitle counts days, the detail times: %s', (_name, rows, subtitle, firstLine) => {
     const c = card(summarise(rows).cards, 'prosocial');
     expect(c.subtitle).toBe(subtitle);
     expect(c.detailText.split('\n\n')[0]).toBe(firstLine);
@@ -325,7 +331,7 @@ describe('the dimension cards', () => {
     ['a fall', { dimension_metrics: { regulacion: { delta: -0.0501 } } }, '3 días · mayormente feliz · ↓ Bajó'],
     ['exactly the bound', { dimension_metrics: { regulacion: { delta: 0.05 } } }, '3 días · mayormente feliz · → Estable'],
   ])('the trend in the subtitle: %s', (_name, fields, subtitle) => {
-    const rows = [row('regulacion', 'happy'), row('regulacion', 'happy'), row('regulacion', 'sad')];
+    const rows = [row('regulacion', 'happy', day(0)), row('regulacion', 'happy', day(1)), row('regulacion', 'sad', day(2))];
     expect(card(summarise(rows, insightOf(fields)).cards, 'regulacion').subtitle).toBe(subtitle);
   });
 
@@ -346,7 +352,7 @@ describe('the dimension cards', () => {
     expect(card(summarise([row('animo', 'happy')], insight).cards, 'animo').detailText).toMatch(/^Participó 1 vez/);
   });
 
-  it('only "animo" carries the timeline, over the emotions of every dimension', () => {
+  it('only "animo" carries the timeline, over its own rows', () => {
     const { start } = getWeekRange(0);
     const rows = [
       row('instrucciones', 'sad', start),
@@ -357,7 +363,7 @@ describe('the dimension cards', () => {
     expect(cards.map((c) => c.detailContent !== null)).toEqual([false, false, false, false, true]);
     expect(card(cards, 'animo').detailContent).toEqual({
       kind: 'timeline',
-      dailyEmotions: ['sad', null, null, null, null, null, null],
+      dailyEmotions: ['happy', null, null, null, null, null, null],
     });
     // in the no-data case too
     expect(card(summarise([]).cards, 'animo').detailContent).toEqual({
