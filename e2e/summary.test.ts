@@ -100,7 +100,8 @@ describe('the weekly summary in the browser', () => {
     await page
       .getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Sofía esta semana.')
       .waitFor();
-    await page.getByText('2 días · mayormente frustrado/a').or(page.getByText('2 días · mayormente triste')).waitFor();
+    // two answers on one day: one day in the subtitle
+    await page.getByText('1 día · mayormente frustrado/a').or(page.getByText('1 día · mayormente triste')).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Semana siguiente' }).isDisabled(), true);
     await app.screenshot('summary-2-this-week');
 
@@ -108,9 +109,9 @@ describe('the weekly summary in the browser', () => {
     await page.getByText(/^Participó 1 vez esta semana\./).waitFor();
     const dotColour = (i: number) =>
       page.getByTestId(`animo-dot-${i}`).evaluate((el) => getComputedStyle(el).backgroundColor);
-    // day 0: angry, sad and happy once each, so the order of the rows decides; day 1 is happy
-    assert.equal(await dotColour(1), 'rgb(52, 211, 153)');
-    assert.equal(await dotColour(2), 'rgb(229, 231, 235)');
+    // the timeline reads the mood rows only: day 0 is happy, day 1 (a "prosocial" row) is grey
+    assert.equal(await dotColour(0), 'rgb(52, 211, 153)');
+    assert.equal(await dotColour(1), 'rgb(229, 231, 235)');
     await page.getByText(/^Participó 1 vez esta semana\./).scrollIntoViewIfNeeded();
     await app.screenshot('summary-3-mood-open');
 
