@@ -65,7 +65,7 @@ function sourceHash(): string {
       else hash.update(relative(ROOT, path)).update(readFileSync(path));
     }
   };
-  walk(join(ROOT, 'src'));
+  for (const dir of ['src', 'public', 'assets']) if (existsSync(join(ROOT, dir))) walk(join(ROOT, dir));
   for (const file of ['app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json']) {
     const path = join(ROOT, file);
     if (existsSync(path)) hash.update(file).update(readFileSync(path));

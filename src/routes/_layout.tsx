@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
@@ -8,9 +7,9 @@ import { supabase } from '../backend/supabase';
 import { addNotificationTapListener } from '../summary/reminder';
 import { initErrorReporting } from '../ui/errorReporting';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { FONT_FACES } from '../ui/fontFaces';
 import { LOGIN_ROUTE } from '../ui/startRoute';
 import { UpdateBanner, useUpdateBanner } from '../ui/UpdateBanner';
+import { useFontsReady } from '../ui/useFontsReady';
 
 const SUMMARY_ROUTE = '/(app)/summary';
 
@@ -20,9 +19,8 @@ initErrorReporting();
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
   // Fonts that fail to load do not stop the app: it shows with the system faces.
-  const ready = fontsLoaded || fontError != null;
+  const ready = useFontsReady();
   const banner = useUpdateBanner();
 
   // Routes can only be moved once the root stack is drawn; a tap that comes in earlier

@@ -1,0 +1,82 @@
+// What the app's faces are cut down to (every character written in the app's source, where
+// all its texts are, and what a parent may type or a name may hold) and where the cut-down
+// files are. `npm run fonts` (subset-fonts.ts) makes them; the font test checks them.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+
+/** Always kept: ASCII, Latin-1 (Spanish and the names of neighbouring languages) and the
+ * typographic signs and symbols the texts use or may soon use. */
+export const BASE_CHARACTERS =
+  range(0x20, 0x7e) + range(0xa0, 0xff) + '‘’‚“”„‹›«»–—…•·′″€←→↑↓↔✓✔✗✕★☆♥';
+
+// Drawn by the system's emoji font whatever the face: no point keeping them.
+const EMOJI = /\p{Emoji_Presentation}|\p{Emoji_Modifier}|[\u200d\ufe0e\ufe0f]/u;
+
+/** The characters of a text that the faces should draw, without control characters and emoji. */
+export function drawnCharacters(text: string): Set<string> {
+  const out = new Set<string>();
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (code < 0x20 || (code >= 0x7f && code < 0xa0) || EMOJI.test(ch)) continue;
+    out.add(ch);
+  }
+  return out;
+}
+
+/** Every app source file under `dir` (tests and test helpers left out). */
+export function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    if (name === '__tests__' || name === 'test-utils' || name === 'testing' || name.startsWith('.')) continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (/\.tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
+  }
+  return out;
+}
+
+/** The characters of the app's source texts under `srcDir`. */
+export function sourceCharacters(srcDir: string): Set<string> {
+  const out = new Set<string>();
+  for (const file of sourceFiles(srcDir)) for (const ch of drawnCharacters(readFileSync(file, 'utf8'))) out.add(ch);
+  return out;
+}
+
+/** The full set a face is cut down to, sorted by code point. */
+export function subsetCharacters(srcDir: string): string {
+  const all = new Set([...drawnCharacters(BASE_CHARACTERS), ...sourceCharacters(srcDir)]);
+  return [...all].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
+}
+
+/** Registered font name (the font roles' names) and the full face it is cut from. */
+export const FACES: Record<string, string> = {
+  Fredoka: '@expo-google-fonts/fredoka/400Regular/Fredoka_400Regular.ttf',
+  'Fredoka-SemiBold': '@expo-google-fonts/fredoka/600SemiBold/Fredoka_600SemiBold.ttf',
+  'Fredoka-Bold': '@expo-google-fonts/fredoka/700Bold/Fredoka_700Bold.ttf',
+  Inter: '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+  'Inter-Medium': '@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf',
+  'Inter-SemiBold': '@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
+};
+
+const ROOT = join(__dirname, '..');
+export const SRC_DIR = join(ROOT, 'src');
+export const NATIVE_FONTS_DIR = join(ROOT, 'assets', 'fonts');
+export const WEB_FONTS_DIR = join(ROOT, 'public', 'fonts');
+export const MANIFEST = join(NATIVE_FONTS_DIR, 'subset.json');
+export const INDEX_HTML = join(ROOT, 'public', 'index.html');
+
+/** The characters kept and the files made from them (their SHA-256). */
+export type SubsetManifest = {
+  characters: string;
+  faces: Record<string, { ttf: string; woff2: string }>;
+};
+
+export const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+/** Where the web page finds a face; the version changes with the file, for caches. */
+export function webFontHref(name: string, woff2Sha256: string): string {
+  return `/fonts/${name}.woff2?v=${woff2Sha256.slice(0, 10)}`;
+}

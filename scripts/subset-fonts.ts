@@ -1,0 +1,75 @@
+// `npm run fonts`: cuts the six faces down to the characters the app draws (see
+// fontSubset.ts) with subset-font (HarfBuzz), and writes
+//   assets/fonts/<name>.ttf      the phones' faces (expo-font)
+//   public/fonts/<name>.woff2    the browser's faces, preloaded by public/index.html
+//   assets/fonts/subset.json     the characters and the files made from them
+// and the browser's font block of public/index.html. Run it again after a text with a new
+// character: the font test fails until then.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import {
+  FACES,
+  INDEX_HTML,
+  MANIFEST,
+  NATIVE_FONTS_DIR,
+  sha256,
+  SRC_DIR,
+  subsetCharacters,
+  type SubsetManifest,
+  WEB_FONTS_DIR,
+  webFontHref,
+} from './fontSubset';
+
+// The features browsers and the phones apply by default, so text draws as with the full
+// face; the faces' optional alternates (and their glyphs) are left out.
+const DEFAULT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rclt', 'rvrn', 'curs'];
+
+const FONT_BLOCK = /(<!-- fonts -->)[\s\S]*?(<!-- \/fonts -->)/;
+
+/** Preload links and @font-face rules: the faces load with the script, not after it. */
+function fontBlock(manifest: SubsetManifest): string {
+  const lines: string[] = [];
+  for (const [name, files] of Object.entries(manifest.faces)) {
+    const href = webFontHref(name, files.woff2);
+    lines.push(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
+  }
+  lines.push('<style id="font-faces">');
+  for (const [name, files] of Object.entries(manifest.faces)) {
+    const href = webFontHref(name, files.woff2);
+    // swap: a face that comes late replaces the fallback instead of hiding the text
+    lines.push(`  @font-face { font-family: "${name}"; src: url("${href}") format("woff2"); font-display: swap; }`);
+  }
+  lines.push('</style>');
+  return lines.map((line) => `    ${line}`).join('\n');
+}
+
+async function main(): Promise<void> {
+  const characters = subsetCharacters(SRC_DIR);
+  const manifest: SubsetManifest = { characters, faces: {} };
+  for (const [name, source] of Object.entries(FACES)) {
+    const full = readFileSync(require.resolve(source));
+    const options = { keepFeatures: DEFAULT_FEATURES };
+    const ttf = await subsetFont(full, characters, { ...options, targetFormat: 'sfnt' });
+    const woff2 = await subsetFont(full, characters, { ...options, targetFormat: 'woff2' });
+    writeFileSync(join(NATIVE_FONTS_DIR, `${name}.ttf`), ttf);
+    writeFileSync(join(WEB_FONTS_DIR, `${name}.woff2`), woff2);
+    manifest.faces[name] = { ttf: sha256(ttf), woff2: sha256(woff2) };
+    console.log(`${name}: ${full.length} B -> ${ttf.length} B ttf, ${woff2.length} B woff2`);
+  }
+  writeFileSync(MANIFEST, JSON.stringify(manifest, null, 2) + '\n');
+
+  const html = readFileSync(INDEX_HTML, 'utf8');
+  if (!FONT_BLOCK.test(html)) throw new Error('public/index.html has no <!-- fonts --> … <!-- /fonts --> block');
+  writeFileSync(INDEX_HTML, html.replace(FONT_BLOCK, `$1\n${fontBlock(manifest)}\n    $2`));
+  console.log(`${[...characters].length} characters; wrote assets/fonts, public/fonts and public/index.html`);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
