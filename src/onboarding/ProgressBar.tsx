@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
-import { type OnboardingStep, progressFraction } from './onboardingFlow';
+import { type OnboardingMode, type OnboardingStep, progressFraction } from './onboardingFlow';
 
 export const PROGRESS_FILL_MS = 380;
 
-export type ProgressBarProps = { step: OnboardingStep };
+export type ProgressBarProps = { step: OnboardingStep; mode?: OnboardingMode };
 
 // The fill is held here, so a bar kept mounted across the form steps slides
 // from one step's fraction to the next.
-export function ProgressBar({ step }: ProgressBarProps) {
+export function ProgressBar({ step, mode = 'first-child' }: ProgressBarProps) {
   const [fill] = useState(() => new Animated.Value(0));
-  const target = progressFraction(step);
+  const target = progressFraction(step, mode);
 
   useEffect(() => {
     if (target === null) return;

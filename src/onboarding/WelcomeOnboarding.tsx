@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { recordConsent } from '../backend/queries';
+import { newCheckinId } from '../checkin/newCheckinId';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { PillButton } from '../ui/PillButton';
@@ -34,6 +35,9 @@ import {
   backTarget,
   consentMoment,
   displayName,
+  firstStep,
+  leavesOnBack,
+  type OnboardingMode,
   isNameValid,
   nextStep,
   progressFraction,
@@ -43,6 +47,9 @@ import { PrivacyItem } from './PrivacyItem';
 import { ProgressBar } from './ProgressBar';
 import { RelChip } from './RelChip';
 import { ValueBubble } from './ValueBubble';
+
+const ACCOUNT_ROUTE = '/(app)/account';
+const SELECT_MASCOT_ROUTE = '/(app)/select-mascot';
 
 const STEP_BACKGROUND: Record<OnboardingStep, string> = {
   welcome: colors.white,
@@ -101,10 +108,17 @@ function privacyRows(childName: string) {
   ];
 }
 
-export function WelcomeOnboarding() {
+type Props = {
+  /** "add-child": another child of a parent who already went through the first run. */
+  mode?: OnboardingMode;
+};
+
+export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [step, setStep] = useState<OnboardingStep>('welcome');
+  const [step, setStep] = useState<OnboardingStep>(() => firstStep(mode));
+  // The new profile's id, made once, so a retried insert cannot make the child twice.
+  const [newChildId] = useState(() => (mode === 'add-child' ? newCheckinId() : undefined));
   const [name, setName] = useState('');
   const [age, setAge] = useState<number>(DEFAULT_AGE);
   const [relationship, setRelationship] = useState<string | null>(null);
@@ -134,19 +148,23 @@ export function WelcomeOnboarding() {
         setStep('error');
       },
       onReady: () => setStep('handoff'),
-    });
+    }, newChildId);
     return () => cancelLoadingTask(task);
-  }, [step, progress, router]);
+  }, [step, progress, router, newChildId]);
 
   useEffect(() => () => progress.stopAnimation(), [progress]);
 
   function handleNext() {
-    const next = nextStep(step, { name, relationship });
+    const next = nextStep(step, { name, relationship }, mode);
     if (next !== null) setStep(next);
   }
 
   function handleBack() {
-    const target = backTarget(step);
+    if (leavesOnBack(step, mode)) {
+      router.replace(ACCOUNT_ROUTE);
+      return;
+    }
+    const target = backTarget(step, mode);
     if (target !== null) setStep(target);
   }
 
@@ -161,11 +179,14 @@ export function WelcomeOnboarding() {
   }
 
   function handleHandoffNext() {
-    router.replace('/(app)/select-mascot');
+    // the new child's pet is customised next, not the first child's
+    router.replace(
+      newChildId ? { pathname: SELECT_MASCOT_ROUTE, params: { child: newChildId } } : SELECT_MASCOT_ROUTE,
+    );
   }
 
   const formBottom = Math.max(insets.bottom + 20, 44);
-  const withBack = showsBack(step);
+  const withBack = showsBack(step, mode);
   const contentTop = insets.top + (withBack ? 60 : 32);
 
   function bottom(button: ReactNode, extra?: ReactNode) {
@@ -366,9 +387,9 @@ export function WelcomeOnboarding() {
   return (
     <View style={[styles.screen, { backgroundColor: STEP_BACKGROUND[step] }]}>
       {/* Kept in one place across the four form steps so its fill slides between them. */}
-      {progressFraction(step) !== null ? (
+      {progressFraction(step, mode) !== null ? (
         <View style={[styles.progressSlot, { top: insets.top }]}>
-          <ProgressBar step={step} />
+          <ProgressBar step={step} mode={mode} />
         </View>
       ) : null}
       <StepView step={step}>{content}</StepView>

@@ -28,10 +28,15 @@ export function cancelLoadingTask(task: LoadingTask): void {
 // Finds or creates the child's profile and holds the loading view for its
 // minimum time. Lookups and the insert run to their end even when cancelled;
 // only the outcomes are held back.
+//
+// With `newChildId` (a parent adding another child) no lookup is made: the profile is always
+// created, under that id made on the device, so a retry whose first answer was lost finds it
+// made (a conflict) instead of making a second one.
 export async function runLoadingTask(
   answers: { name: string; age: number },
   task: LoadingTask,
   outcomes: LoadingOutcomes,
+  newChildId?: string,
 ): Promise<void> {
   const startedAt = Date.now();
 
@@ -49,10 +54,11 @@ export async function runLoadingTask(
   }
 
   // a failed lookup reads as "no profile yet"
-  const existing = await fetchFirstChildId(user.id);
-  if (!existing.data || existing.data.length === 0) {
-    const { error } = await createChild(user.id, answers.name, ageGroup(answers.age));
-    if (error && !task.cancelled) {
+  const existing = newChildId ? null : await fetchFirstChildId(user.id);
+  if (!existing?.data || existing.data.length === 0) {
+    const { error } = await createChild(user.id, answers.name, ageGroup(answers.age), newChildId);
+    const alreadyMade = !!newChildId && error?.code === '23505';
+    if (error && !alreadyMade && !task.cancelled) {
       console.warn('children insert error:', error);
       outcomes.onError(insertErrorMessage(error));
       return;

@@ -55,17 +55,39 @@ export const LOADING_FILL_MS = 3000;
 
 export const FALLBACK_CHILD_NAME = 'tu hijo/a';
 
-export function backTarget(step: OnboardingStep): OnboardingStep | null {
-  return BACK_MAP[step];
+/**
+ * "first-child": the whole first run. "add-child": a parent who already gave consent adds
+ * another child: only the child's name and age, then the new profile and the handoff.
+ */
+export type OnboardingMode = 'first-child' | 'add-child';
+
+// The add-child flow's own steps; its back from the name leaves the flow (see `leavesOnBack`).
+const ADD_CHILD_BACK_MAP: Readonly<Partial<Record<OnboardingStep, OnboardingStep>>> = {
+  'child-age': 'child-name',
+};
+const ADD_CHILD_PROGRESS_STEPS: readonly OnboardingStep[] = ['child-name', 'child-age'];
+
+export function firstStep(mode: OnboardingMode = 'first-child'): OnboardingStep {
+  return mode === 'add-child' ? 'child-name' : 'welcome';
 }
 
-export function showsBack(step: OnboardingStep): boolean {
-  return BACK_MAP[step] !== null;
+export function backTarget(step: OnboardingStep, mode: OnboardingMode = 'first-child'): OnboardingStep | null {
+  return mode === 'add-child' ? (ADD_CHILD_BACK_MAP[step] ?? null) : BACK_MAP[step];
 }
 
-export function progressFraction(step: OnboardingStep): number | null {
-  const index = PROGRESS_STEPS.indexOf(step);
-  return index < 0 ? null : (index + 1) / PROGRESS_STEPS.length;
+/** Back from the add-child flow's first step returns to where the parent came from. */
+export function leavesOnBack(step: OnboardingStep, mode: OnboardingMode = 'first-child'): boolean {
+  return mode === 'add-child' && step === 'child-name';
+}
+
+export function showsBack(step: OnboardingStep, mode: OnboardingMode = 'first-child'): boolean {
+  return backTarget(step, mode) !== null || leavesOnBack(step, mode);
+}
+
+export function progressFraction(step: OnboardingStep, mode: OnboardingMode = 'first-child'): number | null {
+  const steps = mode === 'add-child' ? ADD_CHILD_PROGRESS_STEPS : PROGRESS_STEPS;
+  const index = steps.indexOf(step);
+  return index < 0 ? null : (index + 1) / steps.length;
 }
 
 export function isNameValid(name: string): boolean {
@@ -88,7 +110,13 @@ export type FlowAnswers = {
 
 // Where each step's main button leads; null where the button is disabled or
 // where the step's own handler decides (privacy, handoff, error).
-export function nextStep(step: OnboardingStep, answers: FlowAnswers): OnboardingStep | null {
+export function nextStep(
+  step: OnboardingStep,
+  answers: FlowAnswers,
+  mode: OnboardingMode = 'first-child',
+): OnboardingStep | null {
+  // consent was given with the first child: the new profile is made right after the age
+  if (mode === 'add-child' && step === 'child-age') return 'loading';
   switch (step) {
     case 'welcome':
       return 'value-prop';

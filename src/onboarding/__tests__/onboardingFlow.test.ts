@@ -7,7 +7,9 @@ import {
   backTarget,
   consentMoment,
   displayName,
+  firstStep,
   insertErrorMessage,
+  leavesOnBack,
   isNameValid,
   loadingTimeLeft,
   nextStep,
@@ -176,5 +178,37 @@ describe('insert error message', () => {
     const error: Record<string, unknown> = { code: 'loop' };
     error.self = error;
     expect(insertErrorMessage(error)).toBe('[object Object]');
+  });
+});
+
+describe('adding another child', () => {
+  const answers = { name: 'Mateo', relationship: null };
+
+  it('starts on the name, goes from the age straight to the new profile, and never asks consent again', () => {
+    expect(firstStep('add-child')).toBe('child-name');
+    expect(firstStep()).toBe('welcome');
+    expect(nextStep('child-name', answers, 'add-child')).toBe('child-age');
+    expect(nextStep('child-name', { name: ' M ', relationship: null }, 'add-child')).toBeNull();
+    expect(nextStep('child-age', answers, 'add-child')).toBe('loading');
+    expect(nextStep('error', answers, 'add-child')).toBe('loading');
+    // the first run is unchanged
+    expect(nextStep('child-age', answers)).toBe('relationship');
+  });
+
+  it.each<[OnboardingStep, boolean, OnboardingStep | null, boolean, number | null]>([
+    ['child-name', true, null, true, 0.5],
+    ['child-age', true, 'child-name', false, 1],
+    ['loading', false, null, false, null],
+    ['error', false, null, false, null],
+    ['handoff', false, null, false, null],
+  ])('%s: back shown %s, back to %s, leaves %s, progress %s', (step, shown, target, leaves, fraction) => {
+    expect(showsBack(step, 'add-child')).toBe(shown);
+    expect(backTarget(step, 'add-child')).toBe(target);
+    expect(leavesOnBack(step, 'add-child')).toBe(leaves);
+    expect(progressFraction(step, 'add-child')).toBe(fraction);
+  });
+
+  it('leaves the first run without an exit on back', () => {
+    expect(ALL_STEPS.filter((step) => leavesOnBack(step))).toEqual([]);
   });
 });
