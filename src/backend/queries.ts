@@ -183,15 +183,17 @@ export function refreshPetHealth(childId: string): Promise<QueryResult<unknown>>
 
 export type AccountChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'>;
 
-/** Every profile of the parent, oldest first: the parent area lists them all. */
+/** Every profile of the parent, first one first: the parent area lists them all. */
 export function fetchAccountChildren(userId: string): Promise<QueryResult<AccountChild[]>> {
-  return settle(() =>
-    supabase
-      .from('children')
-      .select('id, name, age_group, mascot_name')
-      .eq('parent_id', userId)
-      .order('created_at', { ascending: true }),
-  );
+  return settle(() => familyProfiles('id, name, age_group, mascot_name', userId, MAX_CHILDREN_PER_PARENT));
+}
+
+/**
+ * Deletes one child's profile and, through the cascades, every check-in and insight of that
+ * child. A repeat after success finds nothing and answers no error either.
+ */
+export function deleteChildProfile(childId: string): Promise<QueryResult<null>> {
+  return settle(() => supabase.from('children').delete().eq('id', childId));
 }
 
 /**

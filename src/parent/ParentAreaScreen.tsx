@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ACCOUNT_DELETED_NOTICE } from '../account/loginFlow';
-import { fetchAccountChildren } from '../backend/queries';
+import { fetchAccountChildren, MAX_CHILDREN_PER_PARENT } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { ReminderCard } from '../summary/ReminderCard';
 import { getAgeText, getMascotName } from '../summary/summaryMachine';
@@ -12,9 +12,21 @@ import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';
 import { deleteAccountEverywhere } from './accountDeletion';
+import { deleteChildEverywhere } from './childDeletion';
 import { exportFileName, exportText, gatherFamilyData } from './familyExport';
 import {
+  ADD_CHILD_LABEL,
   BACK_LABEL,
+  canAddChild,
+  canDeleteOneChild,
+  CHILD_DELETE_CONFIRM_LABEL,
+  CHILD_DELETE_FAILED_TEXT,
+  CHILD_DELETE_KEPT,
+  CHILD_DELETE_LABEL,
+  childDeleteA11yLabel,
+  childDeleteTitle,
+  CHILDREN_LIMIT_TEXT,
+  deletedChildItems,
   CHILDREN_FAILED_TEXT,
   CONFIRM_WORD,
   DELETE_BUSY_LABEL,
@@ -42,6 +54,7 @@ import { shareExport } from './shareExport';
 
 const LOGIN_ROUTE = '/(auth)/login';
 const SUMMARY_ROUTE = '/(app)/summary';
+const ADD_CHILD_ROUTE = '/(app)/add-child';
 
 /** The parent's own corner: the account, the family's profiles and what can be done with them. */
 export function ParentAreaScreen() {
@@ -126,6 +139,21 @@ export function ParentAreaScreen() {
     if (open.current) dispatch({ type: 'deleteFailed' });
   }
 
+  async function handleDeleteChild() {
+    const child = state.childToDelete;
+    if (deleting.current || state.phase !== 'confirming_child' || !child || !isDeleteConfirmed(state.confirmText)) return;
+    deleting.current = true;
+    dispatch({ type: 'childDeleteStarted' });
+    const outcome = await deleteChildEverywhere(child.id);
+    deleting.current = false;
+    if (!open.current) return;
+    dispatch(outcome.deleted ? { type: 'childDeleted', childId: child.id } : { type: 'childDeleteFailed' });
+  }
+
+  function handleAddChild() {
+    router.replace(ADD_CHILD_ROUTE);
+  }
+
   if (state.phase === 'loading') {
     return (
       <View style={styles.loading} testID="parent-area-loading">
@@ -135,65 +163,38 @@ export function ParentAreaScreen() {
   }
 
   if (state.phase === 'confirming' || state.phase === 'deleting') {
-    const busy = state.phase === 'deleting';
-    const confirmed = isDeleteConfirmed(state.confirmText);
     return (
-      <SafeAreaView style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
-            {DELETE_TITLE}
-          </Text>
-          <Text style={styles.body}>{DELETE_INTRO}</Text>
-          <View style={styles.sectionCard}>
-            {deletedItems(state.email, state.children.map((c) => c.name)).map((item) => (
-              <Text key={item} style={styles.deletedItem}>
-                {'• ' + item}
-              </Text>
-            ))}
-          </View>
-          <Text style={styles.body}>{DELETE_PROMPT}</Text>
-          <TextInput
-            value={state.confirmText}
-            onChangeText={(text) => dispatch({ type: 'confirmTyped', text })}
-            editable={!busy}
-            placeholder={CONFIRM_WORD}
-            placeholderTextColor={colors.gray[300]}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            autoComplete="off"
-            maxLength={20}
-            accessibilityLabel="Escribe BORRAR para confirmar"
-            style={[styles.input, confirmed && styles.inputConfirmed]}
-            testID="delete-confirm-input"
-          />
-          {state.deleteFailed ? (
-            <Text style={styles.errorText} accessibilityRole="alert">
-              {DELETE_FAILED_TEXT}
-            </Text>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={busy ? DELETE_BUSY_LABEL : DELETE_CONFIRM_LABEL}
-            accessibilityState={{ disabled: !confirmed || busy, busy }}
-            disabled={!confirmed || busy}
-            onPress={() => void handleDelete()}
-            style={({ pressed }) => [styles.dangerButton, (!confirmed || busy) && styles.dimmed, pressed && styles.held]}
-          >
-            {busy ? <ActivityIndicator size="small" color={colors.white} /> : null}
-            <Text style={styles.dangerButtonText}>{busy ? DELETE_BUSY_LABEL : DELETE_CONFIRM_LABEL}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={DELETE_CANCEL_LABEL}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={() => dispatch({ type: 'deleteCancelled' })}
-            style={({ pressed }) => [styles.quietButton, busy && styles.dimmed, pressed && styles.held]}
-          >
-            <Text style={styles.quietButtonText}>{DELETE_CANCEL_LABEL}</Text>
-          </Pressable>
-        </ScrollView>
-      </SafeAreaView>
+      <DeleteConfirmation
+        title={DELETE_TITLE}
+        items={deletedItems(state.email, state.children.map((c) => c.name))}
+        confirmText={state.confirmText}
+        busy={state.phase === 'deleting'}
+        failed={state.deleteFailed}
+        failedText={DELETE_FAILED_TEXT}
+        confirmLabel={DELETE_CONFIRM_LABEL}
+        onType={(text) => dispatch({ type: 'confirmTyped', text })}
+        onConfirm={() => void handleDelete()}
+        onCancel={() => dispatch({ type: 'deleteCancelled' })}
+      />
+    );
+  }
+
+  if ((state.phase === 'confirming_child' || state.phase === 'deleting_child') && state.childToDelete) {
+    const child = state.childToDelete;
+    return (
+      <DeleteConfirmation
+        title={childDeleteTitle(child.name)}
+        items={deletedChildItems(child.name, getMascotName(child))}
+        note={CHILD_DELETE_KEPT}
+        confirmText={state.confirmText}
+        busy={state.phase === 'deleting_child'}
+        failed={state.deleteFailed}
+        failedText={CHILD_DELETE_FAILED_TEXT}
+        confirmLabel={CHILD_DELETE_CONFIRM_LABEL}
+        onType={(text) => dispatch({ type: 'confirmTyped', text })}
+        onConfirm={() => void handleDeleteChild()}
+        onCancel={() => dispatch({ type: 'deleteCancelled' })}
+      />
     );
   }
 
@@ -219,9 +220,33 @@ export function ParentAreaScreen() {
             <Row title={NO_CHILD_TEXT} />
           ) : (
             state.children.map((child) => (
-              <Row key={child.id} title={child.name} value={getAgeText(child.age_group)} testID={`child-row-${child.id}`} />
+              <Row
+                key={child.id}
+                title={child.name}
+                value={getAgeText(child.age_group)}
+                testID={`child-row-${child.id}`}
+                action={
+                  canDeleteOneChild(state) ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={childDeleteA11yLabel(child.name)}
+                      onPress={() => dispatch({ type: 'childDeleteOpened', childId: child.id })}
+                      hitSlop={8}
+                      style={({ pressed }) => [styles.rowAction, pressed && styles.held]}
+                    >
+                      <Text style={styles.rowActionText}>{CHILD_DELETE_LABEL}</Text>
+                    </Pressable>
+                  ) : null
+                }
+              />
             ))
           )}
+          {canAddChild(state, MAX_CHILDREN_PER_PARENT) ? (
+            <PillButton label={ADD_CHILD_LABEL} variant="mint" onPress={handleAddChild} />
+          ) : null}
+          {!state.childrenFailed && state.children.length >= MAX_CHILDREN_PER_PARENT ? (
+            <Text style={styles.hint}>{CHILDREN_LIMIT_TEXT}</Text>
+          ) : null}
         </Section>
 
         <Section label="RECORDATORIO">
@@ -274,12 +299,106 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Row({ title, value, testID }: { title: string; value?: string; testID?: string }) {
+function Row({ title, value, testID, action }: { title: string; value?: string; testID?: string; action?: ReactNode }) {
   return (
     <View style={[styles.sectionCard, styles.row]} testID={testID}>
       <Text style={styles.rowTitle}>{title}</Text>
-      {value ? <Text style={styles.rowValue}>{value}</Text> : null}
+      <View style={styles.rowEnd}>
+        {value ? <Text style={styles.rowValue}>{value}</Text> : null}
+        {action}
+      </View>
     </View>
+  );
+}
+
+type ConfirmationProps = {
+  title: string;
+  items: readonly string[];
+  /** What stays, said after the list. */
+  note?: string;
+  confirmText: string;
+  busy: boolean;
+  failed: boolean;
+  failedText: string;
+  confirmLabel: string;
+  onType: (text: string) => void;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+// One confirmation for every deletion: what goes, then the typed word wakes the red button.
+function DeleteConfirmation({
+  title,
+  items,
+  note,
+  confirmText,
+  busy,
+  failed,
+  failedText,
+  confirmLabel,
+  onType,
+  onConfirm,
+  onCancel,
+}: ConfirmationProps) {
+  const confirmed = isDeleteConfirmed(confirmText);
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.body}>{DELETE_INTRO}</Text>
+        <View style={styles.sectionCard}>
+          {items.map((item) => (
+            <Text key={item} style={styles.deletedItem}>
+              {'• ' + item}
+            </Text>
+          ))}
+        </View>
+        {note ? <Text style={styles.body}>{note}</Text> : null}
+        <Text style={styles.body}>{DELETE_PROMPT}</Text>
+        <TextInput
+          value={confirmText}
+          onChangeText={onType}
+          editable={!busy}
+          placeholder={CONFIRM_WORD}
+          placeholderTextColor={colors.gray[300]}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          maxLength={20}
+          accessibilityLabel="Escribe BORRAR para confirmar"
+          style={[styles.input, confirmed && styles.inputConfirmed]}
+          testID="delete-confirm-input"
+        />
+        {failed ? (
+          <Text style={styles.errorText} accessibilityRole="alert">
+            {failedText}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={busy ? DELETE_BUSY_LABEL : confirmLabel}
+          accessibilityState={{ disabled: !confirmed || busy, busy }}
+          disabled={!confirmed || busy}
+          onPress={onConfirm}
+          style={({ pressed }) => [styles.dangerButton, (!confirmed || busy) && styles.dimmed, pressed && styles.held]}
+        >
+          {busy ? <ActivityIndicator size="small" color={colors.white} /> : null}
+          <Text style={styles.dangerButtonText}>{busy ? DELETE_BUSY_LABEL : confirmLabel}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={DELETE_CANCEL_LABEL}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={onCancel}
+          style={({ pressed }) => [styles.quietButton, busy && styles.dimmed, pressed && styles.held]}
+        >
+          <Text style={styles.quietButtonText}>{DELETE_CANCEL_LABEL}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
@@ -360,6 +479,21 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bodyMedium,
     fontSize: 15,
     color: colors.gray[700],
+  },
+  rowEnd: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  rowAction: {
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+  },
+  rowActionText: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 14,
+    color: colors.red[500],
   },
   rowValue: {
     flexShrink: 1,

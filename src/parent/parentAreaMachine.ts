@@ -8,7 +8,11 @@ export type ParentAreaPhase =
   /** the confirmation step of deleting the account */
   | 'confirming'
   /** the deletion is under way */
-  | 'deleting';
+  | 'deleting'
+  /** the confirmation step of deleting one child's profile */
+  | 'confirming_child'
+  /** that profile's deletion is under way */
+  | 'deleting_child';
 
 export type ExportStatus = 'idle' | 'preparing' | 'failed';
 
@@ -23,6 +27,8 @@ export type ParentAreaState = {
   /** The last deletion failed; nothing was deleted. */
   deleteFailed: boolean;
   exportStatus: ExportStatus;
+  /** The profile the child confirmation is about. */
+  childToDelete: AccountChild | null;
 };
 
 export const INITIAL_PARENT_AREA_STATE: ParentAreaState = {
@@ -33,6 +39,7 @@ export const INITIAL_PARENT_AREA_STATE: ParentAreaState = {
   confirmText: '',
   deleteFailed: false,
   exportStatus: 'idle',
+  childToDelete: null,
 };
 
 export type ParentAreaEvent =
@@ -42,6 +49,10 @@ export type ParentAreaEvent =
   | { type: 'confirmTyped'; text: string }
   | { type: 'deleteStarted' }
   | { type: 'deleteFailed' }
+  | { type: 'childDeleteOpened'; childId: string }
+  | { type: 'childDeleteStarted' }
+  | { type: 'childDeleteFailed' }
+  | { type: 'childDeleted'; childId: string }
   | { type: 'exportStarted' }
   | { type: 'exportFinished'; ok: boolean };
 
@@ -66,9 +77,13 @@ export function parentAreaReducer(state: ParentAreaState, event: ParentAreaEvent
     case 'deleteOpened':
       return state.phase === 'shown' ? { ...state, phase: 'confirming', confirmText: '', deleteFailed: false } : state;
     case 'deleteCancelled':
-      return state.phase === 'confirming' ? { ...state, phase: 'shown', confirmText: '', deleteFailed: false } : state;
+      return state.phase === 'confirming' || state.phase === 'confirming_child'
+        ? { ...state, phase: 'shown', confirmText: '', deleteFailed: false, childToDelete: null }
+        : state;
     case 'confirmTyped':
-      return state.phase === 'confirming' ? { ...state, confirmText: event.text } : state;
+      return state.phase === 'confirming' || state.phase === 'confirming_child'
+        ? { ...state, confirmText: event.text }
+        : state;
     case 'deleteStarted':
       return state.phase === 'confirming' && isDeleteConfirmed(state.confirmText)
         ? { ...state, phase: 'deleting', deleteFailed: false }
@@ -76,11 +91,46 @@ export function parentAreaReducer(state: ParentAreaState, event: ParentAreaEvent
     case 'deleteFailed':
       // Back to the confirmation, the word still typed, so a retry is one tap away.
       return state.phase === 'deleting' ? { ...state, phase: 'confirming', deleteFailed: true } : state;
+    case 'childDeleteOpened': {
+      const child = state.children.find((c) => c.id === event.childId);
+      return state.phase === 'shown' && child && canDeleteOneChild(state)
+        ? { ...state, phase: 'confirming_child', childToDelete: child, confirmText: '', deleteFailed: false }
+        : state;
+    }
+    case 'childDeleteStarted':
+      return state.phase === 'confirming_child' && isDeleteConfirmed(state.confirmText)
+        ? { ...state, phase: 'deleting_child', deleteFailed: false }
+        : state;
+    case 'childDeleteFailed':
+      return state.phase === 'deleting_child' ? { ...state, phase: 'confirming_child', deleteFailed: true } : state;
+    case 'childDeleted':
+      return state.phase === 'deleting_child'
+        ? {
+            ...state,
+            phase: 'shown',
+            children: state.children.filter((c) => c.id !== event.childId),
+            childToDelete: null,
+            confirmText: '',
+          }
+        : state;
     case 'exportStarted':
       return state.exportStatus === 'preparing' ? state : { ...state, exportStatus: 'preparing' };
     case 'exportFinished':
       return { ...state, exportStatus: event.ok ? 'idle' : 'failed' };
   }
+}
+
+/**
+ * One profile can be deleted on its own while the family keeps another; the last one goes
+ * with the account, so the family is never left half set up.
+ */
+export function canDeleteOneChild(state: Pick<ParentAreaState, 'children' | 'childrenFailed'>): boolean {
+  return !state.childrenFailed && state.children.length > 1;
+}
+
+/** Another child can be added while the family has at least one and fewer than six. */
+export function canAddChild(state: Pick<ParentAreaState, 'children' | 'childrenFailed'>, max: number): boolean {
+  return !state.childrenFailed && state.children.length > 0 && state.children.length < max;
 }
 
 export const PARENT_AREA_TITLE = 'Tu cuenta';
@@ -118,5 +168,25 @@ export function deletedItems(email: string, childNames: readonly string[]): stri
     profiles,
     'Todos los check-ins y los resúmenes semanales',
     'Las marcas del día y los check-ins pendientes guardados en este teléfono',
+  ];
+}
+
+export const ADD_CHILD_LABEL = 'Añadir otro hijo/a';
+export const CHILDREN_LIMIT_TEXT = 'Ya tienes 6 perfiles de hijos/as: es el máximo por familia.';
+
+export const CHILD_DELETE_LABEL = 'Eliminar';
+export const childDeleteA11yLabel = (name: string) => 'Eliminar el perfil de ' + name;
+export const childDeleteTitle = (name: string) => '¿Eliminar el perfil de ' + name + '?';
+export const CHILD_DELETE_KEPT = 'Tu cuenta y los perfiles de tus otros hijos/as se mantienen.';
+export const CHILD_DELETE_CONFIRM_LABEL = 'Eliminar perfil';
+export const CHILD_DELETE_FAILED_TEXT =
+  'No pudimos eliminar el perfil. No se ha borrado nada: revisa tu conexión e inténtalo de nuevo.';
+
+/** What the child confirmation lists as deleted. */
+export function deletedChildItems(name: string, mascotName: string): string[] {
+  return [
+    'El perfil de ' + name + ' y su mascota ' + mascotName,
+    'Todos sus check-ins y sus resúmenes semanales',
+    'Sus marcas del día y sus check-ins pendientes guardados en este teléfono',
   ];
 }
