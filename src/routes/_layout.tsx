@@ -1,12 +1,13 @@
 import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'react-native';
 
 import { supabase } from '../backend/supabase';
 import { addNotificationTapListener } from '../summary/reminder';
 import { initErrorReporting } from '../ui/errorReporting';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { PhoneColumn } from '../ui/PhoneColumn';
 import { LOGIN_ROUTE } from '../ui/startRoute';
 import { UpdateBanner, useUpdateBanner } from '../ui/UpdateBanner';
 import { useFontsReady } from '../ui/useFontsReady';
@@ -59,7 +60,7 @@ export default function RootLayout() {
   if (!ready) return null;
   return (
     <ErrorBoundary>
-      <View style={styles.root}>
+      <PhoneColumn>
         <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
         <Stack screenOptions={{ headerShown: false }} />
         {banner.phase !== 'hidden' && (
@@ -69,11 +70,7 @@ export default function RootLayout() {
             onUpdate={() => void banner.handleUpdate()}
           />
         )}
-      </View>
+      </PhoneColumn>
     </ErrorBoundary>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
