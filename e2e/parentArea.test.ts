@@ -123,9 +123,10 @@ describe('the parent area in the browser', () => {
     // The old token reads nothing.
     assert.deepEqual(await rest(app, token, 'checkins?select=id'), []);
 
-    const refused = new Promise<string>((resolve) => page.once('dialog', (d) => void d.accept().then(() => resolve(d.message()))));
     await app.signInInBrowser(account.email, account.password);
-    assert.equal(await refused, 'Error\n\nInvalid login credentials');
+    const refused = page.getByTestId('form-notice');
+    await refused.waitFor();
+    assert.match(await refused.innerText(), /El correo o la contraseña no son correctos\./);
     assert.equal(new URL(page.url()).pathname, '/login');
 
     // A reload after deleting does not bring the session back.
