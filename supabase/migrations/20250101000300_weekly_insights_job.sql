@@ -207,7 +207,9 @@ begin
                count(*) filter (where r.this_week and r.difficult) as hard,
                count(*) filter (where r.this_week and r.positive) as pos,
                count(*) filter (where not r.this_week) as prev_n,
-               count(*) filter (where not r.this_week and r.positive) as prev_pos
+               count(*) filter (where not r.this_week and r.positive) as prev_pos,
+               -- the week's days with a check-in, one bit per day from Monday
+               coalesce(bit_or(1 << (r.check_date - p_week_start)) filter (where r.this_week), 0) as days
           from week_rows r
          group by r.child_id, r.dimension
       ),
@@ -238,49 +240,43 @@ begin
           join public.children c on c.id = l.child_id
           join public.insight_tips t on t.dimension = l.dimension and t.level = l.level and t.age_group = c.age_group
       ),
-      main as (
-        select distinct on (m.child_id) m.*
-          from dimensions m
-         order by m.child_id,
-                  m.concern desc,
-                  case when m.concern > 0 then m.hard::numeric / m.n end desc nulls last,
-                  case when m.concern = 0 then m.pos end desc nulls last,
-                  m.ord
-      ),
+      -- One group per child: its entries, its days, and its main dimension first in the order
+      -- of attention (or, in a week where all is normal, of positive answers).
       per_child as (
         select m.child_id,
+               bit_count(bit_or(m.days)::bit(7))::integer as active_days,
                jsonb_object_agg(m.dimension, jsonb_build_object('level', m.level, 'tip', m.tip, 'source', m.source)) as insights,
                coalesce(
                  jsonb_object_agg(m.dimension, jsonb_build_object('delta', round(m.pos::numeric / m.n - m.prev_pos::numeric / m.prev_n, 4)))
                    filter (where m.prev_n > 0),
-                 '{}'::jsonb) as metrics
+                 '{}'::jsonb) as metrics,
+               (array_agg(
+                  jsonb_build_object('concern', m.concern, 'title', m.title, 'name', m.child_name,
+                                     'n', m.n, 'hard', m.hard, 'pos', m.pos, 'tip', m.tip, 'source', m.source)
+                  order by m.concern desc,
+                           case when m.concern > 0 then m.hard::numeric / m.n end desc nulls last,
+                           case when m.concern = 0 then m.pos end desc nulls last,
+                           m.ord))[1] as main
           from dimensions m
          group by m.child_id
-      ),
-      days as (
-        select r.child_id, count(distinct r.check_date) as active_days
-          from week_rows r where r.this_week
-         group by r.child_id
       )
       insert into public.weekly_insights as w
         (child_id, week_start, active_days, main_dato, main_accion, main_source, dimension_insights, dimension_metrics)
-      select p.child_id, p_week_start, y.active_days,
+      select p.child_id, p_week_start, p.active_days,
              case
-               when m.concern > 0 then
-                 'El área de "' || m.title || '" es la que más le costó a ' || m.child_name || ' esta semana'
-                 || case when m.n >= 2 and m.hard > 0
-                      then ': tuvo emociones difíciles en ' || m.hard || ' de ' || m.n || ' ocasiones.'
+               when (p.main ->> 'concern')::integer > 0 then
+                 'El área de "' || (p.main ->> 'title') || '" es la que más le costó a ' || (p.main ->> 'name') || ' esta semana'
+                 || case when (p.main ->> 'n')::integer >= 2 and (p.main ->> 'hard')::integer > 0
+                      then ': tuvo emociones difíciles en ' || (p.main ->> 'hard') || ' de ' || (p.main ->> 'n') || ' ocasiones.'
                       else '.' end
                else
-                 m.child_name || ' tuvo una buena semana. Su punto fuerte fue "' || m.title || '"'
-                 || case when m.n >= 2
-                      then ': respondió de forma positiva ' || m.pos || ' de ' || m.n || ' veces.'
+                 (p.main ->> 'name') || ' tuvo una buena semana. Su punto fuerte fue "' || (p.main ->> 'title') || '"'
+                 || case when (p.main ->> 'n')::integer >= 2
+                      then ': respondió de forma positiva ' || (p.main ->> 'pos') || ' de ' || (p.main ->> 'n') || ' veces.'
                       else '.' end
              end,
-             m.tip, m.source, p.insights, p.metrics
+             p.main ->> 'tip', p.main ->> 'source', p.insights, p.metrics
         from per_child p
-        join main m on m.child_id = p.child_id
-        join days y on y.child_id = p.child_id
       on conflict (child_id, week_start) do update
         set active_days = excluded.active_days,
             main_dato = excluded.main_dato,
