@@ -9,7 +9,8 @@
 //   node bench/load.mjs            (FAMILIES=200 RUNS=3 WORKERS=... STORAGE=pglite|postgres)
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
@@ -188,6 +189,21 @@ async function oneRun(backend) {
   return { samples, errors, seconds, requestsPerSecond: (FAMILIES * 14) / seconds, health };
 }
 
+/**
+ * The time FAMILIES bcrypt hashes of cost 10 take at once on a thread pool the size the
+ * backend uses, in a process of its own: the least time the sign-ups can take on this
+ * machine as loaded now, whatever the storage.
+ */
+function hashingFloor() {
+  const threads = process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism()));
+  const script = `
+    const { hash } = require('@node-rs/bcrypt');
+    const started = performance.now();
+    Promise.all(Array.from({ length: ${FAMILIES} }, () => hash('clave-segura-1', 10))).then(() => console.log(performance.now() - started));`;
+  const run = spawnSync(process.execPath, ['-e', script], { env: { ...process.env, UV_THREADPOOL_SIZE: threads }, encoding: 'utf8' });
+  return { ms: Number(run.stdout.trim()), threads };
+}
+
 async function benchStorage(startBackend, label, options) {
   const runs = [];
   for (let r = 0; r < RUNS; r++) {
@@ -220,6 +236,11 @@ async function benchStorage(startBackend, label, options) {
   console.log(
     `  health during the run: p99 ${healthP99.toFixed(1)} ms, max ${healthMax.toFixed(1)} ms, ` +
       `${median(runs.map((r) => r.health.latencies.length))} requests, failures ${runs.map((r) => r.health.failures).join(', ')}`,
+  );
+  const floor = hashingFloor();
+  console.log(
+    `  hashing alone: ${FAMILIES} hashes at once take ${floor.ms.toFixed(0)} ms on ${floor.threads} threads now ` +
+      `(so a sign-up p50 of about ${(floor.ms / 2).toFixed(0)} ms is bcrypt's own); load average ${loadavg()[0].toFixed(1)}`,
   );
   console.log(
     `  against the goals: sign-up p50 ${signUpP50.toFixed(0)} ms / ${GOALS.signUpP50} ms = ${(signUpP50 / GOALS.signUpP50).toFixed(2)}, ` +
