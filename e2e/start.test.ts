@@ -1,36 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { familyWithProfile } from './family';
 import { startApp, type App } from './harness';
-
-// Over plain HTTP, as the family's own account: a profile that opens straight on the care cards.
-async function familyWithProfile(app: App, petName: string) {
-  const account = await app.createAccount();
-  const grant = await fetch(`${app.backend.url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.backend.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const { access_token: token } = (await grant.json()) as { access_token: string };
-  const res = await fetch(`${app.backend.url}/rest/v1/children`, {
-    method: 'POST',
-    headers: {
-      apikey: app.backend.anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({
-      parent_id: account.userId,
-      name: 'Sofía',
-      mascot_type: 'daza',
-      mascot_name: petName,
-      mascot_color: 'pink',
-      age_group: '4-6',
-    }),
-  });
-  assert.equal(res.status, 201, await res.text());
-  return account;
-}
 
 describe('start-up', () => {
   let app: App;

@@ -1,8 +1,9 @@
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PetDisplay } from '../mascot/PetDisplay';
 import { colors, fonts, theme } from '../ui/theme';
 import { BREATH_PHASES, cycleCounterText, dotStates } from './breathing';
+import { BreathingRing } from './BreathingRing';
 
 export type BreathingViewProps = {
   petName: string;
@@ -29,9 +30,9 @@ export function BreathingView({
       <Text style={styles.subtitle}>4 respiraciones juntos</Text>
 
       <View style={styles.ringArea}>
-        <Animated.View testID="breathing-ring" style={[styles.ring, { transform: [{ scale: ring }] }]}>
+        <BreathingRing ring={ring} style={styles.ring}>
           <View style={styles.disc} />
-        </Animated.View>
+        </BreathingRing>
       </View>
 
       <Text style={styles.phaseLabel}>{phase.label}</Text>

@@ -21,9 +21,15 @@ export const BREATH_CYCLES = 4;
 export const CYCLE_DURATION = BREATH_PHASES.reduce((sum, p) => sum + p.duration, 0);
 export const EXERCISE_DURATION = BREATH_CYCLES * CYCLE_DURATION;
 
-const RING_REST = 1;
+export const RING_REST = 1;
 const RING_PEAK = 1.22;
 const RING_HALF_PERIOD = 3500;
+
+// One pulse of the ring: grow, then back to rest, with the default easing of timed animations.
+export const RING_STEPS = [
+  { toValue: RING_PEAK, duration: RING_HALF_PERIOD },
+  { toValue: RING_REST, duration: RING_HALF_PERIOD },
+] as const;
 
 export type BreathStep = { at: number; cycleIndex: number; phaseIndex: number };
 
@@ -64,7 +70,7 @@ export type BreathingHandlers = {
 export class BreathingController {
   readonly ring: Animated.Value;
   private timers: ReturnType<typeof setTimeout>[] = [];
-  private loop: Animated.CompositeAnimation | null = null;
+  private loop: Pick<Animated.CompositeAnimation, 'stop'> | null = null;
 
   constructor(ring: Animated.Value = new Animated.Value(RING_REST)) {
     this.ring = ring;
@@ -87,14 +93,17 @@ export class BreathingController {
     this.stop();
     onStep({ cycleIndex: 0, phaseIndex: 0 });
     this.ring.setValue(RING_REST);
-    const useNativeDriver = Platform.OS !== 'web';
-    this.loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(this.ring, { toValue: RING_PEAK, duration: RING_HALF_PERIOD, useNativeDriver }),
-        Animated.timing(this.ring, { toValue: RING_REST, duration: RING_HALF_PERIOD, useNativeDriver }),
-      ]),
-    );
-    this.loop.start();
+    if (Platform.OS === 'web') {
+      // The ring's view pulses itself with a CSS animation of the same steps while it is
+      // shown (BreathingRing.web), on the browser's compositor: nothing to step from here.
+      this.loop = { stop: () => undefined };
+    } else {
+      const loop = Animated.loop(
+        Animated.sequence(RING_STEPS.map((step) => Animated.timing(this.ring, { ...step, useNativeDriver: true }))),
+      );
+      loop.start();
+      this.loop = loop;
+    }
     for (const step of breathSchedule()) {
       const position = { cycleIndex: step.cycleIndex, phaseIndex: step.phaseIndex };
       this.timers.push(setTimeout(() => onStep(position), step.at));

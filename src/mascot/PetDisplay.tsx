@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Mood } from '../checkin/reactions';
 import { fonts, theme } from '../ui/theme';
+import { FloatingFigure } from './FloatingFigure';
 import { DEFAULT_MASCOT_COLOR, type MascotColor } from './palettes';
 import {
   DEFAULT_PET_SIZE,
-  FLOAT_STEPS,
   GLOW_MARGIN,
   getGlowColor,
   getGlowOpacity,
@@ -34,20 +33,6 @@ export function PetDisplay({
   healthScore,
 }: PetDisplayProps) {
   const color = mascotColor ?? DEFAULT_MASCOT_COLOR;
-  const [offset] = useState(() => new Animated.Value(0));
-
-  // Started once and left alone on prop changes, so a new mood does not make the pet jump.
-  useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
-    const loop = Animated.loop(
-      Animated.sequence(
-        FLOAT_STEPS.map((step) => Animated.timing(offset, { ...step, useNativeDriver })),
-      ),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [offset]);
-
   const glowSize = size + 2 * GLOW_MARGIN;
 
   return (
@@ -70,9 +55,9 @@ export function PetDisplay({
             ]}
           />
         ) : null}
-        <Animated.View testID="pet-figure" style={{ transform: [{ translateY: offset }] }}>
+        <FloatingFigure>
           <RuziRiv mood={mood} colorKey={color} size={size} />
-        </Animated.View>
+        </FloatingFigure>
       </View>
       {shouldShowName(showName, name) ? <Text style={styles.name}>{name}</Text> : null}
     </View>

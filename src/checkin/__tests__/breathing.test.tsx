@@ -155,19 +155,29 @@ describe('BreathingController', () => {
     controller.stop();
   });
 
-  it.each([
-    ['ios', true],
-    ['web', false],
-  ] as const)('pulses the ring 1 → 1.22 → 1 over 3500 ms each way on %s', (os, native) => {
+  it.each(['ios', 'android'] as const)('pulses the ring 1 → 1.22 → 1 over 3500 ms each way on the native driver on %s', (os) => {
     jest.replaceProperty(Platform, 'OS', os);
     const timing = jest.spyOn(Animated, 'timing');
     const { controller } = startController();
     expect(controller.ring).toBeInstanceOf(Animated.Value);
     expect(timing.mock.calls.map(([value, config]) => [value, config])).toEqual([
-      [controller.ring, { toValue: 1.22, duration: 3500, useNativeDriver: native }],
-      [controller.ring, { toValue: 1, duration: 3500, useNativeDriver: native }],
+      [controller.ring, { toValue: 1.22, duration: 3500, useNativeDriver: true }],
+      [controller.ring, { toValue: 1, duration: 3500, useNativeDriver: true }],
     ]);
     controller.stop();
+  });
+
+  it('on web steps no animation from JavaScript (the ring view pulses by CSS), and still starts and stops', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const timing = jest.spyOn(Animated, 'timing');
+    const { controller } = startController();
+    expect(timing).not.toHaveBeenCalled();
+    expect(Animated.loop).not.toHaveBeenCalled();
+    expect(controller.ringRunning).toBe(true);
+    expect(controller.ring).toBeInstanceOf(Animated.Value);
+    controller.stop();
+    expect(controller.ringRunning).toBe(false);
+    expect(controller.running).toBe(false);
   });
 });
 
