@@ -315,19 +315,27 @@ grant execute on function public.generate_weekly_insights(date) to service_role;
 -- is scheduled here and the local backend runs the job itself.
 do $schedule$
 begin
-  if exists (select 1 from pg_catalog.pg_available_extensions where name = 'pg_cron') then
-    create extension if not exists pg_cron with schema pg_catalog;
-    grant usage on schema cron to postgres;
-    execute $sql$
-      select cron.schedule(
-        'weekly-insights',
-        '0 3 * * 1',
-        'select public.generate_weekly_insights((date_trunc(''week'', now() at time zone ''utc'') - interval ''7 days'')::date)'
-      )
-    $sql$;
+  if not exists (select 1 from pg_catalog.pg_available_extensions where name = 'pg_cron') then
+    return;
   end if;
-exception when others then
-  -- Listed but not loadable here (for example not in shared_preload_libraries).
-  raise notice 'weekly insights are not scheduled with pg_cron: %', sqlerrm;
+  begin
+    create extension if not exists pg_cron with schema pg_catalog;
+  exception when others then
+    -- Listed but not loadable here (not in shared_preload_libraries, another database).
+    raise notice 'weekly insights are not scheduled with pg_cron: %', sqlerrm;
+    return;
+  end;
+  if exists (select 1 from pg_catalog.pg_roles where rolname = 'postgres') then
+    grant usage on schema cron to postgres;
+  end if;
+  -- With the extension in place a failure to schedule fails the migration, rather than
+  -- leaving a project that never writes its insights.
+  execute $sql$
+    select cron.schedule(
+      'weekly-insights',
+      '0 3 * * 1',
+      'select public.generate_weekly_insights((date_trunc(''week'', now() at time zone ''utc'') - interval ''7 days'')::date)'
+    )
+  $sql$;
 end;
 $schedule$;
