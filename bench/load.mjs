@@ -1,6 +1,7 @@
 // N families at once, each doing what a new family does on its first day, through
 // supabase-js against the local backend: sign-up, consent, child profile, mascot, three
-// check-ins with device ids, the week's read, pet health and sign-out. A health request is
+// check-ins with device ids, the week's read, pet health and sign-out (and the parent record
+// that the sign-in screen writes after a sign-up). A health request is
 // sent every 20 ms throughout. Prints p50/p95/p99 per step, errors, requests per second and
 // the health request's p99, per storage (PGlite, and PostgreSQL when DATABASE_URL is set or
 // a server can be started here), as medians of several runs next to this machine's goals.
@@ -18,7 +19,7 @@ import { tsImport } from 'tsx/esm/api';
 const FAMILIES = Number(process.env.FAMILIES ?? 200);
 const RUNS = Number(process.env.RUNS ?? 3);
 const GOALS = { signUpP50: 1500, healthP99: 100 };
-const STEPS = ['sign-up', 'consent', 'child', 'mascot', 'check-in', 'week read', 'pet health', 'sign-out'];
+const STEPS = ['sign-up', 'parent record', 'consent', 'child', 'mascot', 'check-in', 'week read', 'pet health', 'sign-out'];
 
 // The families' clients run in CLIENT_THREADS threads, so that what is measured is the
 // backend and not one client thread busy with 200 families.
@@ -60,9 +61,10 @@ async function familyDay(backend, i, record) {
       const res = await sb.auth.signUp({ email, password: 'clave-segura-1' });
       userId = res.data.user?.id ?? '';
       if (!res.error && !res.data.session) return { error: new Error('no session') };
-      const parent = res.error ? null : await sb.from('parents').upsert({ id: userId, email }, { onConflict: 'id' });
-      return [res, parent];
+      return res;
     });
+    // What the sign-in screen writes right after a sign-up.
+    await step('parent record', () => sb.from('parents').upsert({ id: userId, email }, { onConflict: 'id' }));
     await step('consent', () =>
       sb.from('parents').upsert({ id: userId, email, relationship: 'Mamá', consent_at: new Date().toISOString() }, { onConflict: 'id' }),
     );
@@ -185,7 +187,7 @@ async function oneRun(backend) {
   await Promise.all(threads.map((t) => t.terminate()));
   const samples = Object.fromEntries(STEPS.map((s) => [s, parts.flatMap((p) => p.samples[s])]));
   const errors = parts.flatMap((p) => p.errors);
-  // Requests per family: sign-up 2, consent 1, child 2, mascot 2, check-ins 3, week 2, health 1, sign-out 1.
+  // Requests per family: sign-up 1, parent record 1, consent 1, child 2, mascot 2, check-ins 3, week 2, health 1, sign-out 1.
   return { samples, errors, seconds, requestsPerSecond: (FAMILIES * 14) / seconds, health };
 }
 
