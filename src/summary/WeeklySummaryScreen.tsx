@@ -271,6 +271,8 @@ function ChildSwitcher({
             accessibilityRole="tab"
             accessibilityLabel={shownChildName(c.name)}
             accessibilityState={{ selected }}
+            // the web renderer reads only the aria form of the state
+            aria-selected={selected}
             onPress={() => onSwitch(c.id)}
             style={({ pressed }) => [styles.switchChip, selected && styles.switchChipSelected, pressed && styles.held]}
           >

@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startApp, type App } from './harness';
+
+async function passwordGrant(app: App, account: { email: string; password: string }) {
+  const res = await fetch(`${app.backend.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: app.backend.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const body = (await res.json()) as { access_token?: string };
+  if (!res.ok || !body.access_token) throw new Error(`password grant failed (${res.status})`);
+  return body.access_token;
+}
+
+async function rest(app: App, token: string, path: string, init: RequestInit = {}) {
+  const res = await fetch(`${app.backend.url}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: app.backend.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+      ...(init.headers ?? {}),
+    },
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path} failed (${res.status}): ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** One child's session from the care cards to the finished view, without breathing. */
+async function finishCheckin(app: App, petName: string) {
+  const { page } = app;
+  await page.getByText(petName + ' tiene hambre').waitFor();
+  await page.getByRole('button', { name: /^Darle de comer/ }).click();
+  const firstAnswer = page.locator('[data-testid^="choice-"]').first();
+  await firstAnswer.waitFor({ timeout: 5000 });
+  await firstAnswer.click();
+  await page.getByRole('button', { name: 'Feliz' }).click();
+  await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
+  await page.getByRole('button', { name: 'Respirar con ' + petName }).waitFor();
+  await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
+  await page.getByText('¡Ganaste tu estrella!').waitFor();
+  await app.pressSettled(page.getByRole('button', { name: 'Volver con ' + petName }));
+  await page.getByText('¡' + petName + ' te espera mañana!').waitFor();
+}
+
+describe('a family of two children in the browser', () => {
+  let app: App;
+  const pageErrors: string[] = [];
+
+  before(async () => {
+    app = await startApp();
+    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
+  }, { timeout: 240_000 });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('adds a second child, each plays with their own pet, and the summary switches between them', { timeout: 180_000 }, async () => {
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const account = await app.createAccount();
+    const token = await passwordGrant(app, account);
+    const [sofia] = await rest(app, token, 'children', {
+      method: 'POST',
+      body: JSON.stringify({ parent_id: account.userId, name: 'Sofía', mascot_name: 'Luna', mascot_color: 'blue', age_group: '7-12' }),
+    });
+
+    // One child: straight into her check-in, no picker, no link to one.
+    await app.openApp('/');
+    await app.waitForPath('/login');
+    await app.signInInBrowser(account.email, account.password);
+    await app.waitForPath('/checkin');
+    await finishCheckin(app, 'Luna');
+    assert.equal(new URL(page.url()).search, '');
+    assert.equal(await page.getByText('¿Quién juega hoy?').count(), 0);
+    assert.equal(await page.getByRole('link', { name: '← Elegir quién juega' }).count(), 0);
+    await app.screenshot('family-0-one-child-done');
+
+    // The parent area adds a second child through the child steps only.
+    await page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
+    await app.waitForPath('/summary');
+    assert.equal(await page.getByRole('tab').count(), 0);
+    await page.getByRole('link', { name: 'Mi cuenta' }).click();
+    await app.waitForPath('/account');
+    await page.getByText('Sofía').waitFor();
+    await app.screenshot('family-1-account-one-child');
+    await button('Añadir otro hijo/a').click();
+    await app.waitForPath('/add-child');
+    const childName = page.getByLabel('Nombre de tu hijo/a');
+    await childName.fill('Mateo');
+    await app.screenshot('family-2-add-child-name');
+    await app.pressSettled(button('Siguiente'));
+    await button('5 años').click();
+    await app.screenshot('family-3-add-child-age');
+    await app.pressSettled(button('Siguiente'));
+    await button('¡Empezar!').waitFor({ timeout: 15_000 });
+    await app.screenshot('family-4-add-child-handoff');
+    await app.pressSettled(button('¡Empezar!'));
+    await app.waitForPath('/select-mascot');
+    await button('Color naranja').click();
+    await page.getByLabel('Nombre de la mascota').fill('Rayo');
+    await app.screenshot('family-5-new-pet');
+    await app.pressSettled(button('¡Comenzar!'));
+
+    // Mateo's own check-in, with his own pet.
+    await app.waitForPath('/checkin');
+    const children = (await rest(app, token, 'children?select=id,name,mascot_name,mascot_color&order=created_at.asc,id.asc')) as {
+      id: string;
+      name: string;
+      mascot_name: string;
+      mascot_color: string;
+    }[];
+    assert.deepEqual(
+      children.map((c) => [c.name, c.mascot_name, c.mascot_color]),
+      [
+        ['Sofía', 'Luna', 'blue'],
+        ['Mateo', 'Rayo', 'orange'],
+      ],
+    );
+    const mateo = children[1]!;
+    assert.equal(new URL(page.url()).searchParams.get('child'), mateo.id);
+    await page.getByText('Lo necesita').waitFor();
+    await app.screenshot('family-6-mateo-care');
+    await finishCheckin(app, 'Rayo');
+    await app.screenshot('family-7-mateo-done');
+
+    // A reload keeps Mateo's finished day.
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('¡Rayo te espera mañana!').waitFor();
+
+    // The picker: each child with their pet, Sofía's day unchanged.
+    await page.getByRole('link', { name: '← Elegir quién juega' }).click();
+    await page.getByText('¿Quién juega hoy?').waitFor();
+    assert.deepEqual(
+      await page.getByTestId('child-picker').getByRole('button').allInnerTexts(),
+      ['Sofía', 'Mateo'],
+    );
+    await app.screenshot('family-8-picker');
+    await button('Sofía').click();
+    await page.getByText('¡Luna te espera mañana!').waitFor();
+    await page.getByText('Hoy ya jugaron juntos').waitFor();
+    await app.screenshot('family-9-sofia-done');
+
+    // Rows stayed apart.
+    const rows = (await rest(app, token, 'checkins?select=child_id')) as { child_id: string }[];
+    assert.deepEqual(rows.map((r) => r.child_id).sort(), [sofia.id, mateo.id].sort());
+
+    // The summary opens on Sofía and switches to Mateo, keeping the chosen week.
+    await page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
+    await app.waitForPath('/summary');
+    await page.getByText('Sofía · 7-12 años').waitFor();
+    await page.getByText('Días activos: 1/7').waitFor();
+    await app.screenshot('family-10-summary-sofia');
+    await page.getByRole('tab', { name: 'Mateo' }).click();
+    await page.getByText('Mateo · 4-6 años').waitFor();
+    await page.getByText('Días activos: 1/7').waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Mateo' }).getAttribute('aria-selected'), 'true');
+    await app.screenshot('family-11-summary-mateo');
+    await button('Semana anterior').click();
+    await page.getByText('Días activos: 0/7').waitFor();
+    const weekLabel = await page.getByLabel(/^Semana seleccionada: /).innerText();
+    await page.getByRole('tab', { name: 'Sofía' }).click();
+    await page.getByText('Sofía · 7-12 años').waitFor();
+    assert.equal(await page.getByLabel(/^Semana seleccionada: /).innerText(), weekLabel);
+    await page.getByText('Días activos: 0/7').waitFor();
+    await app.screenshot('family-12-summary-week-kept');
+
+    // Back goes to the shown child's own check-in (the one the summary was opened from stays
+    // under it, as for a family of one).
+    await page.getByRole('link', { name: '← Volver con Luna' }).click();
+    await app.waitForPath('/checkin');
+    assert.equal(new URL(page.url()).searchParams.get('child'), sofia.id);
+    await page.getByText('¡Luna te espera mañana!').last().waitFor();
+
+    assert.deepEqual(pageErrors, []);
+  });
+});
