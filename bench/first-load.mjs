@@ -1,0 +1,426 @@
+// First load and start-up of the web app next to the smallest expo-router app of the same
+// versions (one route, web.output "single"), generated in a temp folder on this repo's
+// node_modules and measured in the same run. Prints sizes (web JS raw and gzip, the fonts
+// the page fetches, Android and iOS Hermes bytecode), start-up medians in Chromium at
+// 390×844 (CPU 1×, CPU 4×, and 150 ms round trip at 1.6 Mbit/s), and the main thread's
+// busy share while the check-in's floating pet is shown against the idle bare app. Every
+// figure is also given as a ratio to the bare app. Prints figures; not a test.
+//
+//   node bench/first-load.mjs        RUNS=9 (page loads per setting and app)
+//                                    CLEAR=1 (export with --clear), NATIVE=0 (skip bytecode)
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
+
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.RUNS ?? 9);
+const CLEAR = process.env.CLEAR === '1';
+const NATIVE = process.env.NATIVE !== '0';
+const VIEWPORT = { width: 390, height: 844 };
+const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const PET_WINDOW_MS = 5000;
+const FONT_FAMILIES = ['Fredoka', 'Fredoka-SemiBold', 'Fredoka-Bold', 'Inter', 'Inter-Medium', 'Inter-SemiBold'];
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+const { startBackend } = await tsImport('../server/harness.ts', import.meta.url);
+const { chromium } = await import('playwright-core');
+
+const work = mkdtempSync(join(tmpdir(), 'zorvik-first-load-'));
+const log = (...args) => console.error('·', ...args);
+
+// ---------------------------------------------------------------------------------------
+// Exports
+
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+function expoExport(projectDir, platform, outDir, env = {}) {
+  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...(CLEAR ? ['--clear'] : [])];
+  const started = performance.now();
+  const result = spawnSync(process.execPath, args, {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) throw new Error(`expo export ${platform} in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+  log(`exported ${relative(work, outDir) || outDir} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return outDir;
+}
+
+/** The smallest expo-router app: one route, output "single", this repo's packages. */
+function generateBareApp() {
+  // A fixed folder, so that Metro's cache serves it from one run to the next.
+  const dir = join(tmpdir(), 'zorvik-bench-bare-expo-router');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'app'), { recursive: true });
+  const ours = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const pick = (names) => Object.fromEntries(names.map((name) => [name, ours.dependencies[name]]));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify(
+      {
+        name: 'bare-expo-router',
+        version: '1.0.0',
+        private: true,
+        main: 'expo-router/entry',
+        dependencies: pick([
+          'expo', 'expo-router', 'expo-constants', 'expo-linking', 'expo-status-bar', '@expo/metro-runtime', 'react', 'react-dom',
+          'react-native', 'react-native-web', 'react-native-safe-area-context', 'react-native-screens',
+        ]),
+      },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'Bare',
+        slug: 'bare',
+        scheme: 'bare',
+        ios: { bundleIdentifier: 'app.bare' },
+        android: { package: 'app.bare' },
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'app', 'index.js'),
+    [
+      "import { Text, View } from 'react-native';",
+      '',
+      'export default function Index() {',
+      "  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hola</Text></View>);",
+      '}',
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  // The repo's packages, seen through a link; Metro must be told it may read them there.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
+      // The packages' files are the repo's own: without a cache of its own, the router's
+      // route table transformed for the repo's app would be reused here.
+      "config.cacheVersion = 'bare-expo-router';",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+// ---------------------------------------------------------------------------------------
+// Sizes
+
+function filesUnder(dir, test) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path, test));
+    else if (test(name)) out.push(path);
+  }
+  return out;
+}
+
+function sizes(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const data = readFileSync(file);
+    raw += data.length;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/** The fonts the web page asks for: the ones index.html links, else none before the script. */
+function preloadedFonts(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const hrefs = [...html.matchAll(/<link rel="preload" href="([^"?]+)[^"]*" as="font"/g)].map((m) => m[1]);
+  return hrefs.map((href) => join(webDir, href));
+}
+
+// ---------------------------------------------------------------------------------------
+// Serving: precompressed, as a host would, every unknown path answered with index.html.
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.ico': 'image/x-icon' };
+
+async function serve(dir) {
+  const cache = new Map();
+  const server = createServer((req, res) => {
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // the app
+    }
+    let file = normalize(join(dir, pathname));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!cache.has(file)) {
+      const body = readFileSync(file);
+      const compress = extname(file) !== '.woff2' && extname(file) !== '.png';
+      cache.set(file, { body: compress ? gzipSync(body, { level: 9 }) : body, gzip: compress });
+    }
+    const { body, gzip } = cache.get(file);
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}`, server };
+}
+
+// ---------------------------------------------------------------------------------------
+// Browser
+
+/** Ran in the page before its scripts: notes when the first screen is there and usable. */
+function watchInteractive({ kind, families }) {
+  const ready = () => {
+    if (kind === 'bare') return !!document.body && document.body.textContent.includes('Hola');
+    const buttons = [...document.querySelectorAll('[role="button"], button')];
+    return !!document.querySelector('input') && buttons.some((b) => (b.textContent ?? '').trim() === 'Entrar');
+  };
+  const mark = () => {
+    if (window.__interactive || !ready()) return;
+    window.__interactive = {
+      at: performance.now(),
+      fontsIn: families.every((family) => document.fonts.check(`16px "${family}"`)),
+    };
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function openPage(browser, { cpu = 1, network = null } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => log('page error:', String(error)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+/** One cold start: ms from navigation to the first screen being usable, and what came before it. */
+async function startUp(browser, kind, url, setting) {
+  const { context, page } = await openPage(browser, setting);
+  try {
+    await page.addInitScript(watchInteractive, { kind, families: FONT_FAMILIES });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__interactive, null, { timeout: Number(process.env.START_TIMEOUT ?? 120_000), polling: 50 });
+    return await page.evaluate(() => {
+      const { at, fontsIn } = window.__interactive;
+      const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at);
+      const nav = performance.getEntriesByType('navigation')[0];
+      const bytes = before.reduce((sum, e) => sum + e.transferSize, nav?.transferSize ?? 0);
+      return { ms: at, fontsIn, bytes };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Main-thread busy share (task time / wall time) over PET_WINDOW_MS on a settled page. */
+async function mainThreadShare(cdp) {
+  await cdp.send('Performance.enable');
+  const read = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const t0 = performance.now();
+  const busy0 = await read();
+  await new Promise((resolve) => setTimeout(resolve, PET_WINDOW_MS));
+  const busy1 = await read();
+  return (busy1 - busy0) / ((performance.now() - t0) / 1000);
+}
+
+async function createFamily(backend) {
+  const email = `bench-${Date.now().toString(36)}-${process.pid}@example.com`;
+  const password = 'clave-segura-123';
+  const call = async (path, body, token = backend.anonKey) => {
+    const res = await fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json', prefer: 'return=representation' },
+      body: JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${path} failed (${res.status}): ${text}`);
+    return JSON.parse(text);
+  };
+  const session = await call('/auth/v1/signup', { email, password });
+  const userId = session.user?.id ?? session.id;
+  const token = session.access_token ?? (await call('/auth/v1/token?grant_type=password', { email, password })).access_token;
+  await call('/rest/v1/children', { parent_id: userId, name: 'Sofía', mascot_type: 'daza', mascot_name: 'Luna', mascot_color: 'blue', age_group: '7-12' }, token);
+  return { email, password };
+}
+
+async function petShare(browser, appUrl, family, cpu) {
+  const { context, page, cdp } = await openPage(browser);
+  try {
+    await page.goto(appUrl + '/', { waitUntil: 'load' });
+    await page.getByLabel('Correo electrónico').fill(family.email);
+    await page.getByLabel('Contraseña').fill(family.password);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await page.getByText('Luna tiene hambre').waitFor({ timeout: 60_000 });
+    await page.getByTestId('pet-figure').waitFor();
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.waitForTimeout(1000);
+    return await mainThreadShare(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+async function idleShare(browser, bareUrl, cpu) {
+  const { context, page, cdp } = await openPage(browser, { cpu });
+  try {
+    await page.goto(bareUrl + '/', { waitUntil: 'load' });
+    await page.getByText('Hola').waitFor();
+    await page.waitForTimeout(1000);
+    return await mainThreadShare(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Figures
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const ms = (value) => (value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`);
+const pct = (value) => `${(value * 100).toFixed(1)} %`;
+
+const rows = [];
+function row(label, app, bare, format, goal = '') {
+  const ratio = bare > 0 ? (app / bare).toFixed(2) : '—';
+  rows.push([label, format(app), bare > 0 || format === kb ? format(bare) : '—', ratio, goal]);
+}
+
+function printTable() {
+  const header = ['', 'Zorvik', 'bare app', 'ratio', 'goal'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join(' | ') + ' |';
+  console.log(line(header));
+  console.log('|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|');
+  for (const r of rows) console.log(line(r));
+}
+
+// ---------------------------------------------------------------------------------------
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH.');
+
+const backend = await startBackend();
+const servers = [];
+let browser;
+try {
+  const bareDir = generateBareApp();
+  const appEnv = { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey };
+  const appWeb = expoExport(ROOT, 'web', join(work, 'app-web'), appEnv);
+  const bareWeb = expoExport(bareDir, 'web', join(work, 'bare-web'));
+
+  const isJs = (name) => name.endsWith('.js');
+  const appJs = sizes(filesUnder(join(appWeb, '_expo'), isJs));
+  const bareJs = sizes(filesUnder(join(bareWeb, '_expo'), isJs));
+  const appFonts = sizes(preloadedFonts(appWeb));
+  row('web JS, raw', appJs.raw, bareJs.raw, kb);
+  row('web JS, gzip', appJs.gzip, bareJs.gzip, kb, '≤ 1.25');
+  row('fonts fetched by the page (woff2, gzip)', appFonts.gzip, 0, kb);
+  rows.push([
+    'JS and fonts before the first screen, gzip, to the bare JS',
+    kb(appJs.gzip + appFonts.gzip),
+    kb(bareJs.gzip),
+    ((appJs.gzip + appFonts.gzip) / bareJs.gzip).toFixed(2),
+    '≤ 1.5',
+  ]);
+
+  if (NATIVE) {
+    for (const platform of ['android', 'ios']) {
+      const isHbc = (name) => name.endsWith('.hbc');
+      const app = sizes(filesUnder(join(expoExport(ROOT, platform, join(work, `app-${platform}`), appEnv), '_expo'), isHbc));
+      const bare = sizes(filesUnder(join(expoExport(bareDir, platform, join(work, `bare-${platform}`)), '_expo'), isHbc));
+      row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.4');
+    }
+  }
+
+  const appServer = await serve(appWeb);
+  const bareServer = await serve(bareWeb);
+  servers.push(appServer.server, bareServer.server);
+  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+
+  const settings = [
+    ['sign-in interactive, CPU 1×', { cpu: 1 }, ''],
+    ['sign-in interactive, CPU 4×', { cpu: 4 }, '≤ 1.25'],
+    ['sign-in interactive, 150 ms RTT, 1.6 Mbit/s', { network: SLOW }, '≤ 1.5'],
+  ];
+  const fontWaits = [];
+  for (const [label, setting, goal] of settings) {
+    const app = [];
+    const bare = [];
+    // one warm-up pair, then the two apps in turn so that machine load falls on both
+    await startUp(browser, 'bare', bareServer.url + '/', setting);
+    await startUp(browser, 'app', appServer.url + '/', setting);
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await startUp(browser, 'bare', bareServer.url + '/', setting));
+      app.push(await startUp(browser, 'app', appServer.url + '/', setting));
+    }
+    row(`${label} (median of ${RUNS})`, median(app.map((r) => r.ms)), median(bare.map((r) => r.ms)), ms, goal);
+    if (!setting.network && setting.cpu === 1) {
+      row('bytes fetched before the first screen (transfer, median)', median(app.map((r) => r.bytes)), median(bare.map((r) => r.bytes)), kb);
+    }
+    fontWaits.push(`${label}: fonts in at the first screen in ${app.filter((r) => r.fontsIn).length} of ${RUNS}`);
+    log(label, 'app', app.map((r) => Math.round(r.ms)).join(' '), '| bare', bare.map((r) => Math.round(r.ms)).join(' '));
+  }
+
+  const family = await createFamily(backend);
+  for (const cpu of [1, 4]) {
+    const app = [];
+    const bare = [];
+    for (let i = 0; i < 3; i++) {
+      bare.push(await idleShare(browser, bareServer.url, cpu));
+      app.push(await petShare(browser, appServer.url, family, cpu));
+    }
+    rows.push([
+      `main thread busy, floating pet vs idle bare app, CPU ${cpu}× (median of 3)`,
+      pct(median(app)),
+      pct(median(bare)),
+      (median(app) / Math.max(median(bare), 1e-9)).toFixed(2),
+      '≤ 2',
+    ]);
+  }
+
+  console.log('');
+  printTable();
+  console.log('');
+  for (const line of fontWaits) console.log(line);
+} finally {
+  await browser?.close().catch(() => undefined);
+  for (const server of servers) server.close();
+  await backend.stop();
+  if (process.env.KEEP === '1') log('kept', work);
+  else rmSync(work, { recursive: true, force: true });
+}
