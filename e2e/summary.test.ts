@@ -5,7 +5,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import type { Database } from '../src/backend/database.types';
-import { addDaysToKey, getWeekLabel, getWeekRange } from '../src/summary/weekRange';
+import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/summary/weekRange';
 import { startApp, type App } from './harness';
 
 type Row = [dimension: 'instrucciones' | 'socializacion' | 'prosocial' | 'regulacion' | 'animo', emotion: string, day: number];
@@ -70,7 +70,7 @@ describe('the weekly summary in the browser', () => {
       .from('weekly_insights')
       .insert({
         child_id: childId,
-        week_start: getWeekRange(-1).weekStartStr,
+        week_start: insightWeekStart(getWeekRange(-1).start),
         active_days: 3,
         main_dato: 'Sofía siguió las instrucciones casi siempre.',
         main_accion: 'Reconoce en voz alta cuando ayuda en casa.',

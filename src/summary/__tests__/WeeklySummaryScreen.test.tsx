@@ -10,7 +10,7 @@ import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
-import { addDaysToKey, getWeekLabel, getWeekRange } from '../weekRange';
+import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../weekRange';
 import { SUMMARY_DIMENSIONS } from '../weeklyAggregation';
 import { WeeklySummaryScreen } from '../WeeklySummaryScreen';
 
@@ -63,7 +63,8 @@ async function addCheckins(childId: string, offset: number, rows: Row[]) {
 async function addInsight(childId: string, offset: number, fields: Omit<Partial<WeeklyInsight>, 'child_id' | 'week_start'>) {
   const { error } = await serviceClient()
     .from('weekly_insights')
-    .insert({ child_id: childId, week_start: getWeekRange(offset).weekStartStr, ...fields } as never);
+    // Under the week's Monday, as the server writes it.
+    .insert({ child_id: childId, week_start: insightWeekStart(getWeekRange(offset).start), ...fields } as never);
   if (error) throw new Error(error.message);
 }
 
@@ -190,7 +191,7 @@ describe('a week with check-ins and no insight', () => {
     const { start, end } = getWeekRange(0);
     expect(decodeURIComponent(checkins)).toContain(`check_date=gte.${start}`);
     expect(decodeURIComponent(checkins)).toContain(`check_date=lte.${end}`);
-    expect(decodeURIComponent(insight)).toContain(`week_start=eq.${start}`);
+    expect(decodeURIComponent(insight)).toContain(`week_start=eq.${insightWeekStart(start)}`);
     expect(decodeURIComponent(insight)).toContain(`child_id=eq.${f.childId}`);
     expect(screen.getByTestId('summary-fetching')).toBeTruthy();
     held.release();
