@@ -177,6 +177,34 @@ describe('a family of two children in the browser', () => {
     assert.equal(new URL(page.url()).searchParams.get('child'), sofia.id);
     await page.getByText('¡Luna te espera mañana!').last().waitFor();
 
+    // Mateo's profile deleted on its own, with the typed word: the family is one child again.
+    await page.goto(app.baseUrl + '/account', { waitUntil: 'load' });
+    await page.getByText('TUS HIJOS').waitFor();
+    await app.screenshot('family-13-account-two-children');
+    await button('Eliminar el perfil de Mateo').click();
+    await page.getByText('¿Eliminar el perfil de Mateo?').waitFor();
+    const confirm = button('Eliminar perfil');
+    assert.equal(await confirm.isDisabled(), true);
+    await page.getByLabel('Escribe BORRAR para confirmar').fill('BORRAR');
+    await app.screenshot('family-14-confirm-delete-child');
+    await confirm.dblclick();
+    await page.getByText('TU HIJO/A').waitFor();
+    assert.equal(await page.getByText('Mateo').count(), 0);
+    assert.deepEqual(
+      ((await rest(app, token, 'children?select=id')) as { id: string }[]).map((c) => c.id),
+      [sofia.id],
+    );
+    assert.deepEqual(
+      ((await rest(app, token, 'checkins?select=child_id')) as { child_id: string }[]).map((c) => c.child_id),
+      [sofia.id],
+    );
+    const marks = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('checkin-')));
+    assert.ok(marks.length > 0 && marks.every((k) => k.startsWith(`checkin-${sofia.id}-`)), marks.join());
+    await page.goto(app.baseUrl + '/checkin', { waitUntil: 'load' });
+    await page.getByText('¡Luna te espera mañana!').waitFor();
+    assert.equal(await page.getByText('¿Quién juega hoy?').count(), 0);
+    assert.equal(await page.getByRole('link', { name: '← Elegir quién juega' }).count(), 0);
+
     assert.deepEqual(pageErrors, []);
   });
 });

@@ -40,7 +40,7 @@ import {
   deletedItems,
   EXPORT_BUSY_LABEL,
   EXPORT_FAILED_TEXT,
-  EXPORT_HINT,
+  exportHint,
   EXPORT_LABEL,
   INITIAL_PARENT_AREA_STATE,
   isDeleteConfirmed,
@@ -254,7 +254,7 @@ export function ParentAreaScreen() {
         </Section>
 
         <Section label="TUS DATOS">
-          <Text style={styles.hint}>{EXPORT_HINT}</Text>
+          <Text style={styles.hint}>{exportHint(state.children.length)}</Text>
           <PillButton
             label={preparing ? EXPORT_BUSY_LABEL : EXPORT_LABEL}
             disabled={preparing}

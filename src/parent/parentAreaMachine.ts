@@ -143,6 +143,11 @@ export const CHILDREN_FAILED_TEXT = 'No pudimos cargar el perfil. Revisa tu cone
 export const EXPORT_LABEL = 'Descargar mis datos';
 export const EXPORT_BUSY_LABEL = 'Preparando tus datos...';
 export const EXPORT_HINT = 'Tu cuenta, el perfil y todos los check-ins y resúmenes, en un archivo.';
+export const EXPORT_HINT_FAMILY = 'Tu cuenta, los perfiles y todos los check-ins y resúmenes, en un archivo.';
+
+export function exportHint(childCount: number): string {
+  return childCount > 1 ? EXPORT_HINT_FAMILY : EXPORT_HINT;
+}
 export const EXPORT_FAILED_TEXT = 'No pudimos preparar tus datos. Revisa tu conexión e inténtalo de nuevo.';
 
 export const DELETE_LABEL = 'Eliminar cuenta y datos';

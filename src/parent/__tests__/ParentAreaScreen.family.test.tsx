@@ -109,6 +109,8 @@ describe('the family in the parent area', () => {
     expect(screen.queryByText('Ya tienes 6 perfiles de hijos/as: es el máximo por familia.') !== null).toBe(!canAdd);
     expect(screen.queryAllByRole('button', { name: /^Eliminar el perfil de / })).toHaveLength(canDelete ? names.length : 0);
     expect(names.length).toBeLessThanOrEqual(MAX_CHILDREN_PER_PARENT);
+    // the export's line speaks of one profile or of several
+    expect(screen.getByText(names.length > 1 ? /los perfiles y todos/ : /el perfil y todos/)).toBeTruthy();
   });
 
   it('"Añadir otro hijo/a" opens the flow for a new child', async () => {
