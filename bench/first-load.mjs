@@ -26,11 +26,12 @@ const NATIVE = process.env.NATIVE !== '0';
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const PET_WINDOW_MS = 5000;
-const FONT_FAMILIES = ['Fredoka', 'Fredoka-SemiBold', 'Fredoka-Bold', 'Inter', 'Inter-Medium', 'Inter-SemiBold'];
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const { startBackend } = await tsImport('../server/harness.ts', import.meta.url);
 const { chromium } = await import('playwright-core');
+// The faces the sign-in screen draws with, which the page preloads.
+const { FIRST_SCREEN_FONTS } = await tsImport('../src/ui/webFonts.ts', import.meta.url);
 
 const work = mkdtempSync(join(tmpdir(), 'zorvik-first-load-'));
 const log = (...args) => console.error('·', ...args);
@@ -148,7 +149,7 @@ function sizes(files) {
   return { raw, gzip };
 }
 
-/** The fonts the web page asks for: the ones index.html links, else none before the script. */
+/** The fonts the web page asks for before its script has run: the ones index.html preloads. */
 function preloadedFonts(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const hrefs = [...html.matchAll(/<link rel="preload" href="([^"?]+)[^"]*" as="font"/g)].map((m) => m[1]);
@@ -226,7 +227,7 @@ async function openPage(browser, { cpu = 1, network = null } = {}) {
 async function startUp(browser, kind, url, setting) {
   const { context, page } = await openPage(browser, setting);
   try {
-    await page.addInitScript(watchInteractive, { kind, families: FONT_FAMILIES });
+    await page.addInitScript(watchInteractive, { kind, families: FIRST_SCREEN_FONTS });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__interactive, null, { timeout: Number(process.env.START_TIMEOUT ?? 120_000), polling: 50 });
     return await page.evaluate(() => {
@@ -349,7 +350,7 @@ try {
   const appFonts = sizes(preloadedFonts(appWeb));
   row('web JS, raw', appJs.raw, bareJs.raw, kb);
   row('web JS, gzip', appJs.gzip, bareJs.gzip, kb, '≤ 1.25');
-  row('fonts fetched by the page (woff2, gzip)', appFonts.gzip, 0, kb);
+  row('fonts preloaded by the page (woff2, gzip)', appFonts.gzip, 0, kb);
   rows.push([
     'JS and fonts before the first screen, gzip, to the bare JS',
     kb(appJs.gzip + appFonts.gzip),
@@ -392,7 +393,7 @@ try {
     if (!setting.network && setting.cpu === 1) {
       row('bytes fetched before the first screen (transfer, median)', median(app.map((r) => r.bytes)), median(bare.map((r) => r.bytes)), kb);
     }
-    fontWaits.push(`${label}: fonts in at the first screen in ${app.filter((r) => r.fontsIn).length} of ${RUNS}`);
+    fontWaits.push(`${label}: the first screen's faces were in when it was drawn in ${app.filter((r) => r.fontsIn).length} of ${RUNS}`);
     log(label, 'app', app.map((r) => Math.round(r.ms)).join(' '), '| bare', bare.map((r) => Math.round(r.ms)).join(' '));
   }
 

@@ -7,10 +7,15 @@ import { join } from 'node:path';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
 
-/** Always kept: ASCII, Latin-1 (Spanish and the names of neighbouring languages) and the
- * typographic signs and symbols the texts use or may soon use. */
-export const BASE_CHARACTERS =
-  range(0x20, 0x7e) + range(0xa0, 0xff) + '‘’‚“”„‹›«»–—…•·′″€←→↑↓↔✓✔✗✕★☆♥';
+// Of Latin-1: its common signs, and the letters of Spanish and of the names a family of a
+// neighbouring language may type (Catalan, Galician, Basque, Portuguese, French, Italian,
+// German). Anything else a parent types is drawn by the system's face, letter by letter.
+const LATIN_SIGNS = '\u00a0¡¢£©ª«¬®°±²³´·º»¿×÷';
+const LATIN_LETTERS = 'ÀÁÂÃÄÇÈÉÊËÌÍÎÏÑÒÓÔÕÖÙÚÛÜßàáâãäçèéêëìíîïñòóôõöùúûüÿ';
+
+/** Always kept: ASCII, those Latin-1 characters, and the typographic signs and symbols the
+ * texts use or may soon use. */
+export const BASE_CHARACTERS = range(0x20, 0x7e) + LATIN_SIGNS + LATIN_LETTERS + '‘’‚“”„‹›–—…•′″€←→↑↓↔✓✔✗✕★☆♥';
 
 // Drawn by the system's emoji font whatever the face: no point keeping them.
 const EMOJI = /\p{Emoji_Presentation}|\p{Emoji_Modifier}|[\u200d\ufe0e\ufe0f]/u;

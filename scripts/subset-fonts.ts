@@ -1,7 +1,8 @@
 // `npm run fonts`: cuts the six faces down to the characters the app draws (see
 // fontSubset.ts) with subset-font (HarfBuzz), and writes
 //   assets/fonts/<name>.ttf      the phones' faces (expo-font)
-//   public/fonts/<name>.woff2    the browser's faces, preloaded by public/index.html
+//   public/fonts/<name>.woff2    the browser's faces, declared by public/index.html (which
+//                                preloads the first screen's)
 //   assets/fonts/subset.json     the characters and the files made from them
 // and the browser's font block of public/index.html. Run it again after a text with a new
 // character: the font test fails until then.
@@ -22,6 +23,7 @@ import {
   WEB_FONTS_DIR,
   webFontHref,
 } from './fontSubset';
+import { FIRST_SCREEN_FONTS } from '../src/ui/webFonts';
 
 // The features browsers and the phones apply by default, so text draws as with the full
 // face; the faces' optional alternates (and their glyphs) are left out.
@@ -29,11 +31,12 @@ const DEFAULT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig'
 
 const FONT_BLOCK = /(<!-- fonts -->)[\s\S]*?(<!-- \/fonts -->)/;
 
-/** Preload links and @font-face rules: the faces load with the script, not after it. */
+/** Preload links for the first screen's faces, so that they load with the script rather than
+ * after it, and @font-face rules for all six. */
 function fontBlock(manifest: SubsetManifest): string {
   const lines: string[] = [];
-  for (const [name, files] of Object.entries(manifest.faces)) {
-    const href = webFontHref(name, files.woff2);
+  for (const name of FIRST_SCREEN_FONTS) {
+    const href = webFontHref(name, manifest.faces[name]!.woff2);
     lines.push(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
   }
   lines.push('<style id="font-faces">');

@@ -1,27 +1,36 @@
 import { useEffect, useState } from 'react';
 
 import { fonts } from './theme';
+import { FIRST_SCREEN_FONTS } from './webFonts';
 
-// In the browser the faces are declared and preloaded by public/index.html, so they load
-// alongside the script and are usually in before it has run. The first screen waits for
-// them at most this long; a face that comes later swaps in for the fallback.
+// In the browser public/index.html declares the six faces and preloads the first screen's,
+// so those load alongside the script and are usually in before it has run. The first
+// screen waits for them at most this long; a face that comes later swaps in for the
+// fallback.
 export const FONT_WAIT_MS = 300;
 
 type FontSet = Pick<FontFaceSet, 'check' | 'load'>;
 
-const FAMILIES = Object.values(fonts);
+const LATER_FONTS = Object.values(fonts).filter((family) => !FIRST_SCREEN_FONTS.includes(family));
 const query = (family: string) => `16px "${family}"`;
 
 function fontSet(): FontSet | undefined {
   return typeof document === 'undefined' ? undefined : document.fonts;
 }
 
-function allLoaded(set: FontSet | undefined): boolean {
-  return set == null || FAMILIES.every((family) => set.check(query(family)));
+function firstFacesLoaded(set: FontSet | undefined): boolean {
+  return set == null || FIRST_SCREEN_FONTS.every((family) => set.check(query(family)));
 }
 
 export function useFontsReady(): boolean {
-  const [ready, setReady] = useState(() => allLoaded(fontSet()));
+  const [ready, setReady] = useState(() => firstFacesLoaded(fontSet()));
+
+  useEffect(() => {
+    if (!ready) return;
+    // The other screens' faces, after the first screen's so as not to hold them up.
+    const set = fontSet();
+    for (const family of LATER_FONTS) set?.load(query(family)).catch(() => {});
+  }, [ready]);
 
   useEffect(() => {
     if (ready) return;
@@ -33,7 +42,7 @@ export function useFontsReady(): boolean {
     };
     const timer = setTimeout(finish, FONT_WAIT_MS);
     // A face that fails counts as settled: the fallback face is shown, as on a phone.
-    Promise.allSettled(FAMILIES.map((family) => set.load(query(family)))).then(finish);
+    Promise.allSettled(FIRST_SCREEN_FONTS.map((family) => set.load(query(family)))).then(finish);
     return () => {
       open = false;
       clearTimeout(timer);

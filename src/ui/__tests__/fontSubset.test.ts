@@ -13,6 +13,7 @@ import {
   webFontHref,
 } from '../../../scripts/fontSubset';
 import { fonts } from '../theme';
+import { FIRST_SCREEN_FONTS } from '../webFonts';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const manifest = JSON.parse(readFileSync(join(ROOT, 'assets', 'fonts', 'subset.json'), 'utf8')) as SubsetManifest;
@@ -24,7 +25,7 @@ describe('the cut-down faces', () => {
     const kept = new Set(manifest.characters);
     const missing = [...sourceCharacters(join(ROOT, 'src'))].filter((ch) => !kept.has(ch));
     expect({ missing, hint: missing.length ? REGENERATE : '' }).toEqual({ missing: [], hint: '' });
-    for (const ch of 'áéíóúüñÁÉÍÓÚÜÑ¿¡0123456789.,;:!?«»"\'()-←→↑↓✓★·…•—') expect(kept.has(ch)).toBe(true);
+    for (const ch of 'áéíóúüñÁÉÍÓÚÜÑ¿¡çàèòï0123456789.,;:!?«»"\'()-←→↑↓✓★·…•—') expect(kept.has(ch)).toBe(true);
     for (const ch of BASE_CHARACTERS) expect(kept.has(ch)).toBe(true);
   });
 
@@ -46,10 +47,11 @@ describe('the cut-down faces', () => {
     }
   });
 
-  it('are preloaded and declared by the web page, at their current version', () => {
+  it('are declared by the web page at their current version, the first screen\'s preloaded', () => {
     for (const name of Object.values(fonts)) {
       const href = webFontHref(name, manifest.faces[name]!.woff2);
-      expect(indexHtml).toContain(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
+      const preload = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`;
+      expect([name, indexHtml.includes(preload)]).toEqual([name, FIRST_SCREEN_FONTS.includes(name)]);
       expect(indexHtml).toContain(`@font-face { font-family: "${name}"; src: url("${href}") format("woff2"); font-display: swap; }`);
     }
   });

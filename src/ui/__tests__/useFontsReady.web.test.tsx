@@ -1,9 +1,11 @@
 // The browser's font gate over a stand-in for the page's font set (document.fonts): the
-// first screen waits for the preloaded faces, but never longer than FONT_WAIT_MS.
+// first screen waits for its preloaded faces, never longer than FONT_WAIT_MS, and the
+// other faces are asked for once it is drawn.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { fonts } from '../theme';
 import { FONT_WAIT_MS, useFontsReady } from '../useFontsReady.web';
+import { FIRST_SCREEN_FONTS } from '../webFonts';
 
 type Pending = { resolve: () => void; reject: (error: Error) => void };
 
@@ -31,6 +33,8 @@ function fakeFontSet(loadedAtStart: string[]) {
 }
 
 const ALL = Object.values(fonts);
+const FIRST = [...FIRST_SCREEN_FONTS];
+const LATER = ALL.filter((family) => !FIRST.includes(family));
 let original: unknown;
 
 beforeEach(() => {
@@ -48,28 +52,32 @@ function withFonts(set: ReturnType<typeof fakeFontSet>) {
 }
 
 describe('the browser\'s font gate', () => {
-  it('lets the first screen draw at once when the preloaded faces are already in', () => {
-    withFonts(fakeFontSet(ALL));
+  it('lets the first screen draw at once when its preloaded faces are already in, then asks for the others', () => {
+    const set = fakeFontSet(FIRST);
+    withFonts(set);
     const { result } = renderHook(() => useFontsReady());
     expect(result.current).toBe(true);
+    expect([...set.pending.keys()].sort()).toEqual([...LATER].sort());
   });
 
-  it('waits for every face, and opens as soon as the last one is in', async () => {
-    const set = fakeFontSet(ALL.slice(0, 4));
+  it('waits for each of the first screen\'s faces, and opens as soon as the last one is in', async () => {
+    const set = fakeFontSet(FIRST.slice(0, 2));
     withFonts(set);
     const { result } = renderHook(() => useFontsReady());
     expect(result.current).toBe(false);
-    expect([...set.pending.keys()].sort()).toEqual(ALL.slice(4).sort());
+    // the other screens' faces wait: they must not hold up the first screen's
+    expect([...set.pending.keys()].sort()).toEqual(FIRST.slice(2).sort());
 
-    await act(async () => set.pending.get(ALL[4]!)!.resolve());
+    await act(async () => set.pending.get(FIRST[2]!)!.resolve());
     expect(result.current).toBe(false);
-    await act(async () => set.pending.get(ALL[5]!)!.resolve());
+    await act(async () => set.pending.get(FIRST[3]!)!.resolve());
     expect(result.current).toBe(true);
+    expect([...set.pending.keys()].sort()).toEqual([...FIRST.slice(2), ...LATER].sort());
   });
 
   it.each([
     ['a face that never arrives', (_set: ReturnType<typeof fakeFontSet>) => {}],
-    ['a face that fails', (set: ReturnType<typeof fakeFontSet>) => set.pending.get(ALL[0]!)!.reject(new Error('network'))],
+    ['a face that fails', (set: ReturnType<typeof fakeFontSet>) => set.pending.get(FIRST[0]!)!.reject(new Error('network'))],
   ])('%s holds the first screen back for at most the wait', async (_name, meanwhile) => {
     const set = fakeFontSet([]);
     withFonts(set);
