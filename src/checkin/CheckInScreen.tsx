@@ -19,6 +19,7 @@ import { scheduleMondaySummaryNotification } from '../summary/reminder';
 import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';
+import { useBackPress } from '../ui/useBackPress';
 import { useBreathing } from './breathing';
 import { BreathingView } from './BreathingView';
 import { getCareIcon } from './CareIcons';
@@ -163,6 +164,10 @@ export function CheckInScreen() {
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [phase, star]);
+
+  // The system's Back never drops the child out of the session (in a browser, onto whatever
+  // page came before the app); once the day is done, Android's back may close the app.
+  useBackPress(() => phase !== 'done_today');
 
   function handleCare(finished: boolean) {
     if (careTimer.current) clearTimeout(careTimer.current);

@@ -18,6 +18,7 @@ import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { PillButton } from '../ui/PillButton';
 import { StepView } from '../ui/StepView';
+import { useBackPress } from '../ui/useBackPress';
 import { colors, fonts, theme } from '../ui/theme';
 import { AgeChip } from './AgeChip';
 import { BackButton } from './BackButton';
@@ -25,6 +26,7 @@ import { InfoBlock } from './InfoBlock';
 import { LoadingBar } from './LoadingBar';
 import { LockSvg } from './icons/LockSvg';
 import { cancelLoadingTask, newLoadingTask, runLoadingTask } from './loadingTask';
+import { clearDraft, readDraft, saveDraft } from './onboardingDraft';
 import {
   AGE_OPTIONS,
   DEFAULT_AGE,
@@ -41,6 +43,7 @@ import {
   isNameValid,
   nextStep,
   progressFraction,
+  resumeStep,
   showsBack,
 } from './onboardingFlow';
 import { PrivacyItem } from './PrivacyItem';
@@ -127,6 +130,48 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
 
   const shownName = displayName(name);
 
+  // Kept on the device until the profile exists, so that a reload goes on where it was. The
+  // first run only: the signed-in user names the draft.
+  const [draftUser, setDraftUser] = useState<string | null>(null);
+  const untouched = useEffectEvent(() => step === firstStep(mode) && name === '');
+  useEffect(() => {
+    if (mode !== 'first-child') return;
+    let open = true;
+    void (async () => {
+      const { data } = await supabase.auth.getSession();
+      const user = data.session?.user.id;
+      if (!user) return;
+      const draft = await readDraft(user);
+      if (!open) return;
+      setDraftUser(user);
+      // a parent who already moved on keeps what they do now
+      if (!draft || !untouched()) return;
+      const resumed = resumeStep(draft);
+      if (resumed === 'customise') {
+        router.replace(SELECT_MASCOT_ROUTE);
+        return;
+      }
+      setName(draft.name);
+      setAge(draft.age);
+      setRelationship(draft.relationship);
+      setStep(resumed);
+    })();
+    return () => {
+      open = false;
+    };
+  }, [mode, router]);
+
+  useEffect(() => {
+    if (draftUser === null) return;
+    // once the profile exists, only that is kept
+    const profileMade = step === 'handoff';
+    void saveDraft(
+      profileMade
+        ? { user: draftUser, step, name: '', age: DEFAULT_AGE, relationship: null, profileMade }
+        : { user: draftUser, step, name, age, relationship, profileMade },
+    );
+  }, [draftUser, step, name, age, relationship]);
+
   // The task takes the answers as they are when it starts.
   const currentAnswers = useEffectEvent(() => ({ name, age }));
 
@@ -168,6 +213,16 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
     if (target !== null) setStep(target);
   }
 
+  // Android's back button and the browser's Back do what the flow's own "←" does; where it has
+  // none, they do not leave the flow while the profile is made or handed over.
+  useBackPress(() => {
+    if (showsBack(step, mode)) {
+      handleBack();
+      return true;
+    }
+    return step !== firstStep(mode);
+  });
+
   async function handlePrivacyAccept() {
     const { data } = await supabase.auth.getUser();
     const user = data.user;
@@ -179,6 +234,7 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
   }
 
   function handleHandoffNext() {
+    void clearDraft();
     // the new child's pet is customised next, not the first child's
     router.replace(
       newChildId ? { pathname: SELECT_MASCOT_ROUTE, params: { child: newChildId } } : SELECT_MASCOT_ROUTE,

@@ -160,3 +160,67 @@ export function insertErrorMessage(error: unknown): string {
     return String(error);
   }
 }
+
+/** What the flow keeps on the device until the child's profile exists, so a reload resumes. */
+export type OnboardingDraft = {
+  user: string;
+  step: OnboardingStep;
+  name: string;
+  age: number;
+  relationship: string | null;
+  /** The profile exists: a reload goes on to the pet's customisation. */
+  profileMade: boolean;
+};
+
+const STEPS: readonly OnboardingStep[] = [
+  'welcome',
+  'value-prop',
+  'child-name',
+  'child-age',
+  'relationship',
+  'privacy',
+  'loading',
+  'error',
+  'handoff',
+];
+
+/** A stored draft of this user, or null for anything else (another user's, damaged, old). */
+export function parseDraft(text: string | null, user: string): OnboardingDraft | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const d = value as Record<string, unknown>;
+  if (d.user !== user) return null;
+  if (typeof d.step !== 'string' || !STEPS.includes(d.step as OnboardingStep)) return null;
+  if (typeof d.name !== 'string' || d.name.length > NAME_MAX_LENGTH) return null;
+  if (!AGE_OPTIONS.includes(d.age as (typeof AGE_OPTIONS)[number])) return null;
+  const relationship = d.relationship;
+  if (relationship !== null && !RELATIONSHIP_OPTIONS.some((o) => o.label === relationship)) return null;
+  return {
+    user,
+    step: d.step as OnboardingStep,
+    name: d.name,
+    age: d.age as number,
+    relationship: relationship as string | null,
+    profileMade: d.profileMade === true,
+  };
+}
+
+/**
+ * Where a reload goes on: the pet's customisation once the profile exists; otherwise the step
+ * it was on, where a step whose answer is missing falls back to the one asking for it, and the
+ * loading and error steps run the loading again (it finds a profile made meanwhile).
+ */
+export function resumeStep(draft: OnboardingDraft): OnboardingStep | 'customise' {
+  if (draft.profileMade) return 'customise';
+  if (draft.step === 'handoff' || draft.step === 'loading' || draft.step === 'error') return 'loading';
+  const nameOk = isNameValid(draft.name);
+  if (!nameOk && PROGRESS_STEPS.indexOf(draft.step) > 0) return 'child-name';
+  if (draft.relationship === null && draft.step === 'privacy') return 'relationship';
+  return draft.step;
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { WelcomeOnboarding } from '../WelcomeOnboarding';
 import { pressSettled } from '../../test-utils/settledPress';
@@ -238,5 +238,47 @@ describe('a quick second tap', () => {
     expect(button('7 años')).toBeSelected();
     press('Siguiente');
     expect(screen.getByText(/¿Cuál es tu relación/)).toBeOnTheScreen();
+  });
+});
+
+describe("Android's back button", () => {
+  // The button itself is the device's: its listener is taken as the screen adds it.
+  function backButtonListener() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    return () => {
+      const listener = listeners[listeners.length - 1];
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = listener?.();
+      });
+      return handled;
+    };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('goes back a step like "←", keeps the answers, and leaves the app only from the welcome', () => {
+    const pressBack = backButtonListener();
+    renderOnboarding();
+    toChildName();
+    fireEvent.changeText(nameInput(), 'Mateo');
+    press('Siguiente');
+    press('10 años');
+
+    expect(pressBack()).toBe(true);
+    expect(nameInput().props.value).toBe('Mateo');
+    press('Siguiente');
+    expect(button('10 años')).toBeSelected();
+
+    expect(pressBack()).toBe(true);
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText(/Lo que vas/)).toBeOnTheScreen();
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText(/Entiende a tu hijo/)).toBeOnTheScreen();
+    // nothing to go back to: the system's own back (closing the app)
+    expect(pressBack()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import {
   AGE_OPTIONS,
   BACK_MAP,
+  type OnboardingDraft,
   type OnboardingStep,
   RELATIONSHIP_OPTIONS,
   ageGroup,
@@ -13,7 +14,9 @@ import {
   isNameValid,
   loadingTimeLeft,
   nextStep,
+  parseDraft,
   progressFraction,
+  resumeStep,
   showsBack,
 } from '../onboardingFlow';
 
@@ -210,5 +213,62 @@ describe('adding another child', () => {
 
   it('leaves the first run without an exit on back', () => {
     expect(ALL_STEPS.filter((step) => leavesOnBack(step))).toEqual([]);
+  });
+});
+
+describe('the draft kept for a reload', () => {
+  const USER = 'user-1';
+  const draft = (fields: Record<string, unknown> = {}) =>
+    JSON.stringify({ user: USER, step: 'child-age', name: 'Sofía', age: 6, relationship: null, profileMade: false, ...fields });
+
+  it.each<[string, string | null, boolean]>([
+    ['a draft of this user', draft(), true],
+    ['nothing stored', null, false],
+    ['another user', draft({ user: 'user-2' }), false],
+    ['no JSON', '{"user":', false],
+    ['an unknown step', draft({ step: 'intro' }), false],
+    ['an age not offered', draft({ age: 3 }), false],
+    ['a name longer than the field takes', draft({ name: 'x'.repeat(31) }), false],
+    ['a relationship not offered', draft({ relationship: 'Vecino' }), false],
+    ['a number for a name', draft({ name: 7 }), false],
+  ])('%s is read: %s', (_case, text, read) => {
+    expect(parseDraft(text, USER) !== null).toBe(read);
+  });
+
+  it('reads back the answers as they were typed', () => {
+    expect(parseDraft(draft({ name: ' Sofía ', relationship: 'Abuelo·a' }), USER)).toEqual({
+      user: USER,
+      step: 'child-age',
+      name: ' Sofía ',
+      age: 6,
+      relationship: 'Abuelo·a',
+      profileMade: false,
+    });
+  });
+
+  const at = (fields: Partial<OnboardingDraft>): OnboardingDraft => ({
+    user: USER,
+    step: 'welcome',
+    name: 'Sofía',
+    age: 7,
+    relationship: 'Mamá',
+    profileMade: false,
+    ...fields,
+  });
+
+  it.each<[string, Partial<OnboardingDraft>, OnboardingStep | 'customise']>([
+    ['welcome', { step: 'welcome' }, 'welcome'],
+    ['value-prop', { step: 'value-prop' }, 'value-prop'],
+    ['the name step with what was typed', { step: 'child-name', name: 'S' }, 'child-name'],
+    ['the age step', { step: 'child-age' }, 'child-age'],
+    ['the relationship step', { step: 'relationship', relationship: null }, 'relationship'],
+    ['the privacy step', { step: 'privacy' }, 'privacy'],
+    ['a later step without a valid name asks for it', { step: 'relationship', name: ' a ' }, 'child-name'],
+    ['privacy without a relationship asks for it', { step: 'privacy', relationship: null }, 'relationship'],
+    ['loading runs the loading again', { step: 'loading' }, 'loading'],
+    ['an error runs the loading again', { step: 'error' }, 'loading'],
+    ['a made profile goes on to the customisation', { step: 'handoff', profileMade: true }, 'customise'],
+  ])('a reload on %s resumes there', (_case, fields, resumed) => {
+    expect(resumeStep(at(fields))).toBe(resumed);
   });
 });
