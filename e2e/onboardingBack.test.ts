@@ -63,7 +63,16 @@ describe('Back and reload in the first run', () => {
     assert.equal(await button('6 años').getAttribute('aria-selected'), 'true');
     await app.pressSettled(button('Siguiente'));
     await app.pressSettled(button('Siguiente'));
+
+    // the consent cannot reach the service: the parent stays on the privacy step and is told
+    await page.route('**/rest/v1/parents**', (route) => route.abort('internetdisconnected'));
     await app.pressSettled(button('Acepto y continúo'));
+    const notice = page.getByRole('alert');
+    await notice.waitFor();
+    assert.match(await notice.innerText(), /Sin conexión\. Revisa tu internet y vuelve a intentarlo\./);
+    await app.screenshot('back-03-consent-offline');
+    await page.unroute('**/rest/v1/parents**');
+    await button('Acepto y continúo').click();
     await button('¡Empezar!').waitFor({ timeout: 15_000 });
 
     // Back while the pet is handed over stays; a reload once the profile exists goes on to
@@ -73,7 +82,7 @@ describe('Back and reload in the first run', () => {
     await reload();
     await app.waitForPath('/select-mascot');
     await button('¡Comenzar!').waitFor();
-    await app.screenshot('back-03-customisation-after-reload');
+    await app.screenshot('back-04-customisation-after-reload');
 
     const key = app.backend.serviceRoleKey;
     const res = await fetch(
@@ -98,6 +107,6 @@ describe('Back and reload in the first run', () => {
     await back();
     assert.equal(new URL(page.url()).pathname, '/checkin');
     assert.ok(await page.getByText('Daza tiene hambre').isVisible());
-    await app.screenshot('back-04-checkin-after-back');
+    await app.screenshot('back-05-checkin-after-back');
   });
 });

@@ -12,13 +12,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CONNECTION_ERROR_TEXT, isConnectionError } from '../backend/errorTexts';
 import { recordConsent } from '../backend/queries';
 import { newCheckinId } from '../checkin/newCheckinId';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { PillButton } from '../ui/PillButton';
+import { FormNotice } from '../ui/FormNotice';
 import { StepView } from '../ui/StepView';
 import { useBackPress } from '../ui/useBackPress';
+import { useFormNotice } from '../ui/useFormNotice';
 import { colors, fonts, theme } from '../ui/theme';
 import { AgeChip } from './AgeChip';
 import { BackButton } from './BackButton';
@@ -52,6 +55,11 @@ import { RelChip } from './RelChip';
 import { ValueBubble } from './ValueBubble';
 
 const ACCOUNT_ROUTE = '/(app)/account';
+const CONSENT_NOT_SAVED = {
+  title: 'No pudimos guardar tu aceptación',
+  message: CONNECTION_ERROR_TEXT,
+  tone: 'error',
+} as const;
 const SELECT_MASCOT_ROUTE = '/(app)/select-mascot';
 
 const STEP_BACKGROUND: Record<OnboardingStep, string> = {
@@ -127,6 +135,8 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
   const [relationship, setRelationship] = useState<string | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
   const [errorMessage, setErrorMessage] = useState('');
+  // Said on the privacy step when the consent could not reach the service; a new press retries.
+  const privacyNotice = useFormNotice();
 
   const shownName = displayName(name);
 
@@ -224,11 +234,19 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
   });
 
   async function handlePrivacyAccept() {
-    const { data } = await supabase.auth.getUser();
+    privacyNotice.clear();
+    const { data, error: userError } = await supabase.auth.getUser();
     const user = data.user;
     if (user) {
-      // the outcome is not looked at: a failed consent write does not hold the flow
-      await recordConsent(user.id, user.email ?? '', relationship ?? '', consentMoment());
+      // the outcome is not looked at, but for a dropped connection: the consent is not lost
+      const { error } = await recordConsent(user.id, user.email ?? '', relationship ?? '', consentMoment());
+      if (isConnectionError(error)) {
+        privacyNotice.show(CONSENT_NOT_SAVED);
+        return;
+      }
+    } else if (isConnectionError(userError)) {
+      privacyNotice.show(CONSENT_NOT_SAVED);
+      return;
     }
     setStep('loading');
   }
@@ -393,6 +411,7 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
           </ScrollView>
           {bottom(
             <PillButton label="Acepto y continúo" variant="mint" onPress={handlePrivacyAccept} />,
+            privacyNotice.notice ? <FormNotice notice={privacyNotice.notice} /> : null,
           )}
         </View>
       );

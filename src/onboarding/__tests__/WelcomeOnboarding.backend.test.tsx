@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 
 import * as queries from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
@@ -344,6 +344,30 @@ describe('an insert that fails', () => {
     expect(await storedChildren(userId)).toEqual([
       expect.objectContaining({ name: 'Valentina', age_group: '4-6' }),
     ]);
+  });
+});
+
+describe('no connection when the consent is sent', () => {
+  it('keeps the parent on the privacy step with a Spanish message, and the next press records it', async () => {
+    const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { email } = await signUpParent();
+    net.drop(requestTo('POST', '/rest/v1/parents'));
+    renderOnboarding();
+    walkToPrivacy({ name: 'Julia' });
+    press('Acepto y continúo');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'No pudimos guardar tu aceptación',
+        'Sin conexión. Revisa tu internet y vuelve a intentarlo.',
+      ),
+    );
+    expect(button('Acepto y continúo')).toBeEnabled();
+    expect(loadingShown()).toBe(false);
+
+    press('Acepto y continúo');
+    await waitFor(() => expect(loadingShown()).toBe(true));
+    const { data: parent } = await supabase.from('parents').select('consent_at').eq('email', email).single();
+    expect(String(parent?.consent_at)).toMatch(/^\d{4}-\d{2}-\d{2}T/);
   });
 });
 
