@@ -81,6 +81,13 @@ describe('start-up', () => {
     await page.getByText('Sin conexión').waitFor({ timeout: 15_000 });
     assert.notEqual(new URL(page.url()).pathname, '/login');
 
+    // A reload of the weekly summary in the blip keeps the family too.
+    await app.openApp('/summary');
+    await page.getByText('Sin conexión').waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/summary');
+    await app.openApp('/');
+    await page.getByText('Sin conexión').waitFor({ timeout: 15_000 });
+
     await app.restartBackend();
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await app.waitForPath('/checkin');

@@ -1,10 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
 import { supabase } from '../backend/supabase';
+import { OfflineScreen } from '../ui/OfflineScreen';
+import { forgetFailedRefresh, userVerdict } from '../ui/startRoute';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';
 import { AnimoTimeline } from './AnimoTimeline';
@@ -45,18 +47,26 @@ export function WeeklySummaryScreen() {
   // Answers that arrive after the screen closed change nothing, routes included.
   const open = useRef(false);
   const loadCount = useRef(0);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     open.current = true;
     void (async () => {
       let userId: string | null = null;
+      let verdict: ReturnType<typeof userVerdict> = 'signed-out';
       try {
-        const { data } = await supabase.auth.getUser();
+        const { data, error } = await supabase.auth.getUser();
+        verdict = userVerdict({ user: data.user, error });
         userId = data.user?.id ?? null;
       } catch {
-        // No answer about the user reads as no user.
+        // A rejected lookup reads as no user.
       }
       if (!open.current) return;
+      // No connection says nothing about the session: the family stays and may retry.
+      if (verdict === 'offline') {
+        dispatch({ type: 'userUnreachable' });
+        return;
+      }
       if (!userId) {
         router.replace(LOGIN_ROUTE);
         return;
@@ -71,7 +81,7 @@ export function WeeklySummaryScreen() {
     return () => {
       open.current = false;
     };
-  }, [router]);
+  }, [router, attempt]);
 
   const childId = child?.id ?? null;
   useEffect(() => {
@@ -135,6 +145,18 @@ export function WeeklySummaryScreen() {
 
   function handleNextWeek() {
     dispatch({ type: 'nextWeek' });
+  }
+
+  if (phase === 'offline') {
+    return (
+      <OfflineScreen
+        onRetry={() => {
+          forgetFailedRefresh();
+          dispatch({ type: 'retried' });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   }
 
   if (phase === 'loading') {

@@ -5,7 +5,8 @@ import type { SummaryChild } from '../backend/queries';
 import type { WeeklyInsight } from '../backend/records';
 import type { SummaryCheckin } from './weeklyAggregation';
 
-export type SummaryPhase = 'loading' | 'shown';
+/** 'offline': a session is stored but the user lookup got no answer; a retry loads again. */
+export type SummaryPhase = 'loading' | 'offline' | 'shown';
 
 export type SummaryState = {
   phase: SummaryPhase;
@@ -41,6 +42,8 @@ export const INITIAL_SUMMARY_STATE: SummaryState = {
 
 export type SummaryEvent =
   | { type: 'childLoaded'; child: SummaryChild | null; family?: readonly SummaryChild[] }
+  | { type: 'userUnreachable' }
+  | { type: 'retried' }
   | { type: 'childSwitched'; childId: string }
   | { type: 'weekLoadStarted'; loadId: number }
   | {
@@ -65,6 +68,10 @@ export function summaryReducer(state: SummaryState, event: SummaryEvent): Summar
             fetching: event.child !== null,
           }
         : state;
+    case 'userUnreachable':
+      return state.phase === 'loading' ? { ...state, phase: 'offline' } : state;
+    case 'retried':
+      return state.phase === 'offline' ? { ...state, phase: 'loading' } : state;
     case 'childSwitched': {
       // Same week, another child: like a week change, only the load for the new child counts.
       const next = state.family.find((c) => c.id === event.childId);

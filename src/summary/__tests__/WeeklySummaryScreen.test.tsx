@@ -517,6 +517,25 @@ describe('without a child or a user', () => {
     expect(screen).toHavePathname('/login');
     expect(weekRequests()).toEqual([]);
   });
+
+  it('keeps a family whose user lookup gets no answer: "Sin conexión", then the week once "Reintentar" gets through', async () => {
+    await family();
+    const spy = globalThis.fetch as jest.MockedFunction<typeof fetch>;
+    const through = spy.getMockImplementation()!;
+    let down = true;
+    spy.mockImplementation((input, init) =>
+      down ? Promise.reject(new TypeError('fetch failed')) : through(input, init),
+    );
+    renderSummary();
+    await screen.findByText('Sin conexión', {}, { timeout: 10000 });
+    expect(screen.queryByText('Pantalla de acceso')).toBeNull();
+    expect(screen).toHavePathname('/summary');
+
+    down = false;
+    fireEvent.press(button('Reintentar'));
+    await loaded('0');
+    expect(screen.getByText('Lucía · 7-12 años')).toBeTruthy();
+  });
 });
 
 describe('leaving', () => {

@@ -148,3 +148,16 @@ describe('a family of several children', () => {
     expect(run([{ type: 'childLoaded', child: null }]).family).toEqual([]);
   });
 });
+
+describe('a user lookup without an answer', () => {
+  it('leaves loading for offline, and a retry goes back to loading; neither moves a shown page', () => {
+    const offline = summaryReducer(INITIAL_SUMMARY_STATE, { type: 'userUnreachable' });
+    expect(offline.phase).toBe('offline');
+    expect(summaryReducer(offline, { type: 'retried' }).phase).toBe('loading');
+    const shown = summaryReducer(INITIAL_SUMMARY_STATE, { type: 'childLoaded', child: null });
+    expect(summaryReducer(shown, { type: 'userUnreachable' })).toBe(shown);
+    expect(summaryReducer(shown, { type: 'retried' })).toBe(shown);
+    // a late child answer while offline does not show the page under the retry
+    expect(summaryReducer(offline, { type: 'childLoaded', child: null })).toBe(offline);
+  });
+});
