@@ -153,14 +153,14 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
       if (!user) return;
       const draft = await readDraft(user);
       if (!open) return;
-      setDraftUser(user);
       // a parent who already moved on keeps what they do now
-      if (!draft || !untouched()) return;
-      const resumed = resumeStep(draft);
+      const resumed = draft && untouched() ? resumeStep(draft) : null;
       if (resumed === 'customise') {
         router.replace(SELECT_MASCOT_ROUTE);
         return;
       }
+      setDraftUser(user);
+      if (!draft || resumed === null) return;
       setName(draft.name);
       setAge(draft.age);
       setRelationship(draft.relationship);
