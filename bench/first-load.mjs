@@ -313,7 +313,7 @@ const median = (values) => {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const ms = (value) => (value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`);
-const pct = (value) => `${(value * 100).toFixed(1)} %`;
+const pct = (value) => `${(value * 100).toFixed(2)} %`;
 
 const rows = [];
 function row(label, app, bare, format, goal = '') {

@@ -8,6 +8,7 @@ import { FIRST_SCREEN_FONTS } from './webFonts';
 // screen waits for them at most this long; a face that comes later swaps in for the
 // fallback.
 export const FONT_WAIT_MS = 300;
+const LATER_FONTS_TIMEOUT_MS = 1000;
 
 type FontSet = Pick<FontFaceSet, 'check' | 'load'>;
 
@@ -27,9 +28,18 @@ export function useFontsReady(): boolean {
 
   useEffect(() => {
     if (!ready) return;
-    // The other screens' faces, after the first screen's so as not to hold them up.
+    // The other screens' faces once the first screen is drawn and the page is idle, so that
+    // they never hold it up; a signed-in start waits for the service meanwhile anyway.
     const set = fontSet();
-    for (const family of LATER_FONTS) set?.load(query(family)).catch(() => {});
+    const loadLater = () => {
+      for (const family of LATER_FONTS) set?.load(query(family)).catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(loadLater, { timeout: LATER_FONTS_TIMEOUT_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(loadLater, 0);
+    return () => clearTimeout(timer);
   }, [ready]);
 
   useEffect(() => {

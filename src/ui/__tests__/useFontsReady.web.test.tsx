@@ -57,6 +57,9 @@ describe('the browser\'s font gate', () => {
     withFonts(set);
     const { result } = renderHook(() => useFontsReady());
     expect(result.current).toBe(true);
+    // not while the first screen is being drawn: once the page is idle
+    expect([...set.pending.keys()]).toEqual([]);
+    act(() => jest.runOnlyPendingTimers());
     expect([...set.pending.keys()].sort()).toEqual([...LATER].sort());
   });
 
@@ -72,6 +75,7 @@ describe('the browser\'s font gate', () => {
     expect(result.current).toBe(false);
     await act(async () => set.pending.get(FIRST[3]!)!.resolve());
     expect(result.current).toBe(true);
+    act(() => jest.runOnlyPendingTimers());
     expect([...set.pending.keys()].sort()).toEqual([...FIRST.slice(2), ...LATER].sort());
   });
 
