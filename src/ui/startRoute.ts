@@ -80,7 +80,7 @@ export function takeStartFamily(sessionUserId: string | null | undefined, now = 
   return { userId: taken.userId, rows: taken.rows };
 }
 
-/** For tests: what the start check left for the check-in, without taking it. */
+/** What the start check left for the check-in, without taking it. */
 export function peekStartFamily(): CheckinFamily | null {
   return handover && { userId: handover.userId, rows: handover.rows };
 }
