@@ -4,6 +4,7 @@
 //   public/fonts/<name>.woff2    the browser's faces, declared by public/index.html (which
 //                                preloads the first screen's)
 //   assets/fonts/subset.json     the characters and the files made from them
+//   <both folders>/<family>-OFL.txt  the faces' licence
 // and the browser's font block of public/index.html. Run it again after a text with a new
 // character: the font test fails until then.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -63,6 +64,11 @@ async function main(): Promise<void> {
     console.log(`${name}: ${full.length} B -> ${ttf.length} B ttf, ${woff2.length} B woff2`);
   }
   writeFileSync(MANIFEST, JSON.stringify(manifest, null, 2) + '\n');
+  // The faces are under the SIL Open Font License, which travels with every copy.
+  for (const family of ['fredoka', 'inter']) {
+    const licence = readFileSync(require.resolve(`@expo-google-fonts/${family}/LICENSE_FONT`));
+    for (const dir of [NATIVE_FONTS_DIR, WEB_FONTS_DIR]) writeFileSync(join(dir, `${family}-OFL.txt`), licence);
+  }
 
   const html = readFileSync(INDEX_HTML, 'utf8');
   if (!FONT_BLOCK.test(html)) throw new Error('public/index.html has no <!-- fonts --> … <!-- /fonts --> block');

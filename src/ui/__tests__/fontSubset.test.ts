@@ -42,6 +42,10 @@ describe('the cut-down faces', () => {
       expect([name, sha256(ttf), sha256(woff2)]).toEqual([name, manifest.faces[name]!.ttf, manifest.faces[name]!.woff2]);
       expect(ttf.readUInt32BE(0)).toBe(0x00010000);
       expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
+      // the licence goes with both copies
+      for (const dir of [join(ROOT, 'assets', 'fonts'), join(ROOT, 'public', 'fonts')]) {
+        expect(readFileSync(join(dir, `${name.split('-')[0]!.toLowerCase()}-OFL.txt`), 'utf8')).toContain('SIL Open Font License');
+      }
       // a real cut: far smaller than the face it came from
       expect(ttf.length).toBeLessThan(readFileSync(require.resolve(FACES[name]!)).length);
     }
