@@ -99,14 +99,24 @@ describe('Back and reload in the first run', () => {
     );
     assert.deepEqual(children.map((c) => [c.name, c.age_group]), [['Sofía', '4-6']]);
 
-    // in the check-in, Back keeps the child where they are
+    // the customisation cannot ask who is signed in: it says so, and the next press saves
+    await page.route('**/auth/v1/user**', (route) => route.abort('internetdisconnected'));
     await app.pressSettled(button('¡Comenzar!'));
+    const offline = page.getByRole('alert');
+    await offline.waitFor();
+    assert.match(await offline.innerText(), /Sin conexión\. Revisa tu internet y vuelve a intentarlo\./);
+    assert.equal(new URL(page.url()).pathname, '/select-mascot');
+    await app.screenshot('back-05-customisation-offline');
+    await page.unroute('**/auth/v1/user**');
+
+    // in the check-in, Back keeps the child where they are
+    await button('¡Comenzar!').click();
     await app.waitForPath('/checkin');
     await page.getByText('Daza tiene hambre').waitFor();
     await back();
     await back();
     assert.equal(new URL(page.url()).pathname, '/checkin');
     assert.ok(await page.getByText('Daza tiene hambre').isVisible());
-    await app.screenshot('back-05-checkin-after-back');
+    await app.screenshot('back-06-checkin-after-back');
   });
 });

@@ -1,13 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CONNECTION_ERROR_TEXT } from '../backend/errorTexts';
 import { fetchFirstChildId, updateMascot } from '../backend/queries';
 import { supabase } from '../backend/supabase';
+import { FormNotice } from '../ui/FormNotice';
 import { PillButton } from '../ui/PillButton';
+import { forgetFailedRefresh, userVerdict } from '../ui/startRoute';
 import { StepView } from '../ui/StepView';
 import { colors, fonts, theme } from '../ui/theme';
+import { useFormNotice } from '../ui/useFormNotice';
 import {
   DEFAULT_MASCOT_NAME,
   MASCOT_SWATCHES,
@@ -22,6 +26,11 @@ import { PetDisplay } from './PetDisplay';
 type Phase = 'choosing' | 'saving';
 
 const CHECKIN_ROUTE = '/(app)/checkin';
+const NOT_SAVED_OFFLINE = {
+  title: 'No pudimos guardar los cambios',
+  message: CONNECTION_ERROR_TEXT,
+  tone: 'error',
+} as const;
 
 export function SelectMascotScreen() {
   const router = useRouter();
@@ -33,16 +42,30 @@ export function SelectMascotScreen() {
   const [color, setColor] = useState<MascotColor>('purple');
   const [name, setName] = useState(DEFAULT_MASCOT_NAME);
   const [sport, setSport] = useState<Sport | null>(null);
+  // Said when the press could not reach the service; the choices stay and a new press retries.
+  const notice = useFormNotice();
+  const scroll = useRef<ScrollView>(null);
+  // The message sits under the button, below the fold on a phone-sized page: bring it in.
+  useEffect(() => {
+    if (notice.notice) scroll.current?.scrollToEnd({ animated: true });
+  }, [notice.notice]);
 
   const busy = phase === 'saving';
 
   async function handleStart() {
+    notice.clear();
     setPhase('saving');
     try {
-      const {
-        data: { user },
-      } = await supabase.auth.getUser();
-      // Without a user nothing is stored and the screen stays, so the family can try again.
+      // A press is the family asking again now, not a refresh failure remembered from before.
+      forgetFailedRefresh();
+      const { data, error } = await supabase.auth.getUser();
+      const user = data.user;
+      // No answer says nothing about the session: the family is told and may press again.
+      if (userVerdict({ user, error }) === 'offline') {
+        notice.show(NOT_SAVED_OFFLINE);
+        return;
+      }
+      // Signed out: nothing is stored and the screen stays, without a word.
       if (!user) return;
       const childId = wantedChild ?? (await fetchFirstChildId(user.id)).data?.[0]?.id;
       if (childId) {
@@ -62,6 +85,7 @@ export function SelectMascotScreen() {
     <SafeAreaView style={styles.screen}>
       <StepView step="customise">
         <ScrollView
+          ref={scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
@@ -137,6 +161,7 @@ export function SelectMascotScreen() {
             busy={busy}
             onPress={() => void handleStart()}
           />
+          <FormNotice notice={notice.notice} />
         </ScrollView>
       </StepView>
     </SafeAreaView>

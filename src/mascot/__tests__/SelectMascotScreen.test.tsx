@@ -1,6 +1,7 @@
 import { renderRouter, screen, fireEvent, waitFor, act, configure } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
+import { SessionStorageAdapter } from '../../backend/SessionStorageAdapter';
 import { supabase } from '../../backend/supabase';
 import { watchFetch, requestTo } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
@@ -110,8 +111,27 @@ describe('the screen while choosing', () => {
   });
 });
 
+// The stored session's access token no longer verifies, so the service refuses the user lookup.
+async function spoilStoredAccessToken() {
+  const storageKey = (supabase.auth as unknown as { storageKey: string }).storageKey;
+  const stored = JSON.parse((await SessionStorageAdapter.getItem(storageKey))!);
+  stored.access_token = `${String(stored.access_token).slice(0, -4)}AAAA`;
+  await SessionStorageAdapter.setItem(storageKey, JSON.stringify(stored));
+}
+
 describe('start without what it needs', () => {
-  it('without a signed-in user stores nothing and stays, with the button back', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['without a signed-in user', async () => {}],
+    [
+      'with a session the service refuses',
+      async () => {
+        await signedInFamily({ withProfile: true });
+        await spoilStoredAccessToken();
+      },
+    ],
+  ])('%s stores nothing and stays, with the button back and no message', async (_case, arrange) => {
+    await arrange();
+    const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const net = watchFetch();
     try {
       const router = renderCustomisation();
@@ -120,8 +140,45 @@ describe('start without what it needs', () => {
       await waitFor(() => expect(startButton('¡Comenzar!')).toBeEnabled());
       expect(router.getPathname()).toBe('/select-mascot');
       expect(net.requests.filter((r) => r.url.includes('/rest/v1/'))).toEqual([]);
+      expect(alertSpy).not.toHaveBeenCalled();
     } finally {
       net.restore();
+      alertSpy.mockRestore();
+    }
+  });
+
+  it('when the user lookup gets no answer says so in Spanish, keeps the choices, and the next press saves them', async () => {
+    const { childId } = await signedInFamily({ withProfile: true });
+    const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const net = watchFetch();
+    try {
+      net.drop(requestTo('GET', '/auth/v1/user'));
+      const router = renderCustomisation();
+      press('Color azul');
+      fireEvent.changeText(nameInput(), 'Nube');
+      press('Tenis');
+      pressSettled(startButton());
+
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith(
+          'No pudimos guardar los cambios',
+          'Sin conexión. Revisa tu internet y vuelve a intentarlo.',
+        ),
+      );
+      expect(startButton('¡Comenzar!')).toBeEnabled();
+      expect(router.getPathname()).toBe('/select-mascot');
+      expect(net.requests.filter((r) => r.url.includes('/rest/v1/'))).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Color azul' })).toBeSelected();
+      expect(screen.getByRole('button', { name: 'Tenis' })).toBeSelected();
+      expect(nameInput().props.value).toBe('Nube');
+
+      pressSettled(startButton());
+      await waitFor(() => expect(router.getPathname()).toBe('/checkin'));
+      expect(await storedMascot(childId!)).toEqual({ mascot_color: 'blue', mascot_name: 'Nube', sport: 'Tenis' });
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+    } finally {
+      net.restore();
+      alertSpy.mockRestore();
     }
   });
 
