@@ -8,7 +8,7 @@ import { fetchFirstChildId, updateMascot } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { FormNotice } from '../ui/FormNotice';
 import { PillButton } from '../ui/PillButton';
-import { forgetFailedRefresh, userVerdict } from '../ui/startRoute';
+import { forgetFailedRefresh, isUnanswered, userVerdict } from '../ui/startRoute';
 import { StepView } from '../ui/StepView';
 import { colors, fonts, theme } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
@@ -67,11 +67,25 @@ export function SelectMascotScreen() {
       }
       // Signed out: nothing is stored and the screen stays, without a word.
       if (!user) return;
-      const childId = wantedChild ?? (await fetchFirstChildId(user.id)).data?.[0]?.id;
+      let childId = wantedChild;
+      if (!childId) {
+        const lookup = await fetchFirstChildId(user.id);
+        // Unanswered is not "no profile": going on would leave the choices behind.
+        if (isUnanswered(lookup)) {
+          notice.show(NOT_SAVED_OFFLINE);
+          return;
+        }
+        childId = lookup.data?.[0]?.id ?? null;
+      }
       if (childId) {
         const choice = storedMascotChoice(color, name, sport);
-        // The check-in sends the family back here if the colour did not get stored.
-        await updateMascot(childId, choice.color, choice.mascotName, choice.sport);
+        // The check-in sends the family back here if the colour did not get stored, but a save
+        // that never reached the service stays here, where the choices still are.
+        const saved = await updateMascot(childId, choice.color, choice.mascotName, choice.sport);
+        if (isUnanswered(saved)) {
+          notice.show(NOT_SAVED_OFFLINE);
+          return;
+        }
       }
       router.replace(wantedChild ? { pathname: CHECKIN_ROUTE, params: { child: wantedChild } } : CHECKIN_ROUTE);
     } catch {

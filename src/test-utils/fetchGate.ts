@@ -8,6 +8,8 @@
  *   Used to look at a screen while a real backend call is under way.
  * - `drop(matches)` makes the next matching request fail as a dropped connection does: the
  *   request is not sent and `fetch` rejects with the browser's TypeError "Failed to fetch".
+ * - `cut(matches)` drops every matching request, the client's own retries included, until
+ *   `mend()` is called.
  */
 
 export type SeenRequest = { url: string; method: string; body: unknown };
@@ -44,14 +46,14 @@ export function watchFetch() {
   const realFetch = globalThis.fetch;
   const requests: SeenRequest[] = [];
   const gates: Gate[] = [];
-  const drops: { matches: (request: SeenRequest) => boolean; used: boolean }[] = [];
+  const drops: { matches: (request: SeenRequest) => boolean; used: boolean; lasting?: boolean }[] = [];
 
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const request = describeRequest(input, init);
     requests.push(request);
     const drop = drops.find((d) => !d.used && d.matches(request));
     if (drop) {
-      drop.used = true;
+      drop.used = !drop.lasting;
       throw new TypeError('Failed to fetch');
     }
     const gate = gates.find((g) => !g.used && g.matches(request));
@@ -81,6 +83,11 @@ export function watchFetch() {
     },
     drop(matches: (request: SeenRequest) => boolean): void {
       drops.push({ matches, used: false });
+    },
+    cut(matches: (request: SeenRequest) => boolean): { mend(): void } {
+      const drop = { matches, used: false, lasting: true };
+      drops.push(drop);
+      return { mend: () => void (drop.used = true) };
     },
     restore() {
       spy.mockRestore();

@@ -147,31 +147,39 @@ describe('start without what it needs', () => {
     }
   });
 
-  it('when the user lookup gets no answer says so in Spanish, keeps the choices, and the next press saves them', async () => {
+  it.each([
+    ['the user lookup', requestTo('GET', '/auth/v1/user')],
+    // the client tries a read three more times (1 s, 2 s, 4 s) before it answers the failure
+    ['the profile lookup', requestTo('GET', '/rest/v1/children')],
+    ['the save', requestTo('PATCH', '/rest/v1/children')],
+  ])('when %s gets no answer says so in Spanish, keeps the choices, and the next press saves them', async (_step, request) => {
     const { childId } = await signedInFamily({ withProfile: true });
     const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const net = watchFetch();
     try {
-      net.drop(requestTo('GET', '/auth/v1/user'));
+      const cut = net.cut(request);
       const router = renderCustomisation();
       press('Color azul');
       fireEvent.changeText(nameInput(), 'Nube');
       press('Tenis');
       pressSettled(startButton());
 
-      await waitFor(() =>
-        expect(alertSpy).toHaveBeenCalledWith(
-          'No pudimos guardar los cambios',
-          'Sin conexión. Revisa tu internet y vuelve a intentarlo.',
-        ),
+      await waitFor(
+        () =>
+          expect(alertSpy).toHaveBeenCalledWith(
+            'No pudimos guardar los cambios',
+            'Sin conexión. Revisa tu internet y vuelve a intentarlo.',
+          ),
+        { timeout: 15000 },
       );
       expect(startButton('¡Comenzar!')).toBeEnabled();
       expect(router.getPathname()).toBe('/select-mascot');
-      expect(net.requests.filter((r) => r.url.includes('/rest/v1/'))).toEqual([]);
       expect(screen.getByRole('button', { name: 'Color azul' })).toBeSelected();
       expect(screen.getByRole('button', { name: 'Tenis' })).toBeSelected();
       expect(nameInput().props.value).toBe('Nube');
 
+      cut.mend();
+      expect((await storedMascot(childId!)).mascot_color).toBeNull();
       pressSettled(startButton());
       await waitFor(() => expect(router.getPathname()).toBe('/checkin'));
       expect(await storedMascot(childId!)).toEqual({ mascot_color: 'blue', mascot_name: 'Nube', sport: 'Tenis' });
