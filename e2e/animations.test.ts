@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { familyWithProfile } from './family';
-import { startApp, type App } from './harness';
+import type { App } from './harness';
+import { appForSuite } from './steps';
 
 type LoopSeen = {
   count: number;
@@ -49,13 +50,8 @@ const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
 describe('animations on web run in the browser, not in the page’s JavaScript', () => {
-  let app: App;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    app = await startApp();
-    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-    await app.page.addInitScript(() => {
+  const journey = appForSuite((app) =>
+    app.page.addInitScript(() => {
       const w = window as unknown as { rafCalls: number };
       w.rafCalls = 0;
       const raf = window.requestAnimationFrame.bind(window);
@@ -63,16 +59,13 @@ describe('animations on web run in the browser, not in the page’s JavaScript',
         w.rafCalls += 1;
         return raf(callback);
       };
-    });
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
+    }),
+  );
 
   it('the pet floats by a CSS animation, and the breathing ring pulses by one, with the native timings and curves', { timeout: 120_000 }, async () => {
+    const { app, pageErrors } = journey;
     const { page } = app;
-    const account = await familyWithProfile(app, 'Nube', 'green');
+    const account = await familyWithProfile(app, { petName: 'Nube', mascotColor: 'green' });
     await app.openApp('/');
     await app.signInInBrowser(account.email, account.password);
     await page.getByText('Nube tiene hambre').waitFor();

@@ -1,71 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startApp, type Account, type App } from './harness';
-
-// Over plain HTTP, as the family's own account: the profile the check-in needs.
-async function signInOverHttp(app: App, account: Account): Promise<string> {
-  const res = await fetch(`${app.backend.url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.backend.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const body = (await res.json()) as { access_token?: string };
-  if (!res.ok || !body.access_token) throw new Error(`password grant failed (${res.status})`);
-  return body.access_token;
-}
-
-async function rest(app: App, token: string, path: string, init: RequestInit = {}) {
-  const res = await fetch(`${app.backend.url}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: app.backend.anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-      ...(init.headers ?? {}),
-    },
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path} failed (${res.status}): ${text}`);
-  return text ? JSON.parse(text) : null;
-}
+import { rest } from './backendAccess';
+import { familyWithProfile } from './family';
+import { appForSuite, signInToCheckin } from './steps';
 
 const PURPLE_500 = 'rgb(123, 97, 255)';
 
 describe('the daily check-in in the browser', () => {
-  let app: App;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    app = await startApp();
-    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
+  const journey = appForSuite();
 
   it('runs the whole session, shows today done, and opens the finished view again after a reload', { timeout: 120_000 }, async () => {
+    const { app, pageErrors } = journey;
     const { page } = app;
-    const account = await app.createAccount();
-    const token = await signInOverHttp(app, account);
-    const [child] = await rest(app, token, 'children', {
-      method: 'POST',
-      body: JSON.stringify({
-        parent_id: account.userId,
-        name: 'Sofía',
-        mascot_type: 'daza',
-        mascot_name: 'Luna',
-        mascot_color: 'blue',
-        age_group: '7-12',
-      }),
-    });
+    const family = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
+    const { token, childId } = family;
 
-    await app.openApp('/');
-    await app.waitForPath('/login');
-    await app.signInInBrowser(account.email, account.password);
-    await app.waitForPath('/checkin');
+    await signInToCheckin(app, family);
 
     await page.getByText('Luna tiene hambre').waitFor();
     await page.getByText('Lo necesita').waitFor();
@@ -116,8 +67,8 @@ describe('the daily check-in in the browser', () => {
     assert.equal(await dot.evaluate((el) => getComputedStyle(el).opacity), '1');
     await app.screenshot('checkin-8-done-today');
 
-    const rows = await rest(app, token, `checkins?select=child_id,emotion,check_date&child_id=eq.${child.id}`);
-    assert.deepEqual(rows, [{ child_id: child.id, emotion: 'happy', check_date: new Date().toISOString().slice(0, 10) }]);
+    const rows = await rest(app, token, `checkins?select=child_id,emotion,check_date&child_id=eq.${childId}`);
+    assert.deepEqual(rows, [{ child_id: childId, emotion: 'happy', check_date: new Date().toISOString().slice(0, 10) }]);
 
     await page.reload({ waitUntil: 'load' });
     await page.getByText('¡Luna te espera mañana!').waitFor({ timeout: 15000 });

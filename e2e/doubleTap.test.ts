@@ -1,33 +1,18 @@
 // A parent who double-taps every main button of the first run: each tap pair moves one step,
 // nothing is stored that was not chosen on a screen the parent saw.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { startApp, type App } from './harness';
-
-async function serviceSelect<T>(app: App, pathAndQuery: string): Promise<T> {
-  const key = app.backend.serviceRoleKey;
-  const res = await fetch(`${app.backend.url}/rest/v1/${pathAndQuery}`, {
-    headers: { apikey: key, authorization: `Bearer ${key}` },
-  });
-  assert.equal(res.status, 200, `select ${pathAndQuery}`);
-  return (await res.json()) as T;
-}
+import { serviceSelect } from './backendAccess';
+import { appForSuite, customisePet, openSignIn } from './steps';
 
 describe('double taps through the first run', () => {
-  let app: App;
-
-  before(async () => {
-    app = await startApp();
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
+  const journey = appForSuite();
 
   it('every main button tapped twice moves one step and stores only what was chosen', { timeout: 120_000 }, async () => {
+    const { app } = journey;
     const { page } = app;
     const button = (name: string) => page.getByRole('button', { name, exact: true });
 
@@ -47,8 +32,7 @@ describe('double taps through the first run', () => {
     }
     const heading = (text: string | RegExp) => page.getByText(text).first();
 
-    await app.openApp('/');
-    await app.waitForPath('/login');
+    await openSignIn(app);
     const { email } = await app.signUpInBrowser();
     await heading('Sin diagnósticos. Sin culpa. Solo claridad.').waitFor();
 
@@ -92,9 +76,7 @@ describe('double taps through the first run', () => {
     assert.equal(new URL(page.url()).pathname, '/select-mascot');
     await app.screenshot('double-tap-05-select-mascot');
 
-    await button('Color verde').click();
-    await page.getByLabel('Nombre de la mascota').fill('Kiwi');
-    await button('Tenis').click();
+    await customisePet(app, { colour: 'verde', name: 'Kiwi', sport: 'Tenis' });
     await doubleTap(button('¡Comenzar!'));
     await app.waitForPath('/checkin');
     await page.getByText('Kiwi tiene hambre').waitFor();

@@ -1,80 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startApp, type App } from './harness';
-
-async function passwordGrant(app: App, account: { email: string; password: string }) {
-  const res = await fetch(`${app.backend.url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.backend.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const body = (await res.json()) as { access_token?: string };
-  if (!res.ok || !body.access_token) throw new Error(`password grant failed (${res.status})`);
-  return body.access_token;
-}
-
-async function rest(app: App, token: string, path: string, init: RequestInit = {}) {
-  const res = await fetch(`${app.backend.url}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: app.backend.anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-      ...(init.headers ?? {}),
-    },
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path} failed (${res.status}): ${text}`);
-  return text ? JSON.parse(text) : null;
-}
-
-/** One child's session from the care cards to the finished view, without breathing. */
-async function finishCheckin(app: App, petName: string) {
-  const { page } = app;
-  await page.getByText(petName + ' tiene hambre').waitFor();
-  await page.getByRole('button', { name: /^Darle de comer/ }).click();
-  const firstAnswer = page.locator('[data-testid^="choice-"]').first();
-  await firstAnswer.waitFor({ timeout: 5000 });
-  await firstAnswer.click();
-  await page.getByRole('button', { name: 'Feliz' }).click();
-  await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
-  await page.getByRole('button', { name: 'Respirar con ' + petName }).waitFor();
-  await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
-  await page.getByText('¡Ganaste tu estrella!').waitFor();
-  await app.pressSettled(page.getByRole('button', { name: 'Volver con ' + petName }));
-  await page.getByText('¡' + petName + ' te espera mañana!').waitFor();
-}
+import { rest } from './backendAccess';
+import { familyWithProfile } from './family';
+import { appForSuite, customisePet, finishCheckin, openSummary, signInToCheckin } from './steps';
 
 describe('a family of two children in the browser', () => {
-  let app: App;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    app = await startApp();
-    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
+  const journey = appForSuite();
 
   it('adds a second child, each plays with their own pet, and the summary switches between them', { timeout: 180_000 }, async () => {
+    const { app, pageErrors } = journey;
     const { page } = app;
     const button = (name: string) => page.getByRole('button', { name, exact: true });
-    const account = await app.createAccount();
-    const token = await passwordGrant(app, account);
-    const [sofia] = await rest(app, token, 'children', {
-      method: 'POST',
-      body: JSON.stringify({ parent_id: account.userId, name: 'Sofía', mascot_name: 'Luna', mascot_color: 'blue', age_group: '7-12' }),
-    });
+    const family = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
+    const { token, childId: sofiaId } = family;
 
     // One child: straight into her check-in, no picker, no link to one.
-    await app.openApp('/');
-    await app.waitForPath('/login');
-    await app.signInInBrowser(account.email, account.password);
-    await app.waitForPath('/checkin');
+    await signInToCheckin(app, family);
     await finishCheckin(app, 'Luna');
     assert.equal(new URL(page.url()).search, '');
     assert.equal(await page.getByText('¿Quién juega hoy?').count(), 0);
@@ -82,8 +24,7 @@ describe('a family of two children in the browser', () => {
     await app.screenshot('family-0-one-child-done');
 
     // The parent area adds a second child through the child steps only.
-    await page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
-    await app.waitForPath('/summary');
+    await openSummary(app);
     assert.equal(await page.getByRole('tab').count(), 0);
     await page.getByRole('link', { name: 'Mi cuenta' }).click();
     await app.waitForPath('/account');
@@ -102,8 +43,7 @@ describe('a family of two children in the browser', () => {
     await app.screenshot('family-4-add-child-handoff');
     await app.pressSettled(button('¡Empezar!'));
     await app.waitForPath('/select-mascot');
-    await button('Color naranja').click();
-    await page.getByLabel('Nombre de la mascota').fill('Rayo');
+    await customisePet(app, { colour: 'naranja', name: 'Rayo' });
     await app.screenshot('family-5-new-pet');
     await app.pressSettled(button('¡Comenzar!'));
 
@@ -148,11 +88,10 @@ describe('a family of two children in the browser', () => {
 
     // Rows stayed apart.
     const rows = (await rest(app, token, 'checkins?select=child_id')) as { child_id: string }[];
-    assert.deepEqual(rows.map((r) => r.child_id).sort(), [sofia.id, mateo.id].sort());
+    assert.deepEqual(rows.map((r) => r.child_id).sort(), [sofiaId, mateo.id].sort());
 
     // The summary opens on Sofía and switches to Mateo, keeping the chosen week.
-    await page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
-    await app.waitForPath('/summary');
+    await openSummary(app);
     await page.getByText('Sofía · 7-12 años').waitFor();
     await page.getByText('Días activos: 1/7').waitFor();
     await app.screenshot('family-10-summary-sofia');
@@ -174,7 +113,7 @@ describe('a family of two children in the browser', () => {
     // under it, as for a family of one).
     await page.getByRole('link', { name: '← Volver con Luna' }).click();
     await app.waitForPath('/checkin');
-    assert.equal(new URL(page.url()).searchParams.get('child'), sofia.id);
+    assert.equal(new URL(page.url()).searchParams.get('child'), sofiaId);
     await page.getByText('¡Luna te espera mañana!').last().waitFor();
 
     // Mateo's profile deleted on its own, with the typed word: the family is one child again.
@@ -192,14 +131,14 @@ describe('a family of two children in the browser', () => {
     assert.equal(await page.getByText('Mateo').count(), 0);
     assert.deepEqual(
       ((await rest(app, token, 'children?select=id')) as { id: string }[]).map((c) => c.id),
-      [sofia.id],
+      [sofiaId],
     );
     assert.deepEqual(
       ((await rest(app, token, 'checkins?select=child_id')) as { child_id: string }[]).map((c) => c.child_id),
-      [sofia.id],
+      [sofiaId],
     );
     const marks = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('checkin-')));
-    assert.ok(marks.length > 0 && marks.every((k) => k.startsWith(`checkin-${sofia.id}-`)), marks.join());
+    assert.ok(marks.length > 0 && marks.every((k) => k.startsWith(`checkin-${sofiaId}-`)), marks.join());
     await page.goto(app.baseUrl + '/checkin', { waitUntil: 'load' });
     await page.getByText('¡Luna te espera mañana!').waitFor();
     assert.equal(await page.getByText('¿Quién juega hoy?').count(), 0);

@@ -1,34 +1,46 @@
+import assert from 'node:assert/strict';
+
+import type { AgeGroup } from '../src/backend/records';
+import { backendClient } from './backendAccess';
 import type { Account, App } from './harness';
 
-/** A family made over plain HTTP, as its own account: one child whose pet has a colour, so
- * that the app opens straight on the care cards. */
-export async function familyWithProfile(app: App, petName: string, mascotColor = 'pink'): Promise<Account & { childId: string }> {
+export type FamilyWithProfile = Account & {
+  childId: string;
+  /** The parent's access token, for `rest` requests as the family. */
+  token: string;
+  /** supabase-js signed in as the parent, for writing the family's rows as the app does. */
+  parent: ReturnType<typeof backendClient>;
+};
+
+/**
+ * A family made outside the browser, as its own account: one child whose pet has a colour,
+ * so that the app opens straight on the care cards.
+ */
+export async function familyWithProfile(
+  app: App,
+  {
+    petName,
+    childName = 'Sofía',
+    mascotColor = 'pink',
+    ageGroup = '4-6',
+  }: { petName: string; childName?: string; mascotColor?: string; ageGroup?: AgeGroup },
+): Promise<FamilyWithProfile> {
   const account = await app.createAccount();
-  const grant = await fetch(`${app.backend.url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.backend.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const { access_token: token } = (await grant.json()) as { access_token: string };
-  const res = await fetch(`${app.backend.url}/rest/v1/children?select=id`, {
-    method: 'POST',
-    headers: {
-      apikey: app.backend.anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: JSON.stringify({
+  const parent = backendClient(app, app.backend.anonKey);
+  const signedIn = await parent.auth.signInWithPassword({ email: account.email, password: account.password });
+  assert.equal(signedIn.error, null);
+  const child = await parent
+    .from('children')
+    .insert({
       parent_id: account.userId,
-      name: 'Sofía',
+      name: childName,
       mascot_type: 'daza',
       mascot_name: petName,
       mascot_color: mascotColor,
-      age_group: '4-6',
-    }),
-  });
-  const text = await res.text();
-  if (res.status !== 201) throw new Error(`child insert failed (${res.status}): ${text}`);
-  const [row] = JSON.parse(text) as { id: string }[];
-  return { ...account, childId: row!.id };
+      age_group: ageGroup,
+    })
+    .select('id')
+    .single();
+  assert.equal(child.error, null);
+  return { ...account, childId: child.data!.id, token: signedIn.data.session!.access_token, parent };
 }

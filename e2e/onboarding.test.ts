@@ -1,37 +1,21 @@
 // A new family in the browser: account, onboarding, the pet's customisation, the first
 // check-in, sign-out and a second sign-in.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startApp, type App } from './harness';
-
-async function serviceSelect<T>(app: App, pathAndQuery: string): Promise<T> {
-  const key = app.backend.serviceRoleKey;
-  const res = await fetch(`${app.backend.url}/rest/v1/${pathAndQuery}`, {
-    headers: { apikey: key, authorization: `Bearer ${key}` },
-  });
-  assert.equal(res.status, 200, `select ${pathAndQuery}`);
-  return (await res.json()) as T;
-}
+import { serviceSelect } from './backendAccess';
+import { appForSuite, customisePet, openSignIn } from './steps';
 
 describe('a new family from sign-up to the check-in', () => {
-  let app: App;
+  const journey = appForSuite();
   let account: { email: string; password: string };
 
-  before(async () => {
-    app = await startApp();
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
-
   it('signs up, walks the onboarding, customises the pet and lands on the check-in', { timeout: 120_000 }, async () => {
+    const { app } = journey;
     const { page } = app;
     const button = (name: string) => page.getByRole('button', { name, exact: true });
 
-    await app.openApp('/');
-    await app.waitForPath('/login');
+    await openSignIn(app);
     await button('Entrar').waitFor();
     await app.screenshot('onboarding-01-login');
 
@@ -92,9 +76,7 @@ describe('a new family from sign-up to the check-in', () => {
     await button('¡Comenzar!').waitFor();
     await app.screenshot('onboarding-11-select-mascot');
 
-    await button('Color rosa').click();
-    await page.getByLabel('Nombre de la mascota').fill('Luna');
-    await button('Fútbol').click();
+    await customisePet(app, { colour: 'rosa', name: 'Luna', sport: 'Fútbol' });
     assert.equal(await button('Color rosa').getAttribute('aria-selected'), 'true');
     assert.equal(await button('Color morado').getAttribute('aria-selected'), 'false');
     assert.equal(await button('Fútbol').getAttribute('aria-selected'), 'true');
@@ -123,6 +105,7 @@ describe('a new family from sign-up to the check-in', () => {
 
   it('finishes the first check-in, signs out and signs in again onto the check-in', { timeout: 120_000 }, async () => {
     assert.ok(account, 'the sign-up journey ran first');
+    const { app } = journey;
     const { page } = app;
     const button = (name: string) => page.getByRole('button', { name, exact: true });
 

@@ -2,22 +2,15 @@
 // previous step with the answers kept, a reload resumes where it was, and Back never drops
 // the check-in onto a blank page.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startApp, type App } from './harness';
+import { appForSuite, openSignIn } from './steps';
 
 describe('Back and reload in the first run', () => {
-  let app: App;
-
-  before(async () => {
-    app = await startApp();
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
+  const journey = appForSuite();
 
   it('steps back with the browser, resumes after a reload and keeps the check-in on Back', { timeout: 150_000 }, async () => {
+    const { app } = journey;
     const { page } = app;
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     const back = async () => {
@@ -29,8 +22,7 @@ describe('Back and reload in the first run', () => {
       await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
     };
 
-    await app.openApp('/');
-    await app.waitForPath('/login');
+    await openSignIn(app);
     const { email } = await app.signUpInBrowser();
     await app.pressSettled(button('Siguiente'));
     await app.pressSettled(button('Empezar configuración'));

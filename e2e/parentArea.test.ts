@@ -1,84 +1,26 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startApp, type Account, type App } from './harness';
-
-async function passwordGrant(app: App, account: { email: string; password: string }) {
-  const res = await fetch(`${app.backend.url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: app.backend.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const body = (await res.json()) as { access_token?: string; user?: { id: string } };
-  if (!res.ok || !body.access_token || !body.user) throw new Error(`password grant failed (${res.status})`);
-  return { token: body.access_token, userId: body.user.id };
-}
-
-async function rest(app: App, token: string, path: string, init: RequestInit = {}) {
-  const res = await fetch(`${app.backend.url}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: app.backend.anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-      ...(init.headers ?? {}),
-    },
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path} failed (${res.status}): ${text}`);
-  return text ? JSON.parse(text) : null;
-}
-
-/** The day's session from the care cards to the finished view. */
-async function finishCheckin(app: App) {
-  const { page } = app;
-  await page.getByText('Lo necesita').waitFor();
-  await page.getByRole('button', { name: /^Darle de comer/ }).click();
-  const firstAnswer = page.locator('[data-testid^="choice-"]').first();
-  await firstAnswer.waitFor({ timeout: 5000 });
-  await firstAnswer.click();
-  await page.getByRole('button', { name: 'Triste' }).click();
-  await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
-  await page.getByRole('button', { name: 'Respirar con Luna' }).waitFor();
-  await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
-  await page.getByText('¡Ganaste tu estrella!').waitFor();
-  await app.pressSettled(page.getByRole('button', { name: 'Volver con Luna' }));
-  await page.getByText('¡Luna te espera mañana!').waitFor();
-}
+import { passwordGrant, rest } from './backendAccess';
+import { familyWithProfile } from './family';
+import { appForSuite, finishCheckin, openSummary, signInToCheckin } from './steps';
 
 describe('the parent area in the browser', () => {
-  let app: App;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    app = await startApp();
-    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
+  const journey = appForSuite();
 
   it('downloads the data, deletes the account for good, and the address starts afresh', { timeout: 180_000 }, async () => {
+    const { app, pageErrors } = journey;
     const { page } = app;
-    const account: Account = await app.createAccount();
-    const { token } = await passwordGrant(app, account);
-    const [child] = await rest(app, token, 'children', {
-      method: 'POST',
-      body: JSON.stringify({ parent_id: account.userId, name: 'Sofía', mascot_name: 'Luna', mascot_color: 'blue', age_group: '7-12' }),
-    });
+    const account = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
+    const { token, childId } = account;
     await rest(app, token, 'parents', { method: 'POST', body: JSON.stringify({ id: account.userId, email: account.email }) });
 
-    await app.openApp('/');
-    await app.waitForPath('/login');
-    await app.signInInBrowser(account.email, account.password);
-    await app.waitForPath('/checkin');
-    await finishCheckin(app);
+    await signInToCheckin(app, account);
+    await page.getByText('Lo necesita').waitFor();
+    await finishCheckin(app, 'Luna', 'Triste');
 
-    await page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
-    await app.waitForPath('/summary');
+    await openSummary(app);
     // In a browser there is no reminder to ask for, so the summary shows no card.
     await page.getByText('Días activos: 1/7').waitFor();
     assert.equal(await page.getByTestId('reminder-card').count(), 0);
@@ -98,7 +40,7 @@ describe('the parent area in the browser', () => {
     const file = JSON.parse(readFileSync((await download.path())!, 'utf8'));
     assert.equal(file.cuenta.correo, account.email);
     assert.equal(file.perfiles.length, 1);
-    assert.equal(file.perfiles[0].id, child.id);
+    assert.equal(file.perfiles[0].id, childId);
     assert.deepEqual(
       file.perfiles[0].checkins.map((c: { emotion: string; check_date: string }) => [c.emotion, c.check_date]),
       [['sad', new Date().toISOString().slice(0, 10)]],

@@ -1,50 +1,41 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { familyWithProfile } from './family';
-import { startApp, type App } from './harness';
+import { appForSuite, openSignIn, signInToCheckin } from './steps';
 
 describe('start-up', () => {
-  let app: App;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    app = await startApp();
-    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-    // Notes whether the busy indicator is ever on the page, however briefly.
-    await app.page.addInitScript(() => {
+  // Notes whether the busy indicator is ever on the page, however briefly.
+  const journey = appForSuite((app) =>
+    app.page.addInitScript(() => {
       const w = window as unknown as { busySeen: boolean };
       w.busySeen = false;
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="busy-screen"]')) w.busySeen = true;
       }).observe(document, { childList: true, subtree: true });
-    });
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
+    }),
+  );
 
   it('sends a visitor without a session from / to the sign-in route, with no loading screen first', async () => {
-    await app.openApp('/');
-    await app.waitForPath('/login');
+    const { app } = journey;
+    await openSignIn(app);
     await app.page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
     assert.equal(await app.page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen), false);
     await app.screenshot('start-signed-out');
   });
 
   it('sends a visitor without a session from a signed-in route to sign-in', async () => {
+    const { app } = journey;
     await app.openApp('/summary');
     await app.waitForPath('/login');
     assert.equal(new URL(app.page.url()).pathname, '/login');
   });
 
   it('a signed-in start asks once for the user and once for the profile before the first care card', { timeout: 60_000 }, async () => {
+    const { app } = journey;
     const { page } = app;
-    const account = await familyWithProfile(app, 'Kiwi');
-    await app.openApp('/');
-    await app.signInInBrowser(account.email, account.password);
-    await app.waitForPath('/checkin');
+    const account = await familyWithProfile(app, { petName: 'Kiwi' });
+    await signInToCheckin(app, account);
     await page.getByText('Kiwi tiene hambre').waitFor();
 
     // A new start of the app with the session stored on the device.
@@ -67,6 +58,7 @@ describe('start-up', () => {
   });
 
   it('with the session stored and the backend gone, shows "Sin conexión"; "Reintentar" reaches the check-in once it is back', { timeout: 120_000 }, async () => {
+    const { app, pageErrors } = journey;
     const { page } = app;
     // The family of the test before is still signed in on this page.
     await app.stopBackend();

@@ -1,52 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
-import type { Database } from '../src/backend/database.types';
 import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/summary/weekRange';
-import { startApp, type App } from './harness';
+import { backendClient } from './backendAccess';
+import { familyWithProfile } from './family';
+import { appForSuite, openSignIn, openSummary } from './steps';
 
 type Row = [dimension: 'instrucciones' | 'socializacion' | 'prosocial' | 'regulacion' | 'animo', emotion: string, day: number];
 
 const CHOICE = { instrucciones: 'helps', socializacion: 'social', prosocial: 'shares', regulacion: 'regulates', animo: 'great' };
 
-const client = (app: App, key: string) =>
-  createClient<Database>(app.backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-  });
-
 describe('the weekly summary in the browser', () => {
-  let app: App;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    app = await startApp();
-    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
+  const journey = appForSuite();
 
   it('opens from the finished check-in, shows the week, switches week and goes back', { timeout: 120_000 }, async () => {
+    const { app, pageErrors } = journey;
     const { page } = app;
-    const account = await app.createAccount();
-
     // The family's rows, written as the parent through the real client.
-    const parent = client(app, app.backend.anonKey);
-    const signedIn = await parent.auth.signInWithPassword({ email: account.email, password: account.password });
-    assert.equal(signedIn.error, null);
-    const child = await parent
-      .from('children')
-      .insert({ parent_id: account.userId, name: 'Sofía', mascot_type: 'daza', mascot_name: 'Luna', mascot_color: 'blue', age_group: '4-6' })
-      .select('id')
-      .single();
-    assert.equal(child.error, null);
-    const childId = child.data!.id;
+    const account = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '4-6' });
+    const { parent, childId } = account;
 
     const addWeek = async (offset: number, rows: Row[]) => {
       const { start } = getWeekRange(offset);
@@ -66,7 +38,7 @@ describe('the weekly summary in the browser', () => {
     await addWeek(-1, [['instrucciones', 'happy', 0], ['instrucciones', 'neutral', 2], ['animo', 'happy', 4]]);
 
     // Last week's insight, as only the service can write it.
-    const insight = await client(app, app.backend.serviceRoleKey)
+    const insight = await backendClient(app, app.backend.serviceRoleKey)
       .from('weekly_insights')
       .insert({
         child_id: childId,
@@ -80,8 +52,7 @@ describe('the weekly summary in the browser', () => {
       });
     assert.equal(insight.error, null);
 
-    await app.openApp('/');
-    await app.waitForPath('/login');
+    await openSignIn(app);
     // Today's check-in is done on this device: the check-in opens on its finished view.
     await page.evaluate((id) => {
       localStorage.setItem(`checkin-${id}-${new Date().toISOString().slice(0, 10)}`, '1');
@@ -91,8 +62,7 @@ describe('the weekly summary in the browser', () => {
     await page.getByText('¡Luna te espera mañana!').waitFor();
     await app.screenshot('summary-1-checkin-finished');
 
-    await page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
-    await app.waitForPath('/summary');
+    await openSummary(app);
     await page.getByText('Días activos: 2/7').waitFor();
     await page.getByText('Sofía · 4-6 años').waitFor();
     await page.getByText(getWeekLabel(0), { exact: true }).waitFor();

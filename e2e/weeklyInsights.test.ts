@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
-import type { Database } from '../src/backend/database.types';
 import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/summary/weekRange';
-import { startApp, type App } from './harness';
-
-const client = (app: App, key: string) =>
-  createClient<Database>(app.backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-  });
+import { backendClient } from './backendAccess';
+import { familyWithProfile } from './family';
+import type { App } from './harness';
+import { appForSuite, signInToCheckin } from './steps';
 
 /** `npm run insights -- --week <monday>` against the journey's running backend. */
 function runInsights(app: App, week: string): Promise<{ code: number | null; out: string }> {
@@ -40,30 +32,13 @@ function runInsights(app: App, week: string): Promise<{ code: number | null; out
 }
 
 describe("last week's insight, written by the weekly job, in the browser", () => {
-  let app: App;
-  const pageErrors: string[] = [];
-
-  before(async () => {
-    app = await startApp();
-    app.page.on('pageerror', (error) => pageErrors.push(String(error)));
-  }, { timeout: 240_000 });
-
-  after(async () => {
-    await app?.close();
-  });
+  const journey = appForSuite();
 
   it('shows the finding, the action with its source, the levels and the trends', { timeout: 120_000 }, async () => {
+    const { app, pageErrors } = journey;
     const { page } = app;
-    const account = await app.createAccount();
-    const parent = client(app, app.backend.anonKey);
-    assert.equal((await parent.auth.signInWithPassword({ email: account.email, password: account.password })).error, null);
-    const child = await parent
-      .from('children')
-      .insert({ parent_id: account.userId, name: 'Martín', mascot_type: 'daza', mascot_name: 'Toby', mascot_color: 'orange', age_group: '7-12' })
-      .select('id')
-      .single();
-    assert.equal(child.error, null);
-    const childId = child.data!.id;
+    const account = await familyWithProfile(app, { petName: 'Toby', childName: 'Martín', mascotColor: 'orange', ageGroup: '7-12' });
+    const { parent, childId } = account;
 
     // The family's last two weeks, sent as the app sends them, with past dates. Days 1 to 5
     // of the job's week fall inside the app's week in any time zone.
@@ -99,7 +74,7 @@ describe("last week's insight, written by the weekly job, in the browser", () =>
     const job = await runInsights(app, lastMonday);
     assert.equal(job.code, 0, job.out);
     assert.equal(job.out.trim(), `weekly insights for the week of ${lastMonday}: 1 rows written`);
-    const tips = await client(app, app.backend.serviceRoleKey)
+    const tips = await backendClient(app, app.backend.serviceRoleKey)
       .from('insight_tips')
       .select('dimension, level, tip, source')
       .eq('age_group', '7-12');
@@ -107,10 +82,7 @@ describe("last week's insight, written by the weekly job, in the browser", () =>
     const tipOf = (dimension: string, level: string) => tips.data!.find((t) => t.dimension === dimension && t.level === level)!;
     const regulation = tipOf('regulacion', 'alerta');
 
-    await app.openApp('/');
-    await app.waitForPath('/login');
-    await app.signInInBrowser(account.email, account.password);
-    await app.waitForPath('/checkin');
+    await signInToCheckin(app, account);
     // As a tap on the Monday reminder opens it.
     await app.openApp('/summary');
     await page.getByText('Días activos: 0/7').waitFor();

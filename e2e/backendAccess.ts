@@ -1,0 +1,57 @@
+// The journeys' own way to the backend, beside the browser: as a family's account over plain
+// HTTP, as the service, or through supabase-js.
+import assert from 'node:assert/strict';
+
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import type { Database } from '../src/backend/database.types';
+import type { App } from './harness';
+
+/** A password sign-in over HTTP: the account's access token and user id. */
+export async function passwordGrant(app: App, account: { email: string; password: string }) {
+  const res = await fetch(`${app.backend.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: app.backend.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const body = (await res.json()) as { access_token?: string; user?: { id: string } };
+  if (!res.ok || !body.access_token || !body.user) throw new Error(`password grant failed (${res.status})`);
+  return { token: body.access_token, userId: body.user.id };
+}
+
+/** A table request as the holder of `token`; the rows it answers (representation asked for). */
+export async function rest(app: App, token: string, path: string, init: RequestInit = {}) {
+  const res = await fetch(`${app.backend.url}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: app.backend.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+      ...(init.headers ?? {}),
+    },
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path} failed (${res.status}): ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** A read with the service role, whoever owns the rows. */
+export async function serviceSelect<T>(app: App, pathAndQuery: string): Promise<T> {
+  const key = app.backend.serviceRoleKey;
+  const res = await fetch(`${app.backend.url}/rest/v1/${pathAndQuery}`, {
+    headers: { apikey: key, authorization: `Bearer ${key}` },
+  });
+  assert.equal(res.status, 200, `select ${pathAndQuery}`);
+  return (await res.json()) as T;
+}
+
+/** supabase-js on the journey's backend with `key` (the anonymous or the service key). */
+export function backendClient(app: App, key: string) {
+  return createClient<Database>(app.backend.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+  });
+}

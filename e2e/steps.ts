@@ -1,0 +1,86 @@
+// Steps that several browser journeys take the same way, named after what the family does.
+import { after, before } from 'node:test';
+
+import { startApp, type App } from './harness';
+
+export type Journey = {
+  /** The suite's app, once its `before` has started it. */
+  readonly app: App;
+  /** Errors thrown in the page since the app started. */
+  readonly pageErrors: string[];
+};
+
+/**
+ * One app (backend, web server, browser) for the journeys of the enclosing `describe`: started
+ * before them, closed after them. `setUp` runs on the new app before any journey (for scripts
+ * the page must load with).
+ */
+export function appForSuite(setUp?: (app: App) => Promise<unknown>): Journey {
+  let started: App | undefined;
+  const pageErrors: string[] = [];
+  before(async () => {
+    started = await startApp();
+    started.page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await setUp?.(started);
+  }, { timeout: 240_000 });
+  after(async () => {
+    await started?.close();
+  });
+  return {
+    get app() {
+      if (!started) throw new Error('the app of this suite did not start');
+      return started;
+    },
+    pageErrors,
+  };
+}
+
+/** The app opened at its start, which sends a visitor without a session to sign-in. */
+export async function openSignIn(app: App): Promise<void> {
+  await app.openApp('/');
+  await app.waitForPath('/login');
+}
+
+/** A family with a profile signs in from the start and lands on the day's check-in. */
+export async function signInToCheckin(app: App, account: { email: string; password: string }): Promise<void> {
+  await openSignIn(app);
+  await app.signInInBrowser(account.email, account.password);
+  await app.waitForPath('/checkin');
+}
+
+/** The parent's link on the finished check-in opens the weekly summary. */
+export async function openSummary(app: App): Promise<void> {
+  await app.page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
+  await app.waitForPath('/summary');
+}
+
+/**
+ * One child's session from the care cards to the finished view, without breathing: feeds the
+ * pet, takes the first answer, says how they feel (`feeling`, an emotion's label).
+ */
+export async function finishCheckin(app: App, petName: string, feeling = 'Feliz'): Promise<void> {
+  const { page } = app;
+  await page.getByText(petName + ' tiene hambre').waitFor();
+  await page.getByRole('button', { name: /^Darle de comer/ }).click();
+  const firstAnswer = page.locator('[data-testid^="choice-"]').first();
+  await firstAnswer.waitFor({ timeout: 5000 });
+  await firstAnswer.click();
+  await page.getByRole('button', { name: feeling }).click();
+  await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
+  await page.getByRole('button', { name: 'Respirar con ' + petName }).waitFor();
+  await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
+  await page.getByText('¡Ganaste tu estrella!').waitFor();
+  await app.pressSettled(page.getByRole('button', { name: 'Volver con ' + petName }));
+  await page.getByText('¡' + petName + ' te espera mañana!').waitFor();
+}
+
+/** On the customisation screen: the pet's colour (its Spanish name), its name and maybe a sport. */
+export async function customisePet(
+  app: App,
+  { colour, name, sport }: { colour: string; name: string; sport?: string },
+): Promise<void> {
+  const { page } = app;
+  await page.getByRole('button', { name: `Color ${colour}`, exact: true }).click();
+  await page.getByLabel('Nombre de la mascota').fill(name);
+  if (sport) await page.getByRole('button', { name: sport, exact: true }).click();
+}
