@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { signOut } from '../account/signOut';
 import { refreshPetHealth, type CheckinChild } from '../backend/queries';
-import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { scheduleMondaySummaryNotification } from '../summary/reminder';
 import { PillButton } from '../ui/PillButton';
@@ -226,11 +226,7 @@ export function CheckInScreen() {
   }
 
   async function handleSignOut() {
-    try {
-      await supabase.auth.signOut();
-    } catch {
-      // Its answer is not looked at: the family leaves either way.
-    }
+    await signOut();
     router.replace(LOGIN_ROUTE);
   }
 

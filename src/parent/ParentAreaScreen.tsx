@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { signOut } from '../account/signOut';
 import { ACCOUNT_DELETED_NOTICE } from '../account/loginFlow';
 import { fetchAccountChildren, MAX_CHILDREN_PER_PARENT } from '../backend/queries';
 import { supabase } from '../backend/supabase';
@@ -98,11 +99,7 @@ export function ParentAreaScreen() {
   }
 
   async function handleSignOut() {
-    try {
-      await supabase.auth.signOut();
-    } catch {
-      // The parent leaves either way.
-    }
+    await signOut();
     router.replace(LOGIN_ROUTE);
   }
 

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { signOut } from '../account/signOut';
 import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { OfflineScreen } from '../ui/OfflineScreen';
@@ -131,11 +132,7 @@ export function WeeklySummaryScreen() {
   }
 
   async function handleSignOut() {
-    try {
-      await supabase.auth.signOut();
-    } catch {
-      // The parent leaves either way.
-    }
+    await signOut();
     router.replace(LOGIN_ROUTE);
   }
 
