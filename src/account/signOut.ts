@@ -1,10 +1,21 @@
-import { supabase } from '../backend/supabase';
+import { endDeviceSession, supabase } from '../backend/supabase';
 
-/** The parent's "Cerrar sesión". Its answer is not looked at: the family leaves either way. */
+/**
+ * The parent's "Cerrar sesión": ends the session on the service and on this device. Its answer
+ * is not looked at, the family leaves either way; but when the service could not be told (no
+ * connection), the client would keep the session stored and the next start would open signed
+ * in, so the device's copy is removed all the same.
+ */
 export async function signOut(): Promise<void> {
   try {
-    await supabase.auth.signOut();
+    const { error } = await supabase.auth.signOut();
+    if (!error) return;
   } catch {
-    // nothing more to do
+    // removed below
+  }
+  try {
+    await endDeviceSession();
+  } catch {
+    // the device store failing leaves nothing more to try
   }
 }
