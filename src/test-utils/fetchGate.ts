@@ -28,7 +28,8 @@ type Gate = HeldRequest & {
   markAnswered(): void;
 };
 
-function describeRequest(input: RequestInfo | URL, init?: RequestInit): SeenRequest {
+/** What a `fetch` call asks for: its address, method and JSON body (or the body's text). */
+export function describeRequest(input: RequestInfo | URL, init?: RequestInit): SeenRequest {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   const method = (init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET')).toUpperCase();
   let body: unknown;

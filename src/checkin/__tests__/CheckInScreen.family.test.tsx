@@ -8,6 +8,7 @@ import { createChild, fetchCheckinChild, updateMascot } from '../../backend/quer
 import { supabase } from '../../backend/supabase';
 import { setNotificationService } from '../../summary/reminder';
 import { createFakeNotificationService } from '../../summary/testing/fakeNotificationService';
+import { watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
@@ -44,8 +45,7 @@ async function household(entries: [name: string, pet: string, color: string | nu
   return { userId: f.userId, kids };
 }
 
-const seen: { method: string; url: string; body: unknown }[] = [];
-const realFetch = globalThis.fetch;
+let net: ReturnType<typeof watchFetch>;
 
 function renderCheckin(initialUrl = '/checkin') {
   const result = renderRouter(
@@ -94,13 +94,7 @@ async function playThrough(kid: Kid) {
 }
 
 beforeEach(async () => {
-  seen.length = 0;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    seen.push({ method: (init?.method ?? 'GET').toUpperCase(), url, body });
-    return realFetch(input, init);
-  });
+  net = watchFetch();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   setNotificationService(createFakeNotificationService());
   await signOutEverywhere();
@@ -158,7 +152,7 @@ describe('who plays today', () => {
     expect(await rowsOf(lucia.id)).toHaveLength(0);
     expect(await AsyncStorage.getItem(todayKey(mateo.id))).toBe('1');
     expect(await AsyncStorage.getItem(todayKey(lucia.id))).toBeNull();
-    expect(seen.filter((r) => r.url.includes('/rpc/refresh_pet_health')).map((r) => r.body)).toEqual([
+    expect(net.requests.filter((r) => r.url.includes('/rpc/refresh_pet_health')).map((r) => r.body)).toEqual([
       { p_child_id: mateo.id },
     ]);
     await waitFor(async () => expect(await petHealthOf(mateo.id)).not.toBeNull());
@@ -204,7 +198,7 @@ describe('who plays today', () => {
     renderCheckin();
     await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
     // nothing goes out before a child is chosen
-    expect(seen.filter((r) => r.method === 'POST' && r.url.includes('/rest/v1/checkins'))).toEqual([]);
+    expect(net.requests.filter((r) => r.method === 'POST' && r.url.includes('/rest/v1/checkins'))).toEqual([]);
     press('Mateo');
     await screen.findByText('Rayo tiene hambre', {}, { timeout: 10000 });
     await waitFor(async () => expect(await rowsOf(mateo.id)).toHaveLength(1));

@@ -10,6 +10,7 @@ import {
   createFakeNotificationService,
   type FakeNotificationService,
 } from '../../summary/testing/fakeNotificationService';
+import { describeRequest, type SeenRequest } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
@@ -26,7 +27,7 @@ const LOAD_ERROR = 'No pudimos cargar los datos. Revisa tu conexión.';
 
 // --- the network, seen and optionally cut -------------------------------------------
 
-type Seen = { url: string; method: string; body: unknown };
+type Seen = SeenRequest;
 type Cut = {
   matches: (r: Seen) => boolean;
   when: 'before' | 'after';
@@ -37,20 +38,6 @@ type Cut = {
 const realFetch = globalThis.fetch;
 let seen: Seen[] = [];
 let cuts: Cut[] = [];
-
-function describeRequest(input: RequestInfo | URL, init?: RequestInit): Seen {
-  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  const method = (init?.method ?? 'GET').toUpperCase();
-  let body: unknown;
-  if (typeof init?.body === 'string') {
-    try {
-      body = JSON.parse(init.body);
-    } catch {
-      body = init.body;
-    }
-  }
-  return { url, method, body };
-}
 
 // "before": the request never leaves; "after": it reaches the service and the answer is lost.
 // With `hold`, the failure only comes once that promise settles.
