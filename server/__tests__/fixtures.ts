@@ -1,5 +1,6 @@
 // Shared helpers for the backend tests: clients, unique accounts and raw HTTP.
 import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { RunningBackend } from '../harness';
@@ -90,4 +91,32 @@ export async function raw(
     json = undefined;
   }
   return { status: res.status, headers: res.headers, text, json };
+}
+
+/**
+ * A password sign-in with a wrong password on a connection of its own (no keep-alive), from
+ * `localAddress` when given; answers the status. A new connection can reach another worker.
+ */
+export function wrongPasswordSignIn(backend: RunningBackend, email: string, localAddress?: string): Promise<number> {
+  const { hostname, port } = new URL(backend.url);
+  const body = JSON.stringify({ email, password: 'wrong-password' });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        hostname,
+        port,
+        ...(localAddress ? { localAddress } : {}),
+        method: 'POST',
+        path: '/auth/v1/token?grant_type=password',
+        agent: false,
+        headers: { apikey: backend.anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -1,11 +1,10 @@
 // The sign-in rate limiter: what it counts, what it forgets, and that a hit costs the same
 // however many addresses it holds.
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { startBackend, type RunningBackend } from '../harness';
 import { RateLimiter } from '../rateLimiter';
-import { uniqueEmail } from './fixtures';
+import { uniqueEmail, wrongPasswordSignIn } from './fixtures';
 
 const WINDOW = 60_000;
 const T0 = 1_000_000;
@@ -87,28 +86,7 @@ describe('sign-in limits over HTTP', () => {
   });
 
   /** A wrong-password sign-in sent from the local address `from` (any 127.x address reaches the server). */
-  const signIn = (email: string, from: string) =>
-    new Promise<number>((resolve, reject) => {
-      const { hostname, port } = new URL(backend.url);
-      const body = JSON.stringify({ email, password: 'wrong-password' });
-      const req = request(
-        {
-          hostname,
-          port,
-          localAddress: from,
-          method: 'POST',
-          path: '/auth/v1/token?grant_type=password',
-          agent: false,
-          headers: { apikey: backend.anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
+  const signIn = (email: string, from: string) => wrongPasswordSignIn(backend, email, from);
 
   it('a refused attempt leaves no count on the address it named', async () => {
     const [a, b, victim] = [uniqueEmail('limit-a'), uniqueEmail('limit-b'), uniqueEmail('limit-victim')];

@@ -2,11 +2,10 @@
 // the sign-in rate limits, a crashed one must be replaced, and a stop must end them all.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startBackend, type RunningBackend } from '../harness';
-import { uniqueEmail } from './fixtures';
+import { uniqueEmail, wrongPasswordSignIn } from './fixtures';
 
 const WORKERS = 3;
 
@@ -36,28 +35,7 @@ async function until(what: string, check: () => boolean, ms = 15000) {
 }
 
 /** A sign-in attempt on a connection of its own, so that attempts reach different workers. */
-function signInOnNewConnection(backend: RunningBackend, email: string): Promise<number> {
-  const { hostname, port } = new URL(backend.url);
-  const body = JSON.stringify({ email, password: 'wrong-password' });
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        hostname,
-        port,
-        method: 'POST',
-        path: '/auth/v1/token?grant_type=password',
-        agent: false,
-        headers: { apikey: backend.anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const signInOnNewConnection = (backend: RunningBackend, email: string) => wrongPasswordSignIn(backend, email);
 
 const onPostgres = Boolean(process.env.DATABASE_URL) && existsSync('/proc');
 
