@@ -1,24 +1,16 @@
 // The daily pick and the mark keys depend on the device's time zone. Jest's sandbox does not
 // apply a TZ set from inside a test file, so each zone runs in a child node process.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+
+import { probeInTimeZone, ROOT } from '../../test-utils/timeZoneProbe';
 
 type Moment = [year: number, month: number, day: number, hour: number, minute: number];
 type Probe = { iso: string; pick: string; dayKey: string; weekKeys: string[] };
 
-const ROOT = path.resolve(__dirname, '../../..');
-const SCENARIOS = path.join(ROOT, 'src/checkin/scenarios.ts');
-const DAY_KEY = path.join(ROOT, 'src/checkin/dayKey.ts');
-
 const SCRIPT = `
-const { pathToFileURL } = await import('node:url');
-const load = async (p) => {
-  const m = await import(pathToFileURL(p).href);
-  return m.default ?? m;
-};
 const s = await load(process.env.PROBE_SCENARIOS);
 const d = await load(process.env.PROBE_DAY_KEY);
-const { id, moments } = JSON.parse(process.env.PROBE_INPUT);
+const { id, moments } = input;
 const out = moments.map(([y, mo, da, h, mi]) => {
   const t = new Date(y, mo - 1, da, h, mi);
   return { iso: t.toISOString(), pick: s.getScenarioForToday(id, t).id, dayKey: d.dayKey(t), weekKeys: d.weekDayKeys(t) };
@@ -27,19 +19,10 @@ process.stdout.write(JSON.stringify(out));
 `;
 
 function inZone(tz: string, moments: Moment[], id = ''): Probe[] {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', SCRIPT], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      TZ: tz,
-      PROBE_SCENARIOS: SCENARIOS,
-      PROBE_DAY_KEY: DAY_KEY,
-      PROBE_INPUT: JSON.stringify({ id, moments }),
-    },
+  return probeInTimeZone<Probe[]>(tz, SCRIPT, { id, moments }, {
+    PROBE_SCENARIOS: path.join(ROOT, 'src/checkin/scenarios.ts'),
+    PROBE_DAY_KEY: path.join(ROOT, 'src/checkin/dayKey.ts'),
   });
-  if (run.status !== 0) throw new Error(`probe in ${tz} failed: ${run.stderr}`);
-  return JSON.parse(run.stdout) as Probe[];
 }
 
 function dates(first: string, count: number): string[] {

@@ -1,25 +1,18 @@
 // The week's keys depend on the device's time zone. Jest's sandbox does not apply a TZ set
 // from inside a test file, so each zone runs in a child node process.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { probeInTimeZone, ROOT } from '../../test-utils/timeZoneProbe';
 import { addDaysToKey, insightWeekStart } from '../weekRange';
 
 type Moment = [year: number, month: number, day: number, hour: number, minute: number];
 type Case = { moment: Moment; offset: number; checkins?: { emotion: string; dimension: string; check_date: string }[] };
 type Probe = { iso: string; start: string; end: string; weekStartStr: string; label: string; daily: (string | null)[] };
 
-const ROOT = path.resolve(__dirname, '../../..');
-
 const SCRIPT = `
-const { pathToFileURL } = await import('node:url');
-const load = async (p) => {
-  const m = await import(pathToFileURL(p).href);
-  return m.default ?? m;
-};
 const w = await load(process.env.PROBE_WEEK_RANGE);
 const a = await load(process.env.PROBE_AGGREGATION);
-const cases = JSON.parse(process.env.PROBE_INPUT);
+const cases = input;
 const out = cases.map(({ moment: [y, mo, da, h, mi], offset, checkins = [] }) => {
   const now = new Date(y, mo - 1, da, h, mi);
   return {
@@ -33,19 +26,10 @@ process.stdout.write(JSON.stringify(out));
 `;
 
 function inZone(tz: string, cases: Case[]): Probe[] {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', SCRIPT], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      TZ: tz,
-      PROBE_WEEK_RANGE: path.join(ROOT, 'src/summary/weekRange.ts'),
-      PROBE_AGGREGATION: path.join(ROOT, 'src/summary/weeklyAggregation.ts'),
-      PROBE_INPUT: JSON.stringify(cases),
-    },
+  return probeInTimeZone<Probe[]>(tz, SCRIPT, cases, {
+    PROBE_WEEK_RANGE: path.join(ROOT, 'src/summary/weekRange.ts'),
+    PROBE_AGGREGATION: path.join(ROOT, 'src/summary/weeklyAggregation.ts'),
   });
-  if (run.status !== 0) throw new Error(`probe in ${tz} failed: ${run.stderr}`);
-  return JSON.parse(run.stdout) as Probe[];
 }
 
 const one = (tz: string, moment: Moment, offset = 0, checkins?: Case['checkins']) =>
