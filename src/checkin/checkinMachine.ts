@@ -36,9 +36,8 @@ export type CheckinState = {
 export const LOAD_ERROR_MESSAGE = 'No pudimos cargar los datos. Revisa tu conexión.';
 export const CARE_THANKS_MS = 1600;
 
-export const INITIAL_CHECKIN_STATE: CheckinState = {
-  phase: 'loading',
-  family: [],
+// What one child's session holds; cleared whenever the picker hands the phone to another child.
+const FRESH_PLAY: Omit<CheckinState, 'phase' | 'family'> = {
   child: null,
   scenario: null,
   situationChoice: '',
@@ -48,6 +47,8 @@ export const INITIAL_CHECKIN_STATE: CheckinState = {
   errorMessage: '',
   streak: [],
 };
+
+export const INITIAL_CHECKIN_STATE: CheckinState = { phase: 'loading', family: [], ...FRESH_PLAY };
 
 export type CheckinEvent =
   | { type: 'loadStarted' }
@@ -69,17 +70,6 @@ export type CheckinEvent =
   | { type: 'starLeft'; streak: boolean[] }
   | { type: 'streakLoaded'; streak: boolean[] };
 
-// What one child's session holds; cleared whenever the picker hands the phone to another child.
-const FRESH_PLAY: Partial<CheckinState> = {
-  child: null,
-  scenario: null,
-  situationChoice: '',
-  emotion: null,
-  reaction: null,
-  mood: 'happy',
-  errorMessage: '',
-  streak: [],
-};
 
 /**
  * Which profile the check-in plays: the one asked for when the family has it, the only one of a
