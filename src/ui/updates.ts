@@ -1,25 +1,10 @@
-import * as Updates from 'expo-updates';
+import { platformUpdateService } from './platformUpdates';
 
 // The over-the-air update service behind one seam, so tests can swap in a fake.
 export type UpdateService = {
   check(): Promise<boolean>;
   fetch(): Promise<void>;
   reload(): Promise<void>;
-};
-
-export const platformUpdateService: UpdateService = {
-  async check() {
-    // Development builds and Expo Go have the service switched off, and their check rejects.
-    if (!Updates.isEnabled) return false;
-    const result = await Updates.checkForUpdateAsync();
-    return result.isAvailable;
-  },
-  async fetch() {
-    await Updates.fetchUpdateAsync();
-  },
-  async reload() {
-    await Updates.reloadAsync();
-  },
 };
 
 let service: UpdateService = platformUpdateService;

@@ -14,10 +14,12 @@ jest.mock('expo-updates', () => ({
 
 type Adapter = typeof import('../updates');
 
-function load(path: '../updates' | '../updates.web'): Adapter {
+// The app's update calls over the phone's platform service, or over the browser's.
+function load(platform: 'phone' | 'web'): Adapter {
   let adapter: Adapter | undefined;
   jest.isolateModules(() => {
-    adapter = jest.requireActual<Adapter>(path);
+    if (platform === 'web') jest.doMock('../platformUpdates', () => jest.requireActual('../platformUpdates.web'));
+    adapter = jest.requireActual<Adapter>('../updates');
   });
   return adapter!;
 }
@@ -35,24 +37,24 @@ describe('the update check', () => {
     ['none is', { isAvailable: false }, false],
   ])('answers whether %s', async (_name, answer, expected) => {
     check.mockResolvedValue(answer);
-    await expect(load('../updates').isUpdateAvailable()).resolves.toBe(expected);
+    await expect(load('phone').isUpdateAvailable()).resolves.toBe(expected);
   });
 
   it('does not ask a build whose update service is switched off', async () => {
     mockService.enabled = false;
-    await expect(load('../updates').isUpdateAvailable()).resolves.toBe(false);
+    await expect(load('phone').isUpdateAvailable()).resolves.toBe(false);
     expect(check).not.toHaveBeenCalled();
   });
 
   it('counts a check that fails as no update', async () => {
     check.mockRejectedValue(new Error('ERR_UPDATES_DISABLED'));
-    await expect(load('../updates').isUpdateAvailable()).resolves.toBe(false);
+    await expect(load('phone').isUpdateAvailable()).resolves.toBe(false);
   });
 });
 
 describe('fetch and reload', () => {
   it('go to the library, and their failures reach the caller', async () => {
-    const updates = load('../updates');
+    const updates = load('phone');
     await updates.fetchUpdate();
     await updates.reloadApp();
     expect(Updates.fetchUpdateAsync).toHaveBeenCalledTimes(1);
@@ -65,9 +67,10 @@ describe('fetch and reload', () => {
 
 describe('the web twin', () => {
   it('offers every call of the phone adapter, never has an update and never touches expo-updates', async () => {
-    const native = load('../updates');
-    const web = load('../updates.web');
-    expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
+    const native = jest.requireActual<typeof import('../platformUpdates')>('../platformUpdates');
+    const browser = jest.requireActual<typeof import('../platformUpdates.web')>('../platformUpdates.web');
+    expect(Object.keys(browser.platformUpdateService).sort()).toEqual(Object.keys(native.platformUpdateService).sort());
+    const web = load('web');
     await expect(web.isUpdateAvailable()).resolves.toBe(false);
     await expect(web.fetchUpdate()).rejects.toThrow();
     await expect(web.reloadApp()).rejects.toThrow();

@@ -16,25 +16,3 @@ export const platformUpdateService: UpdateService = {
     throw new Error(NO_UPDATES);
   },
 };
-
-let service: UpdateService = platformUpdateService;
-
-export function setUpdateService(next: UpdateService): void {
-  service = next;
-}
-
-export async function isUpdateAvailable(): Promise<boolean> {
-  try {
-    return await service.check();
-  } catch {
-    return false;
-  }
-}
-
-export function fetchUpdate(): Promise<void> {
-  return service.fetch();
-}
-
-export function reloadApp(): Promise<void> {
-  return service.reload();
-}
