@@ -1,4 +1,4 @@
-import { silentReporter } from './silentReporter';
+import { platformReporter } from './platformReporter';
 
 // The one seam between the app and the error-reporting service, so tests can swap in a fake.
 
@@ -25,13 +25,7 @@ export const ERROR_REPORTING_SETTINGS: ErrorReportingSettings = Object.freeze({
   sendDefaultPii: false,
 });
 
-// The SDK is about a quarter of the phone's JavaScript and sends nothing without a
-// destination, so such a build carries the browser's no-op instead. The test names the
-// setting itself: the bundler inlines it and drops the untaken require from the build.
-let reporter: ErrorReporter = process.env.EXPO_PUBLIC_SENTRY_DSN
-  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('./sentryReporter') as typeof import('./sentryReporter')).sentryReporter
-  : silentReporter;
+let reporter: ErrorReporter = platformReporter;
 let initialised = false;
 
 export function setErrorReporter(next: ErrorReporter): void {

@@ -10,14 +10,17 @@ const DSN = 'https://public-key@errors.example.invalid/42';
 
 // A fresh copy per test, as in a build made with or without the destination setting: the
 // service is started once per app run, and the choice is made when the module loads.
-function load(path: '../errorReporting' | '../errorReporting.web', dsn?: string): Adapter {
+function load(platform: 'phone' | 'web', dsn?: string): Adapter {
   const before = process.env.EXPO_PUBLIC_SENTRY_DSN;
   if (dsn === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
   else process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
   let adapter: Adapter | undefined;
   try {
     jest.isolateModules(() => {
-      adapter = jest.requireActual<Adapter>(path);
+      if (platform === 'web') jest.doMock('../platformReporter', () => jest.requireActual('../platformReporter.web'));
+      adapter = jest.requireActual<Adapter>('../errorReporting');
+      // the mock outlives the isolated registry: later loads get the phone's again
+      jest.dontMock('../platformReporter');
     });
   } finally {
     if (before === undefined) delete process.env.EXPO_PUBLIC_SENTRY_DSN;
@@ -32,7 +35,7 @@ beforeEach(() => {
 
 describe('error reporting on the phone, built with a destination', () => {
   it('starts Sentry once, with that destination, enabled, 0.2 of traces and no personal data', () => {
-    const reporting = load('../errorReporting', DSN);
+    const reporting = load('phone', DSN);
     reporting.initErrorReporting();
     reporting.initErrorReporting();
     expect(Sentry.init).toHaveBeenCalledTimes(1);
@@ -40,14 +43,14 @@ describe('error reporting on the phone, built with a destination', () => {
   });
 
   it('captures an error with its extra data', () => {
-    const reporting = load('../errorReporting', DSN);
+    const reporting = load('phone', DSN);
     const failure = new Error('drawing failed');
     reporting.captureError(failure, { componentStack: '\n    in CheckInScreen' });
     expect(Sentry.captureException).toHaveBeenCalledWith(failure, { extra: { componentStack: '\n    in CheckInScreen' } });
   });
 
   it('hands both calls to a swapped-in reporter instead', () => {
-    const reporting = load('../errorReporting', DSN);
+    const reporting = load('phone', DSN);
     const fake = { init: jest.fn(), capture: jest.fn() };
     reporting.setErrorReporter(fake);
     reporting.initErrorReporting();
@@ -60,11 +63,11 @@ describe('error reporting on the phone, built with a destination', () => {
 
 describe('which builds start the SDK', () => {
   it.each([
-    ['the phone, with a destination', '../errorReporting', DSN, true],
-    ['the phone, without the setting', '../errorReporting', undefined, false],
-    ['the phone, with the setting empty', '../errorReporting', '', false],
-    ['the browser, with a destination', '../errorReporting.web', DSN, false],
-    ['the browser, without the setting', '../errorReporting.web', undefined, false],
+    ['the phone, with a destination', 'phone', DSN, true],
+    ['the phone, without the setting', 'phone', undefined, false],
+    ['the phone, with the setting empty', 'phone', '', false],
+    ['the browser, with a destination', 'web', DSN, false],
+    ['the browser, without the setting', 'web', undefined, false],
   ] as const)('%s', (_name, path, dsn, starts) => {
     const reporting = load(path, dsn);
     reporting.initErrorReporting();
@@ -77,7 +80,7 @@ describe('which builds start the SDK', () => {
     ['without the setting', undefined],
     ['with the setting empty', ''],
   ])('a phone build %s takes every call and sends nothing', (_name, dsn) => {
-    const reporting = load('../errorReporting', dsn);
+    const reporting = load('phone', dsn);
     expect(reporting.ERROR_REPORTING_SETTINGS.dsn).toBe('');
     reporting.initErrorReporting();
     reporting.captureError(new Error('x'), { componentStack: '' });
@@ -94,9 +97,10 @@ describe('which builds start the SDK', () => {
 
 describe('the web twin', () => {
   it('offers every call of the phone adapter with the same settings, and never touches Sentry', () => {
-    const native = load('../errorReporting', DSN);
-    const web = load('../errorReporting.web', DSN);
-    expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
+    const native = load('phone', DSN);
+    const web = load('web', DSN);
+    const browserReporter = jest.requireActual<typeof import('../platformReporter.web')>('../platformReporter.web');
+    expect(Object.keys(browserReporter.platformReporter).sort()).toEqual(['capture', 'init']);
     expect(web.ERROR_REPORTING_SETTINGS).toEqual(native.ERROR_REPORTING_SETTINGS);
 
     web.initErrorReporting();

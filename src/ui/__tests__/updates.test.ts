@@ -20,6 +20,8 @@ function load(platform: 'phone' | 'web'): Adapter {
   jest.isolateModules(() => {
     if (platform === 'web') jest.doMock('../platformUpdates', () => jest.requireActual('../platformUpdates.web'));
     adapter = jest.requireActual<Adapter>('../updates');
+    // the mock outlives the isolated registry: later loads get the phone's again
+    jest.dontMock('../platformUpdates');
   });
   return adapter!;
 }
