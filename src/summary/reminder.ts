@@ -1,26 +1,21 @@
+import { expoNotificationService, type NotificationService } from './notificationService';
 import {
-  expoNotificationService,
-  type NotificationService,
-  type PresentationFlags,
-} from './notificationService';
+  FOREGROUND_PRESENTATION,
+  REMINDER_HOUR,
+  REMINDER_MINUTE,
+  REMINDER_TITLE,
+  REMINDER_WEEKDAY,
+  reminderBody,
+} from './reminderSchedule';
 
-// Monday in the notification service's numbering (1 = Sunday).
-export const REMINDER_WEEKDAY = 2;
-export const REMINDER_HOUR = 10;
-export const REMINDER_MINUTE = 0;
-export const REMINDER_TITLE = 'Resumen semanal listo';
-
-export function reminderBody(mascotName: string): string {
-  return 'El resumen de ' + mascotName + ' está listo. ¡Mira cómo le fue esta semana!';
-}
-
-export const FOREGROUND_PRESENTATION: PresentationFlags = {
-  shouldShowAlert: true,
-  shouldPlaySound: false,
-  shouldSetBadge: false,
-  shouldShowBanner: true,
-  shouldShowList: true,
-};
+export {
+  FOREGROUND_PRESENTATION,
+  REMINDER_HOUR,
+  REMINDER_MINUTE,
+  REMINDER_TITLE,
+  REMINDER_WEEKDAY,
+  reminderBody,
+} from './reminderSchedule';
 
 let service: NotificationService = expoNotificationService;
 let handlerRegistered = false;

@@ -1,24 +1,14 @@
-import type { PresentationFlags } from './notificationService';
-
 // Browsers cannot schedule local notifications: every call succeeds and does nothing,
 // so the check-in is never held up by the reminder.
 
-export const REMINDER_WEEKDAY = 2;
-export const REMINDER_HOUR = 10;
-export const REMINDER_MINUTE = 0;
-export const REMINDER_TITLE = 'Resumen semanal listo';
-
-export const FOREGROUND_PRESENTATION: PresentationFlags = {
-  shouldShowAlert: true,
-  shouldPlaySound: false,
-  shouldSetBadge: false,
-  shouldShowBanner: true,
-  shouldShowList: true,
-};
-
-export function reminderBody(mascotName: string): string {
-  return 'El resumen de ' + mascotName + ' está listo. ¡Mira cómo le fue esta semana!';
-}
+export {
+  FOREGROUND_PRESENTATION,
+  REMINDER_HOUR,
+  REMINDER_MINUTE,
+  REMINDER_TITLE,
+  REMINDER_WEEKDAY,
+  reminderBody,
+} from './reminderSchedule';
 
 export function setNotificationService(): void {}
 
