@@ -8,14 +8,7 @@ import {
   reminderBody,
 } from './reminderSchedule';
 
-export {
-  FOREGROUND_PRESENTATION,
-  REMINDER_HOUR,
-  REMINDER_MINUTE,
-  REMINDER_TITLE,
-  REMINDER_WEEKDAY,
-  reminderBody,
-} from './reminderSchedule';
+export * from './reminderSchedule';
 
 let service: NotificationService = expoNotificationService;
 let handlerRegistered = false;

@@ -1,14 +1,7 @@
 // Browsers cannot schedule local notifications: every call succeeds and does nothing,
 // so the check-in is never held up by the reminder.
 
-export {
-  FOREGROUND_PRESENTATION,
-  REMINDER_HOUR,
-  REMINDER_MINUTE,
-  REMINDER_TITLE,
-  REMINDER_WEEKDAY,
-  reminderBody,
-} from './reminderSchedule';
+export * from './reminderSchedule';
 
 export function setNotificationService(): void {}
 
