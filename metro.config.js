@@ -3,6 +3,7 @@
 // an export could reuse files transformed with another build's settings, such as the
 // browser journeys' placeholder backend. Keying the cache on the values keeps them apart.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,5 +14,16 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}-settings-${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+
+// The auth client imports only `__rest` from tslib; the whole library is 11 KB of helpers
+// in every bundle. Its `tslib` import gets the one function (src/backend/objectRest.ts).
+const AUTH_CLIENT_DIR = `${path.sep}node_modules${path.sep}@supabase${path.sep}auth-js${path.sep}`;
+const OBJECT_REST = path.join(__dirname, 'src', 'backend', 'objectRest.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib' && context.originModulePath.includes(AUTH_CLIENT_DIR)) {
+    return { type: 'sourceFile', filePath: OBJECT_REST };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
