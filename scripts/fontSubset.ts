@@ -56,6 +56,37 @@ export function subsetCharacters(srcDir: string): string {
   return [...all].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
 }
 
+// In the browser each face comes in two files: the characters the first screen draws (ASCII,
+// the Spanish letters and the sign-in screen's own texts), which the page preloads, and the
+// rest, which the browser asks for only when a text holds one of them (`unicode-range`).
+const SPANISH_LETTERS = 'áéíóúüñÁÉÍÓÚÜÑ¡¿';
+
+/** The sign-in screen's sources: the first screen of a signed-out start. */
+export const FIRST_SCREEN_DIR = join(__dirname, '..', 'src', 'account');
+
+const byCodePoint = (a: string, b: string) => a.codePointAt(0)! - b.codePointAt(0)!;
+
+/** Splits the kept characters into the first screen's part and the rest, each sorted. */
+export function splitForFirstScreen(characters: string, firstScreenDir: string): { first: string; rest: string } {
+  const wanted = new Set([...drawnCharacters(range(0x20, 0x7e) + SPANISH_LETTERS), ...sourceCharacters(firstScreenDir)]);
+  const all = [...characters].sort(byCodePoint);
+  return { first: all.filter((ch) => wanted.has(ch)).join(''), rest: all.filter((ch) => !wanted.has(ch)).join('') };
+}
+
+/** A CSS `unicode-range` value for the characters, consecutive code points as one range. */
+export function unicodeRange(characters: string): string {
+  const codes = [...new Set([...characters].map((ch) => ch.codePointAt(0)!))].sort((a, b) => a - b);
+  const parts: string[] = [];
+  const hex = (code: number) => code.toString(16).toUpperCase();
+  for (let i = 0; i < codes.length; i++) {
+    let j = i;
+    while (j + 1 < codes.length && codes[j + 1] === codes[j]! + 1) j++;
+    parts.push(j === i ? `U+${hex(codes[i]!)}` : `U+${hex(codes[i]!)}-${hex(codes[j]!)}`);
+    i = j;
+  }
+  return parts.join(', ');
+}
+
 /** Registered font name (the font roles' names) and the full face it is cut from. */
 export const FACES: Record<string, string> = {
   Fredoka: '@expo-google-fonts/fredoka/400Regular/Fredoka_400Regular.ttf',
@@ -76,8 +107,18 @@ export const INDEX_HTML = join(ROOT, 'public', 'index.html');
 /** The characters kept and the files made from them (their SHA-256). */
 export type SubsetManifest = {
   characters: string;
-  faces: Record<string, { ttf: string; woff2: string }>;
+  /** The browser's first file of each face; `woff2Rest` is the file of the other characters. */
+  firstScreenCharacters: string;
+  faces: Record<string, { ttf: string; woff2: string; woff2Rest: string }>;
 };
+
+/** The page's rule for one file of a face, drawing only the characters of `range`. */
+export function fontFaceRule(name: string, href: string, range: string): string {
+  return `@font-face { font-family: "${name}"; src: url("${href}") format("woff2"); font-display: swap; unicode-range: ${range}; }`;
+}
+
+/** The browser's file of a face's characters beyond the first screen's. */
+export const restFileName = (name: string) => `${name}-rest`;
 
 export const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 

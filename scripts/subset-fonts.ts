@@ -14,13 +14,18 @@ import subsetFont from 'subset-font';
 
 import {
   FACES,
+  FIRST_SCREEN_DIR,
+  fontFaceRule,
   INDEX_HTML,
   MANIFEST,
   NATIVE_FONTS_DIR,
+  restFileName,
   sha256,
+  splitForFirstScreen,
   SRC_DIR,
   subsetCharacters,
   type SubsetManifest,
+  unicodeRange,
   WEB_FONTS_DIR,
   webFontHref,
 } from './fontSubset';
@@ -32,8 +37,9 @@ const DEFAULT_FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig'
 
 const FONT_BLOCK = /(<!-- fonts -->)[\s\S]*?(<!-- \/fonts -->)/;
 
-/** Preload links for the first screen's faces, so that they load with the script rather than
- * after it, and @font-face rules for all six. */
+/** Preload links for the first part of the first screen's faces, so that they load with the
+ * script rather than after it, and two @font-face rules for each of the six: its first part
+ * and the rest, each for its own characters. */
 function fontBlock(manifest: SubsetManifest): string {
   const lines: string[] = [];
   for (const name of FIRST_SCREEN_FONTS) {
@@ -41,10 +47,12 @@ function fontBlock(manifest: SubsetManifest): string {
     lines.push(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
   }
   lines.push('<style id="font-faces">');
+  const first = unicodeRange(manifest.firstScreenCharacters);
+  const rest = unicodeRange(splitForFirstScreen(manifest.characters, FIRST_SCREEN_DIR).rest);
   for (const [name, files] of Object.entries(manifest.faces)) {
-    const href = webFontHref(name, files.woff2);
     // swap: a face that comes late replaces the fallback instead of hiding the text
-    lines.push(`  @font-face { font-family: "${name}"; src: url("${href}") format("woff2"); font-display: swap; }`);
+    lines.push('  ' + fontFaceRule(name, webFontHref(name, files.woff2), first));
+    lines.push('  ' + fontFaceRule(name, webFontHref(restFileName(name), files.woff2Rest), rest));
   }
   lines.push('</style>');
   return lines.map((line) => `    ${line}`).join('\n');
@@ -52,16 +60,19 @@ function fontBlock(manifest: SubsetManifest): string {
 
 async function main(): Promise<void> {
   const characters = subsetCharacters(SRC_DIR);
-  const manifest: SubsetManifest = { characters, faces: {} };
+  const split = splitForFirstScreen(characters, FIRST_SCREEN_DIR);
+  const manifest: SubsetManifest = { characters, firstScreenCharacters: split.first, faces: {} };
   for (const [name, source] of Object.entries(FACES)) {
     const full = readFileSync(require.resolve(source));
     const options = { keepFeatures: DEFAULT_FEATURES };
     const ttf = await subsetFont(full, characters, { ...options, targetFormat: 'sfnt' });
-    const woff2 = await subsetFont(full, characters, { ...options, targetFormat: 'woff2' });
+    const woff2 = await subsetFont(full, split.first, { ...options, targetFormat: 'woff2' });
+    const woff2Rest = await subsetFont(full, split.rest, { ...options, targetFormat: 'woff2' });
     writeFileSync(join(NATIVE_FONTS_DIR, `${name}.ttf`), ttf);
     writeFileSync(join(WEB_FONTS_DIR, `${name}.woff2`), woff2);
-    manifest.faces[name] = { ttf: sha256(ttf), woff2: sha256(woff2) };
-    console.log(`${name}: ${full.length} B -> ${ttf.length} B ttf, ${woff2.length} B woff2`);
+    writeFileSync(join(WEB_FONTS_DIR, `${restFileName(name)}.woff2`), woff2Rest);
+    manifest.faces[name] = { ttf: sha256(ttf), woff2: sha256(woff2), woff2Rest: sha256(woff2Rest) };
+    console.log(`${name}: ${full.length} B -> ${ttf.length} B ttf, ${woff2.length} + ${woff2Rest.length} B woff2`);
   }
   writeFileSync(MANIFEST, JSON.stringify(manifest, null, 2) + '\n');
   // The faces are under the SIL Open Font License, which travels with every copy.

@@ -6,7 +6,9 @@ import { FIRST_SCREEN_FONTS } from './webFonts';
 // In the browser public/index.html declares the six faces and preloads the first screen's,
 // so those load alongside the script and are usually in before it has run. The first
 // screen waits for them at most this long; a face that comes later swaps in for the
-// fallback.
+// fallback. Each face is two files split by `unicode-range`: `check` and `load` without a
+// text ask about a space, that is the first file (ASCII, the Spanish letters and the sign-in
+// screen's characters); the browser fetches the rest when a text draws one of its characters.
 export const FONT_WAIT_MS = 300;
 const LATER_FONTS_TIMEOUT_MS = 1000;
 

@@ -7,9 +7,14 @@ import {
   BASE_CHARACTERS,
   drawnCharacters,
   FACES,
+  FIRST_SCREEN_DIR,
+  fontFaceRule,
+  restFileName,
   sha256,
   sourceCharacters,
+  splitForFirstScreen,
   type SubsetManifest,
+  unicodeRange,
   webFontHref,
 } from '../../../scripts/fontSubset';
 import { fonts } from '../theme';
@@ -39,9 +44,16 @@ describe('the cut-down faces', () => {
     for (const name of Object.values(fonts)) {
       const ttf = readFileSync(join(ROOT, 'assets', 'fonts', `${name}.ttf`));
       const woff2 = readFileSync(join(ROOT, 'public', 'fonts', `${name}.woff2`));
-      expect([name, sha256(ttf), sha256(woff2)]).toEqual([name, manifest.faces[name]!.ttf, manifest.faces[name]!.woff2]);
+      const woff2Rest = readFileSync(join(ROOT, 'public', 'fonts', `${restFileName(name)}.woff2`));
+      expect([name, sha256(ttf), sha256(woff2), sha256(woff2Rest)]).toEqual([
+        name,
+        manifest.faces[name]!.ttf,
+        manifest.faces[name]!.woff2,
+        manifest.faces[name]!.woff2Rest,
+      ]);
       expect(ttf.readUInt32BE(0)).toBe(0x00010000);
       expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
+      expect(woff2Rest.subarray(0, 4).toString('latin1')).toBe('wOF2');
       // the licence goes with both copies
       for (const dir of [join(ROOT, 'assets', 'fonts'), join(ROOT, 'public', 'fonts')]) {
         expect(readFileSync(join(dir, `${name.split('-')[0]!.toLowerCase()}-OFL.txt`), 'utf8')).toContain('SIL Open Font License');
@@ -52,11 +64,39 @@ describe('the cut-down faces', () => {
   });
 
   it('are declared by the web page at their current version, the first screen\'s preloaded', () => {
+    const { first, rest } = splitForFirstScreen(manifest.characters, FIRST_SCREEN_DIR);
     for (const name of Object.values(fonts)) {
       const href = webFontHref(name, manifest.faces[name]!.woff2);
+      const restHref = webFontHref(restFileName(name), manifest.faces[name]!.woff2Rest);
       const preload = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`;
       expect([name, indexHtml.includes(preload)]).toEqual([name, FIRST_SCREEN_FONTS.includes(name)]);
-      expect(indexHtml).toContain(`@font-face { font-family: "${name}"; src: url("${href}") format("woff2"); font-display: swap; }`);
+      // the rest of a face is asked for only when a text draws one of its characters
+      expect(indexHtml).not.toContain(`<link rel="preload" href="${restHref}"`);
+      expect(indexHtml).toContain(fontFaceRule(name, href, unicodeRange(first)));
+      expect(indexHtml).toContain(fontFaceRule(name, restHref, unicodeRange(rest)));
     }
+  });
+
+  it('come to the browser in two parts: what the sign-in screen draws, preloaded, and the rest', () => {
+    const { first, rest } = splitForFirstScreen(manifest.characters, FIRST_SCREEN_DIR);
+    expect(manifest.firstScreenCharacters).toBe(first);
+    // together exactly the kept characters, none in both
+    expect([...first, ...rest].sort()).toEqual([...manifest.characters].sort());
+    expect([...first].filter((ch) => rest.includes(ch))).toEqual([]);
+    // every character of the sign-in screen's texts, ASCII (what an address or a password
+    // holds) and the Spanish letters are in the first part
+    const signIn = [...sourceCharacters(FIRST_SCREEN_DIR)].filter((ch) => !first.includes(ch));
+    expect({ signIn, hint: signIn.length ? REGENERATE : '' }).toEqual({ signIn: [], hint: '' });
+    for (const ch of 'abcXYZ09@._-+¿¡áéíóúüñÁÉÍÓÚÜÑ•→←') expect(first.includes(ch)).toBe(true);
+    for (const ch of 'çàè…—✓★') expect(rest.includes(ch)).toBe(true);
+  });
+
+  it.each([
+    ['one character', 'a', 'U+61'],
+    ['a run as one range', 'abcd', 'U+61-64'],
+    ['runs and single ones, in code point order', '←ba dc→', 'U+20, U+61-64, U+2190, U+2192'],
+    ['a repeat once', 'aab', 'U+61-62'],
+  ])('unicode-range of %s', (_case, characters, range) => {
+    expect(unicodeRange(characters)).toBe(range);
   });
 });
