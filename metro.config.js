@@ -15,14 +15,18 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}-settings-${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
-// The auth client imports only `__rest` from tslib; the whole library is 11 KB of helpers
-// in every bundle. Its `tslib` import gets the one function (src/backend/objectRest.ts).
+// Parts of the auth client the app does not need, given smaller files in their place:
+// - it imports only `__rest` from tslib, 11 KB of helpers in every bundle: the one function
+//   (src/backend/objectRest.ts);
+// - its passkey (WebAuthn) code, 15 KB; the app has no passkeys (src/backend/noPasskeys.ts).
 const AUTH_CLIENT_DIR = `${path.sep}node_modules${path.sep}@supabase${path.sep}auth-js${path.sep}`;
-const OBJECT_REST = path.join(__dirname, 'src', 'backend', 'objectRest.ts');
+const AUTH_CLIENT_STAND_INS = {
+  tslib: path.join(__dirname, 'src', 'backend', 'objectRest.ts'),
+  './lib/webauthn': path.join(__dirname, 'src', 'backend', 'noPasskeys.ts'),
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'tslib' && context.originModulePath.includes(AUTH_CLIENT_DIR)) {
-    return { type: 'sourceFile', filePath: OBJECT_REST };
-  }
+  const standIn = AUTH_CLIENT_STAND_INS[moduleName];
+  if (standIn && context.originModulePath.includes(AUTH_CLIENT_DIR)) return { type: 'sourceFile', filePath: standIn };
   return context.resolveRequest(context, moduleName, platform);
 };
 
