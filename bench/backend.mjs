@@ -9,6 +9,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+import { parentWithChild } from './family.mjs';
 import { temporaryPostgres } from './postgres.mjs';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 50);
@@ -19,8 +20,6 @@ const STATEMENT =
   'select emotion, dimension, check_date from public.checkins where child_id = $1 and check_date >= $2 and check_date <= $3';
 
 const { startBackend } = await tsImport('../server/harness.ts', import.meta.url);
-const { createClient } = await import('@supabase/supabase-js');
-const { default: WebSocket } = await import('ws');
 
 /** Runs `task` REQUESTS times from CLIENTS concurrent loops; answers latencies and wall time. */
 async function load(task, requests = REQUESTS) {
@@ -48,25 +47,13 @@ function figures({ latencies, seconds }) {
 
 /** A family with a child and a realistic history: three check-ins a day for ten weeks. */
 async function seed(backend) {
-  const sb = createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket },
-  });
-  const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const { data, error } = await sb.auth.signUp({ email, password: 'bench-password' });
-  if (error) throw error;
-  const child = await sb
-    .from('children')
-    .insert({ parent_id: data.user.id, name: 'Bench', mascot_type: 'daza', mascot_name: 'Daza', age_group: '7-12' })
-    .select('id')
-    .single();
-  if (child.error) throw child.error;
+  const { sb, childId, token } = await parentWithChild(backend);
   const rows = [];
   const start = Date.parse('2025-01-20T12:00:00Z');
   for (let d = 0; d < 70; d++) {
     for (let k = 0; k < 3; k++) {
       rows.push({
-        child_id: child.data.id,
+        child_id: childId,
         situation: 'Situación de prueba',
         situation_choice: ['helps', 'refuses', 'delays'][k],
         emotion: ['happy', 'neutral', 'sad'][k],
@@ -77,7 +64,7 @@ async function seed(backend) {
   }
   const inserted = await sb.from('checkins').insert(rows);
   if (inserted.error) throw inserted.error;
-  return { childId: child.data.id, token: data.session.access_token };
+  return { childId, token };
 }
 
 // node:http with keep-alive rather than fetch: fetch's own cost in this process would

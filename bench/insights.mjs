@@ -9,6 +9,7 @@
 // throwaway server started here.
 import { randomBytes } from 'node:crypto';
 import { tsImport } from 'tsx/esm/api';
+import { parentWithChild } from './family.mjs';
 import { temporaryPostgres } from './postgres.mjs';
 
 const LARGE = Number(process.env.CHILDREN ?? 100_000);
@@ -22,8 +23,6 @@ const WEEK_END = '2025-03-16';
 const { startBackend } = await tsImport('../server/harness.ts', import.meta.url);
 const { openDatabase } = await tsImport('../server/database.ts', import.meta.url);
 const { prepareDatabase } = await tsImport('../server/bootstrap.ts', import.meta.url);
-const { createClient } = await import('@supabase/supabase-js');
-const { default: WebSocket } = await import('ws');
 const pg = (await import('pg')).default;
 
 const median = (values) => {
@@ -114,26 +113,14 @@ async function timeJob(db) {
 
 /** A real parent with one child and the same two weeks, through the API; answers their client. */
 async function family(backend) {
-  const sb = createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket },
-  });
-  const email = `bench-parent-${randomBytes(4).toString('hex')}@example.com`;
-  const { data, error } = await sb.auth.signUp({ email, password: 'bench-password' });
-  if (error) throw error;
-  const child = await sb
-    .from('children')
-    .insert({ parent_id: data.user.id, name: 'Bench', mascot_type: 'daza', mascot_name: 'Daza', age_group: '7-12' })
-    .select('id')
-    .single();
-  if (child.error) throw child.error;
+  const { sb, childId } = await parentWithChild(backend);
   const dims = ['instrucciones', 'socializacion', 'prosocial', 'regulacion', 'animo'];
   const choices = { instrucciones: 'helps', socializacion: 'alone', prosocial: 'shares', regulacion: 'explodes', animo: 'great' };
   const rows = [];
   for (let d = -7; d <= 6; d++) {
     const dimension = dims[(d + 7) % 5];
     rows.push({
-      child_id: child.data.id,
+      child_id: childId,
       situation: 'Situación de prueba',
       situation_choice: choices[dimension],
       emotion: ['happy', 'sad', 'neutral'][(d + 7) % 3],
@@ -143,7 +130,7 @@ async function family(backend) {
   }
   const inserted = await sb.from('checkins').insert(rows);
   if (inserted.error) throw inserted.error;
-  return { sb, childId: child.data.id };
+  return { sb, childId };
 }
 
 /** The summary's week load as the app makes it: both queries at once, waiting for both. */
