@@ -30,6 +30,12 @@ module.exports = defineConfig([
               name: '@supabase/supabase-js',
               message: "Use the client of src/backend/supabase.ts, and '@supabase/auth-js' or '@supabase/postgrest-js' for their types and errors.",
             },
+            {
+              // Its index also loads the XML and CSS loaders, text, filters and their native views.
+              name: 'react-native-svg',
+              allowTypeImports: true,
+              message: 'Draw with the elements of src/ui/svgElements.ts (add the one you need there).',
+            },
           ],
         },
       ],

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import Svg, { Circle, Line, Polygon } from 'react-native-svg';
+import { Svg, Circle, Line, Polygon } from '../ui/svgElements';
 
 export type IconProps = { size?: number };
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
+import { Svg, Circle, Ellipse, Path } from '../ui/svgElements';
 
 export type CareIconProps = { size?: number };
 

@@ -1,4 +1,4 @@
-import Svg, { Line, Path, Rect } from 'react-native-svg';
+import { Svg, Line, Path, Rect } from '../../ui/svgElements';
 
 export type BulbSvgProps = { size?: number };
 

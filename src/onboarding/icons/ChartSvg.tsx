@@ -1,4 +1,4 @@
-import Svg, { Line, Rect } from 'react-native-svg';
+import { Svg, Line, Rect } from '../../ui/svgElements';
 
 export type ChartSvgProps = { size?: number };
 

@@ -1,4 +1,4 @@
-import Svg, { Circle, Line } from 'react-native-svg';
+import { Svg, Circle, Line } from '../../ui/svgElements';
 
 export type NoSvgProps = { size?: number };
 

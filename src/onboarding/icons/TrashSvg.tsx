@@ -1,4 +1,4 @@
-import Svg, { Line, Path } from 'react-native-svg';
+import { Svg, Line, Path } from '../../ui/svgElements';
 
 export type TrashSvgProps = { size?: number };
 
