@@ -7,6 +7,7 @@ import { appForSuite } from './steps';
 
 type LoopSeen = {
   count: number;
+  kind?: string;
   playState?: string;
   duration?: unknown;
   iterations?: unknown;
@@ -27,6 +28,7 @@ async function loopOn(app: App, testId: string): Promise<LoopSeen> {
     const frames = (first.effect as KeyframeEffect).getKeyframes();
     return {
       count: animations.length,
+      kind: first.constructor.name,
       playState: first.playState,
       duration: timing.duration,
       iterations: timing.iterations,
@@ -47,13 +49,17 @@ async function framesAskedFor(app: App, ms: number): Promise<number> {
 }
 
 const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+const HOLD = 'steps(1)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
 describe('animations on web run in the browser, not in the page’s JavaScript', () => {
   const journey = appForSuite((app) =>
     app.page.addInitScript(() => {
-      const w = window as unknown as { rafCalls: number };
+      const w = window as unknown as { rafCalls: number; loopEvents: number };
       w.rafCalls = 0;
+      // a CSS animation wakes the page at every loop's end to tell it, even with no one asking
+      w.loopEvents = 0;
+      document.addEventListener('animationiteration', () => (w.loopEvents += 1), true);
       const raf = window.requestAnimationFrame.bind(window);
       window.requestAnimationFrame = (callback) => {
         w.rafCalls += 1;
@@ -62,7 +68,7 @@ describe('animations on web run in the browser, not in the page’s JavaScript',
     }),
   );
 
-  it('the pet floats by a CSS animation, and the breathing ring pulses by one, with the native timings and curves', { timeout: 120_000 }, async () => {
+  it('the pet floats and the breathing ring pulses by browser animations, with the native timings and curves', { timeout: 120_000 }, async () => {
     const { app, pageErrors } = journey;
     const { page } = app;
     const account = await familyWithProfile(app, { petName: 'Nube', mascotColor: 'green' });
@@ -71,15 +77,20 @@ describe('animations on web run in the browser, not in the page’s JavaScript',
     await page.getByText('Nube tiene hambre').waitFor();
 
     const float = await loopOn(app, 'pet-figure');
-    assert.deepEqual(float, {
-      count: 1,
-      playState: 'running',
-      duration: 3000,
-      iterations: Infinity,
-      offsets: [0, 0.25, 0.5, 0.75, 1],
-      easings: [EASE_IN, EASE_OUT, EASE_IN, EASE_OUT, 'ease'], // the last one starts no segment
-      transforms: ['translateY(0px)', 'translateY(-5px)', 'translateY(-10px)', 'translateY(-5px)', 'translateY(0px)'],
-    });
+    const pixels = await page.evaluate(() => window.devicePixelRatio);
+    const ys = (float.transforms ?? []).map((t) => Number(/translateY\((-?[\d.]+)px\)/.exec(t)?.[1]));
+    assert.deepEqual(
+      { ...float, offsets: undefined, easings: undefined, transforms: undefined },
+      { count: 1, kind: 'Animation', playState: 'running', duration: 3000, iterations: Infinity, offsets: undefined, easings: undefined, transforms: undefined },
+    );
+    // held on the screen's pixels: one keyframe a pixel up to 10 units and back, then the loop's end
+    assert.equal(ys.length, 2 * Math.round(10 * pixels) + 2);
+    assert.ok(ys.every((y) => Math.abs(y * pixels - Math.round(y * pixels)) < 1e-3), `off the pixel grid: ${ys.join(' ')}`);
+    assert.equal(Math.min(...ys), -Math.round(10 * pixels) / pixels);
+    assert.deepEqual([ys[0], ys.at(-1)], [0, 0]);
+    assert.deepEqual(new Set(float.easings?.slice(0, -1)), new Set([HOLD]));
+    assert.equal(float.offsets?.[0], 0);
+    assert.equal(float.offsets?.at(-1), 1);
     // It moves, and no frame of it is asked for by the page.
     const y = () => page.getByTestId('pet-figure').evaluate((el) => el.getBoundingClientRect().top);
     const y0 = await y();
@@ -101,15 +112,19 @@ describe('animations on web run in the browser, not in the page’s JavaScript',
     const ring = await loopOn(app, 'breathing-ring');
     assert.deepEqual(ring, {
       count: 1,
+      kind: 'Animation',
       playState: 'running',
       duration: 7000,
       iterations: Infinity,
       offsets: [0, 0.25, 0.5, 0.75, 1],
-      easings: [EASE_IN, EASE_OUT, EASE_IN, EASE_OUT, 'ease'], // the last one starts no segment
+      easings: [EASE_IN, EASE_OUT, EASE_IN, EASE_OUT, 'linear'], // the last one starts no segment
       transforms: ['scale(1)', 'scale(1.11)', 'scale(1.22)', 'scale(1.11)', 'scale(1)'],
     });
     assert.equal(await framesAskedFor(app, 1500), 0);
     await app.screenshot('animations-2-breathing-ring');
+
+    // More than a whole float has passed, and the page was not told of its loop.
+    assert.equal(await page.evaluate(() => (window as unknown as { loopEvents: number }).loopEvents), 0);
 
     await page.getByRole('button', { name: 'Listo' }).click();
     await page.getByText('¡Ganaste tu estrella!').waitFor();

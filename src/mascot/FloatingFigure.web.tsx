@@ -1,30 +1,28 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { loopKeyframes } from '../ui/loopKeyframes';
+import { gridLoopKeyframes } from '../ui/loopKeyframes';
+import { useLoopAnimation } from '../ui/useLoopAnimation';
 import { FLOAT_STEPS } from './petDisplayRules';
 
-const float = loopKeyframes(0, FLOAT_STEPS, (y) => `translateY(${y}px)`);
+// Held on the screen's pixels: the browser draws a new frame only when the pet has moved by one.
+const float = gridLoopKeyframes(0, FLOAT_STEPS, (y) => `translateY(${y}px)`, PixelRatio.get());
 
 /**
- * Floats its content up and down for as long as it is shown: a CSS animation of a
- * transform, which the browser runs on its compositor, with the native loop's timing and
- * curve. The element stays mounted across new children, so the motion never restarts.
+ * Floats its content up and down for as long as it is shown, with the native loop's timing
+ * and curve, a whole screen pixel at a time; the browser's compositor runs it. The element
+ * stays mounted across new children, so the motion never restarts.
  */
 export function FloatingFigure({ children }: { children: ReactNode }) {
+  const ref = useLoopAnimation(float);
   return (
-    <View testID="pet-figure" style={styles.floating}>
+    <View ref={ref} testID="pet-figure" style={styles.floating}>
       {children}
     </View>
   );
 }
 
-// react-native-web turns these into a class with @keyframes; React Native's types do not know them.
+// React Native's types do not know will-change, which keeps the pet on a layer of its own.
 const styles = StyleSheet.create({
-  floating: {
-    animationKeyframes: [float.keyframes],
-    animationDuration: `${float.durationMs}ms`,
-    animationIterationCount: 'infinite',
-    willChange: 'transform',
-  } as unknown as ViewStyle,
+  floating: { willChange: 'transform' } as unknown as ViewStyle,
 });
