@@ -1,5 +1,10 @@
+const { transformIgnorePatterns } = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
+  // The auth client as the bundles build it: its ES modules, compiled like the app's code.
+  resolver: '<rootDir>/jest.resolver.js',
+  transformIgnorePatterns: transformIgnorePatterns.map((pattern, i) => (i === 0 ? pattern.replace(/\)\)$/, '|@supabase/auth-js))') : pattern)),
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   testTimeout: 30000,

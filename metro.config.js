@@ -3,8 +3,9 @@
 // an export could reuse files transformed with another build's settings, such as the
 // browser journeys' placeholder backend. Keying the cache on the values keeps them apart.
 const { createHash } = require('node:crypto');
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { authClientFile } = require('./src/backend/authClientFiles');
 
 const config = getDefaultConfig(__dirname);
 
@@ -15,18 +16,11 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}-settings-${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
-// Parts of the auth client the app does not need, given smaller files in their place:
-// - it imports only `__rest` from tslib, 11 KB of helpers in every bundle: the one function
-//   (src/backend/objectRest.ts);
-// - its passkey (WebAuthn) code, 15 KB; the app has no passkeys (src/backend/noPasskeys.ts).
-const AUTH_CLIENT_DIR = `${path.sep}node_modules${path.sep}@supabase${path.sep}auth-js${path.sep}`;
-const AUTH_CLIENT_STAND_INS = {
-  tslib: path.join(__dirname, 'src', 'backend', 'objectRest.ts'),
-  './lib/webauthn': path.join(__dirname, 'src', 'backend', 'noPasskeys.ts'),
-};
+// The auth client's files: its ES modules, with two parts the app does not need left out
+// (src/backend/authClientFiles.js, shared with the tests' resolver).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = AUTH_CLIENT_STAND_INS[moduleName];
-  if (standIn && context.originModulePath.includes(AUTH_CLIENT_DIR)) return { type: 'sourceFile', filePath: standIn };
+  const file = authClientFile(moduleName, context.originModulePath);
+  if (file) return { type: 'sourceFile', filePath: file };
   return context.resolveRequest(context, moduleName, platform);
 };
 
