@@ -10,11 +10,13 @@ const AUTH_CLIENT_DIR = path.dirname(AUTH_CLIENT_ENTRY) + path.sep;
 // Parts of the client the app does not need, given smaller files in their place:
 // - it imports only `__rest` from tslib, 11 KB of helpers in every bundle: the one function
 //   (objectRest.ts);
-// - its passkey (WebAuthn) code, 15 KB; the app has no passkeys (noPasskeys.ts).
-// Both checked against the files of its ES modules (__tests__/objectRest, noPasskeys).
+// - its passkey (WebAuthn) code, 15 KB; the app has no passkeys (noPasskeys.ts);
+// - its service-role API, 9 KB, of which it calls only the sign-out (signOutOnlyAdminApi.ts).
+// All checked against the files of its ES modules (__tests__/objectRest, noPasskeys).
 const STAND_INS = {
   tslib: require.resolve('./objectRest.ts'),
   './lib/webauthn': require.resolve('./noPasskeys.ts'),
+  './GoTrueAdminApi': require.resolve('./signOutOnlyAdminApi.ts'),
 };
 
 /** The file to use for `moduleName` imported from `originPath`, or null for the usual one. */
