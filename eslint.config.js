@@ -36,6 +36,12 @@ module.exports = defineConfig([
               allowTypeImports: true,
               message: 'Draw with the elements of src/ui/svgElements.ts (add the one you need there).',
             },
+            {
+              // Its index also loads its tabs, error screen, theming and the rest of its API.
+              name: 'expo-router',
+              allowTypeImports: true,
+              message: 'Take the router parts from src/ui/navigation.ts (add the one you need there).',
+            },
           ],
         },
       ],

@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -16,6 +15,7 @@ import { serviceErrorText } from '../backend/errorTexts';
 import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
+import { useLocalSearchParams, useRouter } from '../ui/navigation';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
 import { colors, fonts } from '../ui/theme';

@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { signOut } from '../account/signOut';
 import { refreshPetHealth, type CheckinChild } from '../backend/queries';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { scheduleMondaySummaryNotification } from '../summary/reminder';
+import { useLocalSearchParams, useRouter } from '../ui/navigation';
 import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';

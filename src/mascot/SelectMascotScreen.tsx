@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { CONNECTION_ERROR_TEXT } from '../backend/errorTexts';
 import { fetchFirstChildId, updateMascot } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { FormNotice } from '../ui/FormNotice';
+import { useLocalSearchParams, useRouter } from '../ui/navigation';
 import { PillButton } from '../ui/PillButton';
 import { forgetFailedRefresh, isUnanswered, userVerdict } from '../ui/startRoute';
 import { StepView } from '../ui/StepView';

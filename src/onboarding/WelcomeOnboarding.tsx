@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import {
   Animated,
@@ -17,6 +16,7 @@ import { recordConsent } from '../backend/queries';
 import { newCheckinId } from '../checkin/newCheckinId';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
+import { useRouter } from '../ui/navigation';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
 import { StepView } from '../ui/StepView';

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { fetchAccountChildren, MAX_CHILDREN_PER_PARENT } from '../backend/querie
 import { supabase } from '../backend/supabase';
 import { ReminderCard } from '../summary/ReminderCard';
 import { getAgeText, getMascotName } from '../summary/summaryMachine';
+import { useRouter } from '../ui/navigation';
 import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';

@@ -1,4 +1,3 @@
-import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 import { StatusBar } from 'react-native';
@@ -7,6 +6,7 @@ import { supabase } from '../backend/supabase';
 import { addNotificationTapListener } from '../summary/reminder';
 import { initErrorReporting } from '../ui/errorReporting';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { router, Stack } from '../ui/navigation';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { LOGIN_ROUTE } from '../ui/startRoute';
 import { UpdateBanner, useUpdateBanner } from '../ui/UpdateBanner';

@@ -1,8 +1,8 @@
-import { Redirect } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { supabase } from '../backend/supabase';
 import { BusyScreen } from '../ui/BusyScreen';
+import { Redirect } from '../ui/navigation';
 import { OfflineScreen } from '../ui/OfflineScreen';
 import { forgetFailedRefresh, LOGIN_ROUTE, resolveStartRoute, surelySignedOut, type StartOutcome, type StartRoute } from '../ui/startRoute';
 

@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { signOut } from '../account/signOut';
 import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
 import { supabase } from '../backend/supabase';
+import { useLocalSearchParams, useRouter } from '../ui/navigation';
 import { OfflineScreen } from '../ui/OfflineScreen';
 import { forgetFailedRefresh, userVerdict } from '../ui/startRoute';
 import { colors, fonts, theme } from '../ui/theme';

@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PetDisplay } from '../mascot/PetDisplay';
+import { useRouter } from './navigation';
 import { PillButton } from './PillButton';
 import { colors, fonts, theme } from './theme';
 

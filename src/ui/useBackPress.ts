@@ -1,6 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
+
+import { useFocusEffect } from './navigation';
 
 /**
  * The system's Back (Android's back button) while this screen is the one shown. The handler

@@ -1,5 +1,6 @@
-import { useFocusEffect, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
+
+import { useFocusEffect, usePathname } from './navigation';
 
 // Marks the history entry this screen adds on top of its own, so that the browser's Back
 // lands on the screen's own entry instead of leaving the app.

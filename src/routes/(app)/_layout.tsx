@@ -1,8 +1,8 @@
-import { Redirect, Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { BusyScreen } from '../../ui/BusyScreen';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { Redirect, Stack } from '../../ui/navigation';
 import { OfflineScreen } from '../../ui/OfflineScreen';
 import { forgetFailedRefresh, LOGIN_ROUTE, storedSessionVerdict } from '../../ui/startRoute';
 

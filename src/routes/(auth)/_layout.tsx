@@ -1,4 +1,5 @@
-import { Stack } from 'expo-router';
+
+import { Stack } from '../../ui/navigation';
 
 /** The sign-in group: open to everybody, signed in or not. */
 export default function AuthLayout() {
