@@ -5,13 +5,16 @@ import { familyWithProfile } from './family';
 import { appForSuite, openSignIn, signInToCheckin } from './steps';
 
 describe('start-up', () => {
-  // Notes whether the busy indicator is ever on the page, however briefly.
+  // Notes whether the busy indicator is ever on the page, however briefly, and the address
+  // the app first drew anything at.
   const journey = appForSuite((app) =>
     app.page.addInitScript(() => {
-      const w = window as unknown as { busySeen: boolean };
+      const w = window as unknown as { busySeen: boolean; firstDrawnAt: string | null };
       w.busySeen = false;
+      w.firstDrawnAt = null;
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="busy-screen"]')) w.busySeen = true;
+        if (w.firstDrawnAt === null && document.getElementById('root')?.firstElementChild) w.firstDrawnAt = location.pathname;
       }).observe(document, { childList: true, subtree: true });
     }),
   );
@@ -21,6 +24,8 @@ describe('start-up', () => {
     await openSignIn(app);
     await app.page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
     assert.equal(await app.page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen), false);
+    // Sign-in is the first thing drawn: the start route is not drawn and then left.
+    assert.equal(await app.page.evaluate(() => (window as unknown as { firstDrawnAt: string | null }).firstDrawnAt), '/login');
     await app.screenshot('start-signed-out');
   });
 

@@ -5,23 +5,13 @@ import { AuthClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { AppState, Platform } from 'react-native';
 
+import { ANON_KEY, BACKEND_URL, SESSION_KEY } from './backendAddress';
 import type { Database } from './database.types';
 import { SessionStorageAdapter } from './SessionStorageAdapter';
 
-// The local backend (`npm run backend`) unless the build names another one. Written out
-// literally: the bundler inlines EXPO_PUBLIC_* only where they appear by name.
-const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
-// The local backend signs its keys with a secret of its own data folder, so there is no key
-// to build in: `npm start` passes the one it prints. Without it every request is refused,
-// and the app still opens on sign-in.
-const MISSING_ANON_KEY = 'anon-key-not-set';
-
-const url = (process.env.EXPO_PUBLIC_SUPABASE_URL || LOCAL_BACKEND_URL).trim().replace(/\/+$/, '');
-const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || MISSING_ANON_KEY;
+const url = BACKEND_URL;
+const anonKey = ANON_KEY;
 const CLIENT_INFO = { 'X-Client-Info': 'zorvik' };
-
-// The key supabase-js picks, so a session stored by an earlier build is found again.
-const SESSION_KEY = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
 
 const auth = new AuthClient({
   url: `${url}/auth/v1`,
