@@ -11,12 +11,14 @@ const AUTH_CLIENT_DIR = path.dirname(AUTH_CLIENT_ENTRY) + path.sep;
 // - it imports only `__rest` from tslib, 11 KB of helpers in every bundle: the one function
 //   (objectRest.ts);
 // - its passkey (WebAuthn) code, 15 KB; the app has no passkeys (noPasskeys.ts);
-// - its service-role API, 9 KB, of which it calls only the sign-out (signOutOnlyAdminApi.ts).
-// All checked against the files of its ES modules (__tests__/objectRest, noPasskeys).
+// - its service-role API, 9 KB, of which it calls only the sign-out (signOutOnlyAdminApi.ts);
+// - its Ethereum wallet helpers, 2 KB; the app has no wallet sign-in (noWallets.ts).
+// All checked against the files of its ES modules (the tests of each file, in __tests__).
 const STAND_INS = {
   tslib: require.resolve('./objectRest.ts'),
   './lib/webauthn': require.resolve('./noPasskeys.ts'),
   './GoTrueAdminApi': require.resolve('./signOutOnlyAdminApi.ts'),
+  './lib/web3/ethereum': require.resolve('./noWallets.ts'),
 };
 
 /** The file to use for `moduleName` imported from `originPath`, or null for the usual one. */

@@ -19,6 +19,8 @@ describe('the files the auth client is built from', () => {
     ['tslib, from its ES modules', 'tslib', esm('GoTrueClient.js'), join(backend, 'objectRest.ts')],
     ['tslib, from a folder of its ES modules', 'tslib', esm('lib/fetch.js'), join(backend, 'objectRest.ts')],
     ['the passkey module, from its ES modules', './lib/webauthn', esm('GoTrueClient.js'), join(backend, 'noPasskeys.ts')],
+    ['the service-role API, from its ES modules', './GoTrueAdminApi', esm('GoTrueClient.js'), join(backend, 'signOutOnlyAdminApi.ts')],
+    ['the wallet module, from its ES modules', './lib/web3/ethereum', esm('GoTrueClient.js'), join(backend, 'noWallets.ts')],
     ['tslib, from its CommonJS build', 'tslib', cjs('index.js'), null],
     ['the passkey module, from its CommonJS build', './lib/webauthn', cjs('GoTrueClient.js'), null],
     ['tslib, from another package', 'tslib', join(root, 'node_modules', 'other', 'index.js'), null],
