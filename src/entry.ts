@@ -1,7 +1,9 @@
-// The app's entry: the router's, after the look at the address that must come before it.
+// The app's entry: the router's, after what must come before it.
+import { requestFirstScreenFonts } from './ui/firstScreenFonts';
 import { sendSignedOutStartToSignIn } from './ui/signedOutStart';
 
 sendSignedOutStartToSignIn();
-// Loaded after the call above, which an import would not be: imports run first.
+requestFirstScreenFonts();
+// Loaded after the calls above, which an import would not be: imports run first.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo-router/entry');

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { fonts } from './theme';
-import { FIRST_SCREEN_FONTS } from './webFonts';
+import { FIRST_SCREEN_FONTS, fontQuery as query } from './webFonts';
 
-// In the browser public/index.html declares the six faces and preloads the first screen's,
-// so those load alongside the script and are usually in before it has run. The first
+// In the browser public/index.html declares the six faces and preloads the first screen's
+// files, and the entry asks for those faces before the app's code runs (firstScreenFonts),
+// so they are usually in by the first render. The first
 // screen waits for them at most this long; a face that comes later swaps in for the
 // fallback. Each face is two files split by `unicode-range`: `check` and `load` without a
 // text ask about a space, that is the first file (ASCII, the Spanish letters and the sign-in
@@ -15,7 +16,6 @@ const LATER_FONTS_TIMEOUT_MS = 1000;
 type FontSet = Pick<FontFaceSet, 'check' | 'load'>;
 
 const LATER_FONTS = Object.values(fonts).filter((family) => !FIRST_SCREEN_FONTS.includes(family));
-const query = (family: string) => `16px "${family}"`;
 
 function fontSet(): FontSet | undefined {
   return typeof document === 'undefined' ? undefined : document.fonts;

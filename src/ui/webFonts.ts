@@ -4,3 +4,7 @@ import { fonts } from './theme';
  * preloads these and its first screen waits for them; the other faces load as soon as it
  * is drawn, well before the screens that use them. */
 export const FIRST_SCREEN_FONTS: readonly string[] = [fonts.displayBold, fonts.displaySemiBold, fonts.body, fonts.bodySemiBold];
+
+/** How the page's font set is asked about a face (`check`, `load`). Without a text it asks
+ * about a space, which is in the first file of each face. */
+export const fontQuery = (family: string) => `16px "${family}"`;
