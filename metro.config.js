@@ -17,7 +17,7 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}-settings-${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
-// The auth client's files: its ES modules, with two parts the app does not need left out
+// The auth client's files: its ES modules, with the parts the app does not need left out
 // (src/backend/authClientFiles.js, shared with the tests' resolver).
 // On the web, react-native-svg's elements hand transforms to the browser; the module that
 // imports its two transform-string parsers is loaded there for one helper that uses neither

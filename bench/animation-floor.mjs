@@ -6,9 +6,6 @@
 // TaskDuration), the figure bench/first-load.mjs uses for the floating pet. Prints figures.
 //
 //   node bench/animation-floor.mjs        RUNS=5, WINDOW_MS=5000
-import { Buffer } from 'node:buffer';
-
-import { build } from 'esbuild';
 import { tsImport } from 'tsx/esm/api';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -17,31 +14,8 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const WINDOW_MS = Number(process.env.WINDOW_MS ?? 5000);
 const PIXEL_RATIO = 2;
 const { chromium } = await import('playwright-core');
-const { gridLoopKeyframes, loopKeyframes } = await loadKeyframes();
+const { gridLoopKeyframes, loopKeyframes } = await tsImport('../src/ui/loopKeyframes.ts', import.meta.url);
 const { FLOAT_STEPS } = await tsImport('../src/mascot/petDisplayRules.ts', import.meta.url);
-
-// The app's keyframe module, bundled for node with react-native's Easing taken from react-native-web.
-async function loadKeyframes() {
-  const easing = {
-    name: 'easing',
-    setup(b) {
-      b.onResolve({ filter: /^react-native$/ }, () => ({ path: 'react-native', namespace: 'easing' }));
-      b.onLoad({ filter: /.*/, namespace: 'easing' }, () => ({
-        contents: "export { default as Easing } from 'react-native-web/dist/exports/Easing';",
-        resolveDir: new URL('..', import.meta.url).pathname,
-      }));
-    },
-  };
-  const out = await build({
-    entryPoints: [new URL('../src/ui/loopKeyframes.ts', import.meta.url).pathname],
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    write: false,
-    plugins: [easing],
-  });
-  return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
-}
 
 const translateY = (y) => `translateY(${y}px)`;
 const square = 'width:120px;height:120px;background:#c4bcff;will-change:transform';

@@ -7,8 +7,6 @@
 // therefore two keyframe segments with those two timing functions, which draws exactly the
 // same motion as the native loop.
 
-import { Easing } from 'react-native';
-
 export type TimedStep = { readonly toValue: number; readonly duration: number };
 
 export const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
@@ -42,17 +40,16 @@ export function loopKeyframes(from: number, steps: readonly TimedStep[], transfo
   return { keyframes, durationMs };
 }
 
-// The native loop's curve over one step, from 0 to 1, and the moment it reaches a share.
-const nativeCurve = Easing.inOut(Easing.ease);
+// When, as a share of a step's time, the native curve has covered `share` of its way.
+// Easing.ease is the cubic Bézier (0.42, 0, 1, 1): along its parameter s the covered way is
+// 3s² − 2s³, which inverts in closed form, and the time is 1.26·s(1 − s)² + 3s²(1 − s) + s³.
+// Easing.inOut runs it over the first half of the time and mirrored over the second.
+function easeMomentOf(way: number): number {
+  const s = 0.5 - Math.sin(Math.asin(1 - 2 * way) / 3);
+  return 3 * 0.42 * s * (1 - s) ** 2 + 3 * s * s * (1 - s) + s ** 3;
+}
 function momentOf(share: number): number {
-  let low = 0;
-  let high = 1;
-  for (let i = 0; i < 40; i++) {
-    const middle = (low + high) / 2;
-    if (nativeCurve(middle) < share) low = middle;
-    else high = middle;
-  }
-  return (low + high) / 2;
+  return share <= 0.5 ? easeMomentOf(2 * share) / 2 : 1 - easeMomentOf(2 * (1 - share)) / 2;
 }
 
 /**
