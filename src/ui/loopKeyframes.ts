@@ -42,7 +42,7 @@ export function loopKeyframes(from: number, steps: readonly TimedStep[], transfo
 
 // When, as a share of a step's time, the native curve has covered `share` of its way.
 // Easing.ease is the cubic Bézier (0.42, 0, 1, 1): along its parameter s the covered way is
-// 3s² − 2s³, which inverts in closed form, and the time is 1.26·s(1 − s)² + 3s²(1 − s) + s³.
+// 3s² - 2s³, which inverts in closed form, and the time is 1.26·s(1 - s)² + 3s²(1 - s) + s³.
 // Easing.inOut runs it over the first half of the time and mirrored over the second.
 function easeMomentOf(way: number): number {
   const s = 0.5 - Math.sin(Math.asin(1 - 2 * way) / 3);
