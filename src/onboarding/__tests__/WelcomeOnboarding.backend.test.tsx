@@ -75,9 +75,13 @@ async function realPause(ms = 20) {
   });
 }
 
-async function untilReal(check: () => boolean, what: string, timeoutMs = 10000) {
+// Answers when the check last failed: the moment it came true is no earlier, however late
+// a busy machine let the next look happen.
+async function untilReal(check: () => boolean, what: string, timeoutMs = 10000): Promise<number> {
+  let lastMissAt = Date.now();
   for (let waited = 0; waited < timeoutMs; waited += 20) {
-    if (check()) return;
+    if (check()) return lastMissAt;
+    lastMissAt = Date.now();
     await realPause(20);
   }
   throw new Error(`gave up waiting for ${what}`);
@@ -138,8 +142,7 @@ describe('a new parent walking the whole flow', () => {
 
     const pressedAt = Date.now();
     press('Acepto y continúo');
-    await untilReal(loadingShown, 'the loading step');
-    const loadingAt = Date.now();
+    const loadingAt = await untilReal(loadingShown, 'the loading step');
     expect(screen.getByText(/Personalizando escenarios para/)).toHaveTextContent(
       'Personalizando escenarios para Sofía…',
     );
