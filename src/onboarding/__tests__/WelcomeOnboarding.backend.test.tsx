@@ -142,14 +142,15 @@ describe('a new parent walking the whole flow', () => {
 
     const pressedAt = Date.now();
     press('Acepto y continúo');
-    const loadingAt = await untilReal(loadingShown, 'the loading step');
+    const loadingNotYetAt = await untilReal(loadingShown, 'the loading step');
+    const loadingAt = Date.now();
     expect(screen.getByText(/Personalizando escenarios para/)).toHaveTextContent(
       'Personalizando escenarios para Sofía…',
     );
 
     await untilReal(handoffShown, 'the handoff');
     // the loading view stays its minimum time even on a fast local backend
-    expect(Date.now() - loadingAt).toBeGreaterThanOrEqual(3200 - 50);
+    expect(Date.now() - loadingNotYetAt).toBeGreaterThanOrEqual(3200 - 50);
     expect(screen.getByText('¡Todo listo!')).toBeOnTheScreen();
     expect(screen.getByText('¡Pásale el teléfono a Sofía!')).toBeOnTheScreen();
     expect(screen.getByText('Es hora de que Sofía conozca a su nueva amiga Daza')).toBeOnTheScreen();
