@@ -34,13 +34,13 @@ module.exports = defineConfig([
               // Its index also loads the XML and CSS loaders, text, filters and their native views.
               name: 'react-native-svg',
               allowTypeImports: true,
-              message: 'Draw with the elements of src/ui/svgElements.ts (add the one you need there).',
+              message: 'Draw with the elements of src/lib/svgElements.ts (add the one you need there).',
             },
             {
               // Its index also loads its tabs, error screen, theming and the rest of its API.
               name: 'expo-router',
               allowTypeImports: true,
-              message: 'Take the router parts from src/ui/navigation.ts (add the one you need there).',
+              message: 'Take the router parts from src/lib/navigation.ts (add the one you need there).',
             },
           ],
         },

@@ -6,7 +6,7 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { authClientFile } = require('./src/backend/authClientFiles');
+const { authClientFile } = require('./src/lib/standins/authClientFiles');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,7 +18,7 @@ const publicSettings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}-settings-${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 // The auth client's files: its ES modules, with the parts the app does not need left out
-// (src/backend/authClientFiles.js, shared with the tests' resolver).
+// (src/lib/standins/authClientFiles.js, shared with the tests' resolver).
 // On the web, react-native-svg's elements hand transforms to the browser; the module that
 // imports its two transform-string parsers is loaded there for one helper that uses neither
 // (src/ui/__tests__/noTransformParser.test.ts).

@@ -31,7 +31,7 @@ const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--d
 const { startBackend } = await tsImport('../server/harness.ts', import.meta.url);
 const { chromium } = await import('playwright-core');
 // The faces the sign-in screen draws with, which the page preloads.
-const { FIRST_SCREEN_FONTS } = await tsImport('../src/ui/webFonts.ts', import.meta.url);
+const { FIRST_SCREEN_FONTS } = await tsImport('../src/lib/fonts/webFonts.ts', import.meta.url);
 
 const work = mkdtempSync(join(tmpdir(), 'zorvik-first-load-'));
 const log = (...args) => console.error('·', ...args);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/summary/weekRange';
+import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/domain/weekRange';
 import { backendClient } from './backendAccess';
 import { familyWithProfile } from './family';
 import { appForSuite, openSignIn, openSummary } from './steps';

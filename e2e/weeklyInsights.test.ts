@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/summary/weekRange';
+import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/domain/weekRange';
 import { backendClient } from './backendAccess';
 import { familyWithProfile } from './family';
 import type { App } from './harness';

@@ -29,7 +29,7 @@ import {
   WEB_FONTS_DIR,
   webFontHref,
 } from './fontSubset';
-import { FIRST_SCREEN_FONTS } from '../src/ui/webFonts';
+import { FIRST_SCREEN_FONTS } from '../src/lib/fonts/webFonts';
 
 // The features browsers and the phones apply by default, so text draws as with the full
 // face; the faces' optional alternates (and their glyphs) are left out.

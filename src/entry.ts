@@ -1,6 +1,6 @@
 // The app's entry: the router's, after what must come before it.
-import { requestFirstScreenFonts } from './ui/firstScreenFonts';
-import { sendSignedOutStartToSignIn } from './ui/signedOutStart';
+import { requestFirstScreenFonts } from './lib/fonts/firstScreenFonts';
+import { sendSignedOutStartToSignIn } from './session/signedOutStart';
 
 sendSignedOutStartToSignIn();
 requestFirstScreenFonts();

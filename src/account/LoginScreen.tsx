@@ -15,7 +15,7 @@ import { serviceErrorText } from '../backend/errorTexts';
 import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
-import { useLocalSearchParams, useRouter } from '../ui/navigation';
+import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
 import { colors, fonts } from '../ui/theme';

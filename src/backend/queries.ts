@@ -2,7 +2,7 @@
 // `{ data, error }` and never throws: callers decide what an error means to them.
 import { PostgrestError } from '@supabase/postgrest-js';
 
-import { insightWeekStart } from '../summary/weekRange';
+import { insightWeekStart } from '../domain/weekRange';
 import type { AgeGroup, CheckinRecord, ChildProfile, DayKey, WeeklyInsight } from './records';
 import { supabase } from './supabase';
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Svg, Circle, Line, Polygon } from '../ui/svgElements';
+import { Svg, Circle, Line, Polygon } from '../lib/svgElements';
 
 export type IconProps = { size?: number };
 

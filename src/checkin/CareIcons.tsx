@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Svg, Circle, Ellipse, Path } from '../ui/svgElements';
+import { Svg, Circle, Ellipse, Path } from '../lib/svgElements';
 
 export type CareIconProps = { size?: number };
 

@@ -11,15 +11,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOut } from '../account/signOut';
+import { signOut } from '../session/signOut';
 import { refreshPetHealth, type CheckinChild } from '../backend/queries';
 import { PetDisplay } from '../mascot/PetDisplay';
-import { scheduleMondaySummaryNotification } from '../summary/reminder';
-import { useLocalSearchParams, useRouter } from '../ui/navigation';
+import { scheduleMondaySummaryNotification } from '../reminder/reminder';
+import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';
-import { useBackPress } from '../ui/useBackPress';
+import { useBackPress } from '../lib/useBackPress';
 import { useBreathing } from './breathing';
 import { BreathingView } from './BreathingView';
 import { getCareIcon } from './CareIcons';
@@ -36,7 +36,7 @@ import { ChildPicker } from './ChildPicker';
 import { EmotionPicker } from './EmotionPicker';
 import { loadCheckinFamily } from './loadCheckinFamily';
 import { loadStreak, readTodayMark, writeTodayMark } from './marks';
-import { newCheckinId } from './newCheckinId';
+import { newCheckinId } from '../domain/newCheckinId';
 import { sendCheckin, sendPendingCheckins } from './outbox';
 import { getMoodTitle, type Emotion } from './reactions';
 import { ScenarioCard } from './ScenarioCard';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Svg, Circle, Ellipse, Line, Path } from '../ui/svgElements';
+import { Svg, Circle, Ellipse, Line, Path } from '../lib/svgElements';
 
 export type FaceProps = { size?: number };
 

@@ -1,6 +1,6 @@
 import type { CheckinChild } from '../backend/queries';
 import { colors } from '../ui/theme';
-import { dayKey } from './dayKey';
+import { dayKey } from '../domain/dayKey';
 import type { OutboxRow } from './outbox';
 import { getPetReaction, type Emotion, type Mood, type PetReaction } from './reactions';
 import type { Scenario } from './scenarios';

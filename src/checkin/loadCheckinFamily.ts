@@ -1,6 +1,6 @@
 import { fetchCheckinChild, type CheckinChild } from '../backend/queries';
 import { supabase } from '../backend/supabase';
-import { peekStartFamily, takeStartFamily, userVerdict } from '../ui/startRoute';
+import { peekStartFamily, takeStartFamily, userVerdict } from '../session/startRoute';
 
 export type CheckinFamilyAnswer =
   | { kind: 'rows'; rows: CheckinChild[] }

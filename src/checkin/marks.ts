@@ -2,9 +2,9 @@
 // built from those notes. Kept only in the plain key-value store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { dayKey, weekDays } from './dayKey';
+import { dayKey, weekDays } from '../domain/dayKey';
 
-export { addLocalDays, dayKey, mondayOf, weekDayKeys, weekDays } from './dayKey';
+export { addLocalDays, dayKey, mondayOf, weekDayKeys, weekDays } from '../domain/dayKey';
 
 export const MARK_VALUE = '1';
 

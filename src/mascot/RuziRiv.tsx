@@ -1,4 +1,4 @@
-import { Svg, Circle, Ellipse, Line, Path, Polygon } from '../ui/svgElements';
+import { Svg, Circle, Ellipse, Line, Path, Polygon } from '../lib/svgElements';
 
 import type { Mood } from '../checkin/reactions';
 import { buildFigure, curvePath, polygonPoints, type FigureElement } from './figureGeometry';

@@ -13,14 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CONNECTION_ERROR_TEXT, isConnectionError } from '../backend/errorTexts';
 import { recordConsent } from '../backend/queries';
-import { newCheckinId } from '../checkin/newCheckinId';
+import { newCheckinId } from '../domain/newCheckinId';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
-import { useRouter } from '../ui/navigation';
+import { useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
 import { StepView } from '../ui/StepView';
-import { useBackPress } from '../ui/useBackPress';
+import { useBackPress } from '../lib/useBackPress';
 import { useFormNotice } from '../ui/useFormNotice';
 import { colors, fonts, theme } from '../ui/theme';
 import { AgeChip } from './AgeChip';

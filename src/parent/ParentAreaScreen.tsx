@@ -2,13 +2,13 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { signOut } from '../account/signOut';
+import { signOut } from '../session/signOut';
 import { ACCOUNT_DELETED_NOTICE } from '../account/loginFlow';
 import { fetchAccountChildren, MAX_CHILDREN_PER_PARENT } from '../backend/queries';
 import { supabase } from '../backend/supabase';
-import { ReminderCard } from '../summary/ReminderCard';
+import { ReminderCard } from '../reminder/ReminderCard';
 import { getAgeText, getMascotName } from '../summary/summaryMachine';
-import { useRouter } from '../ui/navigation';
+import { useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';

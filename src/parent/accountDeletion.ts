@@ -4,8 +4,8 @@ import { deleteMyAccount, fetchAccountChildren } from '../backend/queries';
 import { endDeviceSession, supabase } from '../backend/supabase';
 import { forgetMarks } from '../checkin/marks';
 import { dropPendingCheckins } from '../checkin/outbox';
-import { cancelSummaryNotifications } from '../summary/reminder';
-import { forgetReminderPrompt } from '../summary/reminderPrompt';
+import { cancelSummaryNotifications } from '../reminder/reminder';
+import { forgetReminderPrompt } from '../reminder/reminderPrompt';
 
 export type DeletionOutcome = { deleted: true } | { deleted: false };
 

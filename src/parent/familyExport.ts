@@ -10,7 +10,7 @@ import {
   type ExportRow,
   type QueryResult,
 } from '../backend/queries';
-import { dayKey } from '../checkin/dayKey';
+import { dayKey } from '../domain/dayKey';
 
 export type ChildExport = ExportRow & { checkins: ExportRow[]; resumenes_semanales: ExportRow[] };
 

@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '../ui/NotFoundScreen';
+import { NotFoundScreen } from '../mascot/NotFoundScreen';
 
 export default NotFoundScreen;

@@ -3,14 +3,14 @@ import { useEffect, useRef } from 'react';
 import { StatusBar } from 'react-native';
 
 import { supabase } from '../backend/supabase';
-import { addNotificationTapListener } from '../summary/reminder';
-import { initErrorReporting } from '../ui/errorReporting';
+import { addNotificationTapListener } from '../reminder/reminder';
+import { initErrorReporting } from '../lib/errorReporting/errorReporting';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { router, Stack } from '../ui/navigation';
+import { router, Stack } from '../lib/navigation';
 import { PhoneColumn } from '../ui/PhoneColumn';
-import { LOGIN_ROUTE } from '../ui/startRoute';
+import { LOGIN_ROUTE } from '../session/startRoute';
 import { UpdateBanner, useUpdateBanner } from '../ui/UpdateBanner';
-import { useFontsReady } from '../ui/useFontsReady';
+import { useFontsReady } from '../lib/fonts/useFontsReady';
 
 const SUMMARY_ROUTE = '/(app)/summary';
 

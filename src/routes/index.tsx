@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { supabase } from '../backend/supabase';
 import { BusyScreen } from '../ui/BusyScreen';
-import { Redirect } from '../ui/navigation';
+import { Redirect } from '../lib/navigation';
 import { OfflineScreen } from '../ui/OfflineScreen';
-import { forgetFailedRefresh, LOGIN_ROUTE, resolveStartRoute, surelySignedOut, type StartOutcome, type StartRoute } from '../ui/startRoute';
+import { forgetFailedRefresh, LOGIN_ROUTE, resolveStartRoute, surelySignedOut, type StartOutcome, type StartRoute } from '../session/startRoute';
 
 type StartState = { phase: 'deciding' } | { phase: 'offline' } | { phase: 'decided'; target: StartRoute };
 

@@ -2,16 +2,16 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { signOut } from '../account/signOut';
+import { signOut } from '../session/signOut';
 import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
 import { supabase } from '../backend/supabase';
-import { useLocalSearchParams, useRouter } from '../ui/navigation';
+import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { OfflineScreen } from '../ui/OfflineScreen';
-import { forgetFailedRefresh, userVerdict } from '../ui/startRoute';
+import { forgetFailedRefresh, userVerdict } from '../session/startRoute';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';
 import { AnimoTimeline } from './AnimoTimeline';
-import { ReminderCard } from './ReminderCard';
+import { ReminderCard } from '../reminder/ReminderCard';
 import { SummaryCard } from './SummaryCard';
 import {
   getAgeText,
@@ -22,7 +22,7 @@ import {
   showsInProgressCard,
   summaryReducer,
 } from './summaryMachine';
-import { getWeekLabel, getWeekRange } from './weekRange';
+import { getWeekLabel, getWeekRange } from '../domain/weekRange';
 import {
   countActiveDays,
   getCardModels,

@@ -3,7 +3,7 @@
 import type { CheckinRecord, DayKey, Dimension, Emotion, InsightLevel, WeeklyInsight } from '../backend/records';
 import { getDimensionLabel } from '../checkin/scenarios';
 import { colors } from '../ui/theme';
-import { addDaysToKey, getWeekRange } from './weekRange';
+import { addDaysToKey, getWeekRange } from '../domain/weekRange';
 
 export type SummaryCheckin = Pick<CheckinRecord, 'emotion' | 'dimension' | 'check_date'>;
 

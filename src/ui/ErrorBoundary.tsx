@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { captureError } from './errorReporting';
+import { captureError } from '../lib/errorReporting/errorReporting';
 import { fonts, theme } from './theme';
 
 type Props = { children: ReactNode };

@@ -10,7 +10,7 @@ import {
   updateBannerReducer,
   type UpdateBannerPhase,
 } from './updateBannerMachine';
-import { fetchUpdate, isUpdateAvailable, reloadApp } from './updates';
+import { fetchUpdate, isUpdateAvailable, reloadApp } from '../lib/updates/updates';
 
 export type UpdateBannerState = {
   phase: UpdateBannerPhase;

@@ -1,4 +1,4 @@
-import { alert } from './alert';
+import { alert } from '../lib/alert';
 import type { Notice } from './FormNotice';
 
 export type FormNoticeControl = {

@@ -4,7 +4,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { signOutEverywhere } from '../../test-utils/testFamily';
-import { FIRST_SCREEN_FONTS } from '../../ui/webFonts';
+import { FIRST_SCREEN_FONTS } from '../../lib/fonts/webFonts';
 import { LoginScreen } from '../LoginScreen';
 
 function facesShown(): Set<string> {

@@ -6,14 +6,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { createChild, fetchCheckinChild, updateMascot } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
-import { setNotificationService } from '../../summary/reminder';
-import { createFakeNotificationService } from '../../summary/testing/fakeNotificationService';
+import { setNotificationService } from '../../reminder/reminder';
+import { createFakeNotificationService } from '../../reminder/testing/fakeNotificationService';
 import { watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
 import { PICKER_TITLE } from '../ChildPicker';
-import { dayKey } from '../dayKey';
+import { dayKey } from '../../domain/dayKey';
 import { markKey } from '../marks';
 import { OUTBOX_KEY, type OutboxRow } from '../outbox';
 import { getScenarioForToday } from '../scenarios';

@@ -5,16 +5,16 @@ import { StyleSheet, Text } from 'react-native';
 
 import { updateMascot } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
-import { setNotificationService } from '../../summary/reminder';
+import { setNotificationService } from '../../reminder/reminder';
 import {
   createFakeNotificationService,
   type FakeNotificationService,
-} from '../../summary/testing/fakeNotificationService';
+} from '../../reminder/testing/fakeNotificationService';
 import { describeRequest, type SeenRequest } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
-import { dayKey } from '../dayKey';
+import { dayKey } from '../../domain/dayKey';
 import { markKey, weekDayKeys } from '../marks';
 import { OUTBOX_KEY, type OutboxRow } from '../outbox';
 import { getScenarioForToday, type Scenario } from '../scenarios';

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { insertCheckin } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
-import { newCheckinId } from '../newCheckinId';
+import { newCheckinId } from '../../domain/newCheckinId';
 import {
   pendingCheckins,
   sendCheckin,

@@ -1,4 +1,4 @@
-import { Svg, Line, Path, Rect } from '../../ui/svgElements';
+import { Svg, Line, Path, Rect } from '../../lib/svgElements';
 
 export type BulbSvgProps = { size?: number };
 

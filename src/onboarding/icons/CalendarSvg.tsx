@@ -1,4 +1,4 @@
-import { Svg, Rect } from '../../ui/svgElements';
+import { Svg, Rect } from '../../lib/svgElements';
 
 export type CalendarSvgProps = { size?: number };
 

@@ -1,4 +1,4 @@
-import { Svg, Line, Rect } from '../../ui/svgElements';
+import { Svg, Line, Rect } from '../../lib/svgElements';
 
 export type ChartSvgProps = { size?: number };
 

@@ -1,4 +1,4 @@
-import { Svg, Circle, Path } from '../../ui/svgElements';
+import { Svg, Circle, Path } from '../../lib/svgElements';
 
 export type EyeSvgProps = { size?: number };
 

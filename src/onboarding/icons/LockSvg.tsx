@@ -1,4 +1,4 @@
-import { Svg, Circle, Path, Rect } from '../../ui/svgElements';
+import { Svg, Circle, Path, Rect } from '../../lib/svgElements';
 
 import { colors } from '../../ui/theme';
 

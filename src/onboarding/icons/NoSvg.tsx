@@ -1,4 +1,4 @@
-import { Svg, Circle, Line } from '../../ui/svgElements';
+import { Svg, Circle, Line } from '../../lib/svgElements';
 
 export type NoSvgProps = { size?: number };
 

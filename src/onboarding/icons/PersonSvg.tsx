@@ -1,4 +1,4 @@
-import { Svg, Circle, Path } from '../../ui/svgElements';
+import { Svg, Circle, Path } from '../../lib/svgElements';
 
 import { colors } from '../../ui/theme';
 

@@ -1,4 +1,4 @@
-import { Svg, Circle, Line, Path } from '../../ui/svgElements';
+import { Svg, Circle, Line, Path } from '../../lib/svgElements';
 
 export type TargetSvgProps = { size?: number };
 

@@ -1,4 +1,4 @@
-import { Svg, Line, Path } from '../../ui/svgElements';
+import { Svg, Line, Path } from '../../lib/svgElements';
 
 export type TrashSvgProps = { size?: number };
 

@@ -7,11 +7,11 @@ import { Text } from 'react-native';
 
 import { createChild, fetchAccountChildren, MAX_CHILDREN_PER_PARENT } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
-import { dayKey } from '../../checkin/dayKey';
+import { dayKey } from '../../domain/dayKey';
 import { markKey } from '../../checkin/marks';
 import { OUTBOX_KEY, pendingCheckins, type OutboxRow } from '../../checkin/outbox';
-import { setNotificationService } from '../../summary/reminder';
-import { createFakeNotificationService } from '../../summary/testing/fakeNotificationService';
+import { setNotificationService } from '../../reminder/reminder';
+import { createFakeNotificationService } from '../../reminder/testing/fakeNotificationService';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { deleteAccountEverywhere } from '../accountDeletion';
 import { gatherFamilyData } from '../familyExport';

@@ -6,15 +6,15 @@ import { Text } from 'react-native';
 
 import { supabase } from '../../backend/supabase';
 import { markKey } from '../../checkin/marks';
-import { newCheckinId } from '../../checkin/newCheckinId';
+import { newCheckinId } from '../../domain/newCheckinId';
 import { keepFailedCheckin, OUTBOX_KEY, pendingCheckins, type OutboxRow } from '../../checkin/outbox';
-import { setNotificationService } from '../../summary/reminder';
-import { REMINDER_PROMPT_KEY } from '../../summary/reminderPrompt';
+import { setNotificationService } from '../../reminder/reminder';
+import { REMINDER_PROMPT_KEY } from '../../reminder/reminderPrompt';
 import {
   createFakeNotificationService,
   seedScheduled,
   type FakeNotificationService,
-} from '../../summary/testing/fakeNotificationService';
+} from '../../reminder/testing/fakeNotificationService';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { sharedSecureStore } from '../../test-utils/memorySecureStore';
 import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';

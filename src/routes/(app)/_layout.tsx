@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { BusyScreen } from '../../ui/BusyScreen';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
-import { Redirect, Stack } from '../../ui/navigation';
+import { Redirect, Stack } from '../../lib/navigation';
 import { OfflineScreen } from '../../ui/OfflineScreen';
-import { forgetFailedRefresh, LOGIN_ROUTE, storedSessionVerdict } from '../../ui/startRoute';
+import { forgetFailedRefresh, LOGIN_ROUTE, storedSessionVerdict } from '../../session/startRoute';
 
 type GateState = 'checking' | 'open' | 'refused' | 'offline';
 

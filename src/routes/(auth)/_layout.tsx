@@ -1,5 +1,5 @@
 
-import { Stack } from '../../ui/navigation';
+import { Stack } from '../../lib/navigation';
 
 /** The sign-in group: open to everybody, signed in or not. */
 export default function AuthLayout() {

@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { supabase } from '../../backend/supabase';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
-import { addDaysToKey, getWeekRange, insightWeekStart } from '../weekRange';
+import { addDaysToKey, getWeekRange, insightWeekStart } from '../../domain/weekRange';
 import { WeeklySummaryScreen } from '../WeeklySummaryScreen';
 
 configure({ asyncUtilTimeout: 10000 });

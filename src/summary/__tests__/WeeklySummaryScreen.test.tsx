@@ -10,7 +10,7 @@ import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
-import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../weekRange';
+import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../../domain/weekRange';
 import { SUMMARY_DIMENSIONS } from '../weeklyAggregation';
 import { WeeklySummaryScreen } from '../WeeklySummaryScreen';
 

@@ -1,6 +1,6 @@
 import type { Dimension, Emotion, WeeklyInsight } from '../../backend/records';
 import { colors } from '../../ui/theme';
-import { addDaysToKey, getWeekRange } from '../weekRange';
+import { addDaysToKey, getWeekRange } from '../../domain/weekRange';
 import {
   countActiveDays,
   dominantEmotion,

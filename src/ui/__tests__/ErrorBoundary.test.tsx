@@ -5,14 +5,14 @@ import { StyleSheet, Text } from 'react-native';
 import AppLayout from '../../routes/(app)/_layout';
 import AuthLayout from '../../routes/(auth)/_layout';
 import RootLayout from '../../routes/_layout';
-import { setNotificationService } from '../../summary/reminder';
-import { createFakeNotificationService } from '../../summary/testing/fakeNotificationService';
+import { setNotificationService } from '../../reminder/reminder';
+import { createFakeNotificationService } from '../../reminder/testing/fakeNotificationService';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
-import { setErrorReporter } from '../errorReporting';
-import { createFakeErrorReporter, type FakeErrorReporter } from '../testing/fakeErrorReporter';
-import { createFakeUpdateService, type FakeUpdateService } from '../testing/fakeUpdateService';
+import { setErrorReporter } from '../../lib/errorReporting/errorReporting';
+import { createFakeErrorReporter, type FakeErrorReporter } from '../../lib/errorReporting/testing/fakeErrorReporter';
+import { createFakeUpdateService, type FakeUpdateService } from '../../lib/updates/testing/fakeUpdateService';
 import { fonts, theme } from '../theme';
-import { setUpdateService } from '../updates';
+import { setUpdateService } from '../../lib/updates/updates';
 
 // Fonts are in from the start; the error-reporting and update services are fakes. The
 // signed-in group's gate asks the real local backend for the session.

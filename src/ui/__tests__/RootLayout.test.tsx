@@ -10,13 +10,13 @@ import { supabase } from '../../backend/supabase';
 import AppLayout from '../../routes/(app)/_layout';
 import AuthLayout from '../../routes/(auth)/_layout';
 import RootLayout from '../../routes/_layout';
-import { setNotificationService } from '../../summary/reminder';
-import { createFakeNotificationService, type FakeNotificationService } from '../../summary/testing/fakeNotificationService';
+import { setNotificationService } from '../../reminder/reminder';
+import { createFakeNotificationService, type FakeNotificationService } from '../../reminder/testing/fakeNotificationService';
 import { WeeklySummaryScreen } from '../../summary/WeeklySummaryScreen';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
-import { createFakeUpdateService, type FakeUpdateService } from '../testing/fakeUpdateService';
+import { createFakeUpdateService, type FakeUpdateService } from '../../lib/updates/testing/fakeUpdateService';
 import { fonts } from '../theme';
-import { setUpdateService } from '../updates';
+import { setUpdateService } from '../../lib/updates/updates';
 
 // The font loader, the splash screen, the error-reporting library, the update service and
 // the notification service are platform services: fakes that the test drives. The session

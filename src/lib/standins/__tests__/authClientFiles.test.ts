@@ -7,7 +7,7 @@ const { authClientFile, AUTH_CLIENT_DIR } = require('../authClientFiles') as {
   AUTH_CLIENT_DIR: string;
 };
 
-const root = join(__dirname, '..', '..', '..');
+const root = join(__dirname, '..', '..', '..', '..');
 const backend = join(__dirname, '..');
 const clientRoot = join(require.resolve('@supabase/auth-js/package.json'), '..');
 const esm = (file: string) => join(clientRoot, 'dist', 'module', file);

@@ -3,7 +3,7 @@
 // other faces are asked for once it is drawn.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fonts } from '../theme';
+import { fonts } from '../../../ui/theme';
 import { FONT_WAIT_MS, useFontsReady } from '../useFontsReady.web';
 import { FIRST_SCREEN_FONTS } from '../webFonts';
 

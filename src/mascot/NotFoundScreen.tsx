@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PetDisplay } from '../mascot/PetDisplay';
-import { useRouter } from './navigation';
-import { PillButton } from './PillButton';
-import { colors, fonts, theme } from './theme';
+import { PetDisplay } from './PetDisplay';
+import { useRouter } from '../lib/navigation';
+import { PillButton } from '../ui/PillButton';
+import { colors, fonts, theme } from '../ui/theme';
 
 const START_ROUTE = '/';
 

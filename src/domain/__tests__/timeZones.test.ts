@@ -21,7 +21,7 @@ process.stdout.write(JSON.stringify(out));
 function inZone(tz: string, moments: Moment[], id = ''): Probe[] {
   return probeInTimeZone<Probe[]>(tz, SCRIPT, { id, moments }, {
     PROBE_SCENARIOS: path.join(ROOT, 'src/checkin/scenarios.ts'),
-    PROBE_DAY_KEY: path.join(ROOT, 'src/checkin/dayKey.ts'),
+    PROBE_DAY_KEY: path.join(ROOT, 'src/domain/dayKey.ts'),
   });
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { AuthClient } from '@supabase/auth-js';
 import FullAdminApi from '@supabase/auth-js/dist/module/GoTrueAdminApi';
 
-import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
+import { createTestFamily, signOutEverywhere } from '../../../test-utils/testFamily';
 import SignOutOnlyAdminApi from '../signOutOnlyAdminApi';
 
 const clientDir = join(require.resolve('@supabase/auth-js/package.json'), '..', 'dist', 'module');

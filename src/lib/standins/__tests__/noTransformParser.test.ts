@@ -58,7 +58,7 @@ describe('the transform parsers left out of the web build of react-native-svg', 
   });
 
   it('are left out on the web only: the phones draw with them', () => {
-    const root = join(__dirname, '..', '..', '..');
+    const root = join(__dirname, '..', '..', '..', '..');
     const answers = JSON.parse(
       execFileSync(process.execPath, ['-e', `
         const { resolver } = require(${JSON.stringify(join(root, 'metro.config.js'))});

@@ -27,7 +27,7 @@ process.stdout.write(JSON.stringify(out));
 
 function inZone(tz: string, cases: Case[]): Probe[] {
   return probeInTimeZone<Probe[]>(tz, SCRIPT, cases, {
-    PROBE_WEEK_RANGE: path.join(ROOT, 'src/summary/weekRange.ts'),
+    PROBE_WEEK_RANGE: path.join(ROOT, 'src/domain/weekRange.ts'),
     PROBE_AGGREGATION: path.join(ROOT, 'src/summary/weeklyAggregation.ts'),
   });
 }

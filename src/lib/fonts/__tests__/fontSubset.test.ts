@@ -16,11 +16,11 @@ import {
   type SubsetManifest,
   unicodeRange,
   webFontHref,
-} from '../../../scripts/fontSubset';
-import { fonts } from '../theme';
+} from '../../../../scripts/fontSubset';
+import { fonts } from '../../../ui/theme';
 import { FIRST_SCREEN_FONTS } from '../webFonts';
 
-const ROOT = join(__dirname, '..', '..', '..');
+const ROOT = join(__dirname, '..', '..', '..', '..');
 const manifest = JSON.parse(readFileSync(join(ROOT, 'assets', 'fonts', 'subset.json'), 'utf8')) as SubsetManifest;
 const indexHtml = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
 const REGENERATE = 'a text has a character the faces were not cut for: run `npm run fonts` and commit what it writes';

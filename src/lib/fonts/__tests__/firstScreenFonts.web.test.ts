@@ -1,7 +1,7 @@
 // The entry's early request for the first screen's faces, over a stand-in for the page's
 // font set: the faces the font gate checks, asked the way it checks them, and a face that
 // fails never surfaces here.
-import { fonts } from '../theme';
+import { fonts } from '../../../ui/theme';
 import { requestFirstScreenFonts } from '../firstScreenFonts.web';
 import { FIRST_SCREEN_FONTS } from '../webFonts';
 

@@ -11,9 +11,9 @@ import Index from '../../routes/index';
 import { watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { CheckInScreen } from '../../checkin/CheckInScreen';
-import { setNotificationService } from '../../summary/reminder';
-import { createFakeNotificationService } from '../../summary/testing/fakeNotificationService';
-import { theme } from '../theme';
+import { setNotificationService } from '../../reminder/reminder';
+import { createFakeNotificationService } from '../../reminder/testing/fakeNotificationService';
+import { theme } from '../../ui/theme';
 
 // The real start route and layouts; the screens behind them only show their names, so
 // what is checked is where the gate sends the user, not what those screens do next.
