@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { AgeGroup } from '../src/backend/records';
+import type { AgeGroup } from '../src/domain/vocabulary';
 import { backendClient } from './backendAccess';
 import type { Account, App } from './harness';
 

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ROUTES } from '../lib/routes';
+import { askCurrentUser } from '../session/currentUser';
 import { serviceErrorText } from '../backend/errorTexts';
 import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
@@ -20,22 +22,7 @@ import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
 import { colors, fonts } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
-import {
-  BUSY_LABEL,
-  CONFIRM_MESSAGE,
-  CONFIRM_TITLE,
-  EMAIL_PLACEHOLDER,
-  ERROR_TITLE,
-  MODE_TEXTS,
-  noticeText,
-  ONBOARDING_ROUTE,
-  PASSWORD_PLACEHOLDER,
-  SIGN_UP_PAUSE_MS,
-  otherMode,
-  routeForChildRows,
-  signUpOutcome,
-  type LoginMode,
-} from './loginFlow';
+import { BUSY_LABEL, CONFIRM_MESSAGE, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -67,11 +54,9 @@ export function LoginScreen() {
       formNotice.show({ title: ERROR_TITLE, message: serviceErrorText(error), tone: 'error' });
       return;
     }
-    const {
-      data: { user },
-    } = await supabase.auth.getUser();
-    if (!user) return;
-    const { data } = await fetchFirstChildId(user.id);
+    const answer = await askCurrentUser();
+    if (answer.kind !== 'user') return;
+    const { data } = await fetchFirstChildId(answer.user.id);
     router.replace(routeForChildRows(data));
   }
 
@@ -94,7 +79,7 @@ export function LoginScreen() {
     await upsertParentOnSignUp(outcome.userId, outcome.email);
     await wait(SIGN_UP_PAUSE_MS);
     setBusy(false);
-    router.replace(ONBOARDING_ROUTE);
+    router.replace(ROUTES.onboarding);
   }
 
   const onMainPress = mode === 'login' ? handleLogin : handleSignUp;

@@ -1,12 +1,11 @@
 // Rules of the sign-in / sign-up screen, kept free of views so they can be checked directly.
+import { ROUTES } from '../lib/routes';
 import { serviceErrorText } from '../backend/errorTexts';
 
 export type LoginMode = 'login' | 'signup';
 
-export const CHECKIN_ROUTE = '/(app)/checkin';
-export const ONBOARDING_ROUTE = '/(app)/welcome-onboarding';
 
-export type AfterSignInRoute = typeof CHECKIN_ROUTE | typeof ONBOARDING_ROUTE;
+export type AfterSignInRoute = typeof ROUTES.checkin | typeof ROUTES.onboarding;
 
 // Pause between the parent write and opening onboarding; the button keeps its busy label through it.
 export const SIGN_UP_PAUSE_MS = 500;
@@ -50,7 +49,7 @@ export function otherMode(mode: LoginMode): LoginMode {
 
 // Only the rows count: a failed lookup reads as "no profile yet", which sends the parent to onboarding.
 export function routeForChildRows(rows: readonly unknown[] | null | undefined): AfterSignInRoute {
-  return rows && rows.length > 0 ? CHECKIN_ROUTE : ONBOARDING_ROUTE;
+  return rows && rows.length > 0 ? ROUTES.checkin : ROUTES.onboarding;
 }
 
 type SignUpAnswer = {

@@ -2,8 +2,9 @@
 // `{ data, error }` and never throws: callers decide what an error means to them.
 import { PostgrestError } from '@supabase/postgrest-js';
 
+import type { AgeGroup, DayKey } from '../domain/vocabulary';
 import { insightWeekStart } from '../domain/weekRange';
-import type { AgeGroup, CheckinRecord, ChildProfile, DayKey, WeeklyInsight } from './records';
+import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
 import { supabase } from './supabase';
 
 /** With an error part, `status` is the HTTP status of the answer (0 or absent: no answer came). */

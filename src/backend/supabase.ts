@@ -49,18 +49,3 @@ if (Platform.OS !== 'web') {
     else auth.stopAutoRefresh();
   });
 }
-
-/**
- * Ends the session on this device. When the service cannot be told (no connection), the
- * client keeps its session, so the stored copy is removed here: no later start finds it.
- */
-export async function endDeviceSession(): Promise<void> {
-  let ended = false;
-  try {
-    ended = (await supabase.auth.signOut({ scope: 'local' })).error === null;
-  } catch {
-    // removed below
-  }
-  if (ended) return;
-  await SessionStorageAdapter.removeItem(SESSION_KEY);
-}

@@ -11,6 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ROUTES } from '../lib/routes';
+import type { Emotion } from '../domain/vocabulary';
+import { useSignedInUser } from '../session/SessionProvider';
 import { signOut } from '../session/signOut';
 import { refreshPetHealth, type CheckinChild } from '../backend/queries';
 import { PetDisplay } from '../mascot/PetDisplay';
@@ -38,19 +41,16 @@ import { loadCheckinFamily } from './loadCheckinFamily';
 import { loadStreak, readTodayMark, writeTodayMark } from './marks';
 import { newCheckinId } from '../domain/newCheckinId';
 import { sendCheckin, sendPendingCheckins } from './outbox';
-import { getMoodTitle, type Emotion } from './reactions';
+import { getMoodTitle } from './reactions';
 import { ScenarioCard } from './ScenarioCard';
 import { getScenarioForToday } from './scenarios';
 import { StreakCard } from './StreakCard';
 
-const LOGIN_ROUTE = '/(auth)/login';
-const ONBOARDING_ROUTE = '/(app)/welcome-onboarding';
-const SELECT_MASCOT_ROUTE = '/(app)/select-mascot';
-const SUMMARY_ROUTE = '/(app)/summary';
 
 const STAR_START = 0.2;
 
 export function CheckInScreen() {
+  const session = useSignedInUser();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [state, dispatch] = useReducer(checkinReducer, INITIAL_CHECKIN_STATE);
@@ -77,8 +77,8 @@ export function CheckInScreen() {
         // In a family of one the customisation finds the only profile by itself.
         router.replace(
           family.length > 1
-            ? { pathname: SELECT_MASCOT_ROUTE, params: { child: profile.id } }
-            : SELECT_MASCOT_ROUTE,
+            ? { pathname: ROUTES.selectMascot, params: { child: profile.id } }
+            : ROUTES.selectMascot,
         );
         return;
       }
@@ -100,10 +100,10 @@ export function CheckInScreen() {
   const runLoader = useCallback(async () => {
     dispatch({ type: 'loadStarted' });
     try {
-      const answer = await loadCheckinFamily();
+      const answer = await loadCheckinFamily(session.user.id);
       if (!open.current) return;
       if (answer.kind === 'signed-out') {
-        router.replace(LOGIN_ROUTE);
+        session.leave();
         return;
       }
       if (answer.kind === 'failed') throw answer.error;
@@ -114,7 +114,7 @@ export function CheckInScreen() {
         mascot_color: row.mascot_color,
       }));
       if (family.length === 0) {
-        router.replace(ONBOARDING_ROUTE);
+        router.replace(ROUTES.onboarding);
         return;
       }
       const profile = pickCheckinChild(family, wantedChild.current);
@@ -129,7 +129,7 @@ export function CheckInScreen() {
       console.warn('loadChild error:', error);
       dispatch({ type: 'loadFailed' });
     }
-  }, [router, openChildDay]);
+  }, [router, session, openChildDay]);
 
   useEffect(() => {
     open.current = true;
@@ -227,13 +227,13 @@ export function CheckInScreen() {
 
   async function handleSignOut() {
     await signOut();
-    router.replace(LOGIN_ROUTE);
+    session.leave();
   }
 
   // In a family of several, the summary opens on the child who just played.
   function handleOpenSummary() {
     router.push(
-      state.family.length > 1 && child ? { pathname: SUMMARY_ROUTE, params: { child: child.id } } : SUMMARY_ROUTE,
+      state.family.length > 1 && child ? { pathname: ROUTES.summary, params: { child: child.id } } : ROUTES.summary,
     );
   }
 

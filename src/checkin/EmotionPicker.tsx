@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Emotion } from '../domain/vocabulary';
 import { colors, fonts } from '../ui/theme';
 import { AngryFace, HappyFace, NeutralFace, SadFace, ScaredFace, type FaceProps } from './EmotionFaces';
-import type { Emotion } from './reactions';
 
 export type EmotionPickerProps = {
   selected?: Emotion | null;

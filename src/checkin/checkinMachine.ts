@@ -1,8 +1,9 @@
+import type { Emotion, Mood } from '../domain/vocabulary';
 import type { CheckinChild } from '../backend/queries';
 import { colors } from '../ui/theme';
 import { dayKey } from '../domain/dayKey';
 import type { OutboxRow } from './outbox';
-import { getPetReaction, type Emotion, type Mood, type PetReaction } from './reactions';
+import { getPetReaction, type PetReaction } from './reactions';
 import type { Scenario } from './scenarios';
 
 export type CheckinPhase =

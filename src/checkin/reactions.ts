@@ -1,8 +1,7 @@
 // How the pet reacts to the child's answer and feeling: fixed tables and pure lookups.
+import type { Emotion, Mood } from '../domain/vocabulary';
 import { colors } from '../ui/theme';
 
-export type Emotion = 'happy' | 'neutral' | 'sad' | 'angry' | 'scared';
-export type Mood = Emotion;
 
 export type PetReaction = {
   mood: Mood;

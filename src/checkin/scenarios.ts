@@ -1,6 +1,6 @@
 // The day's situation for the pet, picked from a fixed catalogue compiled into the app.
 
-export type Dimension = 'instrucciones' | 'socializacion' | 'prosocial' | 'regulacion' | 'animo';
+import type { Dimension } from '../domain/vocabulary';
 
 export type ScenarioChoice = {
   readonly label: string;
@@ -12,14 +12,6 @@ export type Scenario = {
   readonly dimension: Dimension;
   readonly situation: string;
   readonly choices: readonly [ScenarioChoice, ScenarioChoice, ScenarioChoice];
-};
-
-const DIMENSION_LABELS: Readonly<Record<Dimension, string>> = {
-  instrucciones: 'Seguimiento de instrucciones',
-  socializacion: 'Socialización',
-  prosocial: 'Conducta prosocial',
-  regulacion: 'Regulación emocional',
-  animo: 'Ánimo general',
 };
 
 export const POSITIVE_CHOICES: Readonly<Record<Dimension, readonly string[]>> = Object.freeze({
@@ -232,10 +224,4 @@ export function getScenarioForToday(childId: string, now: Date = new Date()): Sc
   const n = CATALOGUE.length;
   const index = (((dayIndex(now) + idSum(childId)) % n) + n) % n;
   return CATALOGUE[index] ?? CATALOGUE[0]!;
-}
-
-export function getDimensionLabel(dimension: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(DIMENSION_LABELS, dimension)
-    ? DIMENSION_LABELS[dimension as Dimension]
-    : undefined;
 }

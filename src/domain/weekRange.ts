@@ -1,7 +1,7 @@
 // Which seven days a summary week covers. Weekdays and day steps are local; the keys are the
 // UTC dates of instants at the current local time of day, as the check-in rows are dated.
 import { addLocalDays, dayKey } from './dayKey';
-import type { DayKey } from '../backend/records';
+import type { DayKey } from './vocabulary';
 
 export type WeekRange = { start: DayKey; end: DayKey; weekStartStr: DayKey };
 

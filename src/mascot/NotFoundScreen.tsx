@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ROUTES } from '../lib/routes';
 import { PetDisplay } from './PetDisplay';
 import { useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
 import { colors, fonts, theme } from '../ui/theme';
 
-const START_ROUTE = '/';
 
 /** An address the app does not know: say so and lead back to the start, which decides where to go. */
 export function NotFoundScreen() {
@@ -18,7 +18,7 @@ export function NotFoundScreen() {
       </Text>
       <Text style={styles.text}>Puede que el enlace esté mal escrito o que la página ya no exista.</Text>
       <View style={styles.action}>
-        <PillButton label="Ir al inicio" onPress={() => router.replace(START_ROUTE)} />
+        <PillButton label="Ir al inicio" onPress={() => router.replace(ROUTES.start)} />
       </View>
     </View>
   );

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Mood } from '../checkin/reactions';
+import { type Mood, DEFAULT_MASCOT_COLOR, type MascotColor } from '../domain/vocabulary';
 import { fonts, theme } from '../ui/theme';
 import { FloatingFigure } from './FloatingFigure';
-import { DEFAULT_MASCOT_COLOR, type MascotColor } from './palettes';
 import {
   DEFAULT_PET_SIZE,
   GLOW_MARGIN,

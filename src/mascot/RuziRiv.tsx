@@ -1,10 +1,10 @@
+import type { Mood, MascotColor } from '../domain/vocabulary';
 import { Svg, Circle, Ellipse, Line, Path, Polygon } from '../lib/svgElements';
 
-import type { Mood } from '../checkin/reactions';
 import { buildFigure, curvePath, polygonPoints, type FigureElement } from './figureGeometry';
-import type { MascotColor } from './palettes';
 
-export { GLOW_COLORS, type MascotColor } from './palettes';
+export { GLOW_COLORS } from './palettes';
+export type { MascotColor } from '../domain/vocabulary';
 
 export type RuziRivProps = {
   // Unknown or missing moods draw the neutral face, unknown colours the purple palette.

@@ -2,13 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ROUTES } from '../lib/routes';
+import type { MascotColor } from '../domain/vocabulary';
 import { CONNECTION_ERROR_TEXT } from '../backend/errorTexts';
 import { fetchFirstChildId, updateMascot } from '../backend/queries';
-import { supabase } from '../backend/supabase';
+import { askCurrentUser } from '../session/currentUser';
 import { FormNotice } from '../ui/FormNotice';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
-import { forgetFailedRefresh, isUnanswered, userVerdict } from '../session/startRoute';
+import { forgetFailedRefresh, isUnanswered } from '../session/startRoute';
 import { StepView } from '../ui/StepView';
 import { colors, fonts, theme } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
@@ -20,12 +22,10 @@ import {
   toggleSport,
   type Sport,
 } from './mascotChoice';
-import type { MascotColor } from './palettes';
 import { PetDisplay } from './PetDisplay';
 
 type Phase = 'choosing' | 'saving';
 
-const CHECKIN_ROUTE = '/(app)/checkin';
 const NOT_SAVED_OFFLINE = {
   title: 'No pudimos guardar los cambios',
   message: CONNECTION_ERROR_TEXT,
@@ -58,15 +58,15 @@ export function SelectMascotScreen() {
     try {
       // A press is the family asking again now, not a refresh failure remembered from before.
       forgetFailedRefresh();
-      const { data, error } = await supabase.auth.getUser();
-      const user = data.user;
+      const answer = await askCurrentUser();
       // No answer says nothing about the session: the family is told and may press again.
-      if (userVerdict({ user, error }) === 'offline') {
+      if (answer.kind === 'offline') {
         notice.show(NOT_SAVED_OFFLINE);
         return;
       }
       // Signed out: nothing is stored and the screen stays, without a word.
-      if (!user) return;
+      if (answer.kind === 'signed-out') return;
+      const { user } = answer;
       let childId = wantedChild;
       if (!childId) {
         const lookup = await fetchFirstChildId(user.id);
@@ -87,7 +87,7 @@ export function SelectMascotScreen() {
           return;
         }
       }
-      router.replace(wantedChild ? { pathname: CHECKIN_ROUTE, params: { child: wantedChild } } : CHECKIN_ROUTE);
+      router.replace(wantedChild ? { pathname: ROUTES.checkin, params: { child: wantedChild } } : ROUTES.checkin);
     } catch {
       // Nothing to tell the family: the button comes back and they can press it again.
     } finally {

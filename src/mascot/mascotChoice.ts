@@ -1,6 +1,6 @@
+import type { MascotColor } from '../domain/vocabulary';
 // What the family can choose on the customisation screen, and what of it is stored.
 
-import type { MascotColor } from './palettes';
 
 export const DEFAULT_MASCOT_NAME = 'Daza';
 

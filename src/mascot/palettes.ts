@@ -1,9 +1,5 @@
-// Colour keys a family can pick for its pet; "purple" is what every unknown key draws as.
-export type MascotColor = 'purple' | 'blue' | 'green' | 'pink' | 'orange';
-
-export const MASCOT_COLORS: readonly MascotColor[] = ['purple', 'blue', 'green', 'pink', 'orange'];
-
-export const DEFAULT_MASCOT_COLOR: MascotColor = 'purple';
+// The pet's colours for each colour key a family can pick.
+import { DEFAULT_MASCOT_COLOR, isMascotColor, type MascotColor } from '../domain/vocabulary';
 
 export type MascotPalette = {
   readonly body: string;
@@ -29,10 +25,6 @@ export const GLOW_COLORS: Readonly<Record<MascotColor, string>> = {
   pink: '#F9A8D4',
   orange: '#FDBA74',
 };
-
-export function isMascotColor(key: unknown): key is MascotColor {
-  return typeof key === 'string' && (MASCOT_COLORS as readonly string[]).includes(key);
-}
 
 // Profiles may hold an empty, missing or stale colour; those draw purple instead of failing.
 export function getPalette(colorKey: string | null | undefined): MascotPalette {

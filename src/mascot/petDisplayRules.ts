@@ -1,4 +1,5 @@
-import { GLOW_COLORS, isMascotColor } from './palettes';
+import { isMascotColor } from '../domain/vocabulary';
+import { GLOW_COLORS } from './palettes';
 
 export const DEFAULT_PET_SIZE = 120;
 export const FALLBACK_GLOW = '#C4BCFF';

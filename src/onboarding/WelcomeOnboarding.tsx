@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ROUTES } from '../lib/routes';
 import { CONNECTION_ERROR_TEXT, isConnectionError } from '../backend/errorTexts';
 import { recordConsent } from '../backend/queries';
 import { newCheckinId } from '../domain/newCheckinId';
-import { supabase } from '../backend/supabase';
+import { askCurrentUser } from '../session/currentUser';
+import { useSignedInUser } from '../session/SessionProvider';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
@@ -54,13 +56,11 @@ import { ProgressBar } from './ProgressBar';
 import { RelChip } from './RelChip';
 import { ValueBubble } from './ValueBubble';
 
-const ACCOUNT_ROUTE = '/(app)/account';
 const CONSENT_NOT_SAVED = {
   title: 'No pudimos guardar tu aceptación',
   message: CONNECTION_ERROR_TEXT,
   tone: 'error',
 } as const;
-const SELECT_MASCOT_ROUTE = '/(app)/select-mascot';
 
 const STEP_BACKGROUND: Record<OnboardingStep, string> = {
   welcome: colors.white,
@@ -126,6 +126,7 @@ type Props = {
 
 export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
   const router = useRouter();
+  const { user, leave } = useSignedInUser();
   const insets = useSafeAreaInsets();
   const [step, setStep] = useState<OnboardingStep>(() => firstStep(mode));
   // The new profile's id, made once, so a retried insert cannot make the child twice.
@@ -148,18 +149,15 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
     if (mode !== 'first-child') return;
     let open = true;
     void (async () => {
-      const { data } = await supabase.auth.getSession();
-      const user = data.session?.user.id;
-      if (!user) return;
-      const draft = await readDraft(user);
+      const draft = await readDraft(user.id);
       if (!open) return;
       // a parent who already moved on keeps what they do now
       const resumed = draft && untouched() ? resumeStep(draft) : null;
       if (resumed === 'customise') {
-        router.replace(SELECT_MASCOT_ROUTE);
+        router.replace(ROUTES.selectMascot);
         return;
       }
-      setDraftUser(user);
+      setDraftUser(user.id);
       if (!draft || resumed === null) return;
       setName(draft.name);
       setAge(draft.age);
@@ -169,7 +167,7 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
     return () => {
       open = false;
     };
-  }, [mode, router]);
+  }, [mode, router, user.id]);
 
   useEffect(() => {
     if (draftUser === null) return;
@@ -197,7 +195,7 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
     }).start();
     const task = newLoadingTask();
     void runLoadingTask(currentAnswers(), task, {
-      onNoUser: () => router.replace('/(auth)/login'),
+      onNoUser: () => leave(),
       onError: (message) => {
         setErrorMessage(message);
         setStep('error');
@@ -205,7 +203,7 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
       onReady: () => setStep('handoff'),
     }, newChildId);
     return () => cancelLoadingTask(task);
-  }, [step, progress, router, newChildId]);
+  }, [step, progress, leave, newChildId]);
 
   useEffect(() => () => progress.stopAnimation(), [progress]);
 
@@ -216,7 +214,7 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
 
   function handleBack() {
     if (leavesOnBack(step, mode)) {
-      router.replace(ACCOUNT_ROUTE);
+      router.replace(ROUTES.account);
       return;
     }
     const target = backTarget(step, mode);
@@ -235,16 +233,16 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
 
   async function handlePrivacyAccept() {
     privacyNotice.clear();
-    const { data, error: userError } = await supabase.auth.getUser();
-    const user = data.user;
-    if (user) {
+    const answer = await askCurrentUser();
+    if (answer.kind === 'user') {
       // the outcome is not looked at, but for a dropped connection: the consent is not lost
-      const { error } = await recordConsent(user.id, user.email ?? '', relationship ?? '', consentMoment());
+      const { user: account } = answer;
+      const { error } = await recordConsent(account.id, account.email, relationship ?? '', consentMoment());
       if (isConnectionError(error)) {
         privacyNotice.show(CONSENT_NOT_SAVED);
         return;
       }
-    } else if (isConnectionError(userError)) {
+    } else if (answer.kind === 'offline') {
       privacyNotice.show(CONSENT_NOT_SAVED);
       return;
     }
@@ -255,7 +253,7 @@ export function WelcomeOnboarding({ mode = 'first-child' }: Props = {}) {
     void clearDraft();
     // the new child's pet is customised next, not the first child's
     router.replace(
-      newChildId ? { pathname: SELECT_MASCOT_ROUTE, params: { child: newChildId } } : SELECT_MASCOT_ROUTE,
+      newChildId ? { pathname: ROUTES.selectMascot, params: { child: newChildId } } : ROUTES.selectMascot,
     );
   }
 

@@ -1,6 +1,6 @@
-import { CONNECTION_ERROR_TEXT, isConnectionError } from '../backend/errorTexts';
+import { CONNECTION_ERROR_TEXT } from '../backend/errorTexts';
 import { createChild, fetchFirstChildId } from '../backend/queries';
-import { supabase } from '../backend/supabase';
+import { askCurrentUser } from '../session/currentUser';
 import { ageGroup, insertErrorMessage, loadingTimeLeft } from './onboardingFlow';
 
 export type LoadingTask = {
@@ -40,18 +40,18 @@ export async function runLoadingTask(
 ): Promise<void> {
   const startedAt = Date.now();
 
-  const { data: userData, error: userError } = await supabase.auth.getUser();
-  const user = userData.user;
+  const answer = await askCurrentUser();
   // Without a connection the parent is still signed in: say so and let them retry.
-  if (!user && isConnectionError(userError)) {
+  if (answer.kind === 'offline') {
     if (!task.cancelled) outcomes.onError(CONNECTION_ERROR_TEXT);
     return;
   }
-  if (!user) {
+  if (answer.kind === 'signed-out') {
     // a screen already closed does not move the route any more
     if (!task.cancelled) outcomes.onNoUser();
     return;
   }
+  const { user } = answer;
 
   // a failed lookup reads as "no profile yet"
   const existing = newChildId ? null : await fetchFirstChildId(user.id);

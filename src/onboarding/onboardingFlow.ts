@@ -1,6 +1,6 @@
 // Rules of the first-run flow, kept free of views so they can be checked directly.
+import type { AgeGroup } from '../domain/vocabulary';
 import { serviceErrorText } from '../backend/errorTexts';
-import type { AgeGroup } from '../backend/records';
 
 export type OnboardingStep =
   | 'welcome'

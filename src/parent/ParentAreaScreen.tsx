@@ -2,10 +2,11 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ROUTES } from '../lib/routes';
+import { useSignedInUser } from '../session/SessionProvider';
 import { signOut } from '../session/signOut';
 import { ACCOUNT_DELETED_NOTICE } from '../account/loginFlow';
 import { fetchAccountChildren, MAX_CHILDREN_PER_PARENT } from '../backend/queries';
-import { supabase } from '../backend/supabase';
 import { ReminderCard } from '../reminder/ReminderCard';
 import { getAgeText, getMascotName } from '../summary/summaryMachine';
 import { useRouter } from '../lib/navigation';
@@ -53,59 +54,44 @@ import {
 } from './parentAreaMachine';
 import { shareExport } from './shareExport';
 
-const LOGIN_ROUTE = '/(auth)/login';
-const SUMMARY_ROUTE = '/(app)/summary';
-const ADD_CHILD_ROUTE = '/(app)/add-child';
 
 /** The parent's own corner: the account, the family's profiles and what can be done with them. */
 export function ParentAreaScreen() {
   const router = useRouter();
   const [state, dispatch] = useReducer(parentAreaReducer, INITIAL_PARENT_AREA_STATE);
+  const session = useSignedInUser();
+  const { user } = session;
   const open = useRef(false);
-  const user = useRef<{ id: string; email: string } | null>(null);
   // Taps that land before the next render see these, so no work starts twice.
   const deleting = useRef(false);
   const exporting = useRef(false);
 
   useEffect(() => {
     open.current = true;
+    // The gate's stored session names the account without a round trip, so the area opens
+    // with no connection too and says what it could not load.
     void (async () => {
-      // The stored session names the account without a round trip, so the area opens with
-      // no connection too and says what it could not load.
-      let found: { id: string; email?: string } | null = null;
-      try {
-        const { data } = await supabase.auth.getSession();
-        found = data.session?.user ?? null;
-      } catch {
-        // An unreadable store reads as no session.
-      }
+      const { data, error } = await fetchAccountChildren(user.id);
       if (!open.current) return;
-      if (!found) {
-        router.replace(LOGIN_ROUTE);
-        return;
-      }
-      user.current = { id: found.id, email: found.email ?? '' };
-      const { data, error } = await fetchAccountChildren(found.id);
-      if (!open.current) return;
-      dispatch({ type: 'accountLoaded', email: found.email ?? '', children: error ? null : (data ?? []) });
+      dispatch({ type: 'accountLoaded', email: user.email, children: error ? null : (data ?? []) });
     })();
     return () => {
       open.current = false;
     };
-  }, [router]);
+  }, [user]);
 
   function handleBack() {
-    router.replace(SUMMARY_ROUTE);
+    router.replace(ROUTES.summary);
   }
 
   async function handleSignOut() {
     await signOut();
-    router.replace(LOGIN_ROUTE);
+    session.leave();
   }
 
   async function handleExport() {
-    const account = user.current;
-    if (!account || exporting.current) return;
+    const account = user;
+    if (exporting.current) return;
     exporting.current = true;
     dispatch({ type: 'exportStarted' });
     const now = new Date();
@@ -127,10 +113,10 @@ export function ParentAreaScreen() {
     if (deleting.current || state.phase !== 'confirming' || !isDeleteConfirmed(state.confirmText)) return;
     deleting.current = true;
     dispatch({ type: 'deleteStarted' });
-    const outcome = await deleteAccountEverywhere(state.children.map((c) => c.id));
+    const outcome = await deleteAccountEverywhere(user.id, state.children.map((c) => c.id));
     deleting.current = false;
     if (outcome.deleted) {
-      router.replace({ pathname: LOGIN_ROUTE, params: { notice: ACCOUNT_DELETED_NOTICE } });
+      session.leave(ACCOUNT_DELETED_NOTICE);
       return;
     }
     if (open.current) dispatch({ type: 'deleteFailed' });
@@ -148,7 +134,7 @@ export function ParentAreaScreen() {
   }
 
   function handleAddChild() {
-    router.replace(ADD_CHILD_ROUTE);
+    router.replace(ROUTES.addChild);
   }
 
   if (state.phase === 'loading') {

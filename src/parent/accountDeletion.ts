@@ -1,20 +1,18 @@
 // Deleting the family's account: first on the service, in one call that deletes everything
 // or nothing; then, only after it succeeded, what this device keeps of the family.
 import { deleteMyAccount, fetchAccountChildren } from '../backend/queries';
-import { endDeviceSession, supabase } from '../backend/supabase';
 import { forgetMarks } from '../checkin/marks';
 import { dropPendingCheckins } from '../checkin/outbox';
 import { cancelSummaryNotifications } from '../reminder/reminder';
 import { forgetReminderPrompt } from '../reminder/reminderPrompt';
+import { endDeviceSession } from '../session/signOut';
 
 export type DeletionOutcome = { deleted: true } | { deleted: false };
 
-async function childIdsOf(userId: string | null, known: readonly string[]): Promise<string[]> {
+async function childIdsOf(userId: string, known: readonly string[]): Promise<string[]> {
   const ids = new Set(known);
-  if (userId) {
-    const { data } = await fetchAccountChildren(userId);
-    for (const child of data ?? []) ids.add(child.id);
-  }
+  const { data } = await fetchAccountChildren(userId);
+  for (const child of data ?? []) ids.add(child.id);
   return [...ids];
 }
 
@@ -28,17 +26,15 @@ async function step(label: string, work: () => Promise<void>): Promise<void> {
 }
 
 /**
- * `knownChildIds` are the profiles the screen shows; the lookup here adds any made since.
+ * `knownChildIds` are the profiles the screen shows for the signed-in `userId`; the lookup
+ * here adds any made since.
  * The account is gone once the service has answered without error: whatever the device then
  * fails to clear, the outcome is still "deleted".
  */
-export async function deleteAccountEverywhere(knownChildIds: readonly string[]): Promise<DeletionOutcome> {
-  let userId: string | null = null;
-  try {
-    userId = (await supabase.auth.getUser()).data.user?.id ?? null;
-  } catch {
-    // the profiles the screen knows are used
-  }
+export async function deleteAccountEverywhere(
+  userId: string,
+  knownChildIds: readonly string[],
+): Promise<DeletionOutcome> {
   const childIds = await childIdsOf(userId, knownChildIds);
   const { error } = await deleteMyAccount();
   if (error) {

@@ -2,17 +2,16 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 import { StatusBar } from 'react-native';
 
-import { supabase } from '../backend/supabase';
+import { ROUTES } from '../lib/routes';
+import { onSessionEnded } from '../session/sessionEvents';
 import { addNotificationTapListener } from '../reminder/reminder';
 import { initErrorReporting } from '../lib/errorReporting/errorReporting';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { router, Stack } from '../lib/navigation';
 import { PhoneColumn } from '../ui/PhoneColumn';
-import { LOGIN_ROUTE } from '../session/startRoute';
 import { UpdateBanner, useUpdateBanner } from '../ui/UpdateBanner';
 import { useFontsReady } from '../lib/fonts/useFontsReady';
 
-const SUMMARY_ROUTE = '/(app)/summary';
 
 // Before anything is shown, in this order: error reporting, then the splash stays up until
 // the fonts are in (or failed).
@@ -35,23 +34,23 @@ export default function RootLayout() {
     stackShown.current = true;
     if (tapWaiting.current) {
       tapWaiting.current = false;
-      router.push(SUMMARY_ROUTE);
+      router.push(ROUTES.summary);
     }
   }, [ready]);
 
-  useEffect(() => {
-    // Kept synchronous: awaiting a client call in here would deadlock the client's auth lock.
-    // A sign-out before the stack is drawn needs nothing: the start route asks for the session.
-    const { data } = supabase.auth.onAuthStateChange((event) => {
-      if (event === 'SIGNED_OUT' && stackShown.current) router.replace(LOGIN_ROUTE);
-    });
-    return () => data.subscription.unsubscribe();
-  }, []);
+  // A sign-out before the stack is drawn needs nothing: the start route asks for the session.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (stackShown.current) router.replace(ROUTES.login);
+      }),
+    [],
+  );
 
   useEffect(
     () =>
       addNotificationTapListener(() => {
-        if (stackShown.current) router.push(SUMMARY_ROUTE);
+        if (stackShown.current) router.push(ROUTES.summary);
         else tapWaiting.current = true;
       }),
     [],

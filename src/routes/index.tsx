@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { supabase } from '../backend/supabase';
+import { ROUTES } from '../lib/routes';
+import { onSessionEnded } from '../session/sessionEvents';
 import { BusyScreen } from '../ui/BusyScreen';
 import { Redirect } from '../lib/navigation';
 import { OfflineScreen } from '../ui/OfflineScreen';
-import { forgetFailedRefresh, LOGIN_ROUTE, resolveStartRoute, surelySignedOut, type StartOutcome, type StartRoute } from '../session/startRoute';
+import { forgetFailedRefresh, resolveStartRoute, type StartOutcome, type StartRoute } from '../session/startRoute';
+import { surelySignedOut } from '../session/storedSession';
 
 type StartState = { phase: 'deciding' } | { phase: 'offline' } | { phase: 'decided'; target: StartRoute };
 
@@ -16,7 +18,7 @@ function stateFor(outcome: StartOutcome): StartState {
 export default function Index() {
   // Nothing stored on the device: sign-in at once, without a wait or a request.
   const [state, setState] = useState<StartState>(() =>
-    surelySignedOut() ? { phase: 'decided', target: LOGIN_ROUTE } : { phase: 'deciding' },
+    surelySignedOut() ? { phase: 'decided', target: ROUTES.login } : { phase: 'deciding' },
   );
   const [attempt, setAttempt] = useState(0);
   const decided = useRef(state.phase === 'decided');
@@ -24,17 +26,16 @@ export default function Index() {
 
   useEffect(() => {
     open.current = true;
-    // Kept synchronous: awaiting a client call in here would deadlock the client's auth lock.
     // The first event only repeats what the start check asks itself (and says "no session"
     // when a stored one could not be refreshed offline), so a sign-out is what counts.
-    const { data } = supabase.auth.onAuthStateChange((event, session) => {
-      if (session || event === 'INITIAL_SESSION' || !open.current || decided.current) return;
+    const stopListening = onSessionEnded(() => {
+      if (!open.current || decided.current) return;
       decided.current = true;
-      setState({ phase: 'decided', target: LOGIN_ROUTE });
+      setState({ phase: 'decided', target: ROUTES.login });
     });
     return () => {
       open.current = false;
-      data.subscription.unsubscribe();
+      stopListening();
     };
   }, []);
 

@@ -1,4 +1,21 @@
-import { endDeviceSession, supabase } from '../backend/supabase';
+import { SESSION_KEY } from '../backend/backendAddress';
+import { SessionStorageAdapter } from '../backend/SessionStorageAdapter';
+import { supabase } from '../backend/supabase';
+
+/**
+ * Ends the session on this device. When the service cannot be told (no connection), the
+ * client keeps its session, so the stored copy is removed here: no later start finds it.
+ */
+export async function endDeviceSession(): Promise<void> {
+  let ended = false;
+  try {
+    ended = (await supabase.auth.signOut({ scope: 'local' })).error === null;
+  } catch {
+    // removed below
+  }
+  if (ended) return;
+  await SessionStorageAdapter.removeItem(SESSION_KEY);
+}
 
 /**
  * The parent's "Cerrar sesión": ends the session on the service and on this device. Its answer

@@ -1,5 +1,4 @@
-import { SESSION_KEY } from '../backend/backendAddress';
-import { storedValueSurelyAbsent } from '../backend/SessionStorageAdapter';
+import { surelySignedOut } from './storedSession';
 
 // The address of the sign-in route, `/(auth)/login` (groups are not part of addresses).
 const SIGN_IN_PATH = '/login';
@@ -14,10 +13,6 @@ const SIGN_IN_PATH = '/login';
  */
 export function sendSignedOutStartToSignIn(): void {
   if (typeof window === 'undefined' || window.location.pathname !== '/') return;
-  try {
-    if (!storedValueSurelyAbsent(SESSION_KEY)) return;
-  } catch {
-    return;
-  }
+  if (!surelySignedOut()) return;
   window.history.replaceState(window.history.state, '', SIGN_IN_PATH);
 }

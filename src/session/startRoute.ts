@@ -3,21 +3,18 @@
 import type { AuthError, Session, User } from '@supabase/auth-js';
 
 import { fetchCheckinChild, type CheckinChild, type QueryResult } from '../backend/queries';
-import { storedValueSurelyAbsent } from '../backend/SessionStorageAdapter';
 import { supabase } from '../backend/supabase';
+import { ROUTES } from '../lib/routes';
 
-export const LOGIN_ROUTE = '/(auth)/login';
-export const ONBOARDING_ROUTE = '/(app)/welcome-onboarding';
-export const CHECKIN_ROUTE = '/(app)/checkin';
 
-export type StartRoute = typeof LOGIN_ROUTE | typeof ONBOARDING_ROUTE | typeof CHECKIN_ROUTE;
+export type StartRoute = typeof ROUTES.login | typeof ROUTES.onboarding | typeof ROUTES.checkin;
 
 /** What the start check found: a route, or that the service could not be reached. */
 export type StartOutcome = StartRoute | 'offline';
 
 /** A profile row means the family is set up; no rows, or a failed lookup, means onboarding. */
 export function routeForChildRows(rows: readonly unknown[] | null | undefined): StartRoute {
-  return rows && rows.length > 0 ? CHECKIN_ROUTE : ONBOARDING_ROUTE;
+  return rows && rows.length > 0 ? ROUTES.checkin : ROUTES.onboarding;
 }
 
 type AuthAnswerError = Pick<AuthError, 'name' | 'status'> | null | undefined;
@@ -122,23 +119,6 @@ function storedSessionWithin(limitMs: number): Promise<{ session: Session | null
   });
 }
 
-function storageKey(): string {
-  return (supabase.auth as unknown as { storageKey: string }).storageKey;
-}
-
-/**
- * True when the device surely holds no session, read synchronously, so that a signed-out
- * start can show sign-in at once. False when a session may be stored or the store cannot
- * be read synchronously: the asynchronous check then decides.
- */
-export function surelySignedOut(): boolean {
-  try {
-    return storedValueSurelyAbsent(storageKey());
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Stored session, then current user, then the child profiles, each after the other: one
  * user request and one profile request. A rejected call (the device store failing, say)
@@ -148,32 +128,46 @@ export async function resolveStartRoute(): Promise<StartOutcome> {
   handover = null;
   try {
     const session = sessionVerdict(await storedSessionWithin(SESSION_TIME_LIMIT_MS));
-    if (session !== 'session') return session === 'offline' ? 'offline' : LOGIN_ROUTE;
+    if (session !== 'session') return session === 'offline' ? 'offline' : ROUTES.login;
 
     const { data: userData, error: userError } = await supabase.auth.getUser();
     const user = userVerdict({ user: userData.user, error: userError });
-    if (user !== 'user' || !userData.user) return user === 'offline' ? 'offline' : LOGIN_ROUTE;
+    if (user !== 'user' || !userData.user) return user === 'offline' ? 'offline' : ROUTES.login;
 
     const result = await fetchCheckinChild(userData.user.id);
     if (isUnanswered(result)) return 'offline';
     const route = routeForChildRows(result.data);
-    if (route === CHECKIN_ROUTE && result.data) {
+    if (route === ROUTES.checkin && result.data) {
       handover = { userId: userData.user.id, rows: result.data, at: Date.now() };
     }
     return route;
   } catch {
-    return LOGIN_ROUTE;
+    return ROUTES.login;
   }
 }
 
+/** The signed-in account as the stored session names it. */
+export type SignedInUser = { id: string; email: string };
+
+export type StoredSessionAnswer =
+  | { verdict: 'session'; user: SignedInUser }
+  | { verdict: 'none' }
+  | { verdict: 'offline' };
+
 /**
- * The gate's question: is a session stored? Offline when one is stored but could not be
- * refreshed for want of a connection; a rejected read counts as none.
+ * The gate's question: is a session stored, and for whom? Offline when one is stored but
+ * could not be refreshed for want of a connection; a rejected read counts as none.
  */
-export async function storedSessionVerdict(): Promise<'session' | 'none' | 'offline'> {
+export async function storedSession(): Promise<StoredSessionAnswer> {
   try {
-    return sessionVerdict(await storedSessionWithin(SESSION_TIME_LIMIT_MS));
+    const answer = await storedSessionWithin(SESSION_TIME_LIMIT_MS);
+    const verdict = sessionVerdict(answer);
+    if (verdict === 'session' && answer.session) {
+      const { id, email } = answer.session.user;
+      return { verdict, user: { id, email: email ?? '' } };
+    }
+    return { verdict: verdict === 'offline' ? 'offline' : 'none' };
   } catch {
-    return 'none';
+    return { verdict: 'none' };
   }
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Emotion } from '../backend/records';
+import type { Emotion } from '../domain/vocabulary';
 import { colors, fonts } from '../ui/theme';
 import { DAY_LETTERS } from './summaryMachine';
 import { EMOTION_ADJECTIVES, EMOTION_COLORS, type DailyEmotions } from './weeklyAggregation';

@@ -2,12 +2,14 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ROUTES } from '../lib/routes';
 import { signOut } from '../session/signOut';
 import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
-import { supabase } from '../backend/supabase';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { OfflineScreen } from '../ui/OfflineScreen';
-import { forgetFailedRefresh, userVerdict } from '../session/startRoute';
+import { askCurrentUser } from '../session/currentUser';
+import { useSignedInUser } from '../session/SessionProvider';
+import { forgetFailedRefresh } from '../session/startRoute';
 import { colors, fonts, theme } from '../ui/theme';
 import { TextLink } from '../ui/TextLink';
 import { AnimoTimeline } from './AnimoTimeline';
@@ -34,12 +36,10 @@ import {
   type DimensionCardModel,
 } from './weeklyAggregation';
 
-const LOGIN_ROUTE = '/(auth)/login';
-const CHECKIN_ROUTE = '/(app)/checkin';
-const ACCOUNT_ROUTE = '/(app)/account';
 
 export function WeeklySummaryScreen() {
   const router = useRouter();
+  const { leave } = useSignedInUser();
   const [state, dispatch] = useReducer(summaryReducer, INITIAL_SUMMARY_STATE);
   const { phase, child, family, checkins, insight, weekOffset, fetching } = state;
   // The check-in opens the summary on the child who just played.
@@ -53,27 +53,19 @@ export function WeeklySummaryScreen() {
   useEffect(() => {
     open.current = true;
     void (async () => {
-      let userId: string | null = null;
-      let verdict: ReturnType<typeof userVerdict> = 'signed-out';
-      try {
-        const { data, error } = await supabase.auth.getUser();
-        verdict = userVerdict({ user: data.user, error });
-        userId = data.user?.id ?? null;
-      } catch {
-        // A rejected lookup reads as no user.
-      }
+      const answer = await askCurrentUser();
       if (!open.current) return;
       // No connection says nothing about the session: the family stays and may retry.
-      if (verdict === 'offline') {
+      if (answer.kind === 'offline') {
         dispatch({ type: 'userUnreachable' });
         return;
       }
-      if (!userId) {
-        router.replace(LOGIN_ROUTE);
+      if (answer.kind === 'signed-out') {
+        leave();
         return;
       }
       // A failed lookup reads as no profile: the page shows without a child.
-      const { data } = await fetchSummaryChild(userId);
+      const { data } = await fetchSummaryChild(answer.user.id);
       const rows = data ?? [];
       if (open.current) {
         dispatch({ type: 'childLoaded', child: pickSummaryChild(rows, wantedChild.current), family: rows });
@@ -82,7 +74,7 @@ export function WeeklySummaryScreen() {
     return () => {
       open.current = false;
     };
-  }, [router, attempt]);
+  }, [leave, attempt]);
 
   const childId = child?.id ?? null;
   useEffect(() => {
@@ -118,7 +110,7 @@ export function WeeklySummaryScreen() {
   // Back to the shown child's own check-in; a family of one has only the one.
   function handleBack() {
     router.replace(
-      family.length > 1 && child ? { pathname: CHECKIN_ROUTE, params: { child: child.id } } : CHECKIN_ROUTE,
+      family.length > 1 && child ? { pathname: ROUTES.checkin, params: { child: child.id } } : ROUTES.checkin,
     );
   }
 
@@ -128,12 +120,12 @@ export function WeeklySummaryScreen() {
   }
 
   function handleAccount() {
-    router.replace(ACCOUNT_ROUTE);
+    router.replace(ROUTES.account);
   }
 
   async function handleSignOut() {
     await signOut();
-    router.replace(LOGIN_ROUTE);
+    leave();
   }
 
   function handlePreviousWeek() {

@@ -1,7 +1,7 @@
 // Everything the weekly summary derives from the week's check-ins and the server's insight.
 // The insight's values win where present; the app's own texts are the fallback.
-import type { CheckinRecord, DayKey, Dimension, Emotion, InsightLevel, WeeklyInsight } from '../backend/records';
-import { getDimensionLabel } from '../checkin/scenarios';
+import { type DayKey, type Dimension, type Emotion, getDimensionLabel } from '../domain/vocabulary';
+import type { CheckinRecord, InsightLevel, WeeklyInsight } from '../backend/records';
 import { colors } from '../ui/theme';
 import { addDaysToKey, getWeekRange } from '../domain/weekRange';
 

@@ -14,8 +14,8 @@
  */
 import { createClient } from '@supabase/supabase-js';
 
+import type { AgeGroup } from '../domain/vocabulary';
 import type { Database } from '../backend/database.types';
-import type { AgeGroup } from '../backend/records';
 import { supabase } from '../backend/supabase';
 import { sharedSecureStore } from './memorySecureStore';
 

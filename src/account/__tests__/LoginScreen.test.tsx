@@ -1,6 +1,7 @@
 import { renderRouter, screen, fireEvent, waitFor, act, configure } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
+import AppLayout from '../../routes/(app)/_layout';
 import { supabase } from '../../backend/supabase';
 import { watchFetch, requestTo } from '../../test-utils/fetchGate';
 import {
@@ -26,6 +27,7 @@ async function existingParent({ withProfile }: { withProfile: boolean }) {
 function renderLogin() {
   const router = renderRouter(
     {
+      '(app)/_layout': AppLayout,
       '(auth)/login': LoginScreen,
       '(app)/checkin': () => <Text>Check-in</Text>,
       '(app)/welcome-onboarding': () => <Text>Onboarding</Text>,

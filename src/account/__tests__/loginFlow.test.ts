@@ -1,17 +1,12 @@
-import {
-  CHECKIN_ROUTE,
-  ONBOARDING_ROUTE,
-  otherMode,
-  routeForChildRows,
-  signUpOutcome,
-} from '../loginFlow';
+import { ROUTES } from '../../lib/routes';
+import { otherMode, routeForChildRows, signUpOutcome } from '../loginFlow';
 
 describe('routeForChildRows', () => {
   it.each([
-    ['one profile row', [{ id: 'c1' }], CHECKIN_ROUTE],
-    ['two profile rows', [{ id: 'c1' }, { id: 'c2' }], CHECKIN_ROUTE],
-    ['no rows', [], ONBOARDING_ROUTE],
-    ['a failed lookup (no data)', null, ONBOARDING_ROUTE],
+    ['one profile row', [{ id: 'c1' }], ROUTES.checkin],
+    ['two profile rows', [{ id: 'c1' }, { id: 'c2' }], ROUTES.checkin],
+    ['no rows', [], ROUTES.onboarding],
+    ['a failed lookup (no data)', null, ROUTES.onboarding],
   ])('%s', (_case, rows, expected) => {
     expect(routeForChildRows(rows)).toBe(expected);
   });

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import AppLayout from '../../routes/(app)/_layout';
 import { createChild, fetchCheckinChild, updateMascot } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { setNotificationService } from '../../reminder/reminder';
@@ -50,6 +51,7 @@ let net: ReturnType<typeof watchFetch>;
 function renderCheckin(initialUrl = '/checkin') {
   const result = renderRouter(
     {
+      '(app)/_layout': AppLayout,
       '(app)/checkin': CheckInScreen,
       '(app)/summary': () => <Text>Pantalla de resumen</Text>,
       '(app)/select-mascot': () => <Text>Pantalla de mascota</Text>,

@@ -3,6 +3,7 @@ import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-r
 import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
+import AppLayout from '../../routes/(app)/_layout';
 import { updateMascot } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { setNotificationService } from '../../reminder/reminder';
@@ -91,6 +92,7 @@ async function outbox(): Promise<OutboxRow[]> {
 function renderCheckin() {
   const result = renderRouter(
     {
+      '(app)/_layout': AppLayout,
       '(app)/checkin': CheckInScreen,
       '(app)/summary': () => <Text>Pantalla de resumen</Text>,
       '(app)/select-mascot': () => <Text>Pantalla de mascota</Text>,

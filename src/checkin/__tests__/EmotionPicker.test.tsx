@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import type { Emotion } from '../../domain/vocabulary';
 import { AngryFace, HappyFace, NeutralFace, SadFace, ScaredFace } from '../EmotionFaces';
 import { EmotionPicker } from '../EmotionPicker';
-import type { Emotion } from '../reactions';
 
 const ORDER = [
   ['happy', 'Feliz', HappyFace, '#D1FAE5'],

@@ -1,10 +1,5 @@
-import {
-  EMOTION_OPTIONS,
-  MOOD_STYLES,
-  getMoodTitle,
-  getPetReaction,
-  type Emotion,
-} from '../reactions';
+import type { Emotion } from '../../domain/vocabulary';
+import { EMOTION_OPTIONS, MOOD_STYLES, getMoodTitle, getPetReaction } from '../reactions';
 import { colors } from '../../ui/theme';
 
 const OVERRIDE = {

@@ -1,10 +1,5 @@
-import {
-  NEGATIVE_CHOICES,
-  POSITIVE_CHOICES,
-  getDimensionLabel,
-  getScenarioForToday,
-  type Scenario,
-} from '../scenarios';
+import { getDimensionLabel } from '../../domain/vocabulary';
+import { NEGATIVE_CHOICES, POSITIVE_CHOICES, getScenarioForToday, type Scenario } from '../scenarios';
 
 // Catalogue order, as the daily pick walks it.
 const IDS = [

@@ -1,6 +1,7 @@
 import { renderRouter, screen, fireEvent, waitFor, act, configure } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
+import { SignedInLayout } from '../../test-utils/signedInLayout';
 import { SessionStorageAdapter } from '../../backend/SessionStorageAdapter';
 import { supabase } from '../../backend/supabase';
 import { watchFetch, requestTo } from '../../test-utils/fetchGate';
@@ -29,6 +30,7 @@ async function storedMascot(childId: string) {
 function renderCustomisation() {
   const router = renderRouter(
     {
+      '(app)/_layout': SignedInLayout,
       '(app)/select-mascot': SelectMascotScreen,
       '(app)/checkin': () => <Text>Check-in</Text>,
     },

@@ -1,5 +1,6 @@
+import { MASCOT_COLORS } from '../../domain/vocabulary';
 import { buildFigure, curvePath, getFigureMeasures, type FigureElement } from '../figureGeometry';
-import { MASCOT_COLORS, MASCOT_PALETTES } from '../palettes';
+import { MASCOT_PALETTES } from '../palettes';
 
 const S = 120;
 const byName = (els: FigureElement[], name: string) => {

@@ -4,6 +4,7 @@
 import { configure, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { SignedInLayout } from '../../test-utils/signedInLayout';
 import { createChild, fetchCheckinChild, MAX_CHILDREN_PER_PARENT } from '../../backend/queries';
 import { watchFetch } from '../../test-utils/fetchGate';
 import { pressSettled } from '../../test-utils/settledPress';
@@ -15,6 +16,7 @@ configure({ asyncUtilTimeout: 10000 });
 function renderAddChild() {
   const result = renderRouter(
     {
+      '(app)/_layout': SignedInLayout,
       '(app)/add-child': () => <WelcomeOnboarding mode="add-child" />,
       '(app)/select-mascot': () => <Text>Mascota</Text>,
       '(app)/account': () => <Text>Cuenta</Text>,

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router } from 'expo-router';
 import { Alert, StyleSheet, Text } from 'react-native';
 
+import { SignedInLayout } from '../../test-utils/signedInLayout';
 import * as queries from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
@@ -34,6 +35,7 @@ async function storedChildren(userId: string) {
 function renderOnboarding() {
   return renderRouter(
     {
+      '(app)/_layout': SignedInLayout,
       '(app)/welcome-onboarding': WelcomeOnboarding,
       '(app)/select-mascot': () => <Text>Mascota</Text>,
       '(app)/checkin': () => <Text>Check-in</Text>,

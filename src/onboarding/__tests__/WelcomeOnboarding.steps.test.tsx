@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
+import { SignedInLayout } from '../../test-utils/signedInLayout';
 import { WelcomeOnboarding } from '../WelcomeOnboarding';
 import { pressSettled } from '../../test-utils/settledPress';
 
@@ -10,6 +11,7 @@ import { pressSettled } from '../../test-utils/settledPress';
 function renderOnboarding() {
   return renderRouter(
     {
+      '(app)/_layout': SignedInLayout,
       '(app)/welcome-onboarding': WelcomeOnboarding,
       '(app)/select-mascot': () => <Text>Mascota</Text>,
       '(auth)/login': () => <Text>Login</Text>,

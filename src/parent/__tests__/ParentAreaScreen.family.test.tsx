@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import AppLayout from '../../routes/(app)/_layout';
 import { createChild, fetchAccountChildren, MAX_CHILDREN_PER_PARENT } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { dayKey } from '../../domain/dayKey';
@@ -47,6 +48,7 @@ async function household(names: string[]) {
 function renderArea() {
   const result = renderRouter(
     {
+      '(app)/_layout': AppLayout,
       '(app)/account': ParentAreaScreen,
       '(app)/add-child': () => <Text>Pantalla de nuevo hijo</Text>,
       '(app)/summary': () => <Text>Pantalla del resumen</Text>,
@@ -192,7 +194,7 @@ describe('the data rights cover every child', () => {
     const h = await household(['Lucía', 'Mateo']);
     const today = dayKey(new Date());
     await AsyncStorage.multiSet(h.kids.map((k) => [markKey(k.id, today), '1'] as [string, string]));
-    expect(await deleteAccountEverywhere([])).toEqual({ deleted: true });
+    expect(await deleteAccountEverywhere(h.userId, [])).toEqual({ deleted: true });
     for (const kid of h.kids) {
       expect(await profileExists(kid.id)).toBe(false);
       expect(await checkinsOf(kid.id)).toEqual([]);

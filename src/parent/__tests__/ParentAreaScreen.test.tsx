@@ -2,6 +2,7 @@
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import AppLayout from '../../routes/(app)/_layout';
 import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
@@ -13,6 +14,7 @@ configure({ asyncUtilTimeout: 8000 });
 function renderArea(initialUrl = '/account') {
   const result = renderRouter(
     {
+      '(app)/_layout': AppLayout,
       '(app)/account': ParentAreaScreen,
       '(app)/summary': WeeklySummaryScreen,
       '(app)/checkin': () => <Text>Pantalla del check-in</Text>,

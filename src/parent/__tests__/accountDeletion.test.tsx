@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import AppLayout from '../../routes/(app)/_layout';
 import { supabase } from '../../backend/supabase';
 import { markKey } from '../../checkin/marks';
 import { newCheckinId } from '../../domain/newCheckinId';
@@ -28,6 +29,7 @@ const OTHER_CHILD = '00000000-0000-4000-8000-000000000001';
 function renderArea() {
   const result = renderRouter(
     {
+      '(app)/_layout': AppLayout,
       '(app)/account': ParentAreaScreen,
       '(app)/summary': () => <Text>Pantalla del resumen</Text>,
       '(auth)/login': () => <Text>Pantalla de acceso</Text>,

@@ -3,6 +3,7 @@
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Share, Text } from 'react-native';
 
+import AppLayout from '../../routes/(app)/_layout';
 import { EXPORT_PAGE_SIZE, recordConsent } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
@@ -105,7 +106,7 @@ describe('gatherFamilyData', () => {
 describe('"Descargar mis datos"', () => {
   function renderArea() {
     renderRouter(
-      { '(app)/account': ParentAreaScreen, '(auth)/login': () => <Text>Pantalla de acceso</Text> },
+      { '(app)/_layout': AppLayout, '(app)/account': ParentAreaScreen, '(auth)/login': () => <Text>Pantalla de acceso</Text> },
       { initialUrl: '/account' },
     );
     jest.useRealTimers();

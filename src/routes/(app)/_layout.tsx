@@ -1,45 +1,63 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
+import { Redirect, Stack } from '../../lib/navigation';
+import { ROUTES } from '../../lib/routes';
+import { SessionProvider, type SignedInSession } from '../../session/SessionProvider';
+import { forgetFailedRefresh, storedSession, type SignedInUser } from '../../session/startRoute';
 import { BusyScreen } from '../../ui/BusyScreen';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
-import { Redirect, Stack } from '../../lib/navigation';
 import { OfflineScreen } from '../../ui/OfflineScreen';
-import { forgetFailedRefresh, LOGIN_ROUTE, storedSessionVerdict } from '../../session/startRoute';
 
-type GateState = 'checking' | 'open' | 'refused' | 'offline';
+type GateState =
+  | { phase: 'checking' }
+  | { phase: 'open'; user: SignedInUser }
+  | { phase: 'refused'; notice?: string }
+  | { phase: 'offline' };
 
 /**
- * Session gate of the signed-in screens: asks once, when the group opens. A stored session
- * that cannot be refreshed for want of a connection is kept: the gate waits for a retry.
+ * Session gate of the signed-in screens, and the one place that sends them to sign-in: asks
+ * once, when the group opens, and hands the account to the screens. A stored session that
+ * cannot be refreshed for want of a connection is kept: the gate waits for a retry.
  */
 export default function AppLayout() {
-  const [gate, setGate] = useState<GateState>('checking');
+  const [gate, setGate] = useState<GateState>({ phase: 'checking' });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let open = true;
-    void storedSessionVerdict().then((verdict) => {
+    void storedSession().then((answer) => {
       if (!open) return;
-      setGate(verdict === 'session' ? 'open' : verdict === 'offline' ? 'offline' : 'refused');
+      if (answer.verdict === 'session') setGate({ phase: 'open', user: answer.user });
+      else setGate({ phase: answer.verdict === 'offline' ? 'offline' : 'refused' });
     });
     return () => {
       open = false;
     };
   }, [attempt]);
 
+  const user = gate.phase === 'open' ? gate.user : null;
+  const session = useMemo<SignedInSession | null>(
+    () => user && { user, leave: (notice) => setGate({ phase: 'refused', notice }) },
+    [user],
+  );
+
   function handleRetry() {
     forgetFailedRefresh();
-    setGate('checking');
+    setGate({ phase: 'checking' });
     setAttempt((n) => n + 1);
   }
 
-  if (gate === 'checking') return <BusyScreen />;
-  if (gate === 'offline') return <OfflineScreen onRetry={handleRetry} />;
-  if (gate === 'refused') return <Redirect href={LOGIN_ROUTE} />;
+  if (gate.phase === 'checking') return <BusyScreen />;
+  if (gate.phase === 'offline') return <OfflineScreen onRetry={handleRetry} />;
+  if (gate.phase === 'refused' || !session) {
+    return <Redirect href={gate.phase === 'refused' && gate.notice ? { pathname: ROUTES.login, params: { notice: gate.notice } } : ROUTES.login} />;
+  }
   // A failing screen of the group is caught here, so the root layout's banner stays above it.
   return (
     <ErrorBoundary>
-      <Stack screenOptions={{ headerShown: false }} />
+      <SessionProvider session={session}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SessionProvider>
     </ErrorBoundary>
   );
 }

@@ -1,10 +1,11 @@
+import { SESSION_KEY } from '../../backend/backendAddress';
 import { SessionStorageAdapter } from '../../backend/SessionStorageAdapter';
 import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { signOut } from '../signOut';
 
-const storageKey = () => (supabase.auth as unknown as { storageKey: string }).storageKey;
+const storageKey = () => SESSION_KEY;
 
 let net: ReturnType<typeof watchFetch>;
 

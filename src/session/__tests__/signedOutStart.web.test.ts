@@ -1,9 +1,9 @@
 // The browser's look at the address before the router starts: only a visit to the start
 // address with surely nothing stored is moved to sign-in, in place; everything else is left
 // to the start route.
+import { ROUTES } from '../../lib/routes';
 import { SESSION_KEY } from '../../backend/backendAddress';
 import { sendSignedOutStartToSignIn } from '../signedOutStart.web';
-import { LOGIN_ROUTE } from '../startRoute';
 
 // The browser build's store: localStorage.
 jest.mock('../../backend/secureStore', () => jest.requireActual('../../backend/secureStore.web'));
@@ -41,7 +41,7 @@ describe('sendSignedOutStartToSignIn', () => {
     expect(standIn.history.replaceState).toHaveBeenCalledTimes(1);
     expect(standIn.history.replaceState).toHaveBeenCalledWith({ key: 'first' }, '', '/login');
     // the address the start route's redirect goes to (groups are not part of addresses)
-    expect(LOGIN_ROUTE.replace(/\/\([^)]+\)/g, '')).toBe('/login');
+    expect(ROUTES.login.replace(/\/\([^)]+\)/g, '')).toBe('/login');
   });
 
   it.each([

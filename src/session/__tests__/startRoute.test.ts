@@ -1,13 +1,6 @@
+import { ROUTES } from '../../lib/routes';
 import { storedValueSurelyAbsent } from '../../backend/SessionStorageAdapter';
-import {
-  CHECKIN_ROUTE,
-  isUnanswered,
-  peekStartFamily,
-  resolveStartRoute,
-  sessionVerdict,
-  takeStartFamily,
-  userVerdict,
-} from '../startRoute';
+import { isUnanswered, peekStartFamily, resolveStartRoute, sessionVerdict, takeStartFamily, userVerdict } from '../startRoute';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 
 // The errors as the auth client makes them: a name and, where an answer came, its status.
@@ -80,7 +73,7 @@ describe('the hand-over from the start check to the check-in', () => {
   // Filled the way the app fills it: a start check against the backend that finds the profile.
   async function handedOver() {
     const family = await createTestFamily({ withChild: true, mascotColor: 'blue' });
-    expect(await resolveStartRoute()).toBe(CHECKIN_ROUTE);
+    expect(await resolveStartRoute()).toBe(ROUTES.checkin);
     return family;
   }
 

@@ -3,6 +3,7 @@
 import { configure, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import AppLayout from '../../routes/(app)/_layout';
 import { supabase } from '../../backend/supabase';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
@@ -67,6 +68,7 @@ it("shows last week's insight as the job wrote it: texts, level badges, trends a
 
   renderRouter(
     {
+      '(app)/_layout': AppLayout,
       '(app)/summary': WeeklySummaryScreen,
       '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
       '(auth)/login': () => <Text>Pantalla de acceso</Text>,

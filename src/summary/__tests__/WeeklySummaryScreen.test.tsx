@@ -4,8 +4,10 @@ import { configure, fireEvent, renderRouter, screen, waitFor, within } from 'exp
 import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
+import { SignedInLayout } from '../../test-utils/signedInLayout';
+import type { AgeGroup, Dimension, Emotion } from '../../domain/vocabulary';
 import { updateMascot } from '../../backend/queries';
-import type { AgeGroup, Dimension, Emotion, WeeklyInsight } from '../../backend/records';
+import type { WeeklyInsight } from '../../backend/records';
 import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
@@ -71,6 +73,7 @@ async function addInsight(childId: string, offset: number, fields: Omit<Partial<
 function renderSummary() {
   const result = renderRouter(
     {
+      '(app)/_layout': SignedInLayout,
       '(app)/summary': WeeklySummaryScreen,
       '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
       '(auth)/login': () => <Text>Pantalla de acceso</Text>,
@@ -576,6 +579,7 @@ describe('a family of several children', () => {
   function renderAt(url: string) {
     renderRouter(
       {
+        '(app)/_layout': SignedInLayout,
         '(app)/summary': WeeklySummaryScreen,
         '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
         '(auth)/login': () => <Text>Pantalla de acceso</Text>,

@@ -1,4 +1,5 @@
-import type { Dimension, Emotion, WeeklyInsight } from '../../backend/records';
+import type { Dimension, Emotion } from '../../domain/vocabulary';
+import type { WeeklyInsight } from '../../backend/records';
 import { colors } from '../../ui/theme';
 import { addDaysToKey, getWeekRange } from '../../domain/weekRange';
 import {

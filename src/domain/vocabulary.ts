@@ -1,0 +1,43 @@
+// The app's vocabulary: what a child can feel, which behaviour an answer speaks of, how the
+// pet can look and which age group a child is in. Plain values and types, imported by every
+// layer and importing nothing.
+
+/** What the child says they feel; "sad", "angry" and "scared" are the difficult ones. */
+export type Emotion = 'happy' | 'neutral' | 'sad' | 'angry' | 'scared';
+
+/** The pet's expression: the same five values. */
+export type Mood = Emotion;
+
+/** The five behaviour dimensions, in the order they are always listed. */
+export type Dimension = 'instrucciones' | 'socializacion' | 'prosocial' | 'regulacion' | 'animo';
+
+const DIMENSION_LABELS: Readonly<Record<Dimension, string>> = {
+  instrucciones: 'Seguimiento de instrucciones',
+  socializacion: 'Socialización',
+  prosocial: 'Conducta prosocial',
+  regulacion: 'Regulación emocional',
+  animo: 'Ánimo general',
+};
+
+/** The Spanish label of a dimension; undefined for a key that is not one. */
+export function getDimensionLabel(dimension: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(DIMENSION_LABELS, dimension)
+    ? DIMENSION_LABELS[dimension as Dimension]
+    : undefined;
+}
+
+/** Colour keys a family can pick for its pet; "purple" is what every unknown key draws as. */
+export type MascotColor = 'purple' | 'blue' | 'green' | 'pink' | 'orange';
+
+export const MASCOT_COLORS: readonly MascotColor[] = ['purple', 'blue', 'green', 'pink', 'orange'];
+
+export const DEFAULT_MASCOT_COLOR: MascotColor = 'purple';
+
+export function isMascotColor(key: unknown): key is MascotColor {
+  return typeof key === 'string' && (MASCOT_COLORS as readonly string[]).includes(key);
+}
+
+export type AgeGroup = '4-6' | '7-12';
+
+/** A calendar day as YYYY-MM-DD. */
+export type DayKey = string;
