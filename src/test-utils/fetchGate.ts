@@ -10,6 +10,9 @@
  *   request is not sent and `fetch` rejects with the browser's TypeError "Failed to fetch".
  * - `cut(matches)` drops every matching request, the client's own retries included, until
  *   `mend()` is called.
+ * - `fail(matches, status, body?)` answers every matching request with that HTTP status and a
+ *   JSON body (the service's error form unless given) without sending it, until `mend()`.
+ *   A status of 0 drops them instead, as `cut` does.
  */
 
 export type SeenRequest = { url: string; method: string; body: unknown };
@@ -48,6 +51,7 @@ export function watchFetch() {
   const requests: SeenRequest[] = [];
   const gates: Gate[] = [];
   const drops: { matches: (request: SeenRequest) => boolean; used: boolean; lasting?: boolean }[] = [];
+  const failures: { matches: (request: SeenRequest) => boolean; status: number; body: unknown; mended: boolean }[] = [];
 
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const request = describeRequest(input, init);
@@ -56,6 +60,14 @@ export function watchFetch() {
     if (drop) {
       drop.used = !drop.lasting;
       throw new TypeError('Failed to fetch');
+    }
+    const failure = failures.find((f) => !f.mended && f.matches(request));
+    if (failure) {
+      if (failure.status === 0) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify(failure.body), {
+        status: failure.status,
+        headers: { 'Content-Type': 'application/json' },
+      });
     }
     const gate = gates.find((g) => !g.used && g.matches(request));
     if (!gate) return realFetch(input, init);
@@ -89,6 +101,15 @@ export function watchFetch() {
       const drop = { matches, used: false, lasting: true };
       drops.push(drop);
       return { mend: () => void (drop.used = true) };
+    },
+    fail(
+      matches: (request: SeenRequest) => boolean,
+      status: number,
+      body: unknown = { code: '', message: `Respuesta ${status} de prueba`, details: null, hint: null },
+    ): { mend(): void } {
+      const failure = { matches, status, body, mended: false };
+      failures.push(failure);
+      return { mend: () => void (failure.mended = true) };
     },
     restore() {
       spy.mockRestore();
