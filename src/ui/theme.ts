@@ -1,4 +1,5 @@
 // The one palette, theme roles and font roles every screen draws with.
+import { fonts, type FontRole } from '../lib/fonts/fontRoles';
 
 type DeepReadonly<T> = { readonly [K in keyof T]: DeepReadonly<T[K]> };
 
@@ -78,14 +79,7 @@ export const theme = deepFreeze({
   bgBlueLight: '#F0F7FF',
 } as const);
 
-export const fonts = deepFreeze({
-  display: 'Fredoka',
-  displaySemiBold: 'Fredoka-SemiBold',
-  displayBold: 'Fredoka-Bold',
-  body: 'Inter',
-  bodyMedium: 'Inter-Medium',
-  bodySemiBold: 'Inter-SemiBold',
-} as const);
+export { fonts };
 
 export type ThemeRole = keyof typeof theme;
-export type FontRole = keyof typeof fonts;
+export type { FontRole };

@@ -1,6 +1,6 @@
 // The six faces cut down to the characters the app draws (`npm run fonts` writes them).
 
-import { fonts } from '../../ui/theme';
+import { fonts } from './fontRoles';
 
 /** The six faces, under the names the font roles use. */
 export const FONT_FACES = {

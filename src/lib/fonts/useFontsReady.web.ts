@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { fonts } from '../../ui/theme';
+import { fonts } from './fontRoles';
 import { FIRST_SCREEN_FONTS, fontQuery as query } from './webFonts';
 
 // In the browser public/index.html declares the six faces and preloads the first screen's

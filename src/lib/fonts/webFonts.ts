@@ -1,4 +1,4 @@
-import { fonts } from '../../ui/theme';
+import { fonts } from './fontRoles';
 
 /** The faces of the sign-in screen, the first screen of a signed-out start. The web page
  * preloads these and its first screen waits for them; the other faces load as soon as it
