@@ -1,10 +1,15 @@
-const { transformIgnorePatterns } = require('jest-expo/jest-preset');
-
 module.exports = {
   preset: 'jest-expo',
-  // The auth client as the bundles build it: its ES modules, compiled like the app's code.
+  // The stand-ins of src/lib/standins/manifest.js as the bundler gives them, and the auth client
+  // as the bundles build it: its ES modules.
   resolver: '<rootDir>/jest.resolver.js',
-  transformIgnorePatterns: transformIgnorePatterns.map((pattern, i) => (i === 0 ? pattern.replace(/\)\)$/, '|@supabase/auth-js))') : pattern)),
+  // jest-expo's own patterns, with the auth client's ES modules compiled like the app's code
+  // (a test there says when the preset's patterns change).
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@supabase/auth-js))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   testTimeout: 30000,

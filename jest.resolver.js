@@ -1,9 +1,10 @@
-// The preset's resolver, with the auth client built from the files the bundles use
-// (src/lib/standins/authClientFiles.js): the client tests sign in with the shipped client.
+// The preset's resolver, with the stand-ins of src/lib/standins/manifest.js as the bundler
+// gives them, on the platform the tests run as: the client tests sign in with the shipped client.
 const presetResolver = require('@react-native/jest-preset/jest/resolver');
-const { authClientFile } = require('./src/lib/standins/authClientFiles');
+const { haste } = require('jest-expo/jest-preset');
+const { standInFile } = require('./src/lib/standins/manifest');
 
 module.exports = (request, options) => {
-  const file = authClientFile(request, `${options.basedir}/`);
+  const file = standInFile(request, `${options.basedir}/`, haste.defaultPlatform);
   return file ?? presetResolver(request, options);
 };

@@ -1,5 +1,7 @@
-import * as navigation from '../navigation';
+// First: the libraries are the versions these checks were written against.
+import '../standins/pinnedVersions';
 
+import * as navigation from '../navigation';
 describe('the router parts taken one by one from expo-router', () => {
   // Each must be the very one the package index exports, or a later version could hand the
   // app another hook or layout under the same name.

@@ -1,3 +1,6 @@
+// First: the libraries are the versions these checks were written against.
+import '../standins/pinnedVersions';
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -1,7 +1,7 @@
 // The auth client's passkey (WebAuthn) helpers, for a build without passkeys: the app signs
 // in with an address and a password only, never enrols a passkey factor or signs in with one.
 // The bundler gives the client this file instead of its 15 KB of WebAuthn code
-// (metro.config.js). With `browserSupportsWebAuthn` false the client's passkey sign-in
+// (manifest.js). With `browserSupportsWebAuthn` false the client's passkey sign-in
 // answers its own "not supported" error; nothing else here is reached without a passkey.
 const NO_PASSKEYS = 'Passkeys are not part of this app';
 

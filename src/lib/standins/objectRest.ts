@@ -1,5 +1,5 @@
 // The one tslib helper the auth client's compiled code imports (`const { a, ...rest } = x`).
-// The bundler resolves that client's `tslib` import here (metro.config.js), so the bundles
+// The bundler resolves that client's `tslib` import here (manifest.js), so the bundles
 // carry this function instead of the whole helper library. Same code as tslib's `__rest`
 // (tslib is 0BSD).
 export function __rest(source: object | null | undefined, excluded: PropertyKey[]): Record<PropertyKey, unknown> {

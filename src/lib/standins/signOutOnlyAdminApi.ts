@@ -1,6 +1,6 @@
 // The auth client's service-role API, for an app that never has the service role: the client
 // builds one and calls only its `signOut` (ending a session on the service). The bundler gives
-// the client this file instead of the full API (9 KB; src/lib/standins/authClientFiles.js); the
+// the client this file instead of the full API (src/lib/standins/manifest.js); the
 // method is the client's own, on its own request helper.
 import { isAuthError } from '@supabase/auth-js/dist/module/lib/errors';
 import { _request, type Fetch } from '@supabase/auth-js/dist/module/lib/fetch';

@@ -1,9 +1,14 @@
+// First: the libraries are the versions these checks were written against.
+import '../pinnedVersions';
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { standIn } from '../manifest';
 import * as noPasskeys from '../noPasskeys';
 
-const clientDir = join(require.resolve('@supabase/auth-js/package.json'), '..', 'dist', 'module');
+const { origin: clientDir, request } = standIn('noPasskeys') as { origin: string; request: string };
+
 
 /** The names a file of the auth client imports from one of its modules. */
 function importedNames(file: string, from: string): string[] {
@@ -15,11 +20,11 @@ function importedNames(file: string, from: string): string[] {
 
 describe('the passkey stand-in the bundler gives the auth client', () => {
   it('has every name the client imports from its passkey module, and the client is its only user', () => {
-    const wanted = importedNames('GoTrueClient.js', './lib/webauthn');
+    const wanted = importedNames('GoTrueClient.js', request);
     expect(wanted.length).toBeGreaterThan(0);
     expect(Object.keys(noPasskeys).sort()).toEqual(wanted);
     for (const file of ['index.js', 'AuthClient.js', 'GoTrueAdminApi.js', 'lib/types.js', 'lib/helpers.js', 'lib/fetch.js']) {
-      expect([file, importedNames(file, './lib/webauthn'), importedNames(file, './webauthn')]).toEqual([file, [], []]);
+      expect([file, importedNames(file, request), importedNames(file, './webauthn')]).toEqual([file, [], []]);
     }
   });
 

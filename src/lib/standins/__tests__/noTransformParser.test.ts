@@ -1,11 +1,17 @@
+// First: the libraries are the versions these checks were written against.
+import '../pinnedVersions';
+
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { standIn } from '../manifest';
 import { parse } from '../noTransformParser';
 
+const { origin, file: STAND_IN, requests } = standIn('noTransformParser');
+const EXTRACT_TRANSFORM = origin!;
 const svgModules = join(require.resolve('react-native-svg/package.json'), '..', 'lib', 'module');
-const EXTRACT_TRANSFORM = join(svgModules, 'lib', 'extract', 'extractTransform.js');
+
 
 /** The package's own files a web build loads from `entry`, as the bundler picks them (.web.js first). */
 function webFiles(entry: string): Map<string, string> {
@@ -54,6 +60,7 @@ describe('the transform parsers left out of the web build of react-native-svg', 
       ['./transform', 'parse'],
       ['./transformToRn', 'parse as parseTransformSvgToRnStyle'],
     ]);
+    expect(imports.map(([from]) => from)).toEqual(requests);
     expect(() => parse()).toThrow('On the web the browser reads SVG transforms');
   });
 
@@ -69,10 +76,10 @@ describe('the transform parsers left out of the web build of react-native-svg', 
           [platform, ask('./transform', ${JSON.stringify(join(svgModules, 'lib', 'extract', 'extractProps.js'))}, platform)],
         ])));`], { cwd: root, encoding: 'utf8' }),
     );
-    const standIn = { type: 'sourceFile', filePath: join(root, 'src', 'ui', 'noTransformParser.ts') };
+    const standInFile = { type: 'sourceFile', filePath: STAND_IN };
     expect(answers).toEqual([
-      ['web', standIn],
-      ['web', standIn],
+      ['web', standInFile],
+      ['web', standInFile],
       ['web', 'usual'],
       ...['ios', 'android'].flatMap((platform) => [[platform, 'usual'], [platform, 'usual'], [platform, 'usual']]),
     ]);

@@ -1,9 +1,14 @@
+// First: the libraries are the versions these checks were written against.
+import '../pinnedVersions';
+
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { __rest as tslibRest } from 'tslib';
 
+import { standIn } from '../manifest';
 import { __rest } from '../objectRest';
+
 
 const hidden = Symbol('hidden');
 const shown = Symbol('shown');
@@ -33,7 +38,7 @@ describe('__rest, the auth client’s one tslib helper', () => {
   });
 
   it('is all the auth client imports from tslib (the bundler gives it this file instead)', () => {
-    const dir = join(require.resolve('@supabase/auth-js/package.json'), '..', 'dist', 'module');
+    const dir = standIn('objectRest').origin!;
     const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));
     const imported = new Set<string>();
     for (const file of files) {

@@ -1,3 +1,6 @@
+// First: the libraries are the versions these checks were written against.
+import '../pinnedVersions';
+
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -5,9 +8,10 @@ import { AuthClient } from '@supabase/auth-js';
 import FullAdminApi from '@supabase/auth-js/dist/module/GoTrueAdminApi';
 
 import { createTestFamily, signOutEverywhere } from '../../../test-utils/testFamily';
+import { standIn } from '../manifest';
 import SignOutOnlyAdminApi from '../signOutOnlyAdminApi';
 
-const clientDir = join(require.resolve('@supabase/auth-js/package.json'), '..', 'dist', 'module');
+const clientDir = standIn('signOutOnlyAdminApi').origin!;
 const read = (file: string) => readFileSync(join(clientDir, file), 'utf8');
 
 const url = `${process.env.EXPO_PUBLIC_SUPABASE_URL}/auth/v1`;
@@ -43,6 +47,7 @@ async function signOutWith(Api: new (settings: { url: string; headers: Record<st
   const alive = async (client: InstanceType<typeof AuthClient>, jwt: string) => (await client.getUser(jwt)).error === null;
   return { answer, thisSessionLeft: await alive(device, token), otherSessionLeft: await alive(other.device, other.token) };
 }
+
 
 afterAll(async () => {
   await signOutEverywhere();

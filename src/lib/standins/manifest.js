@@ -1,0 +1,196 @@
+// Every place the app builds a library otherwise than its package says: the files the bundler
+// (metro.config.js) and the tests' resolver (jest.resolver.js) put in place of a library's own,
+// and the facades that import a library's internal modules one by one. Each holds only for the
+// version it was checked against: the tests compare the installed versions with these first
+// (__tests__/manifest.test.ts), then check each entry against the library's files.
+// bytesSaved: the gzip (level 9) bytes the entry takes off the web bundle and off the Android
+// bundle (its JS, before bytecode), measured with `expo export` with and without the entry. An
+// entry that saves under 1 KB is not worth checking again at every upgrade: it goes (the
+// client's wallet helpers, 0.7 KB, went so).
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** The folder of an installed package. */
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
+
+/**
+ * Files given in place of a library's: `request` imported from `from` (a package file, a package
+ * folder ending in `/`, or null for anywhere) resolves to `file` (in this folder when it starts
+ * with `./`, else a package file) on `platforms` ('all' or 'web').
+ */
+const STAND_INS = [
+  {
+    name: 'authClientModules',
+    package: '@supabase/auth-js',
+    version: '2.109.0',
+    request: '@supabase/auth-js',
+    from: null,
+    file: '@supabase/auth-js/dist/module/index.js',
+    platforms: 'all',
+    reason:
+      'Symptom: the phones and the tests would run the client\'s CommonJS build, which calls tslib\'s __importDefault and __exportStar, so with the one-helper tslib below the phone app stops at its first line, and the tests would sign in with another build than the bundles carry. ' +
+      'Cause: the package names its ES modules only in `module`, a field the phones\' bundler and jest do not read. ' +
+      'Remove it with the last stand-in of the client below, or when the package points the phones at its ES modules.',
+    bytesSaved: null, // saves nothing by itself: the client's other stand-ins hold on the phones through it
+  },
+  {
+    name: 'objectRest',
+    package: '@supabase/auth-js',
+    version: '2.109.0',
+    request: 'tslib',
+    from: '@supabase/auth-js/dist/module/',
+    file: './objectRest.ts',
+    platforms: 'all',
+    reason:
+      'Symptom: all of tslib\'s helpers in every bundle. ' +
+      'Cause: the client imports only `__rest` from tslib, whose ES build is one module the bundler cannot cut. ' +
+      'Remove it when the client stops importing tslib or the bundler drops unused exports.',
+    bytesSaved: { web: 3734, android: 3732 },
+  },
+  {
+    name: 'noPasskeys',
+    package: '@supabase/auth-js',
+    version: '2.109.0',
+    request: './lib/webauthn',
+    from: '@supabase/auth-js/dist/module/',
+    file: './noPasskeys.ts',
+    platforms: 'all',
+    reason:
+      'Symptom: the client\'s passkey (WebAuthn) ceremonies and their error tables in every bundle, for an app that signs in with an address and a password only. ' +
+      'Cause: the client imports its passkey module at its top for `auth.mfa.webauthn` and the passkey sign-in. ' +
+      'Remove it when the app offers passkeys or the client loads that module only when asked.',
+    bytesSaved: { web: 3123, android: 3164 },
+  },
+  {
+    name: 'signOutOnlyAdminApi',
+    package: '@supabase/auth-js',
+    version: '2.109.0',
+    request: './GoTrueAdminApi',
+    from: '@supabase/auth-js/dist/module/',
+    file: './signOutOnlyAdminApi.ts',
+    platforms: 'all',
+    reason:
+      'Symptom: the whole service-role API (users, invitations, factors, OAuth clients) in every bundle of an app that never holds the service role. ' +
+      'Cause: the client always builds `this.admin` and calls only its `signOut`. ' +
+      'Remove it when the client builds that API apart from its sign-out.',
+    bytesSaved: { web: 1239, android: 1260 },
+  },
+  {
+    name: 'noTransformParser',
+    package: 'react-native-svg',
+    version: '15.15.4',
+    request: ['./transform', './transformToRn'],
+    from: 'react-native-svg/lib/module/lib/extract/extractTransform.js',
+    file: './noTransformParser.ts',
+    platforms: 'web',
+    reason:
+      'Symptom: two generated parsers of transform strings in the web bundle, which no web code runs. ' +
+      'Cause: on the web the elements hand transforms to the browser and take one helper, stringifyTransformArrayProps, from the module that imports both parsers at its top. ' +
+      'Remove it when the package moves that helper out of the module, or if a web drawing ever passes a transform string (the stand-in throws).',
+    bytesSaved: { web: 5214, android: 0 }, // web only: the phones draw with the parsers
+  },
+];
+
+/**
+ * Facades of the app that import a library's internal modules instead of its index; those
+ * module paths are the pinned version's, checked by the facade's own test in src/lib/__tests__.
+ */
+const DEEP_IMPORTS = [
+  {
+    name: 'navigation',
+    package: 'expo-router',
+    version: '56.2.22',
+    facades: ['src/lib/navigation.ts'],
+    modules: ['expo-router/stack', 'expo-router/build/link/Link', 'expo-router/build/imperative-api', 'expo-router/build/hooks', 'expo-router/build/useFocusEffect'],
+    reason:
+      'The package index also loads its tabs, error screen, theming and the rest of its API. ' +
+      'Remove the facade when the index costs no more than the parts (the bundler dropping unused exports).',
+  },
+  {
+    name: 'svgElements',
+    package: 'react-native-svg',
+    version: '15.15.4',
+    facades: ['src/lib/svgElements.ts', 'src/lib/svgElements.web.ts'],
+    modules: [
+      'react-native-svg/src/elements/Svg',
+      'react-native-svg/src/elements/Circle',
+      'react-native-svg/src/elements/Ellipse',
+      'react-native-svg/src/elements/Line',
+      'react-native-svg/src/elements/Path',
+      'react-native-svg/src/elements/Polygon',
+      'react-native-svg/src/elements/Rect',
+      'react-native-svg/lib/module/elements.web',
+    ],
+    reason:
+      'The package index also loads its XML and CSS loaders, text, gradients, masks, filters and their native views. ' +
+      'Remove the facade when the index costs no more than the elements.',
+  },
+];
+
+/** A package file or folder (ending in `/`) as an absolute path. */
+function packagePath(spec) {
+  const parts = spec.split('/');
+  const name = spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  const rest = spec.slice(name.length + 1);
+  const joined = path.join(packageDir(name), rest);
+  return spec.endsWith('/') && !joined.endsWith(path.sep) ? joined + path.sep : joined;
+}
+
+/** A stand-in with its paths made absolute: `origin` (null for anywhere), `file`. */
+function located(entry) {
+  return {
+    ...entry,
+    requests: [].concat(entry.request),
+    origin: entry.from && packagePath(entry.from),
+    file: entry.file.startsWith('./') ? path.join(__dirname, entry.file) : packagePath(entry.file),
+  };
+}
+
+const LOCATED = STAND_INS.map(located);
+
+/** The stand-in called `name`, with absolute paths. */
+function standIn(name) {
+  const entry = LOCATED.find((candidate) => candidate.name === name);
+  if (!entry) throw new Error(`No stand-in called ${name}`);
+  return entry;
+}
+
+/** The file to use for `request` imported from `originPath` on `platform`, or null for the usual one. */
+function standInFile(request, originPath, platform) {
+  for (const entry of LOCATED) {
+    if (!entry.requests.includes(request)) continue;
+    if (entry.platforms === 'web' && platform !== 'web') continue;
+    if (entry.origin && !(entry.origin.endsWith(path.sep) ? originPath.startsWith(entry.origin) : originPath === entry.origin)) continue;
+    return entry.file;
+  }
+  return null;
+}
+
+/** Each package of the manifest whose installed version is not the one its entries were checked against. */
+function versionMismatches() {
+  const pinned = new Map();
+  for (const entry of [...STAND_INS, ...DEEP_IMPORTS]) {
+    const names = pinned.get(entry.package) ?? new Map();
+    names.set(entry.version, [...(names.get(entry.version) ?? []), entry.name]);
+    pinned.set(entry.package, names);
+  }
+  const mismatches = [];
+  for (const [name, versions] of pinned) {
+    const installed = JSON.parse(fs.readFileSync(path.join(packageDir(name), 'package.json'), 'utf8')).version;
+    for (const [version, entries] of versions) {
+      if (installed !== version) {
+        mismatches.push(`${name} is ${installed}, ${entries.join(', ')} were checked against ${version}: check each again and update the manifest (src/lib/standins/manifest.js)`);
+      }
+    }
+  }
+  return mismatches;
+}
+
+/** Throws, naming every package whose installed version differs from the manifest's. */
+function assertPinnedVersions() {
+  const mismatches = versionMismatches();
+  if (mismatches.length > 0) throw new Error(mismatches.join('\n'));
+}
+
+module.exports = { STAND_INS, DEEP_IMPORTS, standIn, standInFile, versionMismatches, assertPinnedVersions };
