@@ -1,12 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Emotion } from '../domain/vocabulary';
-import { colors, fonts } from '../ui/theme';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { DAY_NAMES, SUMMARY_COPY } from './copy';
 import { DAY_LETTERS } from './summaryMachine';
 import { EMOTION_ADJECTIVES, EMOTION_COLORS, type DailyEmotions } from './weeklyAggregation';
 
 const NO_EMOTION_COLOR = '#E5E7EB';
-const DAY_NAMES = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
 
 export function getTimelineDotColor(emotion: Emotion | null | undefined): string {
   return emotion ? EMOTION_COLORS[emotion] : NO_EMOTION_COLOR;
@@ -23,7 +25,7 @@ export function AnimoTimeline({ dailyEmotions }: { dailyEmotions: DailyEmotions 
             key={letter}
             style={styles.column}
             accessible
-            accessibilityLabel={`${DAY_NAMES[i]}: ${emotion ? EMOTION_ADJECTIVES[emotion] : 'sin registro'}`}
+            accessibilityLabel={`${DAY_NAMES[i]}: ${emotion ? EMOTION_ADJECTIVES[emotion] : SUMMARY_COPY.noRecord}`}
           >
             <View
               testID={`animo-dot-${i}`}
@@ -42,11 +44,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     gap: 10,
-    paddingVertical: 6,
+    paddingVertical: space.xs,
   },
   column: {
     alignItems: 'center',
-    gap: 4,
+    gap: space.xxs,
     minWidth: 28,
   },
   dot: {
@@ -55,7 +57,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   letter: {
-    fontFamily: fonts.body,
     fontSize: 12,
     color: colors.gray[500],
   },

@@ -1,7 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, theme } from '../ui/theme';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors, theme } from '../ui/theme';
+import { SUMMARY_COPY } from './copy';
 
 export type SummaryCardProps = {
   badge: string;
@@ -23,7 +26,7 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
       testID={`summary-card-${badge}`}
       accessibilityRole="button"
       accessibilityLabel={`${title}. ${subtitle}`}
-      accessibilityHint={hasDetail ? (open ? 'Ocultar detalle' : 'Ver detalle') : undefined}
+      accessibilityHint={hasDetail ? (open ? SUMMARY_COPY.hideDetail : SUMMARY_COPY.showDetail) : undefined}
       accessibilityState={hasDetail ? { expanded: open } : { disabled: true }}
       disabled={!hasDetail}
       onPress={() => setOpen((was) => !was)}
@@ -31,19 +34,19 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
     >
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: badgeColor }]}>
-          <Text style={styles.badgeText}>{badge}</Text>
+          <Text preset="displayBold" style={styles.badgeText}>{badge}</Text>
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
+          <Text preset="displaySemiBold" style={styles.title}>
+            {title}
+          </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         {hasDetail ? (
-          <Text
-            testID={`summary-card-chevron-${badge}`}
-            style={[styles.chevron, open && styles.chevronOpen]}
-          >
+          // the chevron keeps the system face
+          <GlyphText testID={`summary-card-chevron-${badge}`} style={[styles.chevron, open && styles.chevronOpen]}>
             ▾
-          </Text>
+          </GlyphText>
         ) : null}
       </View>
       {open && hasDetail ? (
@@ -71,7 +74,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
   },
   badge: {
     width: 40,
@@ -81,7 +84,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: {
-    fontFamily: fonts.displayBold,
     fontSize: 15,
     color: colors.white,
   },
@@ -90,12 +92,10 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   title: {
-    fontFamily: fonts.displaySemiBold,
     fontSize: 16,
     color: theme.dark,
   },
   subtitle: {
-    fontFamily: fonts.body,
     fontSize: 13,
     color: colors.gray[500],
   },
@@ -107,14 +107,13 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '180deg' }],
   },
   body: {
-    marginTop: 12,
-    paddingTop: 12,
+    marginTop: space.md,
+    paddingTop: space.md,
     borderTopWidth: 1,
     borderTopColor: colors.gray[100],
     gap: 10,
   },
   detailText: {
-    fontFamily: fonts.body,
     fontSize: 14,
     lineHeight: 20,
     color: colors.gray[500],

@@ -41,7 +41,7 @@ describe('SummaryCard', () => {
   it('opens with only content', () => {
     render(<SummaryCard {...base} detailContent={<Text>Contenido</Text>} />);
     fireEvent.press(screen.getByRole('button'));
-    expect(screen.getByText('Contenido')).toBeTruthy();
+    screen.getByText('Contenido');
   });
 });
 
@@ -53,7 +53,7 @@ describe('AnimoTimeline', () => {
       '#34D399', '#E5E7EB', '#93C5FD', '#FCA5A5', '#FB923C', '#FCD34D', '#E5E7EB',
     ]);
     expect(['L', 'M', 'X', 'J', 'V', 'S', 'D'].map((l) => screen.getByText(l).props.children)).toHaveLength(7);
-    expect(screen.getByLabelText('Lunes: feliz')).toBeTruthy();
-    expect(screen.getByLabelText('Martes: sin registro')).toBeTruthy();
+    screen.getByLabelText('Lunes: feliz');
+    screen.getByLabelText('Martes: sin registro');
   });
 });

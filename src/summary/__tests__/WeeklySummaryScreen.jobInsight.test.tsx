@@ -81,19 +81,17 @@ it("shows last week's insight as the job wrote it: texts, level badges, trends a
   await screen.findByText('Días activos: 5/7');
 
   const regulation = await tip('regulacion', 'alerta');
-  expect(
-    screen.getByText(
-      'El área de "Regulación emocional" es la que más le costó a Lucía esta semana: tuvo emociones difíciles en 3 de 3 ocasiones.',
-    ),
-  ).toBeTruthy();
-  expect(screen.getByText(regulation.tip)).toBeTruthy();
+  screen.getByText(
+    'El área de "Regulación emocional" es la que más le costó a Lucía esta semana: tuvo emociones difíciles en 3 de 3 ocasiones.',
+  );
+  screen.getByText(regulation.tip);
   expect(screen.getByTestId('highlight-source').props.children).toBe(regulation.source);
 
   const card = (badge: string) => within(screen.getByTestId(`summary-card-${badge}`));
-  expect(card('RE').getByText('3 días · mayormente frustrado/a')).toBeTruthy();
-  expect(card('AN').getByText('2 días · mayormente feliz · ↑ Mejoró')).toBeTruthy();
-  expect(card('IN').getByText('1 día · mayormente feliz · → Estable')).toBeTruthy();
-  expect(card('SO').getByText('Sin datos esta semana')).toBeTruthy();
+  card('RE').getByText('3 días · mayormente frustrado/a');
+  card('AN').getByText('2 días · mayormente feliz · ↑ Mejoró');
+  card('IN').getByText('1 día · mayormente feliz · → Estable');
+  card('SO').getByText('Sin datos esta semana');
 
   const badgeColour = (badge: string) => {
     const found = screen.queryByTestId(`level-badge-${badge}`);
@@ -107,6 +105,6 @@ it("shows last week's insight as the job wrote it: texts, level badges, trends a
   ] as const) {
     const expected = await tip(dimension, level);
     fireEvent.press(screen.getByTestId(`summary-card-${badge}`));
-    expect(card(badge).getByText(`${expected.tip}\n\nFuente: ${expected.source}`)).toBeTruthy();
+    card(badge).getByText(`${expected.tip}\n\nFuente: ${expected.source}`);
   }
 });

@@ -133,42 +133,38 @@ describe('a week with check-ins and no insight', () => {
     // a row of the week before stays out
     await addCheckins(f.childId!, -1, [['instrucciones', 'scared', 6]]);
     renderSummary();
-    expect(screen.getByTestId('summary-loading')).toBeTruthy();
+    screen.getByTestId('summary-loading');
 
     await loaded('4');
-    expect(screen.getByText('Resumen semanal')).toBeTruthy();
-    expect(screen.getByText('Lucía · 4-6 años')).toBeTruthy();
-    expect(link('← Volver con Luna')).toBeTruthy();
-    expect(screen.getByText(getWeekLabel(0))).toBeTruthy();
+    screen.getByText('Resumen semanal');
+    screen.getByText('Lucía · 4-6 años');
+    link('← Volver con Luna');
+    screen.getByText(getWeekLabel(0));
     expect(screen.getByLabelText('Semana seleccionada: ' + getWeekLabel(0)).props.accessibilityState).toMatchObject({
       selected: true,
     });
     expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: true });
 
-    expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
-    expect(screen.getByText(HEADLINE_TAG)).toBeTruthy();
-    expect(
-      screen.getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Lucía esta semana.'),
-    ).toBeTruthy();
-    expect(screen.getByText(ACTION_TAG)).toBeTruthy();
-    expect(screen.getByText(TIP.regulacion)).toBeTruthy();
+    screen.getByText(IN_PROGRESS);
+    screen.getByText(HEADLINE_TAG);
+    screen.getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Lucía esta semana.');
+    screen.getByText(ACTION_TAG);
+    screen.getByText(TIP.regulacion);
     expect(screen.queryByTestId('highlight-source')).toBeNull();
-    expect(screen.getByText('DETALLE POR DIMENSIÓN')).toBeTruthy();
+    screen.getByText('DETALLE POR DIMENSIÓN');
 
     // three answers on two days: the subtitle counts the days, the detail the times
-    expect(cardText('RE').getByText('2 días · mayormente triste')).toBeTruthy();
-    expect(cardText('AN').getByText('3 días · mayormente feliz')).toBeTruthy();
-    for (const badge of ['IN', 'SO', 'PR']) expect(cardText(badge).getByText('Sin datos esta semana')).toBeTruthy();
+    cardText('RE').getByText('2 días · mayormente triste');
+    cardText('AN').getByText('3 días · mayormente feliz');
+    for (const badge of ['IN', 'SO', 'PR']) cardText(badge).getByText('Sin datos esta semana');
     expect(screen.queryByTestId(/^level-badge-/)).toBeNull();
 
     // the detail opens and closes
     fireEvent.press(card('RE'));
     expect(card('RE').props.accessibilityState).toMatchObject({ expanded: true });
-    expect(
-      cardText('RE').getByText(
-        `Participó 3 veces esta semana.\n\nEmociones: triste (2), frustrado/a (1).\n\nTip: ${TIP.regulacion}`,
-      ),
-    ).toBeTruthy();
+    cardText('RE').getByText(
+      `Participó 3 veces esta semana.\n\nEmociones: triste (2), frustrado/a (1).\n\nTip: ${TIP.regulacion}`,
+    );
     fireEvent.press(card('RE'));
     expect(screen.queryByTestId('summary-card-body-RE')).toBeNull();
 
@@ -196,7 +192,7 @@ describe('a week with check-ins and no insight', () => {
     expect(decodeURIComponent(checkins)).toContain(`check_date=lte.${end}`);
     expect(decodeURIComponent(insight)).toContain(`week_start=eq.${insightWeekStart(start)}`);
     expect(decodeURIComponent(insight)).toContain(`child_id=eq.${f.childId}`);
-    expect(screen.getByTestId('summary-fetching')).toBeTruthy();
+    screen.getByTestId('summary-fetching');
     held.release();
     await loaded('0');
   });
@@ -214,45 +210,27 @@ describe('both week queries', () => {
     insight.release();
     await insight.answered;
     await new Promise((r) => setTimeout(r, 300));
-    expect(screen.getByTestId('summary-fetching')).toBeTruthy();
+    screen.getByTestId('summary-fetching');
     expect(screen.queryByText(/^Días activos/)).toBeNull();
     expect(screen.queryByText('Dato del servidor.')).toBeNull();
 
     rows.release();
     await loaded('6');
-    expect(screen.getByText('Dato del servidor.')).toBeTruthy();
-    expect(cardText('AN').getByText('1 día · mayormente feliz')).toBeTruthy();
+    screen.getByText('Dato del servidor.');
+    cardText('AN').getByText('1 día · mayormente feliz');
   });
 });
 
 describe('a failed query', () => {
-  /** Answers matching requests with a server failure instead of sending them. */
-  function failRequests(pathPart: string) {
-    const spy = globalThis.fetch as jest.MockedFunction<typeof fetch>;
-    const through = spy.getMockImplementation()!;
-    spy.mockImplementation((input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (url.includes(pathPart)) {
-        return Promise.resolve(
-          new Response(JSON.stringify({ message: 'fallo de prueba', code: 'XX000' }), {
-            status: 500,
-            headers: { 'Content-Type': 'application/json' },
-          }),
-        );
-      }
-      return through(input, init);
-    });
-  }
-
   it("of the check-ins reads as an empty week, the insight's texts still shown", async () => {
     const f = await family();
     await addCheckins(f.childId!, 0, [['animo', 'sad', 0], ['animo', 'sad', 1]]);
     await addInsight(f.childId!, 0, { active_days: 2, main_dato: 'Dato del servidor.', main_source: 'AEP' });
-    failRequests('/rest/v1/checkins');
+    fetches.fail(requestTo('GET', '/rest/v1/checkins'), 500);
     renderSummary();
     await loaded('2');
-    expect(screen.getByText('Dato del servidor.')).toBeTruthy();
-    expect(screen.getByText('Sigue con las rutinas que ya están funcionando bien.')).toBeTruthy();
+    screen.getByText('Dato del servidor.');
+    screen.getByText('Sigue con las rutinas que ya están funcionando bien.');
     expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
     expect(screen.queryByText(IN_PROGRESS)).toBeNull();
   });
@@ -261,19 +239,19 @@ describe('a failed query', () => {
     const f = await family();
     await addCheckins(f.childId!, 0, [['animo', 'sad', 0], ['animo', 'sad', 1]]);
     await addInsight(f.childId!, 0, { active_days: 6, main_dato: 'Dato del servidor.' });
-    failRequests('/rest/v1/weekly_insights');
+    fetches.fail(requestTo('GET', '/rest/v1/weekly_insights'), 500);
     renderSummary();
     await loaded('2');
-    expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
-    expect(screen.getByText('El área de "Ánimo general" tuvo más emociones difíciles para Lucía esta semana.')).toBeTruthy();
+    screen.getByText(IN_PROGRESS);
+    screen.getByText('El área de "Ánimo general" tuvo más emociones difíciles para Lucía esta semana.');
     expect(screen.queryByText('Dato del servidor.')).toBeNull();
   });
 
   it('of both shows an empty week without a message', async () => {
     const f = await family();
     await addCheckins(f.childId!, 0, [['animo', 'happy', 0]]);
-    failRequests('/rest/v1/checkins');
-    failRequests('/rest/v1/weekly_insights');
+    fetches.fail(requestTo('GET', '/rest/v1/checkins'), 500);
+    fetches.fail(requestTo('GET', '/rest/v1/weekly_insights'), 500);
     renderSummary();
     await loaded('0');
     for (const text of [IN_PROGRESS, HEADLINE_TAG, ACTION_TAG]) expect(screen.queryByText(text)).toBeNull();
@@ -282,10 +260,10 @@ describe('a failed query', () => {
 
   it('of the child reads as no child: no child line, "Daza", no week loaded', async () => {
     await family();
-    failRequests('/rest/v1/children');
+    fetches.fail(requestTo('GET', '/rest/v1/children'), 500);
     renderSummary();
     await loaded('0');
-    expect(link('← Volver con Daza')).toBeTruthy();
+    link('← Volver con Daza');
     expect(screen.queryByText(/ años$/)).toBeNull();
     await new Promise((r) => setTimeout(r, 300));
     expect(weekRequests()).toEqual([]);
@@ -317,26 +295,26 @@ describe('a week with an insight', () => {
 
     await loaded('5');
     expect(screen.queryByText(IN_PROGRESS)).toBeNull();
-    expect(screen.getByText('Lucía compartió más que la semana pasada.')).toBeTruthy();
-    expect(screen.getByText('Celebra cada vez que comparte.')).toBeTruthy();
+    screen.getByText('Lucía compartió más que la semana pasada.');
+    screen.getByText('Celebra cada vez que comparte.');
     expect(screen.getByTestId('highlight-source').props.children).toBe('Asociación Española de Pediatría');
 
-    expect(cardText('IN').getByText('2 días · mayormente triste · ↓ Bajó')).toBeTruthy();
-    expect(cardText('PR').getByText('1 día · mayormente feliz · → Estable')).toBeTruthy();
-    expect(cardText('AN').getByText('1 día · mayormente tranquilo/a')).toBeTruthy();
-    expect(cardText('RE').getByText('Sin datos esta semana')).toBeTruthy();
+    cardText('IN').getByText('2 días · mayormente triste · ↓ Bajó');
+    cardText('PR').getByText('1 día · mayormente feliz · → Estable');
+    cardText('AN').getByText('1 día · mayormente tranquilo/a');
+    cardText('RE').getByText('Sin datos esta semana');
 
     const badge = (b: string) => screen.queryByTestId(`level-badge-${b}`);
     expect(BADGES.filter((b) => badge(b))).toEqual(['IN', 'PR']);
     expect(StyleSheet.flatten(badge('IN')!.props.style).backgroundColor).toBe(colors.orange[500]);
-    expect(within(badge('IN')!).getByText('!')).toBeTruthy();
+    within(badge('IN')!).getByText('!');
     expect(StyleSheet.flatten(badge('PR')!.props.style).backgroundColor).toBe(colors.mint[500]);
-    expect(within(badge('PR')!).getByText('✓')).toBeTruthy();
+    within(badge('PR')!).getByText('✓');
 
     fireEvent.press(card('IN'));
-    expect(cardText('IN').getByText('Da una instrucción cada vez.\n\nFuente: AEP')).toBeTruthy();
+    cardText('IN').getByText('Da una instrucción cada vez.\n\nFuente: AEP');
     fireEvent.press(card('RE'));
-    expect(cardText('RE').getByText(`No hubo actividad en esta área esta semana.\n\nTip: ${TIP.regulacion}`)).toBeTruthy();
+    cardText('RE').getByText(`No hubo actividad en esta área esta semana.\n\nTip: ${TIP.regulacion}`);
   });
 
   it('an empty source shows no source line', async () => {
@@ -344,7 +322,7 @@ describe('a week with an insight', () => {
     await addInsight(f.childId!, 0, { main_dato: 'Dato.', main_accion: 'Acción.', main_source: '' });
     renderSummary();
     await loaded('0');
-    expect(screen.getByText('Acción.')).toBeTruthy();
+    screen.getByText('Acción.');
     expect(screen.queryByTestId('highlight-source')).toBeNull();
   });
 
@@ -353,9 +331,9 @@ describe('a week with an insight', () => {
     await addInsight(f.childId!, 0, { active_days: 0 });
     renderSummary();
     await loaded('0');
-    expect(screen.getByText(HEADLINE_TAG)).toBeTruthy();
-    expect(screen.getByText('No hay actividad registrada esta semana.')).toBeTruthy();
-    expect(screen.getByText('Sigue con las rutinas que ya están funcionando bien.')).toBeTruthy();
+    screen.getByText(HEADLINE_TAG);
+    screen.getByText('No hay actividad registrada esta semana.');
+    screen.getByText('Sigue con las rutinas que ya están funcionando bien.');
     expect(screen.queryByText(IN_PROGRESS)).toBeNull();
   });
 });
@@ -366,13 +344,13 @@ describe('an empty week', () => {
     renderSummary();
     await loaded('0');
     for (const text of [IN_PROGRESS, HEADLINE_TAG, ACTION_TAG]) expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByText('DETALLE POR DIMENSIÓN')).toBeTruthy();
+    screen.getByText('DETALLE POR DIMENSIÓN');
     expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
-    for (const badge of BADGES) expect(screen.getByTestId(`summary-card-chevron-${badge}`)).toBeTruthy();
+    for (const badge of BADGES) screen.getByTestId(`summary-card-chevron-${badge}`);
 
     fireEvent.press(card('AN'));
     expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual(Array(7).fill('#E5E7EB'));
-    expect(cardText('AN').getByText(`No hubo actividad en esta área esta semana.\n\nTip: ${TIP.animo}`)).toBeTruthy();
+    cardText('AN').getByText(`No hubo actividad en esta área esta semana.\n\nTip: ${TIP.animo}`);
     expect(['L', 'M', 'X', 'J', 'V', 'S', 'D'].every((l) => cardText('AN').queryByText(l))).toBe(true);
   });
 });
@@ -391,18 +369,16 @@ describe('what the parent reads about the child', () => {
     await addCheckins(f.childId!, -1, [['instrucciones', 'sad', 2]]);
     renderSummary();
     await loaded('1');
-    expect(screen.getByText('Lucía · 7-12 años')).toBeTruthy();
-    expect(
-      screen.getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Lucía esta semana.'),
-    ).toBeTruthy();
-    expect(cardText('RE').getByText('1 día · mayormente triste')).toBeTruthy();
+    screen.getByText('Lucía · 7-12 años');
+    screen.getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Lucía esta semana.');
+    cardText('RE').getByText('1 día · mayormente triste');
     fireEvent.press(card('RE'));
-    expect(cardText('RE').getByText(/^Participó 4 veces esta semana\./)).toBeTruthy();
+    cardText('RE').getByText(/^Participó 4 veces esta semana\./);
 
     // a week with check-ins but none of "animo": its card and its timeline agree
     fireEvent.press(button('Semana anterior'));
     await loaded('1');
-    expect(cardText('AN').getByText('Sin datos esta semana')).toBeTruthy();
+    cardText('AN').getByText('Sin datos esta semana');
     fireEvent.press(card('AN'));
     expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual(Array(7).fill('#E5E7EB'));
   });
@@ -420,19 +396,19 @@ describe('choosing another week', () => {
     await addInsight(f.childId!, -2, { main_dato: 'Semana tranquila.', active_days: 4 });
     renderSummary();
     await loaded('1');
-    expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
+    screen.getByText(IN_PROGRESS);
     // this week: the forward arrow is dimmed and does nothing
     expect(nextArrowLook()).toEqual({ opacity: 0.4, arrow: colors.gray[300] });
     fireEvent.press(button('Semana siguiente'));
-    expect(screen.getByText(getWeekLabel(0))).toBeTruthy();
+    screen.getByText(getWeekLabel(0));
     fireEvent.press(card('AN'));
     expect(dotColor(0)).toBe('#34D399');
 
     const held = fetches.hold(requestTo('GET', '/rest/v1/checkins'));
     fireEvent.press(button('Semana anterior'));
     // the label moves at once; the count waits for the answer
-    expect(screen.getByText(getWeekLabel(-1))).toBeTruthy();
-    expect(screen.getByTestId('summary-fetching')).toBeTruthy();
+    screen.getByText(getWeekLabel(-1));
+    screen.getByTestId('summary-fetching');
     expect(screen.queryByText(/^Días activos/)).toBeNull();
     await held.held;
     held.release();
@@ -440,9 +416,9 @@ describe('choosing another week', () => {
     await loaded('3');
     // a past week with rows and no insight: highlights, no in-progress card
     expect(screen.queryByText(IN_PROGRESS)).toBeNull();
-    expect(screen.getByText('El área de "Socialización" tuvo más emociones difíciles para Lucía esta semana.')).toBeTruthy();
-    expect(cardText('SO').getByText('2 días · mayormente nervioso/a')).toBeTruthy();
-    expect(screen.getByTestId('summary-card-body-AN')).toBeTruthy(); // still open
+    screen.getByText('El área de "Socialización" tuvo más emociones difíciles para Lucía esta semana.');
+    cardText('SO').getByText('2 días · mayormente nervioso/a');
+    screen.getByTestId('summary-card-body-AN'); // still open
     expect(dotColor(0)).toBe('#E5E7EB'); // a "socializacion" row only
     expect(dotColor(4)).toBe('#93C5FD');
     expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: false });
@@ -450,8 +426,8 @@ describe('choosing another week', () => {
 
     fireEvent.press(button('Semana anterior'));
     await loaded('4');
-    expect(screen.getByText(getWeekLabel(-2))).toBeTruthy();
-    expect(screen.getByText('Semana tranquila.')).toBeTruthy();
+    screen.getByText(getWeekLabel(-2));
+    screen.getByText('Semana tranquila.');
 
     fireEvent.press(button('Semana anterior'));
     fireEvent.press(button('Semana anterior'));
@@ -459,7 +435,7 @@ describe('choosing another week', () => {
     await loaded('0');
     const before = weekRequests().length;
     fireEvent.press(button('Semana anterior'));
-    expect(screen.getByText(getWeekLabel(-4))).toBeTruthy();
+    screen.getByText(getWeekLabel(-4));
     expect(screen.queryByTestId('summary-fetching')).toBeNull();
     await new Promise((r) => setTimeout(r, 300));
     expect(weekRequests().length).toBe(before);
@@ -481,13 +457,13 @@ describe('choosing another week', () => {
     await slow.held;
     fireEvent.press(button('Semana anterior'));
     await loaded('1');
-    expect(screen.getByText(getWeekLabel(-2))).toBeTruthy();
+    screen.getByText(getWeekLabel(-2));
 
     slow.release();
     await slow.answered;
     await new Promise((r) => setTimeout(r, 300));
-    expect(screen.getByText('Días activos: 1/7')).toBeTruthy();
-    expect(cardText('AN').getByText('1 día · mayormente triste')).toBeTruthy();
+    screen.getByText('Días activos: 1/7');
+    cardText('AN').getByText('1 día · mayormente triste');
   });
 });
 
@@ -496,13 +472,13 @@ describe('without a child or a user', () => {
     await family({ withChild: false });
     renderSummary();
     await loaded('0');
-    expect(link('← Volver con Daza')).toBeTruthy();
+    link('← Volver con Daza');
     expect(screen.queryByText(/ años$/)).toBeNull();
     expect(screen.queryByText(HEADLINE_TAG)).toBeNull();
     expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
     fireEvent.press(button('Semana anterior'));
-    expect(screen.getByText(getWeekLabel(-1))).toBeTruthy();
-    expect(screen.getByText('Días activos: 0/7')).toBeTruthy();
+    screen.getByText(getWeekLabel(-1));
+    screen.getByText('Días activos: 0/7');
     await new Promise((r) => setTimeout(r, 300));
     expect(weekRequests()).toEqual([]);
   });
@@ -511,7 +487,7 @@ describe('without a child or a user', () => {
     await family({ ageGroup: '7-12' });
     renderSummary();
     await loaded('0');
-    expect(screen.getByText('Lucía · 7-12 años')).toBeTruthy();
+    screen.getByText('Lucía · 7-12 años');
   });
 
   it('sends a visitor without a user to sign-in', async () => {
@@ -523,21 +499,16 @@ describe('without a child or a user', () => {
 
   it('keeps a family whose user lookup gets no answer: "Sin conexión", then the week once "Reintentar" gets through', async () => {
     await family();
-    const spy = globalThis.fetch as jest.MockedFunction<typeof fetch>;
-    const through = spy.getMockImplementation()!;
-    let down = true;
-    spy.mockImplementation((input, init) =>
-      down ? Promise.reject(new TypeError('fetch failed')) : through(input, init),
-    );
+    const down = fetches.cut(() => true);
     renderSummary();
     await screen.findByText('Sin conexión', {}, { timeout: 10000 });
     expect(screen.queryByText('Pantalla de acceso')).toBeNull();
     expect(screen).toHavePathname('/summary');
 
-    down = false;
+    down.mend();
     fireEvent.press(button('Reintentar'));
     await loaded('0');
-    expect(screen.getByText('Lucía · 7-12 años')).toBeTruthy();
+    screen.getByText('Lucía · 7-12 años');
   });
 });
 
@@ -601,27 +572,27 @@ describe('a family of several children', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Lucía', 'Mateo']);
     expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([true, false]);
-    expect(screen.getByText('Lucía · 7-12 años')).toBeTruthy();
-    expect(link('← Volver con Luna')).toBeTruthy();
+    screen.getByText('Lucía · 7-12 años');
+    link('← Volver con Luna');
 
     fireEvent.press(button('Semana anterior'));
     await loaded('2');
     fireEvent.press(screen.getByRole('tab', { name: 'Mateo' }));
     await loaded('3');
-    expect(screen.getByText(getWeekLabel(-1))).toBeTruthy();
-    expect(screen.getByText('Mateo · 4-6 años')).toBeTruthy();
-    expect(screen.getByText('El área de "Socialización" tuvo más emociones difíciles para Mateo esta semana.')).toBeTruthy();
-    expect(link('← Volver con Rayo')).toBeTruthy();
+    screen.getByText(getWeekLabel(-1));
+    screen.getByText('Mateo · 4-6 años');
+    screen.getByText('El área de "Socialización" tuvo más emociones difíciles para Mateo esta semana.');
+    link('← Volver con Rayo');
     expect(screen).toHaveSearchParams({ child: f.mateoId });
 
     // each child's insight is read as for one child
     fireEvent.press(button('Semana siguiente'));
     await loaded('5');
-    expect(screen.getByText('Mateo tuvo una semana serena.')).toBeTruthy();
+    screen.getByText('Mateo tuvo una semana serena.');
     fireEvent.press(screen.getByRole('tab', { name: 'Lucía' }));
     await loaded('1');
     expect(screen.queryByText('Mateo tuvo una semana serena.')).toBeNull();
-    expect(screen.getByText(IN_PROGRESS)).toBeTruthy();
+    screen.getByText(IN_PROGRESS);
   });
 
   it("never shows the first child's slow answer under the second child's name", async () => {
@@ -638,8 +609,8 @@ describe('a family of several children', () => {
     await loaded('0');
     held.release();
     await new Promise((r) => setTimeout(r, 300));
-    expect(screen.getByText('Días activos: 0/7')).toBeTruthy();
-    expect(screen.getByText('Mateo · 4-6 años')).toBeTruthy();
+    screen.getByText('Días activos: 0/7');
+    screen.getByText('Mateo · 4-6 años');
   });
 
   it('opens on the child the route names, and its back link returns to that child', async () => {

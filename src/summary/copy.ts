@@ -1,0 +1,46 @@
+// Every text the weekly summary shows or speaks, in one place. The texts made from the week's
+// data (headlines, tips, card subtitles) are built in weeklyAggregation.ts.
+
+export const SUMMARY_COPY = Object.freeze({
+  title: 'Resumen semanal',
+  account: 'Mi cuenta',
+  signOut: 'Cerrar sesión',
+  loading: 'Cargando',
+  weekLoading: 'Cargando la semana',
+  previousWeek: 'Semana anterior',
+  nextWeek: 'Semana siguiente',
+  activeDays: 'Días activos: ',
+  activeDaysOf: '/7',
+  inProgressTag: 'RESUMEN EN PROCESO',
+  inProgressText:
+    'El resumen con fuentes verificadas estará disponible el próximo lunes. Mientras tanto, puedes ver el detalle por dimensión abajo.',
+  headlineTag: '! DATO DE LA SEMANA',
+  actionTag: '✓ QUÉ PUEDES HACER',
+  sectionLabel: 'DETALLE POR DIMENSIÓN',
+  showDetail: 'Ver detalle',
+  hideDetail: 'Ocultar detalle',
+  noRecord: 'sin registro',
+} as const);
+
+/** Timeline columns, Monday to Sunday, as a screen reader says them. */
+export const DAY_NAMES: readonly string[] = Object.freeze([
+  'Lunes',
+  'Martes',
+  'Miércoles',
+  'Jueves',
+  'Viernes',
+  'Sábado',
+  'Domingo',
+]);
+
+export function backLinkLabel(mascotName: string): string {
+  return '← Volver con ' + mascotName;
+}
+
+export function selectedWeekLabel(weekLabel: string): string {
+  return 'Semana seleccionada: ' + weekLabel;
+}
+
+export function childLine(name: string, ageText: string): string {
+  return name + ' · ' + ageText;
+}

@@ -1,0 +1,134 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { space } from '../../ui/spacing';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+import { SUMMARY_COPY } from '../copy';
+import type { WeekHighlights } from '../weeklyAggregation';
+
+type Props = {
+  /** A week load is running: the count gives way to a small busy indicator. */
+  fetching: boolean;
+  activeDays: number;
+  showsInProgress: boolean;
+  showsHighlights: boolean;
+  highlights: WeekHighlights;
+};
+
+/** The active-day count, the in-progress card, and the week's headline and action cards. */
+export function HighlightsBlock({ fetching, activeDays, showsInProgress, showsHighlights, highlights }: Props) {
+  return (
+    <>
+      {fetching ? (
+        <ActivityIndicator
+          size="small"
+          color={colors.purple[300]}
+          accessibilityLabel={SUMMARY_COPY.weekLoading}
+          testID="summary-fetching"
+        />
+      ) : (
+        <Text style={styles.activeDays}>
+          {SUMMARY_COPY.activeDays}
+          <Text preset="bodySemiBold" style={styles.activeDaysCount}>
+            {String(activeDays)}
+          </Text>
+          {SUMMARY_COPY.activeDaysOf}
+        </Text>
+      )}
+
+      {showsInProgress ? (
+        <HighlightCard
+          edge={colors.gray[200]}
+          tag={SUMMARY_COPY.inProgressTag}
+          tagColor={colors.gray[400]}
+          text={SUMMARY_COPY.inProgressText}
+        />
+      ) : null}
+
+      {showsHighlights ? (
+        <>
+          <HighlightCard edge="#EF4444" tag={SUMMARY_COPY.headlineTag} tagColor="#EF4444" text={highlights.headline} />
+          <HighlightCard
+            edge={colors.mint[500]}
+            tag={SUMMARY_COPY.actionTag}
+            tagColor={colors.mint[700]}
+            text={highlights.action}
+            source={highlights.source}
+          />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** A white card with a coloured bar along its left edge, a tag in capitals and a text. */
+function HighlightCard({
+  edge,
+  tag,
+  tagColor,
+  text,
+  source,
+}: {
+  edge: string;
+  tag: string;
+  tagColor: string;
+  text: string;
+  source?: string | null;
+}) {
+  return (
+    <View style={styles.highlight}>
+      <View style={[styles.highlightEdge, { backgroundColor: edge }]} />
+      <Text preset="bodySemiBold" style={[styles.highlightTag, { color: tagColor }]}>
+        {tag}
+      </Text>
+      <Text style={styles.highlightText}>{text}</Text>
+      {source ? (
+        <Text style={styles.highlightSource} testID="highlight-source">
+          {source}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  activeDays: {
+    fontSize: 15,
+    color: colors.gray[700],
+    textAlign: 'center',
+  },
+  activeDaysCount: { color: colors.purple[700] },
+  highlight: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingVertical: 14,
+    paddingLeft: space.xl,
+    paddingRight: 14,
+    gap: space.xs,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: colors.gray[100],
+  },
+  highlightEdge: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 5,
+  },
+  highlightTag: {
+    fontSize: 12,
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+  },
+  highlightText: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.gray[700],
+  },
+  highlightSource: {
+    fontSize: 12,
+    fontStyle: 'italic',
+    color: colors.gray[400],
+  },
+});

@@ -1,0 +1,124 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { SummaryChild } from '../../backend/queries';
+import { space } from '../../ui/spacing';
+import { Text } from '../../ui/Text';
+import { TextLink } from '../../ui/TextLink';
+import { colors, theme } from '../../ui/theme';
+import { backLinkLabel, childLine, SUMMARY_COPY } from '../copy';
+import { getAgeText } from '../summaryMachine';
+import { shownChildName } from '../weeklyAggregation';
+
+type Props = {
+  mascotName: string;
+  child: SummaryChild | null;
+  family: readonly SummaryChild[];
+  onBack: () => void;
+  onAccount: () => void;
+  onSignOut: () => void;
+  onSwitchChild: (childId: string) => void;
+};
+
+/** The links row, the title, a tab per child when there are several, and the shown child's line. */
+export function SummaryHeader({ mascotName, child, family, onBack, onAccount, onSignOut, onSwitchChild }: Props) {
+  return (
+    <>
+      <View style={styles.header}>
+        <TextLink label={backLinkLabel(mascotName)} color={colors.purple[500]} onPress={onBack} style={styles.textLink} />
+        <View style={styles.headerLinks}>
+          <TextLink label={SUMMARY_COPY.account} color={colors.purple[500]} onPress={onAccount} style={styles.textLink} />
+          <TextLink label={SUMMARY_COPY.signOut} color="#EF4444" onPress={onSignOut} style={styles.textLink} />
+        </View>
+      </View>
+
+      <Text preset="displayBold" style={styles.title} accessibilityRole="header">
+        {SUMMARY_COPY.title}
+      </Text>
+      {family.length > 1 ? (
+        <ChildSwitcher family={family} selectedId={child?.id ?? null} onSwitch={onSwitchChild} />
+      ) : null}
+      {child ? (
+        <Text style={styles.childLine}>{childLine(shownChildName(child.name), getAgeText(child.age_group))}</Text>
+      ) : null}
+    </>
+  );
+}
+
+function ChildSwitcher({
+  family,
+  selectedId,
+  onSwitch,
+}: {
+  family: readonly SummaryChild[];
+  selectedId: string | null;
+  onSwitch: (childId: string) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.switcher}>
+      {family.map((c) => {
+        const selected = c.id === selectedId;
+        return (
+          <Pressable
+            key={c.id}
+            testID={`summary-child-${c.id}`}
+            accessibilityRole="tab"
+            accessibilityLabel={shownChildName(c.name)}
+            accessibilityState={{ selected }}
+            // the web renderer reads only the aria form of the state
+            aria-selected={selected}
+            onPress={() => onSwitch(c.id)}
+            style={({ pressed }) => [styles.switchChip, selected && styles.switchChipSelected, pressed && styles.held]}
+          >
+            <Text
+              preset={selected ? 'bodySemiBold' : 'body'}
+              style={[styles.switchText, selected && styles.switchTextSelected]}
+              numberOfLines={1}
+            >
+              {shownChildName(c.name)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: space.md,
+  },
+  headerLinks: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    marginLeft: 'auto',
+  },
+  textLink: { paddingVertical: space.sm },
+  held: { opacity: 0.6 },
+  title: { fontSize: 28, color: theme.dark },
+  switcher: { gap: space.sm, paddingVertical: 2 },
+  switchChip: {
+    borderWidth: 1.5,
+    borderColor: colors.gray[200],
+    backgroundColor: colors.white,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    maxWidth: 200,
+  },
+  switchChipSelected: {
+    borderColor: colors.purple[500],
+    backgroundColor: colors.purple[50],
+  },
+  switchText: { fontSize: 15, color: colors.gray[500] },
+  switchTextSelected: { color: colors.purple[700] },
+  childLine: {
+    fontSize: 15,
+    color: colors.gray[500],
+    marginTop: -8,
+  },
+});
