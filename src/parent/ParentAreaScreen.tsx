@@ -104,6 +104,7 @@ export function ParentAreaScreen() {
           />
         );
       }
+      break;
   }
   return (
     <ParentAreaOverview
