@@ -1,5 +1,6 @@
 // The parent area as one state plus the events that change it: the account it shows, the
-// export of the family's data and the steps of deleting the account.
+// export of the family's data and the steps of deleting the account or one child's profile.
+// Its texts live in copy.ts.
 import type { AccountChild } from '../backend/queries';
 
 export type ParentAreaPhase =
@@ -131,67 +132,4 @@ export function canDeleteOneChild(state: Pick<ParentAreaState, 'children' | 'chi
 /** Another child can be added while the family has at least one and fewer than six. */
 export function canAddChild(state: Pick<ParentAreaState, 'children' | 'childrenFailed'>, max: number): boolean {
   return !state.childrenFailed && state.children.length > 0 && state.children.length < max;
-}
-
-export const PARENT_AREA_TITLE = 'Tu cuenta';
-export const BACK_LABEL = '← Volver al resumen';
-export const SIGN_OUT_LABEL = 'Cerrar sesión';
-export const NO_EMAIL_TEXT = 'Sin correo';
-export const NO_CHILD_TEXT = 'Aún no hay un perfil creado.';
-export const CHILDREN_FAILED_TEXT = 'No pudimos cargar el perfil. Revisa tu conexión.';
-
-export const EXPORT_LABEL = 'Descargar mis datos';
-export const EXPORT_BUSY_LABEL = 'Preparando tus datos...';
-export const EXPORT_HINT = 'Tu cuenta, el perfil y todos los check-ins y resúmenes, en un archivo.';
-export const EXPORT_HINT_FAMILY = 'Tu cuenta, los perfiles y todos los check-ins y resúmenes, en un archivo.';
-
-export function exportHint(childCount: number): string {
-  return childCount > 1 ? EXPORT_HINT_FAMILY : EXPORT_HINT;
-}
-export const EXPORT_FAILED_TEXT = 'No pudimos preparar tus datos. Revisa tu conexión e inténtalo de nuevo.';
-
-export const DELETE_LABEL = 'Eliminar cuenta y datos';
-export const DELETE_TITLE = '¿Eliminar la cuenta y todos los datos?';
-export const DELETE_INTRO = 'Se borrará para siempre y no se podrá recuperar:';
-export const DELETE_PROMPT = 'Para confirmar, escribe BORRAR:';
-export const DELETE_CONFIRM_LABEL = 'Eliminar definitivamente';
-export const DELETE_BUSY_LABEL = 'Eliminando...';
-export const DELETE_CANCEL_LABEL = 'Cancelar';
-export const DELETE_FAILED_TEXT =
-  'No pudimos eliminar la cuenta. No se ha borrado nada: revisa tu conexión e inténtalo de nuevo.';
-
-/** What the confirmation step lists as deleted, in the order the parent reads it. */
-export function deletedItems(email: string, childNames: readonly string[]): string[] {
-  const profiles =
-    childNames.length === 0
-      ? 'El perfil de tu hijo/a, si lo creaste'
-      : childNames.length === 1
-        ? 'El perfil de ' + childNames[0]
-        : 'Los perfiles de ' + childNames.slice(0, -1).join(', ') + ' y ' + childNames[childNames.length - 1];
-  return [
-    email ? 'Tu cuenta (' + email + ') y tus datos como madre, padre o tutor' : 'Tu cuenta y tus datos como madre, padre o tutor',
-    profiles,
-    'Todos los check-ins y los resúmenes semanales',
-    'Las marcas del día y los check-ins pendientes guardados en este teléfono',
-  ];
-}
-
-export const ADD_CHILD_LABEL = 'Añadir otro hijo/a';
-export const CHILDREN_LIMIT_TEXT = 'Ya tienes 6 perfiles de hijos/as: es el máximo por familia.';
-
-export const CHILD_DELETE_LABEL = 'Eliminar';
-export const childDeleteA11yLabel = (name: string) => 'Eliminar el perfil de ' + name;
-export const childDeleteTitle = (name: string) => '¿Eliminar el perfil de ' + name + '?';
-export const CHILD_DELETE_KEPT = 'Tu cuenta y los perfiles de tus otros hijos/as se mantienen.';
-export const CHILD_DELETE_CONFIRM_LABEL = 'Eliminar perfil';
-export const CHILD_DELETE_FAILED_TEXT =
-  'No pudimos eliminar el perfil. No se ha borrado nada: revisa tu conexión e inténtalo de nuevo.';
-
-/** What the child confirmation lists as deleted. */
-export function deletedChildItems(name: string, mascotName: string): string[] {
-  return [
-    'El perfil de ' + name + ' y su mascota ' + mascotName,
-    'Todos sus check-ins y sus resúmenes semanales',
-    'Sus marcas del día y sus check-ins pendientes guardados en este teléfono',
-  ];
 }

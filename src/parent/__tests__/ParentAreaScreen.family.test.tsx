@@ -13,6 +13,7 @@ import { markKey } from '../../checkin/marks';
 import { OUTBOX_KEY, pendingCheckins, type OutboxRow } from '../../checkin/outbox';
 import { setNotificationService } from '../../reminder/reminder';
 import { createFakeNotificationService } from '../../reminder/testing/fakeNotificationService';
+import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { deleteAccountEverywhere } from '../accountDeletion';
 import { gatherFamilyData } from '../familyExport';
@@ -112,7 +113,7 @@ describe('the family in the parent area', () => {
     expect(screen.queryAllByRole('button', { name: /^Eliminar el perfil de / })).toHaveLength(canDelete ? names.length : 0);
     expect(names.length).toBeLessThanOrEqual(MAX_CHILDREN_PER_PARENT);
     // the export's line speaks of one profile or of several
-    expect(screen.getByText(names.length > 1 ? /los perfiles y todos/ : /el perfil y todos/)).toBeTruthy();
+    screen.getByText(names.length > 1 ? /los perfiles y todos/ : /el perfil y todos/);
   });
 
   it('"Añadir otro hijo/a" opens the flow for a new child', async () => {
@@ -137,9 +138,9 @@ describe("deleting one child's profile", () => {
     renderArea();
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar el perfil de Mateo' }));
 
-    expect(screen.getByRole('header', { name: '¿Eliminar el perfil de Mateo?' })).toBeTruthy();
-    expect(screen.getByText('• El perfil de Mateo y su mascota Daza')).toBeTruthy();
-    expect(screen.getByText('Tu cuenta y los perfiles de tus otros hijos/as se mantienen.')).toBeTruthy();
+    screen.getByRole('header', { name: '¿Eliminar el perfil de Mateo?' });
+    screen.getByText('• El perfil de Mateo y su mascota Daza');
+    screen.getByText('Tu cuenta y los perfiles de tus otros hijos/as se mantienen.');
     const confirm = () => button('Eliminar perfil');
     expect(confirm().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.changeText(screen.getByTestId('delete-confirm-input'), 'BORRA');
@@ -163,10 +164,8 @@ describe("deleting one child's profile", () => {
 
   it('keeps everything and says so when the deletion fails; cancel returns to the area', async () => {
     const h = await household(['Lucía', 'Mateo']);
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      init?.method === 'DELETE' ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-    );
+    // restored with every other mock after the test
+    watchFetch().cut(requestTo('DELETE', '/rest/v1/children'));
     renderArea();
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar el perfil de Lucía' }));
     fireEvent.changeText(screen.getByTestId('delete-confirm-input'), 'BORRAR');
@@ -177,7 +176,7 @@ describe("deleting one child's profile", () => {
     expect(button('Eliminar perfil').props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(button('Cancelar'));
     await screen.findByText('Mateo');
-    expect(screen.getByText('Lucía')).toBeTruthy();
+    screen.getByText('Lucía');
   });
 });
 

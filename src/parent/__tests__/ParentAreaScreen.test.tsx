@@ -46,38 +46,30 @@ describe('what the parent area shows', () => {
   ])('the e-mail and %s with its age group', async (_case, ageGroup, childName, ageText) => {
     const f = await createTestFamily({ withChild: true, mascotColor: 'blue', childName, ageGroup });
     renderArea();
-    expect(await screen.findByText(f.email)).toBeTruthy();
-    expect(screen.getByText(childName)).toBeTruthy();
-    expect(screen.getByText(ageText)).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Tu cuenta' })).toBeTruthy();
+    await screen.findByText(f.email);
+    screen.getByText(childName);
+    screen.getByText(ageText);
+    screen.getByRole('header', { name: 'Tu cuenta' });
   });
 
   it('says there is no profile yet when the account has none', async () => {
     const f = await createTestFamily({ withChild: false });
     renderArea();
-    expect(await screen.findByText(f.email)).toBeTruthy();
-    expect(screen.getByText('Aún no hay un perfil creado.')).toBeTruthy();
+    await screen.findByText(f.email);
+    screen.getByText('Aún no hay un perfil creado.');
   });
 
   it('says the profile could not be loaded when the lookup fails, not that there is none', async () => {
     await createTestFamily({ withChild: true, mascotColor: 'blue' });
-    fetches.restore();
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).includes('/rest/v1/children')
-        ? Promise.reject(new TypeError('Network request failed'))
-        : realFetch(input, init),
-    );
+    fetches.cut(requestTo('GET', '/rest/v1/children'));
     renderArea();
-    expect(await screen.findByText('No pudimos cargar el perfil. Revisa tu conexión.')).toBeTruthy();
+    await screen.findByText('No pudimos cargar el perfil. Revisa tu conexión.');
     expect(screen.queryByText('Aún no hay un perfil creado.')).toBeNull();
-    jest.restoreAllMocks();
-    fetches = watchFetch();
   });
 
   it('sends a visitor without a user to sign-in', async () => {
     renderArea();
-    expect(await screen.findByText('Pantalla de acceso')).toBeTruthy();
+    await screen.findByText('Pantalla de acceso');
   });
 });
 
@@ -86,10 +78,10 @@ describe('moving in and out', () => {
     const f = await createTestFamily({ withChild: true, mascotColor: 'blue' });
     renderArea('/summary');
     fireEvent.press(await screen.findByRole('link', { name: 'Mi cuenta' }));
-    expect(await screen.findByText(f.email)).toBeTruthy();
+    await screen.findByText(f.email);
     expect(screen).toHavePathname('/account');
     fireEvent.press(screen.getByRole('link', { name: '← Volver al resumen' }));
-    expect(await screen.findByText('Resumen semanal')).toBeTruthy();
+    await screen.findByText('Resumen semanal');
   });
 
   it('signs out on the service and lands on sign-in', async () => {
@@ -97,7 +89,7 @@ describe('moving in and out', () => {
     renderArea();
     await screen.findByText(f.email);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
-    expect(await screen.findByText('Pantalla de acceso')).toBeTruthy();
+    await screen.findByText('Pantalla de acceso');
     expect(fetches.requests.some(requestTo('POST', '/auth/v1/logout'))).toBe(true);
     await waitFor(async () => expect((await supabase.auth.getSession()).data.session).toBeNull());
   });

@@ -116,10 +116,10 @@ describe('the confirmation step', () => {
   it('lists what goes and keeps the red button disabled until BORRAR is typed', async () => {
     const f = await seededFamily();
     await openConfirmation(f);
-    expect(screen.getByText(`• Tu cuenta (${f.email}) y tus datos como madre, padre o tutor`)).toBeTruthy();
-    expect(screen.getByText('• El perfil de Lucía')).toBeTruthy();
-    expect(screen.getByText('• Todos los check-ins y los resúmenes semanales')).toBeTruthy();
-    expect(screen.getByText('• Las marcas del día y los check-ins pendientes guardados en este teléfono')).toBeTruthy();
+    screen.getByText(`• Tu cuenta (${f.email}) y tus datos como madre, padre o tutor`);
+    screen.getByText('• El perfil de Lucía');
+    screen.getByText('• Todos los check-ins y los resúmenes semanales');
+    screen.getByText('• Las marcas del día y los check-ins pendientes guardados en este teléfono');
 
     for (const [typed, enabled] of [
       ['', false],
@@ -134,40 +134,33 @@ describe('the confirmation step', () => {
     }
     // Pressing the disabled button does nothing.
     fireEvent.press(confirmButton());
-    expect(screen.getByText('¿Eliminar la cuenta y todos los datos?')).toBeTruthy();
+    screen.getByText('¿Eliminar la cuenta y todos los datos?');
     expect(await familyRowCounts(f)).toEqual([1, 1, 1, 1]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    expect(await screen.findByText(f.email)).toBeTruthy();
+    await screen.findByText(f.email);
   });
 });
 
 describe('a failing deletion', () => {
-  const failures: [string, () => Promise<Response>][] = [
-    ['the connection drops', () => Promise.reject(new TypeError('Network request failed'))],
-    [
-      'the service fails',
-      async () =>
-        new Response(JSON.stringify({ code: 'PGRST000', message: 'Internal server error', details: null, hint: null }), {
-          status: 500,
-          headers: { 'Content-Type': 'application/json' },
-        }),
-    ],
-  ];
-
-  it.each(failures)('when %s deletes nothing, says so and leaves the parent signed in', async (_case, answer) => {
+  it.each([
+    // 0: the request never reaches the service
+    ['the connection drops', 0],
+    ['the service fails', 500],
+  ])('when %s deletes nothing, says so and leaves the parent signed in', async (_case, status) => {
     const f = await seededFamily();
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input instanceof Request ? input.url : input).includes('/rpc/delete_my_account') ? answer() : realFetch(input, init),
-    );
+    // restored with every other mock after the test
+    watchFetch().fail(requestTo('POST', '/rpc/delete_my_account'), status, {
+      code: 'PGRST000',
+      message: 'Internal server error',
+      details: null,
+      hint: null,
+    });
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openConfirmation(f);
     typeWord('BORRAR');
     fireEvent.press(confirmButton());
-    expect(
-      await screen.findByText('No pudimos eliminar la cuenta. No se ha borrado nada: revisa tu conexión e inténtalo de nuevo.'),
-    ).toBeTruthy();
+    await screen.findByText('No pudimos eliminar la cuenta. No se ha borrado nada: revisa tu conexión e inténtalo de nuevo.');
     expect(screen).toHavePathname('/account');
     expect(confirmButton()).toBeEnabled();
 
@@ -189,7 +182,7 @@ describe('a successful deletion', () => {
     const button = confirmButton();
     fireEvent.press(button);
     fireEvent.press(button);
-    expect(await screen.findByText('Pantalla de acceso')).toBeTruthy();
+    await screen.findByText('Pantalla de acceso');
     expect(fetches.requests.filter(requestTo('POST', '/rpc/delete_my_account'))).toHaveLength(1);
     fetches.restore();
     expect(screen).toHaveSearchParams({ notice: 'account-deleted' });
@@ -213,16 +206,11 @@ describe('a successful deletion', () => {
 
   it('still clears the device when the service cannot be told about the sign-out', async () => {
     const f = await seededFamily();
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input instanceof Request ? input.url : input).includes('/auth/v1/logout')
-        ? Promise.reject(new TypeError('Network request failed'))
-        : realFetch(input, init),
-    );
+    watchFetch().cut(requestTo('POST', '/auth/v1/logout'));
     await openConfirmation(f);
     typeWord('BORRAR');
     fireEvent.press(confirmButton());
-    expect(await screen.findByText('Pantalla de acceso')).toBeTruthy();
+    await screen.findByText('Pantalla de acceso');
     await waitFor(async () => expect((await supabase.auth.getSession()).data.session).toBeNull());
     expect([...sharedSecureStore.entries.keys()]).toEqual([]);
   });

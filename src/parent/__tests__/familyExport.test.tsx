@@ -6,6 +6,7 @@ import { Share, Text } from 'react-native';
 import AppLayout from '../../routes/(app)/_layout';
 import { EXPORT_PAGE_SIZE, recordConsent } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
+import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
 import { exportFileName, gatherFamilyData, type FamilyExport } from '../familyExport';
 import { ParentAreaScreen } from '../ParentAreaScreen';
@@ -92,12 +93,8 @@ describe('gatherFamilyData', () => {
 
   it('gives no document when any read fails, never half of one', async () => {
     const f = await seed(2, 'Tomás');
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input instanceof Request ? input.url : input).includes('/rest/v1/weekly_insights')
-        ? Promise.reject(new TypeError('Network request failed'))
-        : realFetch(input, init),
-    );
+    // restored with every other mock after the test
+    watchFetch().cut(requestTo('GET', '/rest/v1/weekly_insights'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await gatherFamilyData({ id: f.userId, email: f.email })).toBeNull();
   });
@@ -129,20 +126,14 @@ describe('"Descargar mis datos"', () => {
   it('says so in Spanish when the data cannot be gathered, and lets the parent try again', async () => {
     const f = await seed(1, 'Leo');
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    const realFetch = globalThis.fetch;
-    let failing = true;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      failing && String(input instanceof Request ? input.url : input).includes('/rest/v1/checkins')
-        ? Promise.reject(new TypeError('Network request failed'))
-        : realFetch(input, init),
-    );
+    const checkins = watchFetch().cut(requestTo('GET', '/rest/v1/checkins'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderArea();
     await screen.findByText(f.email);
     fireEvent.press(screen.getByRole('button', { name: 'Descargar mis datos' }));
-    expect(await screen.findByText('No pudimos preparar tus datos. Revisa tu conexión e inténtalo de nuevo.', {}, { timeout: 15000 })).toBeTruthy();
+    await screen.findByText('No pudimos preparar tus datos. Revisa tu conexión e inténtalo de nuevo.', {}, { timeout: 15000 });
     expect(share).not.toHaveBeenCalled();
-    failing = false;
+    checkins.mend();
     fireEvent.press(screen.getByRole('button', { name: 'Descargar mis datos' }));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
   });

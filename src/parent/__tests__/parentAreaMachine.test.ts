@@ -1,7 +1,6 @@
+import { deletedChildItems, deletedItems } from '../copy';
 import {
   canAddChild,
-  deletedChildItems,
-  deletedItems,
   INITIAL_PARENT_AREA_STATE,
   isDeleteConfirmed,
   parentAreaReducer,

@@ -1,6 +1,5 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { runInThisContext } from 'node:vm';
 import { Text } from 'react-native';
 
 import { SessionStorageAdapter } from '../../backend/SessionStorageAdapter';
@@ -8,7 +7,7 @@ import { supabase } from '../../backend/supabase';
 import AppLayout from '../../routes/(app)/_layout';
 import AuthLayout from '../../routes/(auth)/_layout';
 import Index from '../../routes/index';
-import { watchFetch } from '../../test-utils/fetchGate';
+import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { CheckInScreen } from '../../checkin/CheckInScreen';
 import { setNotificationService } from '../../reminder/reminder';
@@ -64,27 +63,23 @@ afterEach(() => {
 
 // The backend unreachable: every request fails as a dropped connection does, until restored.
 function cutConnection() {
-  const realFetch = globalThis.fetch;
-  let down = true;
-  const attempts: string[] = [];
   // the client logs each failed attempt
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    attempts.push(String(input instanceof Request ? input.url : input));
-    return down ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init);
-  });
-  return {
-    attempts,
-    /** Requests made while the connection was back. */
-    through: [] as string[],
-    restore() {
-      down = false;
-      const seen = attempts.length;
-      this.through = attempts;
-      this.from = seen;
+  watch = watchFetch();
+  const cut = watch.cut(() => true);
+  const net = {
+    /** Every request the client made, dropped or not. */
+    get attempts(): string[] {
+      return watch.requests.map((r) => r.url);
     },
+    /** How many requests had been made when the connection came back. */
     from: Infinity,
+    restore() {
+      net.from = watch.requests.length;
+      cut.mend();
+    },
   };
+  return net;
 }
 
 async function refreshGotThrough(net: ReturnType<typeof cutConnection>): Promise<void> {
@@ -114,7 +109,7 @@ describe('start route', () => {
     const busy = screen.getByTestId('busy-screen');
     expect(busy).toHaveStyle({ backgroundColor: theme.bg });
     expect(screen.getByLabelText('Cargando').props.color).toBe(theme.primary);
-    expect(await screen.findByText('CheckInScreen')).toBeTruthy();
+    await screen.findByText('CheckInScreen');
   });
 
   it('without a stored session goes to sign-in, asking for neither user nor profile', async () => {
@@ -123,7 +118,7 @@ describe('start route', () => {
     const getUser = jest.spyOn(supabase.auth, 'getUser');
     try {
       renderApp('/');
-      expect(await screen.findByText('LoginScreen')).toBeTruthy();
+      await screen.findByText('LoginScreen');
       expect(screen).toHavePathname('/login');
       expect(getUser).not.toHaveBeenCalled();
     } finally {
@@ -143,7 +138,7 @@ describe('start route', () => {
 
     watch = watchFetch();
     renderApp('/');
-    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    await screen.findByText('LoginScreen');
     expect(asked(watch.requests, '/auth/v1/user')).toBe(true);
     expect(asked(watch.requests, '/rest/v1/children')).toBe(false);
   });
@@ -151,31 +146,17 @@ describe('start route', () => {
   it('with a user and no profile goes to onboarding', async () => {
     await createTestFamily();
     renderApp('/');
-    expect(await screen.findByText('WelcomeOnboarding')).toBeTruthy();
+    await screen.findByText('WelcomeOnboarding');
     expect(screen).toHavePathname('/welcome-onboarding');
   });
 
   it('with a user whose profile query fails goes to onboarding', async () => {
     await createTestFamily({ withChild: true });
     // The service answers the profile query with a server error (not retried, unlike a lost connection).
-    const NodeResponse: typeof Response = runInThisContext('Response');
-    const realFetch = globalThis.fetch;
-    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input).includes('/rest/v1/children')
-        ? Promise.resolve(
-            new NodeResponse(JSON.stringify({ code: 'XX000', message: 'internal error', details: null, hint: null }), {
-              status: 500,
-              headers: { 'content-type': 'application/json' },
-            }),
-          )
-        : realFetch(input, init),
-    );
-    try {
-      renderApp('/');
-      expect(await screen.findByText('WelcomeOnboarding')).toBeTruthy();
-    } finally {
-      spy.mockRestore();
-    }
+    watch = watchFetch();
+    watch.fail(requestTo('GET', '/rest/v1/children'), 500, { code: 'XX000', message: 'internal error', details: null, hint: null });
+    renderApp('/');
+    await screen.findByText('WelcomeOnboarding');
   });
 
   it.each([
@@ -184,7 +165,7 @@ describe('start route', () => {
   ])('with a profile %s goes to the check-in', async (_name, mascotColor) => {
     await createTestFamily({ withChild: true, mascotColor });
     renderApp('/');
-    expect(await screen.findByText('CheckInScreen')).toBeTruthy();
+    await screen.findByText('CheckInScreen');
     expect(screen).toHavePathname('/checkin');
   });
 
@@ -194,12 +175,12 @@ describe('start route', () => {
     const profile = watch.hold((r) => r.url.includes('/rest/v1/children'));
     renderApp('/');
     await act(() => profile.held);
-    expect(screen.getByTestId('busy-screen')).toBeTruthy();
+    screen.getByTestId('busy-screen');
 
     await act(async () => {
       await supabase.auth.signOut({ scope: 'local' });
     });
-    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    await screen.findByText('LoginScreen');
 
     await act(async () => {
       profile.release();
@@ -215,7 +196,7 @@ describe('one round of requests at start', () => {
     watch = watchFetch();
     renderApp('/');
     expect(screen.queryByTestId('busy-screen')).toBeNull();
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    screen.getByText('LoginScreen');
     expect(screen).toHavePathname('/login');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(watch.requests).toEqual([]);
@@ -227,7 +208,7 @@ describe('one round of requests at start', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     watch = watchFetch();
     renderApp('/', { checkin: CheckInScreen });
-    expect(await screen.findByText('Daza tiene hambre', {}, { timeout: 10000 })).toBeTruthy();
+    await screen.findByText('Daza tiene hambre', {}, { timeout: 10000 });
     expect(screen).toHavePathname('/checkin');
     const gets = (part: string) => watch.requests.filter((r) => r.method === 'GET' && r.url.includes(part));
     expect(gets('/auth/v1/user')).toHaveLength(1);
@@ -242,7 +223,7 @@ describe('one round of requests at start', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     watch = watchFetch();
     renderApp('/checkin', { checkin: CheckInScreen });
-    expect(await screen.findByText('Daza tiene hambre', {}, { timeout: 10000 })).toBeTruthy();
+    await screen.findByText('Daza tiene hambre', {}, { timeout: 10000 });
     const gets = (part: string) => watch.requests.filter((r) => r.method === 'GET' && r.url.includes(part));
     expect(gets('/auth/v1/user')).toHaveLength(1);
     expect(gets('/rest/v1/children')).toHaveLength(1);
@@ -255,18 +236,18 @@ describe('a dropped connection at start', () => {
     const before = await storedSession();
     const net = cutConnection();
     renderApp('/');
-    expect(await screen.findByText('Sin conexión')).toBeTruthy();
+    await screen.findByText('Sin conexión');
     expect(screen.queryByText('LoginScreen')).toBeNull();
     expect(net.attempts.some((url) => url.includes('/auth/v1/user'))).toBe(true);
     expect((await storedSession()).value.refresh_token).toBe(before.value.refresh_token);
 
     // Still down: the retry lands on the same screen.
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('Sin conexión')).toBeTruthy();
+    await screen.findByText('Sin conexión');
 
     net.restore();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('CheckInScreen')).toBeTruthy();
+    await screen.findByText('CheckInScreen');
     expect(screen).toHavePathname('/checkin');
   });
 
@@ -276,7 +257,7 @@ describe('a dropped connection at start', () => {
     const net = cutConnection();
     openWithRealTimers('/');
     // The client retries the refresh for a while; the start gives it a few seconds.
-    expect(await screen.findByText('Sin conexión', {}, { timeout: 8000 })).toBeTruthy();
+    await screen.findByText('Sin conexión', {}, { timeout: 8000 });
     expect(net.attempts.some((url) => url.includes('grant_type=refresh_token'))).toBe(true);
     // The first auth event says "no session" when the refresh fails: it must not decide.
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -287,7 +268,7 @@ describe('a dropped connection at start', () => {
     net.restore();
     await refreshGotThrough(net);
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('CheckInScreen')).toBeTruthy();
+    await screen.findByText('CheckInScreen');
   }, 60000);
 
   it('when the service refuses the session (not a lost connection) goes to sign-in', async () => {
@@ -295,24 +276,21 @@ describe('a dropped connection at start', () => {
     const { key, value } = await storedSession();
     await SessionStorageAdapter.setItem(key, JSON.stringify({ ...value, access_token: `${String(value.access_token).slice(0, -4)}AAAA` }));
     renderApp('/');
-    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    await screen.findByText('LoginScreen');
     expect(screen.queryByText('Sin conexión')).toBeNull();
   });
 
   it('when the profile query gets no answer shows "Sin conexión" rather than onboarding', async () => {
     await createTestFamily({ withChild: true });
-    const realFetch = globalThis.fetch;
-    let down = true;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      down && String(input).includes('/rest/v1/children') ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
-    );
+    watch = watchFetch();
+    const profiles = watch.cut(requestTo('GET', '/rest/v1/children'));
     renderApp('/');
     // The client tries a read three more times (1 s, 2 s, 4 s) before it answers the failure.
-    expect(await screen.findByText('Sin conexión', {}, { timeout: 12000 })).toBeTruthy();
+    await screen.findByText('Sin conexión', {}, { timeout: 12000 });
     expect(screen.queryByText('WelcomeOnboarding')).toBeNull();
-    down = false;
+    profiles.mend();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('CheckInScreen')).toBeTruthy();
+    await screen.findByText('CheckInScreen');
   }, 30000);
 });
 
@@ -322,13 +300,13 @@ describe('signed-in group gate', () => {
     await expireStoredSession();
     const net = cutConnection();
     openWithRealTimers('/summary');
-    expect(await screen.findByText('Sin conexión', {}, { timeout: 8000 })).toBeTruthy();
+    await screen.findByText('Sin conexión', {}, { timeout: 8000 });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.queryByText('LoginScreen')).toBeNull();
     net.restore();
     await refreshGotThrough(net);
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('WeeklySummaryScreen')).toBeTruthy();
+    await screen.findByText('WeeklySummaryScreen');
     expect(screen).toHavePathname('/summary');
   }, 60000);
 
@@ -336,8 +314,8 @@ describe('signed-in group gate', () => {
     'opening %s without a stored session shows the busy indicator, then sign-in',
     async (path) => {
       renderApp(path);
-      expect(screen.getByTestId('busy-screen')).toBeTruthy();
-      expect(await screen.findByText('LoginScreen')).toBeTruthy();
+      screen.getByTestId('busy-screen');
+      await screen.findByText('LoginScreen');
       expect(screen).toHavePathname('/login');
     },
   );
@@ -347,9 +325,9 @@ describe('signed-in group gate', () => {
     const getSession = jest.spyOn(supabase.auth, 'getSession');
     try {
       renderApp('/summary');
-      expect(await screen.findByText('WeeklySummaryScreen')).toBeTruthy();
+      await screen.findByText('WeeklySummaryScreen');
       act(() => router.replace('/(app)/checkin'));
-      expect(await screen.findByText('CheckInScreen')).toBeTruthy();
+      await screen.findByText('CheckInScreen');
       expect(getSession).toHaveBeenCalledTimes(1);
     } finally {
       getSession.mockRestore();
@@ -364,7 +342,7 @@ describe('sign-in group', () => {
   ])('the sign-in route opens %s', async (_name, signedIn) => {
     if (signedIn) await createTestFamily({ withChild: true });
     renderApp('/login');
-    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    await screen.findByText('LoginScreen');
     await waitFor(() => expect(screen).toHavePathname('/login'));
   });
 });
