@@ -1,14 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTES } from '../lib/routes';
@@ -20,8 +11,11 @@ import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
-import { colors, fonts } from '../ui/theme';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
+import { LoginField } from './LoginField';
 import { BUSY_LABEL, CONFIRM_MESSAGE, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
 
 function wait(ms: number): Promise<void> {
@@ -36,8 +30,6 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [emailFocused, setEmailFocused] = useState(false);
-  const [passwordFocused, setPasswordFocused] = useState(false);
   const formNotice = useFormNotice();
   const passwordField = useRef<TextInput>(null);
 
@@ -115,23 +107,21 @@ export function LoginScreen() {
         <View style={styles.pet}>
           <PetDisplay mood={texts.mood} mascotColor="purple" size={80} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="displayBold" style={styles.title} accessibilityRole="header">
           {texts.title}
         </Text>
         <Text style={styles.subtitle}>{texts.subtitle}</Text>
         {notice ? (
-          <Text style={styles.notice} accessibilityRole="alert" testID="login-notice">
+          <Text preset="bodyMedium" style={styles.notice} accessibilityRole="alert" testID="login-notice">
             {notice}
           </Text>
         ) : null}
 
-        <Text style={styles.label}>Correo electrónico</Text>
-        <TextInput
-          style={[styles.input, emailFocused && styles.inputFocused]}
+        <LoginField
+          label="Correo electrónico"
           value={email}
           onChangeText={edit(setEmail)}
           placeholder={EMAIL_PLACEHOLDER}
-          placeholderTextColor={colors.gray[300]}
           autoCapitalize="none"
           keyboardType="email-address"
           autoCorrect={false}
@@ -139,26 +129,17 @@ export function LoginScreen() {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
-          onFocus={() => setEmailFocused(true)}
-          onBlur={() => setEmailFocused(false)}
-          accessibilityLabel="Correo electrónico"
         />
-
-        <Text style={styles.label}>Contraseña</Text>
-        <TextInput
-          style={[styles.input, passwordFocused && styles.inputFocused]}
+        <LoginField
+          label="Contraseña"
           value={password}
           ref={passwordField}
           onChangeText={edit(setPassword)}
           placeholder={PASSWORD_PLACEHOLDER}
-          placeholderTextColor={colors.gray[300]}
           secureTextEntry
           autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
           returnKeyType="go"
           onSubmitEditing={handleSubmitEditing}
-          onFocus={() => setPasswordFocused(true)}
-          onBlur={() => setPasswordFocused(false)}
-          accessibilityLabel="Contraseña"
         />
 
         <FormNotice notice={formNotice.notice} />
@@ -181,7 +162,9 @@ export function LoginScreen() {
           style={styles.toggle}
           hitSlop={8}
         >
-          <Text style={styles.toggleText}>{texts.toggle}</Text>
+          <Text preset="bodySemiBold" style={styles.toggleText}>
+            {texts.toggle}
+          </Text>
         </Pressable>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -195,23 +178,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 28,
   },
-  pet: { alignItems: 'center', marginBottom: 12 },
-  title: {
-    fontFamily: fonts.displayBold,
-    fontSize: 30,
-    color: colors.dark,
-    textAlign: 'center',
-  },
+  pet: { alignItems: 'center', marginBottom: space.md },
+  title: { fontSize: 30, color: colors.dark, textAlign: 'center' },
   subtitle: {
-    fontFamily: fonts.body,
     fontSize: 15,
     color: colors.gray[500],
     textAlign: 'center',
-    marginTop: 6,
+    marginTop: space.xs,
     marginBottom: 28,
   },
   notice: {
-    fontFamily: fonts.bodyMedium,
     fontSize: 14,
     lineHeight: 20,
     color: colors.mint[900],
@@ -220,39 +196,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginTop: -12,
-    marginBottom: 16,
+    marginBottom: space.lg,
     textAlign: 'center',
   },
-  label: {
-    fontFamily: fonts.bodySemiBold,
-    fontSize: 13,
-    color: colors.gray[700],
-    marginBottom: 6,
-    marginTop: 12,
-  },
-  input: {
-    width: '100%',
-    backgroundColor: colors.white,
-    borderWidth: 1.5,
-    borderColor: colors.gray[200],
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    fontFamily: fonts.body,
-    fontSize: 16,
-    color: colors.gray[900],
-    // the border shows the focus; the browser's own ring would cover it
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  inputFocused: {
-    borderColor: colors.purple[500],
-    boxShadow: '0 0 0 4px rgba(123,97,255,0.15)',
-  },
-  toggle: { marginTop: 20, alignSelf: 'center', paddingVertical: 6 },
-  toggleText: {
-    fontFamily: fonts.bodySemiBold,
-    fontSize: 15,
-    color: colors.purple[500],
-  },
+  toggle: { marginTop: space.xl, alignSelf: 'center', paddingVertical: space.xs },
+  toggleText: { fontSize: 15, color: colors.purple[500] },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ROUTES } from '../lib/routes';
@@ -12,17 +12,14 @@ import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
 import { forgetFailedRefresh, isUnanswered } from '../session/startRoute';
 import { StepView } from '../ui/StepView';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
 import { colors, fonts, theme } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
-import {
-  DEFAULT_MASCOT_NAME,
-  MASCOT_SWATCHES,
-  SPORT_OPTIONS,
-  storedMascotChoice,
-  toggleSport,
-  type Sport,
-} from './mascotChoice';
+import { ColorSwatches } from './ColorSwatches';
+import { DEFAULT_MASCOT_NAME, storedMascotChoice, toggleSport, type Sport } from './mascotChoice';
 import { PetDisplay } from './PetDisplay';
+import { SportChips } from './SportChips';
 
 type Phase = 'choosing' | 'saving';
 
@@ -103,7 +100,7 @@ export function SelectMascotScreen() {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text preset="display" style={styles.heading} accessibilityRole="header">
             Conoce a Daza
           </Text>
           <Text style={styles.subheading}>Personaliza a tu nueva compañera</Text>
@@ -113,30 +110,14 @@ export function SelectMascotScreen() {
             <PetDisplay mood="happy" mascotColor={color} size={160} />
           </View>
 
-          <Text style={styles.sectionLabel}>ELIGE EL COLOR DE DAZA</Text>
-          <View style={styles.swatchRow}>
-            {MASCOT_SWATCHES.map((swatch) => {
-              const selected = swatch.color === color;
-              return (
-                <Pressable
-                  key={swatch.color}
-                  onPress={() => setColor(swatch.color)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Color ${swatch.label.toLowerCase()}`}
-                  accessibilityState={{ selected }}
-                  // the web renderer reads only the aria form of the state
-                  aria-selected={selected}
-                  style={[
-                    styles.swatch,
-                    { backgroundColor: swatch.swatch },
-                    selected ? styles.swatchSelected : null,
-                  ]}
-                />
-              );
-            })}
-          </View>
+          <Text preset="bodySemiBold" style={styles.sectionLabel}>
+            ELIGE EL COLOR DE DAZA
+          </Text>
+          <ColorSwatches color={color} onChoose={setColor} />
 
-          <Text style={styles.fieldLabel}>¿Cómo quieres llamarla?</Text>
+          <Text preset="bodySemiBold" style={styles.fieldLabel}>
+            ¿Cómo quieres llamarla?
+          </Text>
           <TextInput
             style={styles.nameInput}
             value={name}
@@ -146,28 +127,10 @@ export function SelectMascotScreen() {
             accessibilityLabel="Nombre de la mascota"
           />
 
-          <Text style={styles.fieldLabel}>¿Hace algún deporte? (opcional)</Text>
-          <View style={styles.chipRow}>
-            {SPORT_OPTIONS.map((option) => {
-              const selected = option === sport;
-              return (
-                <Pressable
-                  key={option}
-                  onPress={() => setSport((current) => toggleSport(current, option))}
-                  accessibilityRole="button"
-                  accessibilityLabel={option}
-                  accessibilityState={{ selected }}
-                  // the web renderer reads only the aria form of the state
-                  aria-selected={selected}
-                  style={[styles.chip, selected ? styles.chipSelected : null]}
-                >
-                  <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
-                    {option}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <Text preset="bodySemiBold" style={styles.fieldLabel}>
+            ¿Hace algún deporte? (opcional)
+          </Text>
+          <SportChips sport={sport} onPress={(option) => setSport((current) => toggleSport(current, option))} />
 
           <PillButton
             label={busy ? 'Guardando...' : '¡Comenzar!'}
@@ -188,28 +151,22 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     paddingVertical: 28,
   },
-  heading: {
-    fontFamily: fonts.display,
-    fontSize: 30,
-    color: colors.dark,
-    textAlign: 'center',
-  },
+  heading: { fontSize: 30, color: colors.dark, textAlign: 'center' },
   subheading: {
-    fontFamily: fonts.body,
     fontSize: 15,
     color: colors.gray[500],
     textAlign: 'center',
-    marginTop: 6,
+    marginTop: space.xs,
   },
   petArea: {
     width: 220,
     height: 220,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 16,
+    marginVertical: space.lg,
   },
   petDisc: {
     position: 'absolute',
@@ -220,31 +177,12 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   sectionLabel: {
-    fontFamily: fonts.bodySemiBold,
     fontSize: 12,
     letterSpacing: 1.2,
     color: colors.gray[500],
     marginBottom: 14,
   },
-  swatchRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 16,
-    marginBottom: 28,
-  },
-  swatch: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 3,
-    borderColor: 'transparent',
-  },
-  swatchSelected: {
-    borderColor: colors.dark,
-    transform: [{ scale: 1.18 }],
-  },
   fieldLabel: {
-    fontFamily: fonts.bodySemiBold,
     fontSize: 15,
     color: colors.gray[700],
     marginBottom: 10,
@@ -258,39 +196,12 @@ const styles = StyleSheet.create({
     borderColor: colors.gray[200],
     borderRadius: 16,
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     textAlign: 'center',
+    // a field takes no Text preset: its face is given here
     fontFamily: fonts.display,
     fontSize: 22,
     color: colors.dark,
     marginBottom: 28,
-  },
-  chipRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: 8,
-    marginBottom: 32,
-  },
-  chip: {
-    borderWidth: 1.5,
-    borderColor: colors.gray[200],
-    backgroundColor: colors.white,
-    borderRadius: 999,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-  },
-  chipSelected: {
-    borderColor: colors.purple[500],
-    backgroundColor: colors.purple[50],
-  },
-  chipText: {
-    fontFamily: fonts.body,
-    fontSize: 14,
-    color: colors.gray[500],
-  },
-  chipTextSelected: {
-    fontFamily: fonts.bodySemiBold,
-    color: colors.purple[700],
   },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { BulbSvg } from './icons/BulbSvg';
 
 export type InfoBlockProps = { text: string };
@@ -23,5 +24,5 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 10,
   },
-  text: { flex: 1, fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.purple[700] },
+  text: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.purple[700] },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 
 export const LABEL_DELAY_MS = 600;
@@ -48,7 +49,7 @@ export function LoadingBar({ progress, childName }: LoadingBarProps) {
         />
       </View>
       <Animated.Text testID="loading-bar-label" style={[styles.label, { opacity: labelOpacity }]}>
-        Personalizando escenarios para <Text style={styles.name}>{childName}</Text>…
+        Personalizando escenarios para <Text preset="displaySemiBold">{childName}</Text>…
       </Animated.Text>
     </View>
   );
@@ -63,6 +64,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 8, borderRadius: 4, backgroundColor: colors.purple[500] },
+  // an animated text takes no preset: its face is given here
   label: { textAlign: 'center', color: colors.purple[700], fontFamily: fonts.body, fontSize: 15 },
-  name: { fontFamily: fonts.displaySemiBold },
 });

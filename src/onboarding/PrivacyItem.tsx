@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, theme } from '../ui/theme';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors, theme } from '../ui/theme';
 import { EyeSvg } from './icons/EyeSvg';
 import { NoSvg } from './icons/NoSvg';
 import { TagSvg } from './icons/TagSvg';
@@ -25,7 +27,7 @@ export function PrivacyItem({ icon = 'no', title, description }: PrivacyItemProp
     <View style={styles.row}>
       <PrivacyIcon icon={icon} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text preset="bodySemiBold" style={styles.title}>{title}</Text>
         <Text style={styles.description}>{description}</Text>
       </View>
     </View>
@@ -39,10 +41,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.65)',
     borderRadius: 16,
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     gap: 14,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.bodySemiBold, fontSize: 15, color: theme.dark },
-  description: { fontFamily: fonts.body, fontSize: 13, lineHeight: 18, color: colors.gray[500] },
+  title: { fontSize: 15, color: theme.dark },
+  description: { fontSize: 13, lineHeight: 18, color: colors.gray[500] },
 });

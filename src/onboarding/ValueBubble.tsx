@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, theme } from '../ui/theme';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors, theme } from '../ui/theme';
 import { CalendarSvg } from './icons/CalendarSvg';
 import { ChartSvg } from './icons/ChartSvg';
 import { TargetSvg } from './icons/TargetSvg';
@@ -25,7 +27,7 @@ export function ValueBubble({ icon, title, description }: ValueBubbleProps) {
         <BubbleIcon icon={icon} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text preset="displaySemiBold" style={styles.title}>{title}</Text>
         <Text style={styles.description}>{description}</Text>
       </View>
     </View>
@@ -38,11 +40,11 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: colors.purple[50],
     borderRadius: 18,
-    padding: 16,
+    padding: space.lg,
     gap: 14,
   },
   iconBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 4 },
-  title: { fontFamily: fonts.displaySemiBold, fontSize: 17, color: theme.dark },
-  description: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.gray[500] },
+  texts: { flex: 1, gap: space.xxs },
+  title: { fontSize: 17, color: theme.dark },
+  description: { fontSize: 14, lineHeight: 20, color: colors.gray[500] },
 });

@@ -3,10 +3,27 @@ import { createChild, fetchFirstChildId } from '../backend/queries';
 import { askCurrentUser } from '../session/currentUser';
 import { ageGroup, insertErrorMessage, loadingTimeLeft } from './onboardingFlow';
 
+/** The time the loading step's minimum is counted in. */
+export type LoadingClock = {
+  now: () => number;
+  /** Calls `fire` once `ms` have passed on this clock; what it returns cancels that. */
+  after: (ms: number, fire: () => void) => () => void;
+};
+
+// Looked up at each call, so that a clock faked after this module loaded is the one used.
+export const systemClock: LoadingClock = {
+  now: () => Date.now(),
+  after: (ms, fire) => {
+    const timer = setTimeout(fire, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
 export type LoadingTask = {
   /** Set when the step was left or the screen closed; stops only this task's own outcomes. */
   cancelled: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** Ends the wait for the minimum time, while one is running. */
+  stopWait: (() => void) | null;
 };
 
 export type LoadingOutcomes = {
@@ -15,19 +32,26 @@ export type LoadingOutcomes = {
   onReady: () => void;
 };
 
+export type LoadingOptions = {
+  /** See `runLoadingTask`. */
+  newChildId?: string;
+  clock?: LoadingClock;
+};
+
 export function newLoadingTask(): LoadingTask {
-  return { cancelled: false, timer: null };
+  return { cancelled: false, stopWait: null };
 }
 
 export function cancelLoadingTask(task: LoadingTask): void {
   task.cancelled = true;
   // the wait has nothing left to decide once cancelled
-  if (task.timer !== null) clearTimeout(task.timer);
+  task.stopWait?.();
+  task.stopWait = null;
 }
 
 // Finds or creates the child's profile and holds the loading view for its
-// minimum time. Lookups and the insert run to their end even when cancelled;
-// only the outcomes are held back.
+// minimum time, counted on `clock`. Lookups and the insert run to their end even
+// when cancelled; only the outcomes are held back.
 //
 // With `newChildId` (a parent adding another child) no lookup is made: the profile is always
 // created, under that id made on the device, so a retry whose first answer was lost finds it
@@ -36,9 +60,9 @@ export async function runLoadingTask(
   answers: { name: string; age: number },
   task: LoadingTask,
   outcomes: LoadingOutcomes,
-  newChildId?: string,
+  { newChildId, clock = systemClock }: LoadingOptions = {},
 ): Promise<void> {
-  const startedAt = Date.now();
+  const startedAt = clock.now();
 
   const answer = await askCurrentUser();
   // Without a connection the parent is still signed in: say so and let them retry.
@@ -65,11 +89,12 @@ export async function runLoadingTask(
     }
   }
 
-  const left = loadingTimeLeft(startedAt, Date.now());
-  if (left > 0) {
+  const left = loadingTimeLeft(startedAt, clock.now());
+  if (left > 0 && !task.cancelled) {
     await new Promise<void>((resolve) => {
-      task.timer = setTimeout(resolve, left);
+      task.stopWait = clock.after(left, resolve);
     });
+    task.stopWait = null;
   }
   if (!task.cancelled) outcomes.onReady();
 }

@@ -10,7 +10,7 @@ describe('the sign-in notice', () => {
     ['/login?notice=otra-cosa', null],
   ])('%s shows %j', (initialUrl, text) => {
     renderRouter({ '(auth)/login': LoginScreen }, { initialUrl });
-    expect(screen.getByText('Correo electrónico')).toBeTruthy();
+    screen.getByText('Correo electrónico');
     if (text) expect(screen.getByTestId('login-notice')).toHaveTextContent(text);
     else expect(screen.queryByTestId('login-notice')).toBeNull();
   });

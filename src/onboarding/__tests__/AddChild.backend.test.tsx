@@ -57,7 +57,7 @@ describe('adding another child', () => {
     renderAddChild();
 
     // no welcome, value or privacy step: the name comes first, with half the bar
-    expect(screen.getByText('¿Cómo se llama\ntu hijo/a?')).toBeTruthy();
+    screen.getByText('¿Cómo se llama\ntu hijo/a?');
     expect(screen.getByTestId('onboarding-progress').props.accessibilityValue).toMatchObject({ now: 50 });
     answer(' Mateo ', 5);
     await screen.findByText('Preparando el mundo de Daza…');
@@ -123,7 +123,7 @@ describe('adding another child', () => {
     renderAddChild();
     answer('Séptimo', 9);
     await screen.findByText('Algo salió mal', {}, { timeout: 8000 });
-    expect(screen.getByText('Ya tienes 6 perfiles de hijos/as: es el máximo por familia.')).toBeTruthy();
+    screen.getByText('Ya tienes 6 perfiles de hijos/as: es el máximo por familia.');
     const { data } = await fetchCheckinChild(f.userId);
     expect(data).toHaveLength(MAX_CHILDREN_PER_PARENT);
   });

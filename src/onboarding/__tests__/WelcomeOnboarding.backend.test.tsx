@@ -6,6 +6,7 @@ import { SignedInLayout } from '../../test-utils/signedInLayout';
 import * as queries from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
+import type { LoadingClock } from '../loadingTask';
 import { WelcomeOnboarding } from '../WelcomeOnboarding';
 import { pressSettled } from '../../test-utils/settledPress';
 
@@ -32,11 +33,41 @@ async function storedChildren(userId: string) {
   return data;
 }
 
-function renderOnboarding() {
+// The loading step's clock, given to the screen: it stands still until the test moves it, so
+// the minimum time is counted on it whatever the machine's speed.
+function loadingClock() {
+  let time = 0;
+  let waits: { at: number; fire: () => void }[] = [];
+  const clock: LoadingClock = {
+    now: () => time,
+    after: (ms, fire) => {
+      const wait = { at: time + ms, fire };
+      waits.push(wait);
+      return () => {
+        waits = waits.filter((w) => w !== wait);
+      };
+    },
+  };
+  return {
+    clock,
+    /** The loading task waits for its minimum time, the backend's part done. */
+    waiting: () => waits.length > 0,
+    async advance(ms: number) {
+      time += ms;
+      const due = waits.filter((w) => w.at <= time);
+      waits = waits.filter((w) => w.at > time);
+      await act(async () => {
+        for (const wait of due) wait.fire();
+      });
+    },
+  };
+}
+
+function renderOnboarding(clock?: LoadingClock) {
   return renderRouter(
     {
       '(app)/_layout': SignedInLayout,
-      '(app)/welcome-onboarding': WelcomeOnboarding,
+      '(app)/welcome-onboarding': clock ? () => <WelcomeOnboarding clock={clock} /> : WelcomeOnboarding,
       '(app)/select-mascot': () => <Text>Mascota</Text>,
       '(app)/checkin': () => <Text>Check-in</Text>,
       '(auth)/login': () => <Text>Login</Text>,
@@ -77,13 +108,9 @@ async function realPause(ms = 20) {
   });
 }
 
-// Answers when the check last failed: the moment it came true is no earlier, however late
-// a busy machine let the next look happen.
-async function untilReal(check: () => boolean, what: string, timeoutMs = 10000): Promise<number> {
-  let lastMissAt = Date.now();
+async function untilReal(check: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
   for (let waited = 0; waited < timeoutMs; waited += 20) {
-    if (check()) return lastMissAt;
-    lastMissAt = Date.now();
+    if (check()) return;
     await realPause(20);
   }
   throw new Error(`gave up waiting for ${what}`);
@@ -137,22 +164,27 @@ afterEach(() => {
 describe('a new parent walking the whole flow', () => {
   it('records consent, creates the profile with the typed name and hands over to the pet', async () => {
     const { userId, email } = await signUpParent();
-    const view = renderOnboarding();
-    // renderRouter fakes the clock; this test measures the loading floor in real time.
+    const loading = loadingClock();
+    const view = renderOnboarding(loading.clock);
+    // renderRouter fakes the clock; the consent's moment is checked against real time.
     jest.useRealTimers();
     walkToPrivacy({ name: ' Sofía', age: 6, relationship: 'Abuelo·a' });
 
     const pressedAt = Date.now();
     press('Acepto y continúo');
-    const loadingNotYetAt = await untilReal(loadingShown, 'the loading step');
+    await untilReal(loadingShown, 'the loading step');
     const loadingAt = Date.now();
     expect(screen.getByText(/Personalizando escenarios para/)).toHaveTextContent(
       'Personalizando escenarios para Sofía…',
     );
 
-    await untilReal(handoffShown, 'the handoff');
     // the loading view stays its minimum time even on a fast local backend
-    expect(Date.now() - loadingNotYetAt).toBeGreaterThanOrEqual(3200 - 50);
+    await untilReal(loading.waiting, 'the profile made');
+    await realPause(100);
+    await loading.advance(3199);
+    expect(handoffShown()).toBe(false);
+    await loading.advance(1);
+    expect(handoffShown()).toBe(true);
     expect(screen.getByText('¡Todo listo!')).toBeOnTheScreen();
     expect(screen.getByText('¡Pásale el teléfono a Sofía!')).toBeOnTheScreen();
     expect(screen.getByText('Es hora de que Sofía conozca a su nueva amiga Daza')).toBeOnTheScreen();
@@ -225,9 +257,10 @@ describe('the loading step timing', () => {
     expect(created.error).toBeNull();
 
     useFakeClock();
+    const loading = loadingClock();
     const before = net.requests.length;
     const lookup = net.hold(requestTo('GET', '/rest/v1/children'));
-    renderOnboarding();
+    renderOnboarding(loading.clock);
     walkToPrivacy({ name: 'Otro nombre' });
     press('Acepto y continúo');
 
@@ -235,26 +268,49 @@ describe('the loading step timing', () => {
     expect(loadingShown()).toBe(true);
     lookup.release();
     await reached(lookup.answered, 'lookup.answered');
-    await realPause(100);
+    await untilReal(loading.waiting, 'the wait for the minimum time');
 
-    await advanceClock(3199);
+    await loading.advance(3199);
     expect(handoffShown()).toBe(false);
-    await advanceClock(1);
+    await loading.advance(1);
     expect(handoffShown()).toBe(true);
 
     expect(net.requests.slice(before).filter(requestTo('POST', '/rest/v1/children'))).toEqual([]);
     expect(await storedChildren(userId)).toEqual([expect.objectContaining({ name: 'Lucas' })]);
   });
 
-  it('with a backend slower than 3200 ms hands over as soon as the insert answers', async () => {
-    const { userId } = await signUpParent();
-    useFakeClock();
+  it("counts the backend's time towards the 3200 ms", async () => {
+    await signUpParent();
+    const loading = loadingClock();
     const insert = net.hold(requestTo('POST', '/rest/v1/children'));
-    renderOnboarding();
+    renderOnboarding(loading.clock);
     walkToPrivacy();
     press('Acepto y continúo');
 
     await reached(insert.held, 'insert.held');
+    await loading.advance(1200);
+    insert.release();
+    await reached(insert.answered, 'insert.answered');
+    await untilReal(loading.waiting, 'the wait for the rest of the minimum time');
+
+    await loading.advance(1999);
+    expect(handoffShown()).toBe(false);
+    await loading.advance(1);
+    expect(handoffShown()).toBe(true);
+  });
+
+  it('with a backend slower than 3200 ms hands over as soon as the insert answers', async () => {
+    const { userId } = await signUpParent();
+    useFakeClock();
+    const loading = loadingClock();
+    const insert = net.hold(requestTo('POST', '/rest/v1/children'));
+    renderOnboarding(loading.clock);
+    walkToPrivacy();
+    press('Acepto y continúo');
+
+    await reached(insert.held, 'insert.held');
+    // the task's clock and the bar's move on together
+    await loading.advance(5000);
     await advanceClock(5000);
     expect(handoffShown()).toBe(false);
     // the bar is full after 3000 ms and the label has faded in
@@ -263,6 +319,7 @@ describe('the loading step timing', () => {
     insert.release();
     await reached(insert.answered, 'insert.answered');
     await untilReal(handoffShown, 'the handoff without any more clock time');
+    expect(loading.waiting()).toBe(false);
     expect(await storedChildren(userId)).toHaveLength(1);
   });
 });

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { MascotColor } from '../domain/vocabulary';
+import { space } from '../ui/spacing';
+import { colors } from '../ui/theme';
+import { MASCOT_SWATCHES } from './mascotChoice';
+
+type Props = { color: MascotColor; onChoose: (color: MascotColor) => void };
+
+/** The pet's colours as round swatches; the chosen one is ringed and a little larger. */
+export function ColorSwatches({ color, onChoose }: Props) {
+  return (
+    <View style={styles.row}>
+      {MASCOT_SWATCHES.map((swatch) => {
+        const selected = swatch.color === color;
+        return (
+          <Pressable
+            key={swatch.color}
+            onPress={() => onChoose(swatch.color)}
+            accessibilityRole="button"
+            accessibilityLabel={`Color ${swatch.label.toLowerCase()}`}
+            accessibilityState={{ selected }}
+            // the web renderer reads only the aria form of the state
+            aria-selected={selected}
+            style={[styles.swatch, { backgroundColor: swatch.swatch }, selected ? styles.selected : null]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: space.lg,
+    marginBottom: 28,
+  },
+  swatch: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 3,
+    borderColor: 'transparent',
+  },
+  selected: {
+    borderColor: colors.dark,
+    transform: [{ scale: 1.18 }],
+  },
+});

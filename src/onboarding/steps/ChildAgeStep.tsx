@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { PillButton } from '../../ui/PillButton';
+import { space } from '../../ui/spacing';
+import { Text } from '../../ui/Text';
+import { AgeChip } from '../AgeChip';
+import { CHILD_AGE, NEXT } from '../copy';
+import { InfoBlock } from '../InfoBlock';
+import { AGE_OPTIONS } from '../onboardingFlow';
+import { Highlight, StepFooter, type StepFrame, stepStyles } from './layout';
+
+type Props = {
+  frame: StepFrame;
+  /** The child's name as shown. */
+  childName: string;
+  age: number;
+  onChooseAge: (age: number) => void;
+  onNext: () => void;
+};
+
+export function ChildAgeStep({ frame, childName, age, onChooseAge, onNext }: Props) {
+  return (
+    <View style={stepStyles.fill}>
+      <ScrollView contentContainerStyle={[stepStyles.scroll, { paddingTop: frame.contentTop }]}>
+        <Text preset="displayBold" style={stepStyles.heading}>
+          {CHILD_AGE.headingBefore}
+          <Highlight>{childName}</Highlight>
+          {CHILD_AGE.headingAfter}
+        </Text>
+        <Text style={stepStyles.body}>{CHILD_AGE.body}</Text>
+        <View style={styles.grid}>
+          {AGE_OPTIONS.map((option) => (
+            <AgeChip key={option} age={option} selected={option === age} onPress={() => onChooseAge(option)} />
+          ))}
+        </View>
+        <InfoBlock text={CHILD_AGE.info(childName)} />
+      </ScrollView>
+      <StepFooter bottom={frame.footerBottom}>
+        <PillButton label={NEXT} onPress={onNext} />
+      </StepFooter>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
+});

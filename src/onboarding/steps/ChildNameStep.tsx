@@ -1,0 +1,78 @@
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
+
+import { PetDisplay } from '../../mascot/PetDisplay';
+import { PillButton } from '../../ui/PillButton';
+import { space } from '../../ui/spacing';
+import { Text } from '../../ui/Text';
+import { colors, fonts, theme } from '../../ui/theme';
+import { CHILD_NAME, NEXT } from '../copy';
+import { InfoBlock } from '../InfoBlock';
+import { NAME_MAX_LENGTH, isNameValid } from '../onboardingFlow';
+import { StepFooter, type StepFrame, stepStyles } from './layout';
+
+type Props = {
+  frame: StepFrame;
+  name: string;
+  onChangeName: (name: string) => void;
+  onNext: () => void;
+};
+
+export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
+  const valid = isNameValid(name);
+  return (
+    <KeyboardAvoidingView style={stepStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        contentContainerStyle={[stepStyles.scroll, stepStyles.scrollCentered, { paddingTop: frame.contentTop }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <PetDisplay mood="neutral" size={130} />
+        <Text preset="displayBold" style={stepStyles.heading}>
+          {CHILD_NAME.heading}
+        </Text>
+        <Text style={stepStyles.body}>{CHILD_NAME.body}</Text>
+        <TextInput
+          accessibilityLabel={CHILD_NAME.inputLabel}
+          value={name}
+          onChangeText={onChangeName}
+          placeholder={CHILD_NAME.placeholder}
+          placeholderTextColor={colors.gray[300]}
+          autoFocus
+          autoCapitalize="words"
+          autoCorrect={false}
+          maxLength={NAME_MAX_LENGTH}
+          returnKeyType="next"
+          onSubmitEditing={onNext}
+          style={[styles.input, valid && styles.inputValid]}
+        />
+        <InfoBlock text={CHILD_NAME.info} />
+      </ScrollView>
+      <StepFooter bottom={frame.footerBottom}>
+        <PillButton label={NEXT} disabled={!valid} onPress={onNext} />
+      </StepFooter>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    // a field takes no Text preset: its face is given here
+    fontFamily: fonts.displaySemiBold,
+    fontSize: 22,
+    color: theme.dark,
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.gray[200],
+    borderRadius: 18,
+    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    // the border itself shows validity; the browser's focus ring would hide it
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  inputValid: {
+    borderColor: colors.purple[500],
+    boxShadow: '0px 0px 12px rgba(123,97,255,0.25)',
+  },
+});

@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { FormNotice, type Notice } from '../../ui/FormNotice';
+import { PillButton } from '../../ui/PillButton';
+import { Text } from '../../ui/Text';
+import { PRIVACY } from '../copy';
+import { LockSvg } from '../icons/LockSvg';
+import { PrivacyItem } from '../PrivacyItem';
+import { Highlight, StepFooter, type StepFrame, stepStyles } from './layout';
+
+type Props = {
+  frame: StepFrame;
+  /** The child's name as shown. */
+  childName: string;
+  /** Said under the button when the consent could not be recorded. */
+  notice: Notice | null;
+  onAccept: () => void;
+};
+
+export function PrivacyStep({ frame, childName, notice, onAccept }: Props) {
+  return (
+    <View style={stepStyles.fill}>
+      <ScrollView contentContainerStyle={[stepStyles.scroll, { paddingTop: frame.contentTop }]}>
+        <View style={styles.lock}>
+          <LockSvg size={44} />
+        </View>
+        <Text preset="displayBold" style={stepStyles.heading}>
+          {PRIVACY.headingBefore}
+          <Highlight>{childName}</Highlight>
+          {PRIVACY.headingAfter}
+        </Text>
+        <Text style={stepStyles.body}>{PRIVACY.body}</Text>
+        {PRIVACY.rows(childName).map((row) => (
+          <PrivacyItem key={row.icon} {...row} />
+        ))}
+      </ScrollView>
+      <StepFooter bottom={frame.footerBottom}>
+        <PillButton label={PRIVACY.action} variant="mint" onPress={onAccept} />
+        {notice ? <FormNotice notice={notice} /> : null}
+      </StepFooter>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lock: { alignItems: 'center' },
+});

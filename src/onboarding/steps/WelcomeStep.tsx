@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import { PetDisplay } from '../../mascot/PetDisplay';
+import { PillButton } from '../../ui/PillButton';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+import { NEXT, WELCOME } from '../copy';
+import { StepFooter, type StepFrame, stepStyles } from './layout';
+
+export function WelcomeStep({ frame, onNext }: { frame: StepFrame; onNext: () => void }) {
+  return (
+    <View style={stepStyles.fill}>
+      <View style={[stepStyles.centered, { paddingTop: frame.contentTop }]}>
+        <PetDisplay mood="happy" size={160} />
+        <Text preset="displayBold" style={stepStyles.heading}>
+          {WELCOME.heading}
+        </Text>
+        <Text style={stepStyles.body}>{WELCOME.body}</Text>
+      </View>
+      <StepFooter bottom={frame.footerBottom}>
+        <PillButton label={NEXT} onPress={onNext} />
+        <Text style={styles.footnote}>{WELCOME.footnote}</Text>
+      </StepFooter>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footnote: { fontSize: 13, color: colors.gray[300], textAlign: 'center' },
+});
