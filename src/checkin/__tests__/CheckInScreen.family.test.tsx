@@ -13,7 +13,7 @@ import { watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
-import { PICKER_TITLE } from '../ChildPicker';
+import { PICKER_TITLE } from '../copy';
 import { dayKey } from '../../domain/dayKey';
 import { markKey } from '../marks';
 import { OUTBOX_KEY, type OutboxRow } from '../outbox';
