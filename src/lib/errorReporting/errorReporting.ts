@@ -1,20 +1,9 @@
 import { platformReporter } from './platformReporter';
+import type { ErrorExtra, ErrorReporter, ErrorReportingSettings } from './types';
+
+export type { ErrorExtra, ErrorReporter, ErrorReportingSettings };
 
 // The one seam between the app and the error-reporting service, so tests can swap in a fake.
-
-export type ErrorReportingSettings = {
-  dsn: string;
-  enabled: boolean;
-  tracesSampleRate: number;
-  sendDefaultPii: boolean;
-};
-
-export type ErrorExtra = Record<string, string>;
-
-export type ErrorReporter = {
-  init(settings: ErrorReportingSettings): void;
-  capture(error: unknown, extra: ErrorExtra): void;
-};
 
 // The destination is a build setting (EXPO_PUBLIC_SENTRY_DSN). No user data, headers or
 // addresses ever leave the device (a children's app).

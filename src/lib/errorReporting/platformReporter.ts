@@ -1,4 +1,4 @@
-import type { ErrorReporter } from './errorReporting';
+import type { ErrorReporter } from './types';
 import { silentReporter } from './silentReporter';
 
 // The SDK is about a quarter of the phone's JavaScript and sends nothing without a

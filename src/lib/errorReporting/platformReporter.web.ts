@@ -1,4 +1,4 @@
-import type { ErrorReporter } from './errorReporting';
+import type { ErrorReporter } from './types';
 import { silentReporter } from './silentReporter';
 
 // The browser build is only the test and preview build of a phone app: Sentry's ~880 KB

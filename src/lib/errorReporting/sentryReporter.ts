@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { ErrorReporter } from './errorReporting';
+import type { ErrorReporter } from './types';
 
 /** The error-reporting service itself; loaded only by a phone build that has a destination. */
 export const sentryReporter: ErrorReporter = {

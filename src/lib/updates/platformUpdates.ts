@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 
-import type { UpdateService } from './updates';
+import type { UpdateService } from './types';
 
 // The phone's over-the-air updates, through expo-updates.
 export const platformUpdateService: UpdateService = {

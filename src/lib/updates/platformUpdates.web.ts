@@ -1,4 +1,4 @@
-import type { UpdateService } from './updates';
+import type { UpdateService } from './types';
 
 // Browsers load the newest build on their own: there is never an update to offer, and
 // expo-updates is not bundled.

@@ -1,12 +1,9 @@
 import { platformUpdateService } from './platformUpdates';
+import type { UpdateService } from './types';
+
+export type { UpdateService };
 
 // The over-the-air update service behind one seam, so tests can swap in a fake.
-export type UpdateService = {
-  check(): Promise<boolean>;
-  fetch(): Promise<void>;
-  reload(): Promise<void>;
-};
-
 let service: UpdateService = platformUpdateService;
 
 export function setUpdateService(next: UpdateService): void {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { Redirect, Stack } from '../../lib/navigation';
+import { Redirect, router, Stack } from '../../lib/navigation';
 import { ROUTES } from '../../lib/routes';
 import { SessionProvider, type SignedInSession } from '../../session/SessionProvider';
 import { forgetFailedRefresh, storedSession, type SignedInUser } from '../../session/startRoute';
@@ -11,7 +11,7 @@ import { OfflineScreen } from '../../ui/OfflineScreen';
 type GateState =
   | { phase: 'checking' }
   | { phase: 'open'; user: SignedInUser }
-  | { phase: 'refused'; notice?: string }
+  | { phase: 'refused' }
   | { phase: 'offline' };
 
 /**
@@ -35,9 +35,16 @@ export default function AppLayout() {
     };
   }, [attempt]);
 
+  // Leaving moves the route itself rather than waiting for this layout to draw again: a
+  // sign-out may already have moved it (the root layout follows every session end), and the
+  // sign-in screen must still get the notice.
   const user = gate.phase === 'open' ? gate.user : null;
   const session = useMemo<SignedInSession | null>(
-    () => user && { user, leave: (notice) => setGate({ phase: 'refused', notice }) },
+    () =>
+      user && {
+        user,
+        leave: (notice) => router.replace(notice ? { pathname: ROUTES.login, params: { notice } } : ROUTES.login),
+      },
     [user],
   );
 
@@ -49,9 +56,7 @@ export default function AppLayout() {
 
   if (gate.phase === 'checking') return <BusyScreen />;
   if (gate.phase === 'offline') return <OfflineScreen onRetry={handleRetry} />;
-  if (gate.phase === 'refused' || !session) {
-    return <Redirect href={gate.phase === 'refused' && gate.notice ? { pathname: ROUTES.login, params: { notice: gate.notice } } : ROUTES.login} />;
-  }
+  if (gate.phase === 'refused' || !session) return <Redirect href={ROUTES.login} />;
   // A failing screen of the group is caught here, so the root layout's banner stays above it.
   return (
     <ErrorBoundary>
