@@ -167,7 +167,7 @@ describe('who plays today', () => {
     await screen.findByText(PICKER_TITLE);
     press('Lucía');
     await screen.findByText('Luna tiene hambre', {}, { timeout: 10000 });
-    expect(screen.getByText('Lo necesita')).toBeTruthy();
+    screen.getByText('Lo necesita');
     await playThrough(lucia);
     await waitFor(() => expect(todayDot().backgroundColor).toBe(colors.purple[500]));
     expect(await rowsOf(lucia.id)).toHaveLength(1);
