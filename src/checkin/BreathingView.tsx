@@ -1,7 +1,9 @@
-import { type Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PetDisplay } from '../mascot/PetDisplay';
-import { colors, fonts, theme } from '../ui/theme';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors, theme } from '../ui/theme';
 import { BREATH_PHASES, cycleCounterText, dotStates } from './breathing';
 import { BreathingRing } from './BreathingRing';
 
@@ -26,7 +28,7 @@ export function BreathingView({
   const phase = BREATH_PHASES[phaseIndex] ?? BREATH_PHASES[0]!;
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-      <Text style={styles.title}>{`Respira con ${petName}`}</Text>
+      <Text preset="display" style={styles.title}>{`Respira con ${petName}`}</Text>
       <Text style={styles.subtitle}>4 respiraciones juntos</Text>
 
       <View style={styles.ringArea}>
@@ -35,10 +37,10 @@ export function BreathingView({
         </BreathingRing>
       </View>
 
-      <Text style={styles.phaseLabel}>{phase.label}</Text>
+      <Text preset="displaySemiBold" style={styles.phaseLabel}>{phase.label}</Text>
       <Text style={styles.phaseDesc}>{phase.desc}</Text>
 
-      <Text style={styles.counter}>{cycleCounterText(cycleIndex)}</Text>
+      <Text preset="displaySemiBold" style={styles.counter}>{cycleCounterText(cycleIndex)}</Text>
       <View style={styles.dots}>
         {dotStates(cycleIndex).map((state, i) => (
           <View key={i} testID={`breath-dot-${i}-${state}`} style={[styles.dot, dotStyles[state]]} />
@@ -53,7 +55,7 @@ export function BreathingView({
         onPress={onDone}
         style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       >
-        <Text style={styles.pillText}>Listo</Text>
+        <Text preset="displaySemiBold" style={styles.pillText}>Listo</Text>
       </Pressable>
     </ScrollView>
   );
@@ -65,9 +67,9 @@ const DOT = 10;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: theme.bg },
-  content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 12 },
-  title: { fontFamily: fonts.display, color: colors.dark, fontSize: 26, textAlign: 'center' },
-  subtitle: { fontFamily: fonts.body, color: colors.gray[500], fontSize: 15 },
+  content: { alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.xxxl, gap: space.md },
+  title: { color: colors.dark, fontSize: 26, textAlign: 'center' },
+  subtitle: { color: colors.gray[500], fontSize: 15 },
   ringArea: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
   ring: {
     width: RING,
@@ -86,10 +88,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mint[500],
     opacity: 0.7,
   },
-  phaseLabel: { fontFamily: fonts.displaySemiBold, color: colors.mint[700], fontSize: 24 },
-  phaseDesc: { fontFamily: fonts.body, color: colors.gray[500], fontSize: 15 },
-  counter: { fontFamily: fonts.displaySemiBold, color: colors.mint[700], fontSize: 18 },
-  dots: { flexDirection: 'row', gap: 10, alignItems: 'center', marginBottom: 8 },
+  phaseLabel: { color: colors.mint[700], fontSize: 24 },
+  phaseDesc: { color: colors.gray[500], fontSize: 15 },
+  counter: { color: colors.mint[700], fontSize: 18 },
+  dots: { flexDirection: 'row', gap: 10, alignItems: 'center', marginBottom: space.sm },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   pill: {
     alignSelf: 'stretch',
@@ -98,10 +100,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.purple[500],
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
+    marginTop: space.md,
   },
   pressed: { opacity: 0.82 },
-  pillText: { fontFamily: fonts.displaySemiBold, color: colors.white, fontSize: 18 },
+  pillText: { color: colors.white, fontSize: 18 },
 });
 
 const dotStyles = StyleSheet.create({

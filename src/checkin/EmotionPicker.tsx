@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Emotion } from '../domain/vocabulary';
-import { colors, fonts } from '../ui/theme';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
 import { AngryFace, HappyFace, NeutralFace, SadFace, ScaredFace, type FaceProps } from './EmotionFaces';
 
 export type EmotionPickerProps = {
@@ -49,7 +51,9 @@ export function EmotionPicker({ selected, onSelect }: EmotionPickerProps) {
             <View style={[styles.disc, { backgroundColor: disc }]}>
               <Face size={28} />
             </View>
-            <Text style={styles.label}>{label}</Text>
+            <Text preset="bodyMedium" style={styles.label}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -62,13 +66,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
   },
   item: {
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
+    gap: space.xs,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xs,
     borderRadius: 16,
     borderWidth: 2,
     borderColor: 'transparent',
@@ -86,7 +90,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    fontFamily: fonts.bodyMedium,
     fontSize: 13,
     color: colors.gray[500],
   },

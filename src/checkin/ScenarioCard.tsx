@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts, theme } from '../ui/theme';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors, theme } from '../ui/theme';
 import { getAnswerIcon } from './AnswerIcons';
 import type { Scenario } from './scenarios';
 
@@ -19,7 +21,7 @@ export function getSituationLine(petName: string, situation: string): string {
 export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: ScenarioCardProps) {
   return (
     <View style={styles.card}>
-      <Text style={styles.situation}>{getSituationLine(petName, scenario.situation)}</Text>
+      <Text preset="displaySemiBold" style={styles.situation}>{getSituationLine(petName, scenario.situation)}</Text>
       <View style={styles.choices}>
         {scenario.choices.map((choice, index) => {
           const Icon = getAnswerIcon(index);
@@ -37,7 +39,9 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
               style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
             >
               {Icon ? <Icon size={20} /> : null}
-              <Text style={styles.choiceLabel}>{choice.label}</Text>
+              <Text preset="displaySemiBold" style={styles.choiceLabel}>
+                {choice.label}
+              </Text>
             </Pressable>
           );
         })}
@@ -51,11 +55,10 @@ const styles = StyleSheet.create({
     width: '100%',
     backgroundColor: theme.bgCard,
     borderRadius: 24,
-    padding: 20,
-    gap: 16,
+    padding: space.xl,
+    gap: space.lg,
   },
   situation: {
-    fontFamily: fonts.displaySemiBold,
     fontSize: 20,
     lineHeight: 26,
     color: theme.dark,
@@ -67,9 +70,9 @@ const styles = StyleSheet.create({
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     borderRadius: 16,
     borderWidth: 2,
     borderColor: colors.gray[200],
@@ -81,7 +84,6 @@ const styles = StyleSheet.create({
   },
   choiceLabel: {
     flexShrink: 1,
-    fontFamily: fonts.displaySemiBold,
     fontSize: 17,
     color: colors.gray[700],
   },

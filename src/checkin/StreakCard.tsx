@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, theme } from '../ui/theme';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors, theme } from '../ui/theme';
 import { streakOpacities } from './marks';
 
 export type StreakCardProps = {
@@ -14,7 +16,7 @@ export function StreakCard({ streak }: StreakCardProps) {
   const opacities = streakOpacities(streak);
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>RACHA ACTUAL</Text>
+      <Text preset="display" style={styles.title}>RACHA ACTUAL</Text>
       <View style={styles.row}>
         {opacities.map((opacity, i) =>
           opacity === null ? (
@@ -36,9 +38,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.bgCard,
     borderRadius: 20,
     paddingVertical: 18,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     shadowColor: colors.dark,
     shadowOpacity: 0.06,
     shadowRadius: 10,
@@ -46,7 +48,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   title: {
-    fontFamily: fonts.display,
     color: colors.gray[500],
     fontSize: 13,
     letterSpacing: 1.2,
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
   },
   dot: {
     width: DOT,
@@ -72,7 +73,6 @@ const styles = StyleSheet.create({
     borderColor: colors.gray[200],
   },
   letters: {
-    fontFamily: fonts.body,
     color: colors.gray[300],
     fontSize: 13,
     letterSpacing: 3,

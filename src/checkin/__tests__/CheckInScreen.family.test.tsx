@@ -13,7 +13,7 @@ import { watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
-import { PICKER_TITLE } from '../ChildPicker';
+import { PICKER_TITLE } from '../copy';
 import { dayKey } from '../../domain/dayKey';
 import { markKey } from '../marks';
 import { OUTBOX_KEY, type OutboxRow } from '../outbox';
@@ -167,7 +167,7 @@ describe('who plays today', () => {
     await screen.findByText(PICKER_TITLE);
     press('Lucía');
     await screen.findByText('Luna tiene hambre', {}, { timeout: 10000 });
-    expect(screen.getByText('Lo necesita')).toBeTruthy();
+    screen.getByText('Lo necesita');
     await playThrough(lucia);
     await waitFor(() => expect(todayDot().backgroundColor).toBe(colors.purple[500]));
     expect(await rowsOf(lucia.id)).toHaveLength(1);

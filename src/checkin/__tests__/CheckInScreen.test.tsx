@@ -173,9 +173,9 @@ describe('a whole session', () => {
     renderCheckin();
 
     await toCare();
-    expect(screen.getByText('Lo necesita')).toBeTruthy();
-    expect(screen.getByText('Luna tiene mucha hambre hoy')).toBeTruthy();
-    expect(screen.getByText('Jugar con Luna')).toBeTruthy();
+    screen.getByText('Lo necesita');
+    screen.getByText('Luna tiene mucha hambre hoy');
+    screen.getByText('Jugar con Luna');
     // the reminder is scheduled with the pet's name
     await waitFor(() => expect(notifications.scheduled).toHaveLength(1));
     expect(notifications.scheduled[0]?.body).toBe(
@@ -183,7 +183,7 @@ describe('a whole session', () => {
     );
 
     fireEvent.press(screen.getByTestId('care-bath'));
-    expect(screen.getByText('Luna está muy feliz')).toBeTruthy();
+    screen.getByText('Luna está muy feliz');
     await screen.findByText('Luna ' + f.scenario.situation, {}, { timeout: 4000 });
 
     const choice = f.scenario.choices[1];
@@ -195,7 +195,7 @@ describe('a whole session', () => {
 
     // the reaction shows at once; the title always names Daza, the message the pet
     await screen.findByText('Daza está aquí contigo');
-    expect(screen.getByText(/Luna se acurruca contigo/)).toBeTruthy();
+    screen.getByText(/Luna se acurruca contigo/);
 
     await waitFor(async () => expect(await rowsOf(f.childId)).toHaveLength(1));
     const [row] = await rowsOf(f.childId);
@@ -214,12 +214,12 @@ describe('a whole session', () => {
     await screen.findByText('Respira con Luna');
     press('Listo');
     await screen.findByText('¡Ganaste tu estrella!');
-    expect(screen.getByText('Hoy hiciste algo muy especial con Luna')).toBeTruthy();
+    screen.getByText('Hoy hiciste algo muy especial con Luna');
     expect(await AsyncStorage.getItem(todayKey(f.childId))).toBeNull();
 
     press('Volver con Luna');
     await screen.findByText('¡Luna te espera mañana!');
-    expect(screen.getByText('Hoy ya jugaron juntos')).toBeTruthy();
+    screen.getByText('Hoy ya jugaron juntos');
     expect(screen.queryByText('Lo necesita')).toBeNull();
     expect(await AsyncStorage.getItem(todayKey(f.childId))).toBe('1');
     expect(sent('POST', '/rest/v1/rpc/refresh_pet_health').map((r) => r.body)).toEqual([
@@ -254,7 +254,7 @@ describe('a whole session', () => {
     expect(dotColour()).not.toBe(colors.purple[500]);
     const before = seen.length;
     fireEvent.press(screen.getByTestId('care-ball'));
-    expect(screen.getByText('¡Gracias por cuidarla!')).toBeTruthy();
+    screen.getByText('¡Gracias por cuidarla!');
     await AsyncStorage.setItem(markKey(f.childId, weekDayKeys(new Date())[other]!), '1');
     await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 4000 });
     await waitFor(() => expect(dotColour()).toBe(colors.purple[500]));
@@ -312,7 +312,7 @@ describe('the loader failing', () => {
     renderCheckin();
 
     await screen.findByText('Algo salió mal', {}, { timeout: 20000 });
-    expect(screen.getByText(LOAD_ERROR)).toBeTruthy();
+    screen.getByText(LOAD_ERROR);
     expect(warn.mock.calls.some(([first]) => first === 'loadChild error:')).toBe(true);
 
     mend();
@@ -327,7 +327,7 @@ describe('the loader failing', () => {
     renderCheckin();
 
     await screen.findByText('Algo salió mal', {}, { timeout: 10000 });
-    expect(screen.getByText(LOAD_ERROR)).toBeTruthy();
+    screen.getByText(LOAD_ERROR);
     expect(screen.queryByText('Pantalla de acceso')).toBeNull();
     expect(sent('GET', '/rest/v1/children')).toEqual([]);
 
@@ -380,7 +380,7 @@ describe('the emotion step', () => {
     expect(button('Siguiente').props.accessibilityState).toMatchObject({ disabled: true });
     expect(StyleSheet.flatten(button('Siguiente').props.style).opacity).toBe(0.4);
     press('Siguiente');
-    expect(screen.getByText('¿Cómo te sientes tú ahora?')).toBeTruthy();
+    screen.getByText('¿Cómo te sientes tú ahora?');
 
     press('Triste');
     press('Triste');
@@ -405,13 +405,13 @@ describe('breathing and the star', () => {
     await toReaction(f);
     jest.useFakeTimers();
     press('Respirar con Luna');
-    expect(screen.getByText('1 / 4')).toBeTruthy();
+    screen.getByText('1 / 4');
     act(() => jest.advanceTimersByTime(ms));
     press('Listo');
-    expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
+    screen.getByText('¡Ganaste tu estrella!');
     act(() => jest.advanceTimersByTime(40000));
-    expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Volver con Luna' })).toBeTruthy();
+    screen.getByText('¡Ganaste tu estrella!');
+    screen.getByRole('button', { name: 'Volver con Luna' });
   });
 
   it('moves to the star by itself when the exercise ends at 38 s', async () => {
@@ -421,10 +421,10 @@ describe('breathing and the star', () => {
     jest.useFakeTimers();
     press('Respirar con Luna');
     act(() => jest.advanceTimersByTime(37999));
-    expect(screen.getByText('4 / 4')).toBeTruthy();
+    screen.getByText('4 / 4');
     expect(screen.getAllByText('Descansa')).toHaveLength(2);
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
+    screen.getByText('¡Ganaste tu estrella!');
   });
 
   it('does not wait for the procedure call, and logs its failure with its prefix', async () => {
@@ -443,7 +443,7 @@ describe('breathing and the star', () => {
 
     answer();
     await waitFor(() => expect(warn).toHaveBeenCalledWith('pet_health error:', expect.anything()));
-    expect(screen.getByText('¡Luna te espera mañana!')).toBeTruthy();
+    screen.getByText('¡Luna te espera mañana!');
   });
 
   it('keeps the star when the mark cannot be written, and a new press sends the procedure again', async () => {
@@ -457,7 +457,7 @@ describe('breathing and the star', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
+    screen.getByText('¡Ganaste tu estrella!');
     expect(await AsyncStorage.getItem(todayKey(f.childId))).toBeNull();
 
     press('Volver con Luna');
@@ -489,9 +489,9 @@ describe('the care timer', () => {
     expect(clearTimer).not.toHaveBeenCalledWith(handles[1]);
 
     act(() => jest.advanceTimersByTime(1599));
-    expect(screen.getByText('¡Gracias por cuidarla!')).toBeTruthy();
+    screen.getByText('¡Gracias por cuidarla!');
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('Luna ' + f.scenario.situation)).toBeTruthy();
+    screen.getByText('Luna ' + f.scenario.situation);
   });
 
   it('is cancelled when the screen closes', async () => {

@@ -1,10 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CheckinChild } from '../backend/queries';
-import { PetDisplay } from '../mascot/PetDisplay';
-import { colors, fonts, theme } from '../ui/theme';
+import type { CheckinChild } from '../../backend/queries';
+import { PetDisplay } from '../../mascot/PetDisplay';
+import { space } from '../../ui/spacing';
+import { Text } from '../../ui/Text';
+import { colors, theme } from '../../ui/theme';
+import { PICKER_TITLE } from '../copy';
 
-export const PICKER_TITLE = '¿Quién juega hoy?';
 export const PICKER_PET_SIZE = 96;
 
 type Props = {
@@ -15,14 +17,14 @@ type Props = {
 };
 
 /** The check-in's first view in a family of two or more: each child with their own pet. */
-export function ChildPicker({ family, topInset, onChoose }: Props) {
+export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: topInset + 32 }]}
+      contentContainerStyle={[styles.content, { paddingTop: topInset + space.xxxl }]}
       testID="child-picker"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text preset="displaySemiBold" style={styles.title} accessibilityRole="header">
         {PICKER_TITLE}
       </Text>
       <View style={styles.grid}>
@@ -41,7 +43,7 @@ export function ChildPicker({ family, topInset, onChoose }: Props) {
               name={child.mascot_name}
               mascotColor={child.mascot_color || undefined}
             />
-            <Text style={styles.name} numberOfLines={2}>
+            <Text preset="displaySemiBold" style={styles.name} numberOfLines={2}>
               {child.name}
             </Text>
           </Pressable>
@@ -57,12 +59,11 @@ const styles = StyleSheet.create({
     backgroundColor: theme.bg,
   },
   content: {
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
     paddingBottom: 40,
-    gap: 24,
+    gap: space.xxl,
   },
   title: {
-    fontFamily: fonts.displaySemiBold,
     fontSize: 26,
     color: theme.dark,
     textAlign: 'center',
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
   card: {
     width: 156,
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 16,
+    gap: space.sm,
+    paddingVertical: space.lg,
     paddingHorizontal: 10,
     backgroundColor: colors.white,
     borderRadius: 22,
@@ -91,7 +92,6 @@ const styles = StyleSheet.create({
     opacity: 0.82,
   },
   name: {
-    fontFamily: fonts.displaySemiBold,
     fontSize: 18,
     color: theme.dark,
     textAlign: 'center',

@@ -1,0 +1,108 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { colors } from '../ui/theme';
+import { getCareIcon } from './CareIcons';
+import { CARE_ACTIONS } from './checkinMachine';
+import { CHECKIN_COPY } from './copy';
+
+type Props = {
+  petName: string;
+  /** The day's check-in is done: the cards are for fun, and nothing is urgent any more. */
+  finished: boolean;
+  onCare: (finished: boolean) => void;
+};
+
+/** Feed, bath and play: the cards of the care phase and of the finished day. */
+export function CareCards({ petName, finished, onCare }: Props) {
+  return (
+    <View style={styles.cards}>
+      {CARE_ACTIONS.map((action) => {
+        const Icon = getCareIcon(action.icon);
+        const title = action.title(petName);
+        const subtitle = action.subtitle(petName);
+        return (
+          <Pressable
+            key={action.icon}
+            testID={`care-${action.icon}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${title}. ${subtitle}`}
+            onPress={() => onCare(finished)}
+            style={({ pressed }) => [styles.card, pressed && styles.held]}
+          >
+            <View style={[styles.bar, { backgroundColor: action.color }]} />
+            <Icon size={36} />
+            <View style={styles.texts}>
+              <Text preset="display" style={styles.title}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>{subtitle}</Text>
+            </View>
+            {action.urgent && !finished ? (
+              <View style={styles.badge}>
+                <Text preset="bodySemiBold" style={styles.badgeText}>
+                  {CHECKIN_COPY.needsIt}
+                </Text>
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: {
+    gap: space.md,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    paddingVertical: 14,
+    paddingLeft: 22,
+    paddingRight: 14,
+    overflow: 'hidden',
+    shadowColor: colors.dark,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 6,
+  },
+  texts: {
+    flex: 1,
+    gap: 2,
+  },
+  title: {
+    fontSize: 17,
+    color: colors.dark,
+  },
+  subtitle: {
+    fontSize: 13,
+    color: colors.gray[500],
+  },
+  badge: {
+    backgroundColor: colors.orange[50],
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: space.xxs,
+  },
+  badgeText: {
+    fontSize: 12,
+    color: colors.orange[500],
+  },
+  held: {
+    opacity: 0.82,
+  },
+});

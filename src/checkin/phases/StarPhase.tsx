@@ -1,0 +1,60 @@
+import { useEffect, useState, type ReactNode } from 'react';
+// The star is drawn in the system's face: the app's faces have no such glyph.
+import { Animated, Platform, StyleSheet, Text as SystemText } from 'react-native';
+
+import { PillButton } from '../../ui/PillButton';
+import { CHECKIN_COPY } from '../copy';
+import { CentredPhase, PhaseText, PhaseTitle } from './PhaseLayout';
+
+const STAR_START = 0.2;
+
+type Props = {
+  pet: ReactNode;
+  petName: string;
+  /** Back to the pet: the day is marked done; the button stays until that worked. */
+  onLeave: () => void;
+};
+
+/** The day's reward: a star that springs in, then back to the pet. */
+export function StarPhase({ pet, petName, onLeave }: Props) {
+  const [star] = useState(() => new Animated.Value(STAR_START));
+
+  // The star springs in on each entry; the spring runs to its end.
+  useEffect(() => {
+    star.setValue(STAR_START);
+    Animated.spring(star, {
+      toValue: 1,
+      friction: 4,
+      tension: 60,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [star]);
+
+  return (
+    <CentredPhase>
+      <Animated.View testID="star-badge" style={[styles.star, { transform: [{ scale: star }] }]}>
+        <SystemText style={styles.glyph}>★</SystemText>
+      </Animated.View>
+      <PhaseTitle>{CHECKIN_COPY.starTitle}</PhaseTitle>
+      <PhaseText>{CHECKIN_COPY.starText(petName)}</PhaseText>
+      {pet}
+      <PillButton label={CHECKIN_COPY.backTo(petName)} onPress={onLeave} />
+    </CentredPhase>
+  );
+}
+
+const styles = StyleSheet.create({
+  star: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: '#FFD700',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: {
+    fontSize: 56,
+    lineHeight: 64,
+    color: '#FF9800',
+  },
+});
