@@ -3,7 +3,7 @@
 import { PostgrestError } from '@supabase/postgrest-js';
 
 import type { AgeGroup, DayKey } from '../domain/vocabulary';
-import { insightWeekStart } from '../domain/weekRange';
+import { addDaysToKey, insightWeekStart } from '../domain/weekRange';
 import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
 import { supabase } from './supabase';
 
@@ -142,21 +142,36 @@ export function fetchWeekCheckins(
 }
 
 /**
- * The insight of the week whose start key is `weekStart`, stored under that week's Monday.
- * No insight for that week answers no row and no error.
+ * The insight of the week whose start key is `weekStart`. The server writes it under the
+ * week's Monday; rows written under the start key itself (a day either side of the Monday
+ * where the local and UTC dates differ) are found too. One request asks for the start key
+ * and the days either side of it, and the Monday's row wins over the others. No insight for
+ * that week answers no row and no error.
  */
-export function fetchWeekInsight(
+export async function fetchWeekInsight(
   childId: string,
   weekStart: DayKey,
 ): Promise<QueryResult<WeeklyInsight>> {
-  return settle(() =>
-    supabase
-      .from('weekly_insights')
-      .select('*')
-      .eq('child_id', childId)
-      .eq('week_start', insightWeekStart(weekStart))
-      .maybeSingle(),
+  const keys = [addDaysToKey(weekStart, -1), weekStart, addDaysToKey(weekStart, 1)];
+  const found = await settle<WeeklyInsight[]>(() =>
+    supabase.from('weekly_insights').select('*').eq('child_id', childId).in('week_start', keys),
   );
+  if (found.error) return { data: null, error: found.error, status: found.status };
+  return { data: pickWeekInsight(found.data ?? [], weekStart), error: null };
+}
+
+/**
+ * Among the rows stored under a week's start key and the days either side of it: the one
+ * under the Monday, else the one under the start key itself, else none. (Rows under other
+ * keys than the Monday are those written before the server kept to Mondays.)
+ */
+export function pickWeekInsight<T extends { week_start: string }>(rows: readonly T[], weekStart: DayKey): T | null {
+  const keys = [addDaysToKey(weekStart, -1), weekStart, addDaysToKey(weekStart, 1)];
+  for (const key of [insightWeekStart(weekStart), weekStart, ...keys]) {
+    const row = rows.find((r) => r.week_start === key);
+    if (row) return row;
+  }
+  return null;
 }
 
 export function upsertParentOnSignUp(userId: string, email: string): Promise<QueryResult<null>> {

@@ -80,8 +80,11 @@ export function ParentAreaScreen() {
     };
   }, [user]);
 
+  // The summary pushed this screen: going back returns to it (the browser's Back does the
+  // same); opened on its own, the summary replaces it.
   function handleBack() {
-    router.replace(ROUTES.summary);
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.summary);
   }
 
   async function handleSignOut() {

@@ -44,8 +44,8 @@ export function WeeklySummaryScreen() {
   const cards = useMemo(() => getCardModels(stats, dailyEmotions, insight), [stats, dailyEmotions, insight]);
   const childName = child?.name;
   const highlights = useMemo(
-    () => getWeekHighlights(insight, checkins, difficult, childName),
-    [insight, checkins, difficult, childName],
+    () => getWeekHighlights(insight, checkins, difficult, childName, stats),
+    [insight, checkins, difficult, childName, stats],
   );
 
   // Back to the shown child's own check-in; a family of one has only the one.
@@ -60,8 +60,9 @@ export function WeeklySummaryScreen() {
     dispatch({ type: 'childSwitched', childId });
   }
 
+  // Pushed, so the account's back link and the browser's Back both return here.
   function handleAccount() {
-    router.replace(ROUTES.account);
+    router.push(ROUTES.account);
   }
 
   async function handleSignOut() {

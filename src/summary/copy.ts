@@ -14,12 +14,13 @@ export const SUMMARY_COPY = Object.freeze({
   inProgressTag: 'RESUMEN EN PROCESO',
   inProgressText:
     'El resumen con fuentes verificadas estará disponible el próximo lunes. Mientras tanto, puedes ver el detalle por dimensión abajo.',
-  headlineTag: '! DATO DE LA SEMANA',
+  headlineTag: 'DATO DE LA SEMANA',
   actionTag: '✓ QUÉ PUEDES HACER',
   sectionLabel: 'DETALLE POR DIMENSIÓN',
   showDetail: 'Ver detalle',
   hideDetail: 'Ocultar detalle',
   noRecord: 'sin registro',
+  timelineCaption: 'Cómo se sintió cada día',
 } as const);
 
 /** Timeline columns, Monday to Sunday, as a screen reader says them. */
@@ -43,4 +44,9 @@ export function selectedWeekLabel(weekLabel: string): string {
 
 export function childLine(name: string, ageText: string): string {
   return name + ' · ' + ageText;
+}
+
+/** "✓ DATO DE LA SEMANA" for a good week, "! DATO DE LA SEMANA" when it needs attention. */
+export function headlineTag(level: 'normal' | 'atencion' | 'alerta'): string {
+  return (level === 'normal' ? '✓ ' : '! ') + SUMMARY_COPY.headlineTag;
 }
