@@ -264,3 +264,41 @@ export function fetchChildInsightsPage(childId: string, page: number): Promise<Q
       .range(from, from + EXPORT_PAGE_SIZE - 1),
   );
 }
+
+export type HistoryCheckin = Pick<CheckinRecord, 'emotion' | 'dimension' | 'check_date' | 'situation_choice'>;
+export type ChildHistory = { checkins: HistoryCheckin[]; insights: WeeklyInsight[] };
+
+/**
+ * A child's weeks from `firstDay` to `lastDay` (both included) in one go, for the view over
+ * time: every check-in of the span and every insight stored under a key of it (a day either
+ * side included, for the weeks stored under their start key). Both reads are sent together;
+ * either failing answers the error part alone.
+ */
+export async function fetchChildHistory(
+  childId: string,
+  firstDay: DayKey,
+  lastDay: DayKey,
+): Promise<QueryResult<ChildHistory>> {
+  const [checkins, insights] = await Promise.all([
+    settle<HistoryCheckin[]>(() =>
+      supabase
+        .from('checkins')
+        .select('emotion, dimension, check_date, situation_choice')
+        .eq('child_id', childId)
+        .gte('check_date', firstDay)
+        .lte('check_date', lastDay)
+        .order('check_date'),
+    ),
+    settle<WeeklyInsight[]>(() =>
+      supabase
+        .from('weekly_insights')
+        .select('*')
+        .eq('child_id', childId)
+        .gte('week_start', addDaysToKey(firstDay, -1))
+        .lte('week_start', addDaysToKey(lastDay, 1)),
+    ),
+  ]);
+  const failed = checkins.error ? checkins : insights.error ? insights : null;
+  if (failed) return { data: null, error: failed.error, status: failed.status };
+  return { data: { checkins: checkins.data ?? [], insights: insights.data ?? [] }, error: null };
+}

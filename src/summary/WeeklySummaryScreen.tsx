@@ -11,12 +11,14 @@ import { ReminderCard } from '../reminder/ReminderCard';
 import { signOut } from '../session/signOut';
 import { OfflineScreen } from '../ui/OfflineScreen';
 import { space } from '../ui/spacing';
+import { TextLink } from '../ui/TextLink';
 import { colors } from '../ui/theme';
 import { DimensionCards } from './parts/DimensionCards';
 import { HighlightsBlock } from './parts/HighlightsBlock';
 import { SummaryHeader } from './parts/SummaryHeader';
 import { SummaryLoading } from './parts/SummaryLoading';
 import { WeekNavigator } from './parts/WeekNavigator';
+import { EVOLUTION_COPY } from './copy';
 import { getMascotName, showsHighlights, showsInProgressCard } from './summaryMachine';
 import { useWeeklySummary } from './useWeeklySummary';
 import {
@@ -70,6 +72,11 @@ export function WeeklySummaryScreen() {
     leave();
   }
 
+  // Pushed over the summary, for the child shown.
+  function handleEvolution() {
+    router.push(child ? { pathname: ROUTES.evolution, params: { child: child.id } } : ROUTES.evolution);
+  }
+
   function handlePreviousWeek() {
     dispatch({ type: 'previousWeek' });
   }
@@ -109,6 +116,9 @@ export function WeeklySummaryScreen() {
           highlights={highlights}
         />
         <DimensionCards cards={cards} />
+        {child ? (
+          <TextLink label={EVOLUTION_COPY.open} color={colors.purple[500]} onPress={handleEvolution} style={styles.evolutionLink} />
+        ) : null}
 
         {/* At the end of the page, so the card coming in moves nothing above it. */}
         <ReminderCard place="summary" mascotName={mascotName} />
@@ -128,4 +138,5 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
     gap: 14,
   },
+  evolutionLink: { alignSelf: 'center', paddingVertical: space.sm },
 });

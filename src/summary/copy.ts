@@ -50,3 +50,15 @@ export function childLine(name: string, ageText: string): string {
 export function headlineTag(level: 'normal' | 'atencion' | 'alerta'): string {
   return (level === 'normal' ? '✓ ' : '! ') + SUMMARY_COPY.headlineTag;
 }
+
+/** The texts of "Evolución", the view over twelve weeks. */
+export const EVOLUTION_COPY = Object.freeze({
+  title: 'Evolución',
+  open: 'Evolución →',
+  back: '← Volver al resumen',
+  intro:
+    'Las últimas 12 semanas: cada punto es la parte de respuestas positivas de esa semana, en el color de su nivel. Una semana sin check-ins queda en blanco.',
+  legendLabel: 'Colores de los puntos: verde, bien; naranja, atención; rojo, alerta',
+  levels: Object.freeze({ normal: 'Bien', atencion: 'Atención', alerta: 'Alerta' }),
+  noTrend: 'Sin datos suficientes',
+} as const);
