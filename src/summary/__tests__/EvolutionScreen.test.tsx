@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { fetchChildHistory, updateMascot } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import type { Dimension, Emotion } from '../../domain/vocabulary';
-import { addDaysToKey } from '../../domain/weekRange';
+import { addDaysToKey, insightWeekStart } from '../../domain/weekRange';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { SignedInLayout } from '../../test-utils/signedInLayout';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
@@ -50,7 +50,7 @@ async function seededFamily() {
     .from('weekly_insights')
     .insert({
       child_id: f.childId!,
-      week_start: weeks[8]!.start,
+      week_start: insightWeekStart(weeks[8]!.start),
       dimension_insights: { animo: { level: 'atencion', tip: 'Tip.' } },
     } as never);
   if (insight.error) throw new Error(insight.error.message);
