@@ -119,12 +119,12 @@ async function family(backend) {
   const rows = [];
   // Twelve weeks for this family (the view over time reads them all), ending with the week.
   for (let d = -77; d <= 6; d++) {
-    const dimension = dims[(d + 7) % 5];
+    const dimension = dims[(d + 7 + 105) % 5];
     rows.push({
       child_id: childId,
       situation: 'Situación de prueba',
       situation_choice: choices[dimension],
-      emotion: ['happy', 'sad', 'neutral'][(d + 7) % 3],
+      emotion: ["happy", "sad", "neutral"][(d + 7 + 105) % 3],
       dimension,
       check_date: new Date(Date.parse(`${WEEK}T00:00:00Z`) + d * 86_400_000).toISOString().slice(0, 10),
     });

@@ -15,7 +15,7 @@ describe('the view over the weeks in the browser', () => {
     const { parent, childId } = account;
 
     // Ten of the last twelve weeks with check-ins; "animo" rising over the last four.
-    const rows: Record<string, string>[] = [];
+    const rows: { child_id: string; situation: string; situation_choice: string; emotion: string; dimension: string; check_date: string }[] = [];
     for (let offset = -11; offset <= 0; offset++) {
       if (offset === -9 || offset === -6) continue;
       const { start } = getWeekRange(offset);

@@ -2,7 +2,6 @@
 // check-ins of those weeks and the server's insight of each week where there is one.
 import { pickWeekInsight, type HistoryCheckin } from '../backend/queries';
 import type { InsightLevel, WeeklyInsight } from '../backend/records';
-import { POSITIVE_CHOICES } from '../checkin/scenarios';
 import type { DayKey, Dimension } from '../domain/vocabulary';
 import { getWeekLabel, getWeekRange } from '../domain/weekRange';
 import { MIN_CHECKINS_FOR_ALERT, SUMMARY_DIMENSIONS } from './weeklyAggregation';
@@ -41,6 +40,21 @@ export type DimensionHistory = { dimension: Dimension; title: string; points: We
 const DIFFICULT = new Set(['sad', 'angry', 'scared']);
 
 /**
+ * The positive answers, as the server's weekly insight and the pet's health count them (the
+ * catalogue's positive choices of every dimension; the summary does not reach into the
+ * check-in's catalogue).
+ */
+export const POSITIVE_ANSWERS: ReadonlySet<string> = new Set([
+  'helps',
+  'social',
+  'one_friend',
+  'shares',
+  'compromises',
+  'regulates',
+  'great',
+]);
+
+/**
  * The server's rule on one dimension's week: "alerta" when most felt hard and at least half
  * of the answers were not positive, from 3 check-ins on; "atencion" from two in five hard or
  * three in four answers not positive. Shares exactly at a bound reach it.
@@ -62,7 +76,7 @@ export function getTrend(points: readonly Pick<WeekPoint, 'share'>[]): Trend | n
     .map((p) => p.share)
     .filter((s): s is number => s !== null);
   if (shares.length < 2) return null;
-  // To four places, as the server writes its deltas: 0.55 − 0.5 is exactly the bound.
+  // To four places, as the server writes its deltas: 0.55 - 0.5 is exactly the bound.
   const change = Math.round((shares[shares.length - 1]! - shares[0]!) * 10_000) / 10_000;
   if (change > TREND_BOUND) return 'Mejora';
   if (change < -TREND_BOUND) return 'Baja';
@@ -83,7 +97,7 @@ export function getDimensionHistories(
     const points = weeks.map((week, i): WeekPoint => {
       const rows = checkins.filter((c) => c.dimension === dimension && c.check_date >= week.start && c.check_date <= week.end);
       const n = rows.length;
-      const positive = rows.filter((r) => POSITIVE_CHOICES[dimension].includes(r.situation_choice)).length;
+      const positive = rows.filter((r) => POSITIVE_ANSWERS.has(r.situation_choice)).length;
       const hard = rows.filter((r) => DIFFICULT.has(r.emotion)).length;
       const stored: unknown = weekInsights[i]?.dimension_insights?.[dimension]?.level;
       let level = n > 0 && isKnownLevel(stored) ? stored : levelOfWeek(n, hard, positive);

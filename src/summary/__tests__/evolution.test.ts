@@ -87,3 +87,12 @@ describe('the histories', () => {
     expect(weekRowText(animo!.points[0]!)).toBe(`Semana ${weeks[0]!.label}: sin check-ins`);
   });
 });
+
+describe('the positive answers', () => {
+  it("are the check-in catalogue's positive choices of every dimension", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { POSITIVE_CHOICES } = require('../../checkin/scenarios') as typeof import('../../checkin/scenarios');
+    const { POSITIVE_ANSWERS } = jest.requireActual<typeof import('../evolution')>('../evolution');
+    expect([...POSITIVE_ANSWERS].sort()).toEqual(Object.values(POSITIVE_CHOICES).flat().sort());
+  });
+});
