@@ -57,6 +57,14 @@ function userJson(row: Row) {
 const USER_COLUMNS =
   'id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous';
 
+/**
+ * Locks the account's row against a deletion and against the account's other grants, and
+ * reads it. Every transaction that writes sessions or refresh tokens takes this lock first.
+ */
+function lockUser(tx: Tx, userId: unknown) {
+  return tx.query(`select ${USER_COLUMNS} from auth.users where id = $1::uuid for no key update`, [userId]);
+}
+
 function parseBody(body: Buffer): Record<string, unknown> {
   if (body.length === 0) return {};
   try {
@@ -175,8 +183,12 @@ export class AuthApi {
     if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
     const session = await this.db.transaction(async (tx) => {
+      // The update locks the account's row first, as every grant and the deletion do. An
+      // account deleted since it was read above is gone: the address no longer signs in.
       const updated = await tx.query(`update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`, [user.id]);
-      return this.startSession(tx, updated.rows[0] ?? user);
+      const current = updated.rows[0];
+      if (!current) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+      return this.startSession(tx, current);
     });
     return { status: 200, body: session };
   }
@@ -237,6 +249,13 @@ export class AuthApi {
     const notFound = () => authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     if (!token) throw notFound();
     const outcome = await this.db.transaction(async (tx) => {
+      // Locks in one order, the account's row first: a deletion (which deletes that row and
+      // then, through the cascades, the sessions and tokens) and this grant then take turns
+      // instead of each holding what the other waits for.
+      const owner = await tx.query('select user_id from auth.refresh_tokens where token_hash = $1', [sha256(token)]);
+      if (!owner.rows[0]) throw notFound();
+      const userRow = (await lockUser(tx, owner.rows[0].user_id)).rows[0];
+      if (!userRow) throw notFound();
       const found = await tx.query(
         `select id, session_id, user_id, revoked, extract(epoch from (now() - updated_at))::float8 as age
            from auth.refresh_tokens where token_hash = $1 for update`,
@@ -244,8 +263,6 @@ export class AuthApi {
       );
       const row = found.rows[0];
       if (!row) throw notFound();
-      const userRow = (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [row.user_id])).rows[0];
-      if (!userRow) throw notFound();
       await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [row.session_id]);
       if (!row.revoked) {
         await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
@@ -308,7 +325,10 @@ export class AuthApi {
     };
     const statement = statements[scope];
     if (!statement) throw authError(400, 'validation_failed', `Unsupported logout scope: ${scope}`);
-    await this.db.transaction((tx) => tx.query(statement, scope === 'global' ? [claims.sub] : [claims.sub, claims.session_id]));
+    await this.db.transaction(async (tx) => {
+      await lockUser(tx, claims.sub);
+      await tx.query(statement, scope === 'global' ? [claims.sub] : [claims.sub, claims.session_id]);
+    });
     return { status: 204, body: null };
   }
 

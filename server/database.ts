@@ -68,7 +68,13 @@ class PgliteDatabase implements Database {
     };
   }
 
+  // One connection cannot deadlock with itself, but a function may still raise a conflict:
+  // the same rule as on PostgreSQL.
   transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+    return withConflictRetries(() => this.transactionOnce(fn, ctx));
+  }
+
+  private transactionOnce<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
     return this.serialised(async () => {
       try {
         // One call for the start and the context: each call into PGlite has a fixed cost, and
@@ -114,6 +120,47 @@ function prepared(text: string, values?: unknown[]): { text: string; values?: un
 export class DatabaseUnavailable extends Error {
   constructor(readonly reason: unknown) {
     super(`database unavailable: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+/**
+ * The transaction lost to others a few times in a row (a deadlock, a serialisation failure),
+ * or ran out of its time: nothing of it was kept, and the request may be sent again.
+ */
+export class DatabaseBusy extends Error {
+  constructor(readonly reason: unknown) {
+    super(`database busy: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+// deadlock_detected and serialization_failure: the transaction was rolled back as a whole and
+// may run again as it stands.
+const CONFLICT_STATES = new Set(['40P01', '40001']);
+// query_canceled (the statement ran past statement_timeout) and lock_not_available.
+const TIMEOUT_STATES = new Set(['57014', '55P03']);
+/** Runs of a transaction that ends in a conflict, the first one included. */
+export const CONFLICT_ATTEMPTS = 5;
+
+const sqlState = (err: unknown): unknown => (err instanceof Error ? (err as { code?: unknown }).code : undefined);
+const isConflict = (err: unknown) => CONFLICT_STATES.has(sqlState(err) as string);
+
+/** A short wait before another run, longer after each conflict, spread so the rivals part. */
+const backoff = (attempt: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, 5 * 2 ** attempt + Math.random() * 10 * 2 ** attempt));
+
+/** Runs `run` again after a conflict, up to CONFLICT_ATTEMPTS in all; then, or on a timeout, DatabaseBusy. */
+async function withConflictRetries<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (err) {
+      if (isConflict(err) && attempt < CONFLICT_ATTEMPTS) {
+        await backoff(attempt);
+        continue;
+      }
+      if (isConflict(err) || TIMEOUT_STATES.has(sqlState(err) as string)) throw new DatabaseBusy(err);
+      throw err;
+    }
   }
 }
 
@@ -181,7 +228,17 @@ class PostgresDatabase implements Database {
     };
   }
 
-  async transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+  // A transaction that ends in a deadlock or a serialisation failure left nothing behind, so
+  // it runs again, a few times, before the request is answered.
+  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+    return withConflictRetries(() => this.transactionOnce(fn, ctx));
+  }
+
+  statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
+    return withConflictRetries(() => this.statementOnce(ctx, text, params));
+  }
+
+  private async transactionOnce<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
     const client = await this.connect();
     let result: T;
     try {
@@ -204,7 +261,7 @@ class PostgresDatabase implements Database {
 
   // The clients run in pipeline mode: begin, context, statement and commit leave in one
   // round trip. A failed statement aborts the transaction, and its commit then rolls back.
-  async statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
+  private async statementOnce(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
     const client = await this.connect();
     // Corked, the four statements leave in one write instead of four.
     const socket = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection?.stream;

@@ -6,7 +6,7 @@ import { AuthApi } from './auth';
 import { loadCatalog } from './catalog';
 import { localRateLimit, type RateLimit } from './rateLimiter';
 import { bootstrapAndCatalog } from './startup';
-import { DatabaseUnavailable, type Database, type DbRole, type RequestContext } from './database';
+import { DatabaseBusy, DatabaseUnavailable, type Database, type DbRole, type RequestContext } from './database';
 import { ApiError, authError, restError } from './errors';
 import { verifyJwt } from './jwt';
 import { RestApi } from './rest';
@@ -170,9 +170,10 @@ export async function startService(
     } catch (err) {
       // Nobody is left to answer; the request line below says what happened.
       if (err instanceof ClientGone) return;
-      if (err instanceof DatabaseUnavailable) {
-        log(`database unavailable on ${method} ${url.pathname}: ${err.reason instanceof Error ? err.reason.message : String(err.reason)}`);
-        const message = 'The database is not reachable right now: try again';
+      if (err instanceof DatabaseUnavailable || err instanceof DatabaseBusy) {
+        const busy = err instanceof DatabaseBusy;
+        log(`database ${busy ? 'busy' : 'unavailable'} on ${method} ${url.pathname}: ${err.reason instanceof Error ? err.reason.message : String(err.reason)}`);
+        const message = busy ? 'The database is busy right now: try again' : 'The database is not reachable right now: try again';
         const failure = isAuth ? authError(503, 'unexpected_failure', message) : restError(503, 'PGRST001', message);
         return send(res, 503, { ...(isAuth ? AUTH_HEADERS : {}), 'Retry-After': '1' }, JSON.stringify(failure.body));
       }
