@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { Pool, type PoolClient } from 'pg';
-import { restrictDataDir } from './dataDir';
+import { lockDataDir, restrictDataDir } from './dataDir';
 
 export type DbRole = 'anon' | 'authenticated' | 'service_role';
 export type Row = Record<string, unknown>;
@@ -44,7 +44,10 @@ class PgliteDatabase implements Database {
   readonly kind = 'pglite';
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly db: PGlite) {}
+  constructor(
+    private readonly db: PGlite,
+    private readonly releaseDataDir: () => void,
+  ) {}
 
   private serialised<T>(fn: () => Promise<T>): Promise<T> {
     // PGlite answers without real I/O, so a backlog of transactions would run as one chain of
@@ -95,7 +98,7 @@ class PgliteDatabase implements Database {
   }
 
   close(): Promise<void> {
-    return this.serialised(() => this.db.close());
+    return this.serialised(() => this.db.close()).finally(this.releaseDataDir);
   }
 }
 
@@ -307,8 +310,17 @@ export async function openDatabase(opts: {
     await db.transaction((tx) => tx.query('select 1'));
     return db;
   }
-  const pglite = await PGlite.create({ dataDir: join(opts.dataDir, 'pgdata') });
+  // Two processes on one PGlite folder would each write it as their own and lose writes.
+  restrictDataDir(opts.dataDir);
+  const release = lockDataDir(opts.dataDir);
+  let pglite: PGlite;
+  try {
+    pglite = await PGlite.create({ dataDir: join(opts.dataDir, 'pgdata') });
+  } catch (err) {
+    release();
+    throw err;
+  }
   // Files PGlite has just made are 0666: close them to other users before serving.
   restrictDataDir(opts.dataDir);
-  return new PgliteDatabase(pglite);
+  return new PgliteDatabase(pglite, release);
 }
