@@ -19,10 +19,27 @@ export type Tx = {
   exec(text: string): Promise<void>;
 };
 
+export type TransactionOptions = {
+  /**
+   * How long its statements may run, in place of the service's own limit (on PostgreSQL):
+   * for the few long jobs (migrations, the weekly insights), never for a request.
+   */
+  timeoutMs?: number;
+};
+
+/** The time limit of a request's statements when none is set (DB_STATEMENT_TIMEOUT_MS). */
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
+/**
+ * How much longer than its limit a transaction may go without an answer before its
+ * connection is dropped: a database that stops answering altogether (a frozen server, a lost
+ * network) cannot enforce its own statement_timeout.
+ */
+const UNANSWERED_GRACE_MS = 1_000;
+
 export interface Database {
   readonly kind: 'pglite' | 'postgres';
   /** Runs fn in one transaction, as the request's role when ctx is given; rolls back when fn throws. */
-  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T>;
+  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext, opts?: TransactionOptions): Promise<T>;
   /** One statement in its own transaction as the request's role: the hot path of the REST API. */
   statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult>;
   close(): Promise<void>;
@@ -73,7 +90,9 @@ class PgliteDatabase implements Database {
 
   // One connection cannot deadlock with itself, but a function may still raise a conflict:
   // the same rule as on PostgreSQL.
-  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+  // PGlite runs in this process: there is no server that could stop answering, and no
+  // statement can be stopped from outside while it runs, so no time limit applies here.
+  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext, _opts?: TransactionOptions): Promise<T> {
     return withConflictRetries(() => this.transactionOnce(fn, ctx));
   }
 
@@ -188,6 +207,7 @@ class PostgresDatabase implements Database {
   constructor(
     private readonly pool: Pool,
     log: (line: string) => void,
+    private readonly timeoutMs: number,
   ) {
     // Every client gets an error listener for its whole life, idle or checked out: pg emits
     // 'error' when the server ends a connection, and with no listener the process would exit.
@@ -233,23 +253,39 @@ class PostgresDatabase implements Database {
 
   // A transaction that ends in a deadlock or a serialisation failure left nothing behind, so
   // it runs again, a few times, before the request is answered.
-  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
-    return withConflictRetries(() => this.transactionOnce(fn, ctx));
+  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext, opts: TransactionOptions = {}): Promise<T> {
+    return withConflictRetries(() => this.transactionOnce(fn, ctx, opts.timeoutMs));
   }
 
   statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
     return withConflictRetries(() => this.statementOnce(ctx, text, params));
   }
 
-  private async transactionOnce<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+  /**
+   * Drops the client's connection when the transaction has had no answer `ms` (and a grace)
+   * after it began: its pending queries then fail as a lost connection. Answers the stop.
+   */
+  private watch(client: PoolClient, ms: number): () => void {
+    const timer = setTimeout(() => {
+      this.broken.add(client);
+      const stream = (client as unknown as { connection?: { stream?: { destroy?(): void } } }).connection?.stream;
+      stream?.destroy?.();
+    }, ms + UNANSWERED_GRACE_MS);
+    return () => clearTimeout(timer);
+  }
+
+  private async transactionOnce<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext, timeoutMs?: number): Promise<T> {
     const client = await this.connect();
+    const stopWatching = this.watch(client, timeoutMs ?? this.timeoutMs);
     let result: T;
     try {
       await client.query(prepared('begin'));
+      if (timeoutMs !== undefined) await client.query(prepared("select set_config('statement_timeout', $1, true)", [String(timeoutMs)]));
       if (ctx) await client.query(prepared(SET_CONTEXT, [ctx.role, ctx.claims]));
       result = await fn(PostgresDatabase.tx(client));
       await client.query(prepared('commit'));
     } catch (err) {
+      stopWatching();
       let inDoubt = false;
       if (!this.broken.has(client)) {
         await client.query('rollback').catch(() => {
@@ -258,6 +294,7 @@ class PostgresDatabase implements Database {
       }
       throw this.release(client, inDoubt, err);
     }
+    stopWatching();
     this.release(client, false);
     return result;
   }
@@ -266,6 +303,7 @@ class PostgresDatabase implements Database {
   // round trip. A failed statement aborts the transaction, and its commit then rolls back.
   private async statementOnce(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
     const client = await this.connect();
+    const stopWatching = this.watch(client, this.timeoutMs);
     // Corked, the four statements leave in one write instead of four.
     const socket = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection?.stream;
     socket?.cork?.();
@@ -277,6 +315,7 @@ class PostgresDatabase implements Database {
     ] as const;
     socket?.uncork?.();
     const settled = await Promise.allSettled(pending);
+    stopWatching();
     const failed = settled.find((s) => s.status === 'rejected');
     // A failure of the transaction's own statements means the connection is in doubt.
     const connectionInDoubt = settled[0].status === 'rejected' || settled[3].status === 'rejected';
@@ -296,17 +335,24 @@ export async function openDatabase(opts: {
   databaseUrl?: string;
   poolSize?: number;
   log?: (line: string) => void;
+  /** The time limit of each transaction's statements on PostgreSQL. */
+  statementTimeoutMs?: number;
 }): Promise<Database> {
   if (opts.databaseUrl) {
+    const timeoutMs = opts.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
     const pool = new Pool({
       connectionString: opts.databaseUrl,
       max: opts.poolSize ?? 10,
       pipeline: true,
-      // A server that does not answer at all fails the request instead of holding it.
-      connectionTimeoutMillis: 10_000,
+      // Set on every connection: the server itself ends a statement that runs too long
+      // (57014), a wait for a lock included, and the request is answered 503.
+      statement_timeout: timeoutMs,
+      // A server that does not answer at all fails the request instead of holding it; so
+      // does a pool whose every connection waits on such a server.
+      connectionTimeoutMillis: timeoutMs,
       keepAlive: true,
     } as never);
-    const db = new PostgresDatabase(pool, opts.log ?? ((line) => console.error(line)));
+    const db = new PostgresDatabase(pool, opts.log ?? ((line) => console.error(line)), timeoutMs);
     await db.transaction((tx) => tx.query('select 1'));
     return db;
   }

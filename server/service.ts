@@ -14,6 +14,8 @@ import type { Settings } from './settings';
 
 const API_ROLES: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
 const AUTH_HEADERS = { 'X-Supabase-Api-Version': '2024-01-01' };
+/** How long the readiness answer waits for the database. */
+const READINESS_TIMEOUT_MS = 2000;
 
 class BodyTooLarge extends Error {}
 /** The client closed the connection before its request was read or answered. */
@@ -119,6 +121,27 @@ export async function startService(
     return { role: role as DbRole, claims: JSON.stringify(check.claims) };
   };
 
+  /**
+   * Readiness, unlike the liveness of /auth/v1/health: whether the database answers a query
+   * now, within a short time.
+   */
+  const readiness = async (): Promise<{ status: number; body: Record<string, string> }> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), READINESS_TIMEOUT_MS);
+    });
+    const probe = db.transaction((tx) => tx.query('select 1')).then(
+      () => 'ok' as const,
+      (err: unknown) => err,
+    );
+    const outcome = await Promise.race([probe, late]);
+    clearTimeout(timer);
+    if (outcome === 'ok') return { status: 200, body: { status: 'ready', database: 'ok' } };
+    const why = outcome === 'late' ? `no answer within ${READINESS_TIMEOUT_MS} ms` : outcome instanceof Error ? outcome.message : String(outcome);
+    log(`not ready: the database ${outcome === 'late' ? 'gave ' : 'failed: '}${why}`);
+    return { status: 503, body: { status: 'unavailable', database: outcome === 'late' ? 'no answer' : 'unreachable' } };
+  };
+
   const send = (res: ServerResponse, status: number, headers: Record<string, string>, body: string | null) => {
     for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
     if (body !== null && !res.hasHeader('Content-Type')) res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -146,6 +169,11 @@ export async function startService(
         );
         res.setHeader('Access-Control-Max-Age', '86400');
         return send(res, 204, {}, null);
+      }
+      if (url.pathname === '/ready' && (method === 'GET' || method === 'HEAD')) {
+        const answer = await readiness();
+        const headers: Record<string, string> = answer.status === 200 ? { 'Cache-Control': 'no-store' } : { 'Cache-Control': 'no-store', 'Retry-After': '1' };
+        return send(res, answer.status, headers, method === 'HEAD' ? null : JSON.stringify(answer.body));
       }
       if (!isAuth && !isRest) throw restError(404, 'PGRST125', `Invalid path ${url.pathname}`);
       const body = await readBody(req, settings.maxBodyBytes);

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { restrictDataDir } from './dataDir';
+import { DEFAULT_STATEMENT_TIMEOUT_MS } from './database';
 
 export type Settings = {
   port: number;
@@ -20,6 +21,8 @@ export type Settings = {
   rateLimitPerAddress: number;
   rateLimitWindowSeconds: number;
   poolSize: number;
+  /** Milliseconds a request's statements may run on PostgreSQL before it is answered 503. */
+  statementTimeoutMs: number;
   /** HTTP worker processes on PostgreSQL (PGlite has one connection, so one process). */
   workers: number;
 };
@@ -85,6 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimitPerAddress: intSetting(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30),
     rateLimitWindowSeconds: intSetting(env, 'AUTH_RATE_LIMIT_WINDOW', 300),
     poolSize: intSetting(env, 'DB_POOL_SIZE', 10),
+    statementTimeoutMs: intSetting(env, 'DB_STATEMENT_TIMEOUT_MS', DEFAULT_STATEMENT_TIMEOUT_MS) || DEFAULT_STATEMENT_TIMEOUT_MS,
     workers: intSetting(env, 'WORKERS', Math.min(4, availableParallelism())),
   };
 }
