@@ -11,8 +11,19 @@ import type { Settings } from './settings';
 export const ACCESS_TOKEN_SECONDS = 3600;
 const BCRYPT_COST = 10;
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Control characters (NUL above all, which Postgres text cannot hold) are never part of an address.
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+// Never part of an address: control characters (NUL above all, which Postgres text cannot
+// hold), format characters (zero-width spaces, the byte-order mark, bidirectional overrides:
+// an address that looks like another), line and paragraph separators, private-use
+// characters, lone surrogates, and U+FFFD, which is what undecodable bytes became.
+const FORBIDDEN_IN_ADDRESS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cs}\uFFFD]/u;
+
+/**
+ * The one form an address is stored and looked up in: trimmed, lower case, and in Unicode
+ * NFC, so that "josé" typed as one character or as "e" and a combining accent is one account.
+ */
+export function normaliseEmail(raw: string): string {
+  return raw.trim().normalize('NFC').toLowerCase().normalize('NFC');
+}
 // Compared against when the address is unknown, so both cases take the same time.
 const DUMMY_HASH = hashSync('not-a-password', BCRYPT_COST);
 
@@ -121,12 +132,14 @@ export class AuthApi {
     if (!(await this.rateLimit(checks))) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
   }
 
-  private async credentials(req: AuthRequest): Promise<{ email: string; password: string }> {
+  /** `legacyEmail` is the form addresses were stored in before they were normalised. */
+  private async credentials(req: AuthRequest): Promise<{ email: string; password: string; legacyEmail: string }> {
     const body = parseBody(req.body);
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const raw = typeof body.email === 'string' ? body.email : '';
+    const email = normaliseEmail(raw);
     const password = typeof body.password === 'string' ? body.password : '';
     await this.limit(req.client, email || null);
-    if (!email || email.length > 254 || !EMAIL_FORM.test(email) || CONTROL_CHARACTER.test(email)) {
+    if (!email || email.length > 254 || !EMAIL_FORM.test(email) || FORBIDDEN_IN_ADDRESS.test(raw)) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
     if (!password) throw authError(400, 'validation_failed', 'Signup requires a valid password');
@@ -134,7 +147,7 @@ export class AuthApi {
     if (Buffer.byteLength(password) > 72) {
       throw authError(400, 'validation_failed', 'Password cannot be longer than 72 characters');
     }
-    return { email, password };
+    return { email, password, legacyEmail: raw.trim().toLowerCase() };
   }
 
   private async signUp(req: AuthRequest): Promise<AuthResponse> {
@@ -176,8 +189,14 @@ export class AuthApi {
   }
 
   private async passwordGrant(req: AuthRequest): Promise<AuthResponse> {
-    const { email, password } = await this.credentials(req);
-    const found = await this.db.transaction((tx) => tx.query(`select ${USER_COLUMNS} from auth.users where email = $1`, [email]));
+    const { email, password, legacyEmail } = await this.credentials(req);
+    // An account made before addresses were normalised is found under the form it was stored in.
+    const found = await this.db.transaction((tx) =>
+      tx.query(`select ${USER_COLUMNS} from auth.users where email = any($1::text[]) order by email = $2 desc limit 1`, [
+        [email, legacyEmail],
+        email,
+      ]),
+    );
     const user = found.rows[0];
     const matches = await bcryptVerify(password, user ? String(user.encrypted_password) : DUMMY_HASH).catch(() => false);
     if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
