@@ -18,6 +18,8 @@ const AUTH_HEADERS = { 'X-Supabase-Api-Version': '2024-01-01' };
 const READINESS_TIMEOUT_MS = 2000;
 
 class BodyTooLarge extends Error {}
+/** The body did not arrive in time (a Content-Length larger than what was sent, a stalled client). */
+class BodyTooSlow extends Error {}
 /** The client closed the connection before its request was read or answered. */
 class ClientGone extends Error {}
 
@@ -25,9 +27,9 @@ class ClientGone extends Error {}
  * Reads the body, keeping at most `limit` bytes. An oversized body is still read to its end
  * (up to a hard cap) so that the client gets its 413 answer instead of a reset connection.
  */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<Buffer> {
   const hardCap = limit * 16;
-  return new Promise((resolve, reject) => {
+  const read = new Promise<Buffer>((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
@@ -44,6 +46,12 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (!req.complete) reject(new ClientGone());
     });
   });
+  // The whole body within the time limit, or the socket is not held any longer.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new BodyTooSlow()), timeoutMs);
+  });
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }
 
 function bearerOf(req: IncomingMessage): string | null {
@@ -176,7 +184,7 @@ export async function startService(
         return send(res, answer.status, headers, method === 'HEAD' ? null : JSON.stringify(answer.body));
       }
       if (!isAuth && !isRest) throw restError(404, 'PGRST125', `Invalid path ${url.pathname}`);
-      const body = await readBody(req, settings.maxBodyBytes);
+      const body = await readBody(req, settings.maxBodyBytes, settings.bodyTimeoutMs);
       if (isAuth) {
         const action = url.pathname.slice('/auth/v1/'.length).replace(/\/+$/, '');
         // The health check and the link in a confirmation message are opened without a key.
@@ -211,6 +219,15 @@ export async function startService(
           ? { code: 'request_too_large', error_code: 'request_too_large', message, msg: message }
           : { code: 'PGRST413', details: null, hint: null, message };
         return send(res, 413, isAuth ? AUTH_HEADERS : {}, JSON.stringify(body));
+      }
+      if (err instanceof BodyTooSlow) {
+        const message = `The request body did not arrive within ${settings.bodyTimeoutMs} ms`;
+        const body = isAuth
+          ? { code: 'request_timeout', error_code: 'request_timeout', message, msg: message }
+          : { code: 'PGRST408', details: null, hint: null, message };
+        // The rest of the body will not be read: the connection cannot carry another request.
+        res.once('finish', () => req.socket.destroy());
+        return send(res, 408, { ...(isAuth ? AUTH_HEADERS : {}), Connection: 'close' }, JSON.stringify(body));
       }
       if (err instanceof ApiError) {
         if (err.status >= 500) {

@@ -14,6 +14,8 @@ export type Settings = {
   jwtSecret: string;
   confirmEmail: boolean;
   maxBodyBytes: number;
+  /** Milliseconds within which a request's whole body must arrive (else 408). */
+  bodyTimeoutMs: number;
   /** Seconds a rotated refresh token may still be used by a racing refresh. */
   refreshReuseInterval: number;
   /** Sign-in and sign-up attempts allowed per window, per client address and per e-mail address. */
@@ -83,6 +85,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtSecret: jwtSecretFrom(env, dataDir),
     confirmEmail: env.AUTH_CONFIRM_EMAIL === '1' || env.AUTH_CONFIRM_EMAIL === 'true',
     maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
+    bodyTimeoutMs: intSetting(env, 'BODY_TIMEOUT_MS', 10_000) || 10_000,
     refreshReuseInterval: intSetting(env, 'AUTH_REFRESH_REUSE_INTERVAL', 10),
     rateLimitPerClient: intSetting(env, 'AUTH_RATE_LIMIT_PER_CLIENT', 300),
     rateLimitPerAddress: intSetting(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30),
