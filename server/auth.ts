@@ -8,7 +8,6 @@ import { signJwt, verifyJwt, type JwtClaims } from './jwt';
 import type { RateLimit } from './rateLimiter';
 import type { Settings } from './settings';
 
-export const ACCESS_TOKEN_SECONDS = 3600;
 const BCRYPT_COST = 10;
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Never part of an address: control characters (NUL above all, which Postgres text cannot
@@ -152,8 +151,9 @@ export class AuthApi {
 
   private async signUp(req: AuthRequest): Promise<AuthResponse> {
     const { email, password } = await this.credentials(req);
-    if (password.length < 6) {
-      throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
+    const min = this.settings.minPasswordLength;
+    if (password.length < min) {
+      throw authError(422, 'weak_password', `Password should be at least ${min} characters.`, { weak_password: { reasons: ['length'] } });
     }
     const body = parseBody(req.body);
     const metadata = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
@@ -174,7 +174,11 @@ export class AuthApi {
       return { user, session: await this.startSession(tx, user) };
     });
     if (confirmToken) {
-      const link = `${this.publicUrl()}/auth/v1/verify?token=${confirmToken}&type=signup`;
+      // Back to where the sign-up asked, when the project allows it; a sign-up that asked
+      // nothing gets a link that answers by itself.
+      const asked = req.params.get('redirect_to');
+      const back = asked !== null && this.redirectAllowed(asked) ? `&redirect_to=${encodeURIComponent(asked)}` : '';
+      const link = `${this.publicUrl()}/auth/v1/verify?token=${confirmToken}&type=signup${back}`;
       this.log(`confirmation link for a new account: ${link}`);
       return { status: 200, body: userJson(result.user) };
     }
@@ -230,7 +234,7 @@ export class AuthApi {
     const now = Math.floor(Date.now() / 1000);
     const claims: JwtClaims = {
       aud: 'authenticated',
-      exp: now + ACCESS_TOKEN_SECONDS,
+      exp: now + this.settings.accessTokenSeconds,
       iat: now,
       iss: `${this.publicUrl()}/auth/v1`,
       sub: user.id,
@@ -247,8 +251,8 @@ export class AuthApi {
     return {
       access_token: signJwt(claims, this.settings.jwtSecret),
       token_type: 'bearer',
-      expires_in: ACCESS_TOKEN_SECONDS,
-      expires_at: now + ACCESS_TOKEN_SECONDS,
+      expires_in: this.settings.accessTokenSeconds,
+      expires_at: now + this.settings.accessTokenSeconds,
       refresh_token: refreshToken,
       user: userJson(user),
     };
@@ -362,8 +366,30 @@ export class AuthApi {
       ),
     );
     if (updated.rowCount === 0) throw authError(403, 'otp_expired', 'Email link is invalid or has expired');
+    // Back to the app, where the link says and the project allows; a link opened by hand
+    // without one answers here.
+    const back = req.params.get('redirect_to');
+    if (back !== null && this.redirectAllowed(back)) return { status: 303, body: null, headers: { Location: back } };
     return { status: 200, body: { message: 'Email address confirmed: you can sign in now.' } };
   }
+
+  /**
+   * Whether a link may send the parent to `url`: the site URL and what lies under it, or an
+   * entry of the allowed redirect URLs, where "*" stands for any characters but "/" and ".",
+   * and "**" for any characters at all.
+   */
+  private redirectAllowed(url: string): boolean {
+    const site = this.settings.siteUrl.replace(/\/+$/, '');
+    if (url === site || url.startsWith(`${site}/`)) return true;
+    return this.settings.redirectUrls.some((pattern) => {
+      const source = pattern
+        .split('**')
+        .map((part) => part.split('*').map((text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/.]*'))
+        .join('.*');
+      return new RegExp(`^${source}$`).test(url);
+    });
+  }
+
 }
 
 export { ApiError };
