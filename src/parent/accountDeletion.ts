@@ -28,6 +28,21 @@ async function step(label: string, work: () => Promise<void>): Promise<void> {
 }
 
 /**
+ * After a failed call, whether the service still has the account: a deletion whose answer was
+ * lost (a dropped connection, a 503 after it committed) has already deleted it, and the
+ * service then answers that the token's user no longer exists. Anything else, a failed
+ * lookup included, counts as still there.
+ */
+async function accountStillExists(): Promise<boolean> {
+  try {
+    const { error } = await supabase.auth.getUser();
+    return (error as { code?: unknown } | null)?.code !== 'user_not_found';
+  } catch {
+    return true;
+  }
+}
+
+/**
  * `knownChildIds` are the profiles the screen shows; the lookup here adds any made since.
  * The account is gone once the service has answered without error: whatever the device then
  * fails to clear, the outcome is still "deleted".
@@ -43,7 +58,8 @@ export async function deleteAccountEverywhere(knownChildIds: readonly string[]):
   const { error } = await deleteMyAccount();
   if (error) {
     console.warn('account deletion error:', error);
-    return { deleted: false };
+    // "No pudimos eliminar la cuenta" only when it is really still there.
+    if (await accountStillExists()) return { deleted: false };
   }
   await step('marks', () => forgetMarks(childIds));
   await step('outbox', () => dropPendingCheckins(childIds));
