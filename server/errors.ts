@@ -51,12 +51,12 @@ export function fromPgError(err: unknown, role: DbRole): ApiError | null {
   if (!isPgError(err)) return null;
   const status = statusFor(err.code, role);
   // Internal failures keep their details in the server log only (the service logs the cause).
-  if (status === 503) {
-    const message = 'The database is busy right now: try again';
-    const busy = new ApiError(503, { code: err.code, details: null, hint: null, message }, { 'Retry-After': '1' });
-    return Object.assign(busy, { cause: err });
+  if (status >= 500) {
+    // A 503 may be sent again, after the moment it names.
+    const headers: Record<string, string> = status === 503 ? { 'Retry-After': '1' } : {};
+    const failure = new ApiError(status, { code: err.code, details: null, hint: null, message: 'Internal server error' }, headers);
+    return Object.assign(failure, { cause: err });
   }
-  if (status >= 500) return Object.assign(restError(status, err.code, 'Internal server error'), { cause: err });
   return restError(
     status,
     err.code,
