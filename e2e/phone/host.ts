@@ -130,6 +130,10 @@ export function loadPhoneBundle(platform: PhonePlatform, dir: string, manifest?:
   };
 }
 
+/** A visible text, an accessibility label (exact or a pattern), or a test id. */
+export type Target = string | RegExp | { testID: string | RegExp };
+const targetName = (t: Target) => (typeof t === 'object' && 'testID' in t ? `testID ${t.testID}` : `"${t}"`);
+
 export type LogLine = { level: 'log' | 'info' | 'warn' | 'error'; message: string };
 const LOG_LEVELS = ['log', 'info', 'warn', 'error'] as const;
 
@@ -310,11 +314,15 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
 
   const nodes = () => fabric.all();
   const label = (node: HostNode) => node.props.accessibilityLabel as string | undefined;
-  const matches = (node: HostNode, target: string | RegExp) => {
+  const matches = (node: HostNode, target: Target) => {
+    if (typeof target === 'object' && 'testID' in target) {
+      const id = node.props.testID as string | undefined;
+      return id !== undefined && (typeof target.testID === 'string' ? id === target.testID : target.testID.test(id));
+    }
     const test = (s: string | undefined) => (s === undefined ? false : typeof target === 'string' ? s === target : target.test(s));
     return test(label(node)) || (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph' ? test(textOf(node)) : false);
   };
-  const visible = (target: string | RegExp) => nodes().filter((n) => matches(n, target));
+  const visible = (target: Target) => nodes().filter((n) => matches(n, target));
 
   async function waitFor<T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 10_000): Promise<T> {
     const deadline = Date.now() + timeoutMs;
@@ -347,18 +355,18 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     },
     visible,
     /** Waits until a node with this text or accessibility label is on screen. */
-    findText: (target: string | RegExp, timeoutMs?: number) =>
-      waitFor(`"${target}"`, () => visible(target)[0], timeoutMs),
+    findText: (target: Target, timeoutMs?: number) =>
+      waitFor(targetName(target), () => visible(target)[0], timeoutMs),
     /** Waits until nothing with this text or label is on screen. */
-    waitGone: (target: string | RegExp, timeoutMs?: number) =>
-      waitFor(`"${target}" gone`, () => visible(target).length === 0, timeoutMs),
+    waitGone: (target: Target, timeoutMs?: number) =>
+      waitFor(`${targetName(target)} gone`, () => visible(target).length === 0, timeoutMs),
     /**
      * A finger on the node with this text or label: touch down, a short hold, touch up,
      * through the renderer's event handler (the responder system decides who takes it).
      */
-    async press(target: string | RegExp, opts: { holdMs?: number } = {}) {
+    async press(target: Target, opts: { holdMs?: number } = {}) {
       // What a person aims at: a control announced with that name, else the text itself.
-      const node = await waitFor(`"${target}" to press`, () => {
+      const node = await waitFor(`${targetName(target)} to press`, () => {
         const found = visible(target);
         return found.find((n) => n.props.accessible === true && label(n) !== undefined) ?? found[0];
       });
