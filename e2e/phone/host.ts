@@ -186,7 +186,7 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
       if (!repeat) timers.delete(id);
       intoApp(fn);
     };
-    timers.set(id, repeat ? setInterval(run, ms) : setTimeout(run, ms));
+    timers.set(id, (repeat ? setInterval(run, ms) : setTimeout(run, ms)) as unknown as NodeJS.Timeout);
     return id;
   };
   const clearTimer = (id: number) => {
@@ -307,6 +307,7 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     }, 0);
   });
 
+  if (!registry && errors.length === 0) errors.push('the bundle set up no AppRegistry (RN$AppRegistry)');
   if (registry && errors.length === 0) {
     if (!registry.getAppKeys().includes('main')) errors.push('the bundle registered no "main" component');
     else intoApp(() => registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }));
@@ -434,11 +435,20 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     },
   };
 
-  if (waitForFirstCommit && errors.length === 0) {
-    await Promise.race([
-      firstCommit,
-      new Promise((_, reject) => setTimeout(() => reject(new Error(`no commit within 15 s; errors: ${errors.join('\n')}; logs: ${logs.map((l) => l.message).join('\n')}`)), 15_000)),
-    ]);
+  // A start fails when the bundle throws, or the app reports a fatal error before or with
+  // its first commit.
+  const failed = () => errors.length > 0;
+  if (!failed() && waitForFirstCommit) {
+    const deadline = Date.now() + 15_000;
+    let committed = false;
+    void firstCommit.then(() => (committed = true));
+    while (!committed && !failed() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    if (!committed && !failed()) errors.push(`no commit within 15 s; logs:\n${logs.map((l) => l.message).join('\n')}`);
+    await settle();
+  }
+  if (failed()) {
+    await phone.close();
+    throw new Error(`the ${platform} app failed to start:\n${errors.join('\n')}`);
   }
   return phone;
 }

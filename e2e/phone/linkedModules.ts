@@ -69,11 +69,11 @@ export function linkedExpoModules(platform: PhonePlatform): LinkedModule[] {
 function declared(packageName: string, className: string, file: string | null): LinkedModule {
   if (!file) throw new Error(`linked module ${className} of ${packageName}: its native source was not found`);
   const source = readFileSync(file, 'utf8');
-  const all = (re: RegExp) => [...new Set([...source.matchAll(re)].map((m) => m[1] as string))];
+  const all = (re: RegExp) => [...new Set([...source.matchAll(re)].map((m) => (m[1] ?? m[2]) as string))];
   return {
     packageName,
     name: /\bName\("([^"]+)"\)/.exec(source)?.[1] ?? className,
-    functions: all(/\b(?:Async)?Function(?:<[^>]*>)?\(\s*"([^"]+)"/g),
+    functions: all(/\b(?:Async)?Function\b[^"\n]*?\(\s*"([^"]+)"/g),
     constants: all(/\bConstant\("([^"]+)"/g),
     classes: all(/\bClass\(\s*(?:"([^"]+)"|([A-Za-z]+)(?:::class|\.self))/g).filter(Boolean),
   };

@@ -603,7 +603,7 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
   },
   ExpoLinking: {
     why: 'expo-linking asks for the URL that opened the app (none: it was started from its icon).',
-    make: () => ({ getLinkingURL: () => null, clearLinkingURL: noop }),
+    make: () => ({ getLinkingURL: () => null, clearInitialURL: noop }),
   },
   ExpoSecureStore: {
     why: 'The secure store, per key, on the device; a value over 2048 bytes is refused as the phone refuses it.',
@@ -660,7 +660,6 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
       checkOnLaunch: 'NEVER',
       localAssets: {},
       initialContext: {},
-      getNativeStateMachineContextAsync: () => Promise.resolve({}),
       checkForUpdateAsync: () => Promise.reject(Object.assign(new Error('updates are disabled'), { code: 'ERR_UPDATES_DISABLED' })),
       fetchUpdateAsync: () => Promise.reject(Object.assign(new Error('updates are disabled'), { code: 'ERR_UPDATES_DISABLED' })),
       reload: () => Promise.reject(Object.assign(new Error('updates are disabled'), { code: 'ERR_UPDATES_DISABLED' })),
@@ -719,7 +718,7 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
   },
   ExpoNotificationsEmitter: {
     why: "Taps on notifications arrive as its 'onDidReceiveNotificationResponse' event.",
-    make: () => ({ getLastNotificationResponse: () => null, getLastNotificationResponseAsync: resolved, clearLastNotificationResponse: noop, clearLastNotificationResponseAsync: resolved }),
+    make: () => ({ getLastNotificationResponse: () => null, clearLastNotificationResponse: noop }),
   },
   ExpoNotificationsHandlerModule: {
     why: "The foreground presentation handler's answers.",
@@ -743,7 +742,7 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
   },
   ExpoKeepAwake: {
     why: 'Keep-awake (the router asks for it in development only).',
-    make: () => ({ activate: resolved, deactivate: resolved, isAvailableAsync: () => Promise.resolve(true) }),
+    make: () => ({ activate: resolved, deactivate: resolved }),
   },
 };
 
