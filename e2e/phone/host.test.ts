@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { startBackend, type RunningBackend } from '../../server/harness';
 import { createDevice, SECURE_STORE_VALUE_LIMIT } from './device';
 import { fixtureBundle } from './fixtureApp';
-import { startPhone } from './host';
+import { checkBytecodeExport, startPhone } from './host';
 import { linkedExpoModules, type PhonePlatform } from './linkedModules';
 import { EXPO_STAND_INS, expoClasses, type HostServices } from './nativeModules';
 
@@ -30,6 +30,14 @@ describe('the native modules of the phone host', () => {
     }
     assert.deepEqual(strays, []);
   });
+});
+
+describe('the bytecode export a phone build ships', () => {
+  for (const platform of PLATFORMS) {
+    it(`compiles to Hermes bytecode on ${platform}`, { timeout: 240_000 }, () => {
+      assert.match(checkBytecodeExport(platform), /\.hbc$/);
+    });
+  }
 });
 
 describe('the phone host on a bundle', () => {

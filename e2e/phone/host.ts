@@ -119,6 +119,25 @@ export function buildPhoneBundle(platform: PhonePlatform): PhoneBundle {
   return loadPhoneBundle(platform, outDir);
 }
 
+/**
+ * The export a phone build ships (Hermes bytecode) compiles for this source version: run once
+ * per version and platform, remembered by a marker in the temp folder.
+ */
+export function checkBytecodeExport(platform: PhonePlatform): string {
+  const marker = join(tmpdir(), `zorvik-e2e-${platform}-bytecode-${sourceHash()}.ok`);
+  if (existsSync(marker)) return readFileSync(marker, 'utf8');
+  const outDir = `${marker}.${process.pid}.tmp`;
+  exportPhoneBundle(platform, outDir, { bytecode: true });
+  const file = bundleFile(outDir, platform);
+  const header = readFileSync(file).subarray(0, 8);
+  rmSync(outDir, { recursive: true, force: true });
+  // Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6).
+  const magic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+  if (!header.equals(magic)) throw new Error(`the ${platform} export is not Hermes bytecode: ${file}`);
+  writeFileSync(marker, file.split('/').pop() as string);
+  return readFileSync(marker, 'utf8');
+}
+
 export function loadPhoneBundle(platform: PhonePlatform, dir: string, manifest?: object): PhoneBundle {
   const file = bundleFile(dir, platform);
   const manifestFile = join(dir, 'public-config.json');
@@ -138,6 +157,16 @@ export type LogLine = { level: 'log' | 'info' | 'warn' | 'error'; message: strin
 const LOG_LEVELS = ['log', 'info', 'warn', 'error'] as const;
 
 export type Phone = Awaited<ReturnType<typeof startPhone>>;
+
+/**
+ * A promise of the engine's own that the app leaves rejected: on a phone it is only noted in
+ * the log (React Native tracks rejections in development builds). Node would end the test
+ * process for it, so while phones run, it goes to their logs as a warning.
+ */
+const livePhones = new Set<{ logs: LogLine[] }>();
+const onUnhandledRejection = (reason: unknown) => {
+  for (const phone of livePhones) phone.logs.push({ level: 'warn', message: `Possible unhandled promise rejection: ${describe(reason)}` });
+};
 
 export type StartOptions = {
   bundle: PhoneBundle;
@@ -337,6 +366,7 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
   }
 
   let touchId = 0;
+  if (livePhones.size === 0) process.on('unhandledRejection', onUnhandledRejection);
   const phone = {
     platform,
     device,
@@ -430,6 +460,8 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     evaluate: (source: string) => vm.runInContext(source, context),
     async close() {
       closed = true;
+      livePhones.delete(phone);
+      if (livePhones.size === 0) process.off('unhandledRejection', onUnhandledRejection);
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     },
@@ -438,6 +470,7 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
   // A start fails when the bundle throws, or the app reports a fatal error before or with
   // its first commit.
   const failed = () => errors.length > 0;
+  livePhones.add(phone);
   if (!failed() && waitForFirstCommit) {
     const deadline = Date.now() + 15_000;
     let committed = false;

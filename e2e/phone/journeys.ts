@@ -30,6 +30,30 @@ async function serviceSelect<T>(backend: RunningBackend, path: string): Promise<
   return (await res.json()) as T;
 }
 
+/** A family made over HTTP as its own account: one child whose pet has a colour. */
+async function familyWithPet(backend: RunningBackend, platform: string, petName: string): Promise<{ email: string }> {
+  const email = uniqueEmail(platform);
+  const headers = { apikey: backend.anonKey, 'content-type': 'application/json' };
+  const signUp = await fetch(`${backend.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
+  assert.equal(signUp.status, 200, 'sign-up over HTTP');
+  const grant = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
+  const { access_token: token, user } = (await grant.json()) as { access_token: string; user: { id: string } };
+  const child = await fetch(`${backend.url}/rest/v1/children`, {
+    method: 'POST',
+    headers: { ...headers, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ parent_id: user.id, name: 'Sofía', mascot_type: 'daza', mascot_name: petName, mascot_color: 'blue', age_group: '7-12' }),
+  });
+  assert.equal(child.status, 201, 'child profile over HTTP');
+  return { email };
+}
+
+async function signIn(phone: Phone, email: string): Promise<void> {
+  await onScreen(phone, 'Entrar');
+  await phone.type('Correo electrónico', email);
+  await phone.type('Contraseña', PASSWORD);
+  await phone.press('Entrar');
+}
+
 /** Console errors other than the known one, and every fatal error. */
 function faults(phone: Phone): string[] {
   return [
@@ -196,6 +220,8 @@ export function phoneJourneys(platform: PhonePlatform): void {
       assert.ok(dot, "today's streak dot is drawn");
       assert.notEqual(dot.props.borderStyle, 'dashed', "today's dot is filled");
       assert.equal(phone.visible('Entrar').length, 0);
+      // The day's mark that opened the finished view is AsyncStorage's, kept on the device.
+      assert.equal([...device.asyncStorage.keys()].filter((k) => k.startsWith('checkin-')).length, 1);
       assert.deepEqual(faults(phone), []);
 
       // A tap on the reminder opens the weekly summary.
@@ -208,11 +234,10 @@ export function phoneJourneys(platform: PhonePlatform): void {
     it('the reminder card: granted schedules the reminder, denied offers the settings', { timeout: 60_000 }, async () => {
       for (const answer of ['granted', 'denied'] as const) {
         const own = createDevice({ notificationAnswer: answer });
+        const { email: familyEmail } = await familyWithPet(suite!.backend, platform, 'Nube');
         const phone = await start(own);
-        await signUp(phone, platform);
-        await walkOnboarding(phone);
-        await phone.press('¡Comenzar!');
-        await finishCheckin(phone, 'Daza');
+        await signIn(phone, familyEmail);
+        await finishCheckin(phone, 'Nube');
         own.notifications.scheduled = [];
         await phone.press('Resumen semanal (padres) →');
         await onScreen(phone, 'Activar recordatorio');
