@@ -1,6 +1,8 @@
 // The phone host itself: it catches what it is there for, and its stand-ins keep to the native
 // interface they stand in for.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startBackend, type RunningBackend } from '../../server/harness';
@@ -8,7 +10,7 @@ import { createDevice, SECURE_STORE_VALUE_LIMIT } from './device';
 import { fixtureBundle } from './fixtureApp';
 import { checkBytecodeExport, startPhone } from './host';
 import { linkedExpoModules, type PhonePlatform } from './linkedModules';
-import { EXPO_STAND_INS, expoClasses, type HostServices } from './nativeModules';
+import { EXPO_STAND_INS, expoClasses, REACT_NATIVE_MODULES, type HostServices } from './nativeModules';
 
 const PLATFORMS: PhonePlatform[] = ['android', 'ios'];
 
@@ -30,7 +32,51 @@ describe('the native modules of the phone host', () => {
     }
     assert.deepEqual(strays, []);
   });
+
+  it("answer React Native's modules only with methods their JavaScript specs declare", () => {
+    const strays: string[] = [];
+    for (const [name, entry] of Object.entries(REACT_NATIVE_MODULES)) {
+      const declared = specMethods(name);
+      if (!declared) {
+        strays.push(`${name}: no spec asks for this name`);
+        continue;
+      }
+      for (const platform of entry.platforms) {
+        const made = entry.make({ ...fakeServices(), platform });
+        for (const [key, value] of Object.entries(made)) {
+          if (typeof value === 'function' && !declared.has(key)) strays.push(`${name}.${key} (${platform}): not in its spec`);
+        }
+      }
+    }
+    assert.deepEqual(strays, []);
+  });
 });
+
+/** The methods the JavaScript spec of a native module declares (Flow or TypeScript). */
+function specMethods(moduleName: string): Set<string> | null {
+  const roots = [
+    'react-native/Libraries', 'react-native/src', 'react-native-safe-area-context/src', 'react-native-screens/src',
+    '@react-native-async-storage/async-storage/src',
+  ].map((dir) => join(__dirname, '..', '..', 'node_modules', dir));
+  const asks = new RegExp(`TurboModuleRegistry\\.(?:get|getEnforcing)(?:<\\w+>)?\\(\\s*['"]${moduleName}['"]`);
+  const methods = new Set<string>();
+  let found = false;
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (name === '__tests__' || name === '__mocks__') continue;
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.(js|ts)$/.test(name) && !name.endsWith('.d.ts')) {
+        const source = readFileSync(path, 'utf8');
+        if (!asks.test(source)) continue;
+        found = true;
+        for (const m of source.matchAll(/^\s*\+?(?:readonly\s+)?(\w+)\??\s*(?::\s*\(|\()/gm)) methods.add(m[1] as string);
+      }
+    }
+  };
+  roots.forEach(walk);
+  return found ? methods : null;
+}
 
 describe('the bytecode export a phone build ships', () => {
   for (const platform of PLATFORMS) {

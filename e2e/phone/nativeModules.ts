@@ -123,7 +123,6 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
       },
       reportFatalException: (message: string) => reportFatal(message),
       reportSoftException: noop,
-      updateExceptionMessage: noop,
       dismissRedbox: noop,
     }),
   },
@@ -224,7 +223,6 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
     make: () => ({
       isReduceMotionEnabled: (cb: (v: boolean) => void) => cb(false),
       isTouchExplorationEnabled: (cb: (v: boolean) => void) => cb(false),
-      isAccessibilityServiceEnabled: (cb: (v: boolean) => void) => cb(false),
       isHighTextContrastEnabled: (cb: (v: boolean) => void) => cb(false),
       isGrayscaleEnabled: (cb: (v: boolean) => void) => cb(false),
       isInvertColorsEnabled: (cb: (v: boolean) => void) => cb(false),
