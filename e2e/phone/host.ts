@@ -19,7 +19,7 @@
  * `phone.errors` collects fatal errors, `phone.logs` every console line with its level.
  */
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -175,9 +175,11 @@ export type StartOptions = {
   backend?: { url: string; anonKey: string };
   /** Whether the start waits for the first commit (default yes). */
   waitForFirstCommit?: boolean;
+  /** A text whose first appearance is timed (`phone.timing.shownMs`). */
+  measureShown?: Target;
 };
 
-export async function startPhone({ bundle, device, backend, waitForFirstCommit = true }: StartOptions) {
+export async function startPhone({ bundle, device, backend, waitForFirstCommit = true, measureShown }: StartOptions) {
   const { platform } = bundle;
   const fabric = createFabric(SCREEN);
   const errors: string[] = [];
@@ -199,12 +201,14 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     try {
       fn();
     } catch (error) {
-      const utils = (context as { ErrorUtils?: { reportFatalError(e: unknown): void } }).ErrorUtils;
-      errors.push(describe(error));
+      // As on a phone, an error escaping into native code is fatal: the app's handler reports
+      // it (ExceptionsManager records it here), or, without one, the host does.
+      const utils = vm.runInContext('globalThis.ErrorUtils', context) as { reportFatalError(e: unknown): void } | undefined;
       try {
-        utils?.reportFatalError(error);
+        if (!utils) throw error;
+        utils.reportFatalError(error);
       } catch {
-        // the app's own handler failed: already recorded
+        errors.push(describe(error));
       }
     }
   };
@@ -294,10 +298,10 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     expo: {
       ...classes,
       modules: modules.expo,
-      uuidv4: () => crypto.randomUUID(),
-      uuidv5: () => crypto.randomUUID(),
+      uuidv4: () => randomUUID(),
+      uuidv5: uuidv5,
       getViewConfig: () => null,
-      reloadAppAsync: () => Promise.reject(new Error('reload is not available on the phone host')),
+      reloadAppAsync: () => services.appPromise(Promise.reject(new Error('reload is not available on the phone host'))),
     },
   });
 
@@ -311,6 +315,28 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     errors.push(describe(error));
   }
   const evaluatedMs = performance.now() - started;
+
+  const nodes = () => fabric.all();
+  const label = (node: HostNode) => node.props.accessibilityLabel as string | undefined;
+  const matches = (node: HostNode, target: Target) => {
+    if (typeof target === 'object' && 'testID' in target) {
+      const id = node.props.testID as string | undefined;
+      return id !== undefined && (typeof target.testID === 'string' ? id === target.testID : target.testID.test(id));
+    }
+    const test = (s: string | undefined) => (s === undefined ? false : typeof target === 'string' ? s === target : target.test(s));
+    return test(label(node)) || (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph' ? test(textOf(node)) : false);
+  };
+  const visible = (target: Target) => nodes().filter((n) => matches(n, target));
+
+  // The commit that first shows `measureShown`, timed from the start.
+  let shownMs = NaN;
+  if (measureShown) {
+    const stop = fabric.onCommit(() => {
+      if (!visible(measureShown).length) return;
+      shownMs = performance.now() - started;
+      stop();
+    });
+  }
 
   const registry = context.RN$AppRegistry as { runApplication(key: string, params: object): void; getAppKeys(): string[] } | undefined;
   let firstCommitMs = NaN;
@@ -342,17 +368,6 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     else intoApp(() => registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }));
   }
 
-  const nodes = () => fabric.all();
-  const label = (node: HostNode) => node.props.accessibilityLabel as string | undefined;
-  const matches = (node: HostNode, target: Target) => {
-    if (typeof target === 'object' && 'testID' in target) {
-      const id = node.props.testID as string | undefined;
-      return id !== undefined && (typeof target.testID === 'string' ? id === target.testID : target.testID.test(id));
-    }
-    const test = (s: string | undefined) => (s === undefined ? false : typeof target === 'string' ? s === target : target.test(s));
-    return test(label(node)) || (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph' ? test(textOf(node)) : false);
-  };
-  const visible = (target: Target) => nodes().filter((n) => matches(n, target));
 
   async function waitFor<T>(what: string, probe: () => T | undefined | null | false, timeoutMs = 10_000): Promise<T> {
     const deadline = Date.now() + timeoutMs;
@@ -374,7 +389,16 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     errors,
     logs,
     /** Time to evaluate the bundle, and from the start to the first commit (ms). */
-    timing: { evaluatedMs, get firstCommitMs() { return firstCommitMs; } },
+    timing: {
+      evaluatedMs,
+      get firstCommitMs() {
+        return firstCommitMs;
+      },
+      /** Start to the commit that first showed `measureShown` (NaN until then). */
+      get shownMs() {
+        return shownMs;
+      },
+    },
     firstCommit,
     nodes,
     /** Every text and label on screen, one per line (for failure messages). */
@@ -484,6 +508,15 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     throw new Error(`the ${platform} app failed to start:\n${errors.join('\n')}`);
   }
   return phone;
+}
+
+/** RFC 4122 name-based UUID (SHA-1), as Expo's native `uuidv5`. */
+function uuidv5(name: string, namespace: string): string {
+  const hash = createHash('sha1').update(Buffer.from(namespace.replace(/-/g, ''), 'hex')).update(name).digest();
+  hash[6] = ((hash[6] as number) & 0x0f) | 0x50;
+  hash[8] = ((hash[8] as number) & 0x3f) | 0x80;
+  const hex = hash.subarray(0, 16).toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** Lets the app's reaction to an event run (its microtasks, timers of 0 ms, the commit). */

@@ -54,11 +54,15 @@ async function signIn(phone: Phone, email: string): Promise<void> {
   await phone.press('Entrar');
 }
 
-/** Console errors other than the known one, and every fatal error. */
+/** What a missing or incomplete native module says when JavaScript reaches for it. */
+const MODULE_TROUBLE = /native module|TurboModuleRegistry|linked all the native|is not available on (android|ios)|no stand-in/i;
+
+/** Fatal errors, console errors other than the known one, and any word of a module missing. */
 function faults(phone: Phone): string[] {
   return [
     ...phone.errors.map((e) => `fatal: ${e}`),
     ...phone.logs.filter((l) => l.level === 'error' && !KNOWN_START_ERROR.test(l.message)).map((l) => `console.error: ${l.message}`),
+    ...phone.logs.filter((l) => l.level !== 'error' && MODULE_TROUBLE.test(l.message)).map((l) => `console.${l.level}: ${l.message}`),
   ];
 }
 
