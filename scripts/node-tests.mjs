@@ -10,10 +10,10 @@ const folders = process.argv.slice(2).filter((f) => !f.startsWith('!'));
 const excluded = process.argv.slice(2).filter((f) => f.startsWith('!')).map((f) => join(root, f.slice(1)));
 
 function collect(dir, out) {
+  if (excluded.includes(dir)) return out;
   for (const name of readdirSync(dir)) {
     if (name === 'node_modules' || name.startsWith('.')) continue;
     const path = join(dir, name);
-    if (excluded.includes(path)) continue;
     if (statSync(path).isDirectory()) collect(path, out);
     else if (/\.test\.ts$/.test(name)) out.push(relative(root, path));
   }
