@@ -872,10 +872,3 @@ export function nativeModulesFor(host: HostServices): {
   }
   return { reactNative, expo };
 }
-
-/** Expo stand-ins for modules the platform does not link (a mistake in this file). */
-export function standInsWithoutModule(platform: PhonePlatform): string[] {
-  const linked = new Set(linkedExpoModules(platform).map((m) => m.name));
-  const platformOnly: Record<string, PhonePlatform> = { ExpoNotificationChannelManager: 'android' };
-  return Object.keys(EXPO_STAND_INS).filter((name) => !linked.has(name) && platformOnly[name] !== (platform === 'ios' ? 'android' : 'ios'));
-}
