@@ -235,7 +235,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await phone.close();
     });
 
-    it('the reminder card: granted schedules the reminder, denied offers the settings', { timeout: 60_000 }, async () => {
+    it('the reminder card: granted schedules the reminder, denied offers the settings; the data goes to the share sheet', { timeout: 60_000 }, async () => {
       for (const answer of ['granted', 'denied'] as const) {
         const own = createDevice({ notificationAnswer: answer });
         const { email: familyEmail } = await familyWithPet(suite!.backend, platform, 'Nube');
@@ -251,6 +251,15 @@ export function phoneJourneys(platform: PhonePlatform): void {
           await phone.waitGone('Activar recordatorio');
           await waitUntil(async () => own.notifications.scheduled.length === 1, 'the reminder scheduled');
           assert.equal(own.notifications.scheduled[0]!.trigger.weekday, 2);
+
+          // The parent area hands the family's data to the phone's share sheet.
+          await phone.press('Mi cuenta');
+          await onScreen(phone, 'Descargar mis datos');
+          await phone.press('Descargar mis datos');
+          await waitUntil(async () => own.shared.length === 1, 'the share sheet opened');
+          const document = JSON.parse(own.shared[0]!.message ?? 'null') as { cuenta: { correo: string }; perfiles: { checkins: { emotion: string }[] }[] };
+          assert.equal(document.cuenta.correo, familyEmail);
+          assert.deepEqual(document.perfiles.map((p) => p.checkins.map((c) => c.emotion)), [['happy']]);
         } else {
           await onScreen(phone, 'Abrir ajustes');
           assert.equal(own.notifications.scheduled.length, 0);
