@@ -7,8 +7,10 @@ type Sharing = typeof import('expo-sharing');
 const DIALOG_TITLE = 'Mis datos de Zorvik';
 
 export async function shareExport(text: string, fileName: string): Promise<void> {
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { File, Paths } = require('expo-file-system') as FileSystem;
   const Sharing = require('expo-sharing') as Sharing;
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const file = new File(Paths.cache, fileName);
   try {
     file.write(text);

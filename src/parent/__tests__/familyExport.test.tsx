@@ -14,8 +14,10 @@ import { ParentAreaScreen } from '../ParentAreaScreen';
 configure({ asyncUtilTimeout: 8000 });
 
 // The phone's cache folder and share sheet (native modules do not run under jest).
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-file-system', () => require('../../test-utils/shareSheetFake').fileSystemFake);
 jest.mock('expo-sharing', () => require('../../test-utils/shareSheetFake').sharingFake);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const DIMENSIONS = [
   ['instrucciones', 'helps'],
