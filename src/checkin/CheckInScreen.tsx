@@ -14,7 +14,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ROUTES } from '../lib/routes';
 import type { Emotion } from '../domain/vocabulary';
 import { useSignedInUser } from '../session/SessionProvider';
-import { signOut } from '../session/signOut';
 import { refreshPetHealth, type CheckinChild } from '../backend/queries';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { scheduleMondaySummaryNotification } from '../reminder/reminder';
@@ -225,9 +224,9 @@ export function CheckInScreen() {
     if (open.current) dispatch({ type: 'starLeft', streak });
   }
 
-  async function handleSignOut() {
-    await signOut();
-    session.leave();
+  // Signing out is the parent's: it opens behind the parents' door.
+  function handleSignOut() {
+    router.push(ROUTES.signOut);
   }
 
   // In a family of several, the summary opens on the child who just played.
@@ -396,7 +395,7 @@ export function CheckInScreen() {
           <View style={styles.parentCard}>
             <TextLink label="Resumen semanal (padres) →" color={colors.purple[500]} onPress={handleOpenSummary} style={styles.link} />
             <View style={styles.divider} />
-            <TextLink label="Cerrar sesión" color={colors.gray[500]} onPress={() => void handleSignOut()} style={styles.link} />
+            <TextLink label="Cerrar sesión" color={colors.gray[500]} onPress={handleSignOut} style={styles.link} />
           </View>
         </ScrollView>
       );

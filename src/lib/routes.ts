@@ -8,6 +8,8 @@ export const ROUTES = {
   summary: '/(app)/summary',
   account: '/(app)/account',
   addChild: '/(app)/add-child',
+  /** The child's screen's "Cerrar sesión": signs out once the parents' door is passed. */
+  signOut: '/(app)/sign-out',
 } as const;
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];
