@@ -22,6 +22,7 @@ import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
 import { colors, fonts } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
+import { FORGOT_LINK_LABEL } from './recoveryFlow';
 import { BUSY_LABEL, CONFIRM_MESSAGE, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
 
 function wait(ms: number): Promise<void> {
@@ -161,6 +162,18 @@ export function LoginScreen() {
           accessibilityLabel="Contraseña"
         />
 
+        {mode === 'login' ? (
+          <Pressable
+            onPress={() => router.push(ROUTES.forgotPassword)}
+            accessibilityRole="link"
+            accessibilityLabel={FORGOT_LINK_LABEL}
+            style={styles.forgot}
+            hitSlop={8}
+          >
+            <Text style={styles.forgotText}>{FORGOT_LINK_LABEL}</Text>
+          </Pressable>
+        ) : null}
+
         <FormNotice notice={formNotice.notice} />
 
         <View>
@@ -249,6 +262,8 @@ const styles = StyleSheet.create({
     borderColor: colors.purple[500],
     boxShadow: '0 0 0 4px rgba(123,97,255,0.15)',
   },
+  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
+  forgotText: { fontFamily: fonts.bodyMedium, fontSize: 14, color: colors.purple[500] },
   toggle: { marginTop: 20, alignSelf: 'center', paddingVertical: 6 },
   toggleText: {
     fontFamily: fonts.bodySemiBold,

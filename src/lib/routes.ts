@@ -2,6 +2,8 @@
 export const ROUTES = {
   start: '/',
   login: '/(auth)/login',
+  forgotPassword: '/(auth)/forgot-password',
+  newPassword: '/(auth)/new-password',
   onboarding: '/(app)/welcome-onboarding',
   selectMascot: '/(app)/select-mascot',
   checkin: '/(app)/checkin',

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LockSvg } from '../onboarding/icons/LockSvg';
 import { PillButton } from '../ui/PillButton';
 import { space } from '../ui/spacing';
 import { StepView } from '../ui/StepView';
@@ -54,9 +55,9 @@ export function ParentsDoor({ onPass, onBack, random = Math.random }: Props) {
           <TextLink label={DOOR_COPY.back} color={colors.purple[500]} onPress={onBack} />
         </View>
         <View style={styles.body} testID="parents-door">
-          <Text style={styles.lock} importantForAccessibility="no" accessibilityElementsHidden>
-            🔒
-          </Text>
+          <View style={styles.lock} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <LockSvg size={48} />
+          </View>
           <Text preset="displayBold" style={styles.title} accessibilityRole="header">
             {DOOR_COPY.title}
           </Text>
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, paddingHorizontal: space.xxl },
   back: { alignItems: 'flex-start', paddingVertical: space.sm },
   body: { flex: 1, justifyContent: 'center', gap: space.lg },
-  lock: { fontSize: 44, textAlign: 'center' },
+  lock: { alignItems: 'center' },
   title: { fontSize: 26, color: theme.dark, textAlign: 'center' },
   text: { fontSize: 15, lineHeight: 21, color: colors.gray[500], textAlign: 'center' },
   question: { fontSize: 20, lineHeight: 27, color: theme.dark, textAlign: 'center', marginBottom: space.md },
