@@ -164,7 +164,7 @@ export function LoginScreen() {
 
         {mode === 'login' ? (
           <Pressable
-            onPress={() => router.push(ROUTES.forgotPassword)}
+            onPress={() => router.replace(ROUTES.forgotPassword)}
             accessibilityRole="link"
             accessibilityLabel={FORGOT_LINK_LABEL}
             style={styles.forgot}

@@ -38,10 +38,13 @@ export function NewPasswordScreen() {
   useEffect(() => {
     if (taken.current || read.kind !== 'tokens') return;
     taken.current = true;
-    forgetOpeningLink();
     void supabase.auth
       .setSession({ access_token: read.accessToken, refresh_token: read.refreshToken })
-      .then(({ error }) => setAnswer(error ? 'failed' : 'form'));
+      .then(({ error }) => {
+        // Once read, the tokens leave the address bar (the router has drawn the route by now).
+        forgetOpeningLink();
+        setAnswer(error ? 'failed' : 'form');
+      });
   }, [read]);
 
   async function handleSave() {
