@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
     boxShadow: '0 0 0 4px rgba(123,97,255,0.15)',
   },
   forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
-  forgotText: { fontFamily: fonts.bodyMedium, fontSize: 14, color: colors.purple[500] },
+  forgotText: { fontFamily: fonts.bodySemiBold, fontSize: 14, color: colors.purple[500] },
   toggle: { marginTop: 20, alignSelf: 'center', paddingVertical: 6 },
   toggleText: {
     fontFamily: fonts.bodySemiBold,
