@@ -7,8 +7,6 @@ import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
 import { PetDisplay } from '../mascot/PetDisplay';
-import { useSignedInUser } from '../session/SessionProvider';
-import { signOut } from '../session/signOut';
 import { useBreathing } from './breathing';
 import {
   buildCheckinRow,
@@ -36,7 +34,6 @@ import { useCheckinLoad } from './useCheckinLoad';
  * own view under `phases/`, and `useCheckinLoad` reads what the phases show.
  */
 export function CheckInScreen() {
-  const session = useSignedInUser();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [state, dispatch] = useReducer(checkinReducer, INITIAL_CHECKIN_STATE);
@@ -98,9 +95,9 @@ export function CheckInScreen() {
     if (load.open.current) dispatch({ type: 'starLeft', streak });
   }
 
-  async function handleSignOut() {
-    await signOut();
-    session.leave();
+  // Signing out is the parent's: it opens behind the parents' door.
+  function handleSignOut() {
+    router.push(ROUTES.signOut);
   }
 
   // In a family of several, the summary opens on the child who just played.

@@ -4,6 +4,9 @@ import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
+import ParentsLayout from '../../routes/(app)/(parents)/_layout';
+import { ParentSignOutScreen } from '../../parent/ParentSignOutScreen';
+import { passParentsDoor, resetParentsDoor, shownQuestion } from '../../test-utils/parentsDoor';
 import { updateMascot } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { setNotificationService } from '../../reminder/reminder';
@@ -96,6 +99,8 @@ function renderCheckin() {
       '(app)/_layout': AppLayout,
       '(app)/checkin': CheckInScreen,
       '(app)/summary': () => <Text>Pantalla de resumen</Text>,
+      '(app)/(parents)/_layout': ParentsLayout,
+      '(app)/(parents)/sign-out': ParentSignOutScreen,
       '(app)/select-mascot': () => <Text>Pantalla de mascota</Text>,
       '(app)/welcome-onboarding': () => <Text>Pantalla de bienvenida</Text>,
       '(auth)/login': () => <Text>Pantalla de acceso</Text>,
@@ -262,7 +267,8 @@ describe('a whole session', () => {
     expect(seen.slice(before).filter((r) => r.url.includes('/rest/v1/'))).toEqual([]);
   });
 
-  it('pushes the weekly summary and signs out from the finished view', async () => {
+  it('pushes the weekly summary and signs out from the finished view behind the parents\' door', async () => {
+    resetParentsDoor();
     const f = await family();
     await AsyncStorage.setItem(todayKey(f.childId), '1');
     renderCheckin();
@@ -275,9 +281,13 @@ describe('a whole session', () => {
     await screen.findByText('¡Luna te espera mañana!');
 
     fireEvent.press(screen.getByRole('link', { name: 'Cerrar sesión' }));
+    await shownQuestion();
+    expect((await supabase.auth.getSession()).data.session).not.toBeNull();
+    await passParentsDoor();
     await screen.findByText('Pantalla de acceso');
     expect(screen).toHavePathname('/login');
-    expect((await supabase.auth.getSession()).data.session).toBeNull();
+    await waitFor(async () => expect((await supabase.auth.getSession()).data.session).toBeNull());
+    resetParentsDoor();
   });
 });
 
