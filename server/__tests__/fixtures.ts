@@ -49,14 +49,19 @@ export function utcDay(offsetDays = 0): string {
   return new Date(Date.now() + offsetDays * 86400000).toISOString().slice(0, 10);
 }
 
+// The service keeps one check-in per child and day, so each check-in made here without a day
+// of its own takes the day before the last one's: today, yesterday, and so on.
+let daysBack = 0;
+
 export function checkin(childId: string, overrides: Record<string, unknown> = {}) {
+  const check_date = 'check_date' in overrides ? undefined : utcDay(-daysBack++);
   return {
     child_id: childId,
     situation: 'Daza no quiere recoger sus juguetes.',
     situation_choice: 'helps',
     emotion: 'happy',
     dimension: 'instrucciones',
-    check_date: utcDay(),
+    check_date,
     ...overrides,
   };
 }

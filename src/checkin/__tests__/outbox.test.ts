@@ -16,6 +16,10 @@ const offline: SendCheckin = async () => ({
   error: { message: 'TypeError: fetch failed', code: '', details: '', hint: '' },
 });
 
+// The service keeps one check-in per child and day: each row here has a day of its own.
+let rowsMade = 0;
+const nextDay = () => new Date(Date.UTC(2026, 2, 2) - rowsMade++ * 86_400_000).toISOString().slice(0, 10);
+
 function rowFor(childId: string, extra: Partial<OutboxRow> = {}): OutboxRow {
   return {
     id: newCheckinId(),
@@ -24,7 +28,7 @@ function rowFor(childId: string, extra: Partial<OutboxRow> = {}): OutboxRow {
     situation_choice: 'helps',
     emotion: 'happy',
     dimension: 'instrucciones',
-    check_date: '2026-03-02',
+    check_date: nextDay(),
     ...extra,
   };
 }
