@@ -17,7 +17,7 @@ import {
   INITIAL_CHECKIN_STATE,
   petForPhase,
 } from './checkinMachine';
-import { loadStreak, writeTodayMark } from './marks';
+import { noteRowSent, writeTodayMark } from './marks';
 import { sendCheckin } from './outbox';
 import { BreathePhase } from './phases/BreathePhase';
 import { CarePhase, CareThanksPhase } from './phases/CarePhase';
@@ -70,9 +70,13 @@ export function CheckInScreen() {
   function handleConfirmEmotion() {
     if (state.phase !== 'emotion' || !child || !scenario || !emotion) return;
     dispatch({ type: 'emotionConfirmed' });
-    const row = buildCheckinRow(state, newCheckinId(), new Date());
-    // Not awaited: the reaction shows at once while the row travels.
-    if (row) void sendCheckin(row);
+    const now = new Date();
+    const row = buildCheckinRow(state, newCheckinId(), now);
+    if (!row) return;
+    // Not awaited: the reaction shows at once while the row travels. A reload from here on
+    // comes back to the star, not to a second check-in of the day.
+    void sendCheckin(row);
+    noteRowSent(child.id, now).catch((e: unknown) => console.warn(e));
   }
 
   function handleBreathingDone() {
@@ -89,7 +93,7 @@ export function CheckInScreen() {
       });
       try {
         await writeTodayMark(child.id);
-        streak = await loadStreak(child.id);
+        streak = await load.streakOf(child.id);
       } catch {
         // The star stays and the button with it: a new press starts over.
         return;

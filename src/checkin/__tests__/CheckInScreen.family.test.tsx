@@ -240,8 +240,10 @@ describe('who plays today', () => {
     fireEvent.press(luciaCard);
     await screen.findByText('Rayo tiene hambre', {}, { timeout: 10000 });
     const mine = (key: string) => h.kids.some((k) => key.startsWith(`checkin-${k.id}-`));
+    // the day's mark, then whether this device already sent the day's row: Mateo's only
     expect(reads.mock.calls.map(([k]) => k).filter(mine)).toEqual([
       todayKey(h.kids[1]!.id),
+      `${todayKey(h.kids[1]!.id)}-star`,
     ]);
   });
 

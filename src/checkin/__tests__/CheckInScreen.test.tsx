@@ -280,6 +280,79 @@ describe('a whole session', () => {
   });
 });
 
+describe('the day the server knows', () => {
+  const dotIsDone = (i: number) =>
+    StyleSheet.flatten(screen.getByTestId(`streak-dot-${i}`).props.style).backgroundColor === colors.purple[500];
+
+  it('another device played today: the finished view with the server\'s days, in the same round as the profiles', async () => {
+    const f = await family();
+    const week = weekDayKeys(new Date());
+    const earlier = week.findIndex((k) => k !== dayKey(new Date()));
+    for (const check_date of [dayKey(new Date()), week[earlier]!]) {
+      const { error } = await supabase.from('checkins').insert({
+        child_id: f.childId,
+        situation: f.scenario.situation,
+        situation_choice: f.scenario.choices[0].value,
+        emotion: 'happy',
+        dimension: f.scenario.dimension,
+        check_date,
+      });
+      if (error) throw new Error(error.message);
+    }
+    renderCheckin();
+    await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+    expect(dotIsDone(todayIndex())).toBe(true);
+    expect(dotIsDone(earlier)).toBe(true);
+    expect([0, 1, 2, 3, 4, 5, 6].filter(dotIsDone)).toHaveLength(2);
+    // and this device remembers it from now on, also without a connection
+    await waitFor(async () => expect(await AsyncStorage.getItem(todayKey(f.childId))).toBe('1'));
+    // the days were asked for before the profiles had answered: no round trip after them
+    const rest = seen.filter((r) => r.url.includes('/rest/v1/') && r.method === 'GET');
+    const daysAt = rest.findIndex((r) => r.url.includes('/rest/v1/checkins'));
+    const profilesAt = rest.findIndex((r) => r.url.includes('/rest/v1/children'));
+    expect(daysAt).toBeGreaterThanOrEqual(0);
+    expect(daysAt).toBeLessThan(profilesAt);
+  });
+
+  it('without an answer for the days, the mark alone decides', async () => {
+    const f = await family();
+    cut('GET', '/rest/v1/checkins');
+    renderCheckin();
+    await toCare();
+    expect(warn).not.toHaveBeenCalledWith('loadChild error:', expect.anything());
+    await AsyncStorage.setItem(todayKey(f.childId), '1');
+    renderCheckin();
+    await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+  });
+
+  it.each(['reaction', 'breathe', 'sticker'] as const)(
+    'a reload on the %s screen after the row was sent comes back to the star, and one row stays',
+    async (where) => {
+      const f = await family();
+      const first = renderCheckin();
+      await toReaction(f);
+      if (where === 'breathe') {
+        press('Respirar con Luna');
+        await screen.findByRole('button', { name: 'Listo' });
+      }
+      if (where === 'sticker') {
+        press('Siguiente');
+        await screen.findByText('¡Ganaste tu estrella!');
+      }
+      await waitFor(async () => expect(await rowsOf(f.childId)).toHaveLength(1));
+      first.unmount();
+
+      renderCheckin();
+      await screen.findByText('¡Ganaste tu estrella!', {}, { timeout: 10000 });
+      press('Volver con Luna');
+      await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+      expect(dotIsDone(todayIndex())).toBe(true);
+      expect(await rowsOf(f.childId)).toHaveLength(1);
+      await waitFor(() => expect(sent('POST', '/rest/v1/rpc/refresh_pet_health')).toHaveLength(1));
+    },
+  );
+});
+
 describe('where the loader sends a family', () => {
   it('sends a visitor without a user to sign-in', async () => {
     renderCheckin();
@@ -525,7 +598,8 @@ describe('the outbox', () => {
 
     mend();
     renderCheckin();
-    await toCare();
+    // the day's row went out from this device: the reload comes back to the star
+    await screen.findByText('¡Ganaste tu estrella!', {}, { timeout: 10000 });
     await waitFor(async () => expect(await outbox()).toEqual([]));
     const rows = await rowsOf(f.childId);
     expect(rows).toHaveLength(1);
@@ -543,7 +617,7 @@ describe('the outbox', () => {
 
     mend();
     renderCheckin();
-    await toCare();
+    await screen.findByText('¡Ganaste tu estrella!', {}, { timeout: 10000 });
     await waitFor(async () => expect(await outbox()).toEqual([]));
     expect(await rowsOf(f.childId)).toHaveLength(1);
     expect(sent('POST', '/rest/v1/checkins')).toHaveLength(2);
