@@ -49,12 +49,18 @@ export function utcDay(offsetDays = 0): string {
   return new Date(Date.now() + offsetDays * 86400000).toISOString().slice(0, 10);
 }
 
+/** The day key `days` after `day` (before it when negative). */
+export function dayAfter(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86400000).toISOString().slice(0, 10);
+}
+
 // The service keeps one check-in per child and day, so each check-in made here without a day
-// of its own takes the day before the last one's: today, yesterday, and so on.
+// of its own takes the day before the last one's: today, yesterday, and so on, within the
+// days a parent may send a check-in for.
 let daysBack = 0;
 
 export function checkin(childId: string, overrides: Record<string, unknown> = {}) {
-  const check_date = 'check_date' in overrides ? undefined : utcDay(-daysBack++);
+  const check_date = 'check_date' in overrides ? undefined : utcDay(-(daysBack++ % 50));
   return {
     child_id: childId,
     situation: 'Daza no quiere recoger sus juguetes.',

@@ -6,7 +6,10 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '../harness';
-import { checkin, client, family } from './fixtures';
+import { checkin, client, family, utcDay } from './fixtures';
+
+// Days within the window a parent may send a check-in for.
+const D = (daysAgo: number) => utcDay(-daysAgo);
 import { isolatedDatabase, type IsolatedDatabase } from './isolatedDatabase';
 
 let backend: RunningBackend;
@@ -29,11 +32,11 @@ async function rowsOf(childId: string): Promise<{ id: string; check_date: string
 describe('one check-in per child and day', () => {
   it('keeps the first row of a day; a second one, with or without an id of its own, changes nothing and is no error', async () => {
     const f = await family(backend, 'one-a-day');
-    const first = { id: randomUUID(), ...checkin(f.childId, { check_date: '2025-05-06', emotion: 'happy' }) };
+    const first = { id: randomUUID(), ...checkin(f.childId, { check_date: D(2), emotion: 'happy' }) };
     assert.equal((await f.client.from('checkins').insert(first)).error, null);
     for (const second of [
-      { id: randomUUID(), ...checkin(f.childId, { check_date: '2025-05-06', emotion: 'sad' }) },
-      checkin(f.childId, { check_date: '2025-05-06', emotion: 'angry' }),
+      { id: randomUUID(), ...checkin(f.childId, { check_date: D(2), emotion: 'sad' }) },
+      checkin(f.childId, { check_date: D(2), emotion: 'angry' }),
     ]) {
       const answer = await f.client.from('checkins').insert(second);
       assert.equal(answer.error, null);
@@ -42,21 +45,21 @@ describe('one check-in per child and day', () => {
     // the same row sent again by the device's queue: a duplicate key, which the app counts as delivered
     assert.equal((await f.client.from('checkins').insert(first)).error?.code, '23505');
     // a bad row is still refused, not quietly dropped
-    const bad = await f.client.from('checkins').insert(checkin(f.childId, { check_date: '2025-05-06', emotion: 'bored' }));
+    const bad = await f.client.from('checkins').insert(checkin(f.childId, { check_date: D(2), emotion: 'bored' }));
     assert.equal(bad.error?.code, '23514');
     // the next day, and another child of the same family on the same day, are their own days
-    assert.equal((await f.client.from('checkins').insert(checkin(f.childId, { check_date: '2025-05-07' }))).error, null);
+    assert.equal((await f.client.from('checkins').insert(checkin(f.childId, { check_date: D(1) }))).error, null);
     const sibling = await f.client
       .from('children')
       .insert({ parent_id: f.userId, name: 'Leo', mascot_type: 'daza', mascot_name: 'Daza', age_group: '4-6' })
       .select('id')
       .single();
     const siblingId = (sibling.data as { id: string }).id;
-    assert.equal((await f.client.from('checkins').insert(checkin(siblingId, { check_date: '2025-05-06' }))).error, null);
+    assert.equal((await f.client.from('checkins').insert(checkin(siblingId, { check_date: D(2) }))).error, null);
 
     assert.deepEqual(
       (await rowsOf(f.childId)).map((r) => [r.id === first.id ? 'first' : 'other', r.check_date, r.emotion]),
-      [['first', '2025-05-06', 'happy'], ['other', '2025-05-07', 'happy']],
+      [['first', D(2), 'happy'], ['other', D(1), 'happy']],
     );
     assert.equal((await rowsOf(siblingId)).length, 1);
   });
@@ -65,7 +68,7 @@ describe('one check-in per child and day', () => {
     const f = await family(backend, 'one-a-day-race');
     const answers = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        f.client.from('checkins').insert({ id: randomUUID(), ...checkin(f.childId, { check_date: '2025-06-01', emotion: i % 2 ? 'sad' : 'happy' }) }),
+        f.client.from('checkins').insert({ id: randomUUID(), ...checkin(f.childId, { check_date: D(3), emotion: i % 2 ? 'sad' : 'happy' }) }),
       ),
     );
     assert.deepEqual(answers.map((a) => a.error), answers.map(() => null));
@@ -74,21 +77,21 @@ describe('one check-in per child and day', () => {
 
   it('a batch of one day keeps one row, and a batch of several days one row per day', async () => {
     const f = await family(backend, 'one-a-day-batch');
-    const batch = ['happy', 'sad', 'scared'].map((emotion) => checkin(f.childId, { check_date: '2025-06-02', emotion }));
+    const batch = ['happy', 'sad', 'scared'].map((emotion) => checkin(f.childId, { check_date: D(4), emotion }));
     assert.equal((await f.client.from('checkins').insert(batch)).error, null);
     assert.equal((await rowsOf(f.childId)).length, 1);
-    const days = ['2025-06-03', '2025-06-04', '2025-06-03'].map((check_date) => checkin(f.childId, { check_date }));
+    const days = [D(5), D(6), D(5)].map((check_date) => checkin(f.childId, { check_date }));
     assert.equal((await f.client.from('checkins').insert(days)).error, null);
-    assert.deepEqual((await rowsOf(f.childId)).map((r) => r.check_date).sort(), ['2025-06-02', '2025-06-03', '2025-06-04']);
+    assert.deepEqual((await rowsOf(f.childId)).map((r) => r.check_date).sort(), [D(4), D(5), D(6)].sort());
   });
 
   it("refuses another family's child on a day with a row as on a day without", async () => {
     const f = await family(backend, 'one-a-day-owner');
-    assert.equal((await f.client.from('checkins').insert(checkin(f.childId, { check_date: '2025-04-01' }))).error, null);
+    assert.equal((await f.client.from('checkins').insert(checkin(f.childId, { check_date: D(7) }))).error, null);
     const stranger = await family(backend, 'one-a-day-stranger');
-    for (const day of ['2025-04-01', '2025-04-02']) {
+    for (const day of [D(7), D(8)]) {
       const refused = await stranger.client.from('checkins').insert(checkin(f.childId, { check_date: day }));
-      assert.equal(refused.error?.code, '42501', `a day ${day === '2025-04-01' ? 'with' : 'without'} a row`);
+      assert.equal(refused.error?.code, '42501', `a day ${day === D(7) ? 'with' : 'without'} a row`);
     }
     assert.equal((await rowsOf(f.childId)).length, 1);
   });

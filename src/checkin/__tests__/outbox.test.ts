@@ -18,7 +18,8 @@ const offline: SendCheckin = async () => ({
 
 // The service keeps one check-in per child and day: each row here has a day of its own.
 let rowsMade = 0;
-const nextDay = () => new Date(Date.UTC(2026, 2, 2) - rowsMade++ * 86_400_000).toISOString().slice(0, 10);
+// recent days: the service takes a parent's check-in only for the last sixty days
+const nextDay = () => new Date(Date.now() - (rowsMade++ % 50) * 86_400_000).toISOString().slice(0, 10);
 
 function rowFor(childId: string, extra: Partial<OutboxRow> = {}): OutboxRow {
   return {
