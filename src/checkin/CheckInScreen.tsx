@@ -9,6 +9,7 @@ import { useBackPress } from '../lib/useBackPress';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useSignedInUser } from '../session/SessionProvider';
 import { signOut } from '../session/signOut';
+import { StepView } from '../ui/StepView';
 import { useBreathing } from './breathing';
 import {
   buildCheckinRow,
@@ -114,73 +115,79 @@ export function CheckInScreen() {
     );
   }
 
-  if (phase === 'loading') return <LoadingPhase />;
-  if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={() => void load.reload()} />;
-  if (phase === 'choose_child') {
-    return (
-      <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={(p) => void load.chooseChild(p)} />
-    );
-  }
+  return <StepView step={phase}>{phaseView()}</StepView>;
 
-  if (!child) return null;
-  const petName = child.mascot_name;
-  const mascotColor = child.mascot_color || undefined;
-  const look = petForPhase(phase, state.mood);
-  const pet = look ? <PetDisplay mood={look.mood} size={look.size} name={petName} mascotColor={mascotColor} /> : null;
-  const shown = { pet, petName, topInset: insets.top };
+  // Each phase is a step of its own: its buttons take only a press that began once it was on
+  // screen, so a quick second tap never carries into the next phase.
+  function phaseView() {
+    if (phase === 'loading') return <LoadingPhase />;
+    if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={() => void load.reload()} />;
+    if (phase === 'choose_child') {
+      return (
+        <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={(p) => void load.chooseChild(p)} />
+      );
+    }
 
-  switch (phase) {
-    case 'mascot_care':
-      return <CarePhase {...shown} onCare={handleCare} />;
-    case 'care_thanks':
-    case 'done_care_thanks':
-      return <CareThanksPhase {...shown} />;
-    case 'scenario':
-      if (!scenario) return null;
-      return <ScenarioPhase {...shown} scenario={scenario} onAnswer={(value) => dispatch({ type: 'answered', value })} />;
-    case 'emotion':
-      return (
-        <EmotionPhase
-          {...shown}
-          emotion={emotion}
-          onPick={(picked) => dispatch({ type: 'emotionPicked', emotion: picked })}
-          onConfirm={handleConfirmEmotion}
-        />
-      );
-    case 'reaction':
-      if (!reaction) return null;
-      return (
-        <ReactionPhase
-          {...shown}
-          mood={state.mood}
-          reaction={reaction}
-          onBreathe={() => dispatch({ type: 'breatheChosen' })}
-          onSkip={() => dispatch({ type: 'starChosen' })}
-        />
-      );
-    case 'breathe':
-      return (
-        <BreathePhase
-          petName={petName}
-          mascotColor={mascotColor}
-          topInset={insets.top}
-          breathing={breathing}
-          onDone={handleBreathingDone}
-        />
-      );
-    case 'sticker':
-      return <StarPhase {...shown} onLeave={() => void handleLeaveStar()} />;
-    case 'done_today':
-      return (
-        <FinishedPhase
-          {...shown}
-          streak={state.streak}
-          canChooseAgain={state.family.length > 1}
-          onChooseAgain={load.chooseAgain}
-          onCare={handleCare}
-          onOpenSummary={handleOpenSummary}
-          onSignOut={() => void handleSignOut()}
-        />
-      );
+    if (!child) return null;
+    const petName = child.mascot_name;
+    const mascotColor = child.mascot_color || undefined;
+    const look = petForPhase(phase, state.mood);
+    const pet = look ? <PetDisplay mood={look.mood} size={look.size} name={petName} mascotColor={mascotColor} /> : null;
+    const shown = { pet, petName, topInset: insets.top };
+
+    switch (phase) {
+      case 'mascot_care':
+        return <CarePhase {...shown} onCare={handleCare} />;
+      case 'care_thanks':
+      case 'done_care_thanks':
+        return <CareThanksPhase {...shown} />;
+      case 'scenario':
+        if (!scenario) return null;
+        return <ScenarioPhase {...shown} scenario={scenario} onAnswer={(value) => dispatch({ type: 'answered', value })} />;
+      case 'emotion':
+        return (
+          <EmotionPhase
+            {...shown}
+            emotion={emotion}
+            onPick={(picked) => dispatch({ type: 'emotionPicked', emotion: picked })}
+            onConfirm={handleConfirmEmotion}
+          />
+        );
+      case 'reaction':
+        if (!reaction) return null;
+        return (
+          <ReactionPhase
+            {...shown}
+            mood={state.mood}
+            reaction={reaction}
+            onBreathe={() => dispatch({ type: 'breatheChosen' })}
+            onSkip={() => dispatch({ type: 'starChosen' })}
+          />
+        );
+      case 'breathe':
+        return (
+          <BreathePhase
+            petName={petName}
+            mascotColor={mascotColor}
+            topInset={insets.top}
+            breathing={breathing}
+            onDone={handleBreathingDone}
+          />
+        );
+      case 'sticker':
+        return <StarPhase {...shown} onLeave={() => void handleLeaveStar()} />;
+      case 'done_today':
+        return (
+          <FinishedPhase
+            {...shown}
+            streak={state.streak}
+            canChooseAgain={state.family.length > 1}
+            onChooseAgain={load.chooseAgain}
+            onCare={handleCare}
+            onOpenSummary={handleOpenSummary}
+            onSignOut={() => void handleSignOut()}
+          />
+        );
+    }
   }
 }

@@ -12,6 +12,7 @@ import {
   type FakeNotificationService,
 } from '../../reminder/testing/fakeNotificationService';
 import { describeRequest, type SeenRequest } from '../../test-utils/fetchGate';
+import { pressSettled } from '../../test-utils/settledPress';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
@@ -106,7 +107,7 @@ function renderCheckin() {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const press = (name: string | RegExp) => fireEvent.press(button(name));
+const press = (name: string | RegExp) => pressSettled(button(name));
 
 async function toCare(petName = 'Luna') {
   await screen.findByText(petName + ' tiene hambre', {}, { timeout: 10000 });
@@ -114,7 +115,7 @@ async function toCare(petName = 'Luna') {
 
 async function toScenario(f: Family, petName = 'Luna') {
   await toCare(petName);
-  fireEvent.press(screen.getByTestId('care-apple'));
+  pressSettled(screen.getByTestId('care-apple'));
   await screen.findByText('¡Gracias por cuidarla!');
   await screen.findByText(petName + ' ' + f.scenario.situation, {}, { timeout: 4000 });
 }
@@ -182,7 +183,7 @@ describe('a whole session', () => {
       'El resumen de Luna está listo. ¡Mira cómo le fue esta semana!',
     );
 
-    fireEvent.press(screen.getByTestId('care-bath'));
+    pressSettled(screen.getByTestId('care-bath'));
     screen.getByText('Luna está muy feliz');
     await screen.findByText('Luna ' + f.scenario.situation, {}, { timeout: 4000 });
 
@@ -253,7 +254,7 @@ describe('a whole session', () => {
     const dotColour = () => StyleSheet.flatten(screen.getByTestId(`streak-dot-${other}`).props.style).backgroundColor;
     expect(dotColour()).not.toBe(colors.purple[500]);
     const before = seen.length;
-    fireEvent.press(screen.getByTestId('care-ball'));
+    pressSettled(screen.getByTestId('care-ball'));
     screen.getByText('¡Gracias por cuidarla!');
     await AsyncStorage.setItem(markKey(f.childId, weekDayKeys(new Date())[other]!), '1');
     await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 4000 });
@@ -351,6 +352,59 @@ describe('the day the server knows', () => {
       await waitFor(() => expect(sent('POST', '/rest/v1/rpc/refresh_pet_health')).toHaveLength(1));
     },
   );
+});
+
+describe('no press carries into the next phase', () => {
+  // A finger that lands again right after the phase changed: its press began before the
+  // phase had settled on screen.
+  const quickTap = (name: string) => {
+    const target = button(name);
+    fireEvent(target, 'pressIn');
+    fireEvent.press(target);
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 450));
+
+  it.each<[string, string, string, string]>([
+    // [from reaction: the pill that leads on, the next phase's control tapped at once, what stays, what follows]
+    ['Siguiente', 'Volver con Luna', '¡Ganaste tu estrella!', '¡Luna te espera mañana!'],
+    ['Respirar con Luna', 'Listo', 'Listo', '¡Ganaste tu estrella!'],
+  ])('reaction → %s: a quick tap on "%s" does nothing, a settled one acts', async (lead, next, stays, follows) => {
+    const f = await family();
+    renderCheckin();
+    await toReaction(f);
+    press(lead);
+    await screen.findByRole('button', { name: next });
+    quickTap(next);
+    await settle();
+    expect(screen.getAllByText(stays).length).toBeGreaterThan(0);
+    expect(screen.queryByText(follows)).toBeNull();
+    quickTap(next); // a new press, once the phase has been on screen a while
+    await screen.findByText(follows, {}, { timeout: 10000 });
+  });
+
+  it('emotion → reaction: a quick second tap on "Siguiente" does not skip the reaction and the breathing offer', async () => {
+    const f = await family();
+    renderCheckin();
+    await toEmotion(f);
+    press('Triste');
+    press('Siguiente');
+    await screen.findByRole('button', { name: 'Respirar con Luna' });
+    quickTap('Siguiente');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Respirar con Luna' })).toBeOnTheScreen();
+    expect(screen.queryByText('¡Ganaste tu estrella!')).toBeNull();
+  });
+
+  it('care → scenario: an answer tapped the moment the situation appears is not taken', async () => {
+    const f = await family();
+    renderCheckin();
+    await toScenario(f);
+    quickTap(f.scenario.choices[0].label);
+    await settle();
+    expect(screen.queryByText('¿Cómo te sientes tú ahora?')).toBeNull();
+    quickTap(f.scenario.choices[0].label);
+    await screen.findByText('¿Cómo te sientes tú ahora?');
+  });
 });
 
 describe('where the loader sends a family', () => {
@@ -551,8 +605,8 @@ describe('the care timer', () => {
 
     const card = screen.getByTestId('care-apple');
     act(() => {
-      fireEvent.press(card);
-      fireEvent.press(card);
+      pressSettled(card);
+      pressSettled(card);
     });
     const handles = setTimer.mock.calls
       .map(([, ms], i) => (ms === 1600 ? setTimer.mock.results[i]?.value : undefined))
@@ -575,7 +629,7 @@ describe('the care timer', () => {
     const setTimer = jest.spyOn(globalThis, 'setTimeout');
     const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
 
-    fireEvent.press(screen.getByTestId('care-apple'));
+    pressSettled(screen.getByTestId('care-apple'));
     const careCall = setTimer.mock.calls.findIndex(([, ms]) => ms === 1600);
     expect(careCall).toBeGreaterThanOrEqual(0);
     const handle = setTimer.mock.results[careCall]?.value;
