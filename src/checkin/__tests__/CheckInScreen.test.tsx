@@ -194,8 +194,8 @@ describe('a whole session', () => {
     expect(button('Asustado').props.accessibilityState).toMatchObject({ selected: true });
     press('Siguiente');
 
-    // the reaction shows at once; the title always names Daza, the message the pet
-    await screen.findByText('Daza está aquí contigo');
+    // the reaction shows at once; the title and the message call the pet by its name
+    await screen.findByText('Luna está aquí contigo');
     screen.getByText(/Luna se acurruca contigo/);
 
     await waitFor(async () => expect(await rowsOf(f.childId)).toHaveLength(1));

@@ -28,7 +28,7 @@ export function ReactionPhase({ pet, petName, topInset, mood, reaction, onBreath
       {pet}
       <View style={styles.box}>
         <Text preset="displaySemiBold" style={styles.title}>
-          {getMoodTitle(mood)}
+          {getMoodTitle(mood, petName)}
         </Text>
         <Text style={styles.message}>{reaction.message}</Text>
       </View>
