@@ -29,6 +29,7 @@ function rowFor(childId: string, extra: Partial<OutboxRow> = {}): OutboxRow {
     situation_choice: 'helps',
     emotion: 'happy',
     dimension: 'instrucciones',
+    // a recent day of its own: the backend takes a parent's check-in for the last sixty days, one a day
     check_date: nextDay(),
     ...extra,
   };
