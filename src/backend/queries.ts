@@ -2,6 +2,7 @@
 // `{ data, error }` and never throws: callers decide what an error means to them.
 import { PostgrestError } from '@supabase/postgrest-js';
 
+import { weekDayKeys } from '../domain/dayKey';
 import type { AgeGroup, DayKey } from '../domain/vocabulary';
 import { addDaysToKey, insightWeekStart } from '../domain/weekRange';
 import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
@@ -109,7 +110,11 @@ export function updateMascot(
   );
 }
 
-/** An `id` made on the device makes a repeated send a conflict (23505) instead of a second row. */
+/**
+ * An `id` made on the device makes a repeated send a conflict (23505) instead of a second row.
+ * The service keeps one check-in per child and day: a second one for a day that has its row
+ * is skipped, and answers no error.
+ */
 export function insertCheckin(record: CheckinRecord & { id?: string }): Promise<QueryResult<null>> {
   const { id, child_id, situation, situation_choice, emotion, dimension, check_date } = record;
   return settle(() =>
@@ -123,6 +128,30 @@ export function insertCheckin(record: CheckinRecord & { id?: string }): Promise<
       check_date,
     }),
   );
+}
+
+export type FamilyDay = Pick<CheckinRecord, 'child_id' | 'check_date'>;
+
+/**
+ * The days, first to last included, on which any child of the signed-in family has a check-in
+ * on the server. It names no child: the access rules keep it to the family's own rows, so it
+ * can travel with the profile lookup instead of after it.
+ */
+export function fetchFamilyDays(firstDay: DayKey, lastDay: DayKey): Promise<QueryResult<FamilyDay[]>> {
+  return settle(() =>
+    supabase
+      .from('checkins')
+      .select('child_id, check_date')
+      .gte('check_date', firstDay)
+      .lte('check_date', lastDay)
+      .limit(MAX_CHILDREN_PER_PARENT * 7 * 4),
+  );
+}
+
+/** `fetchFamilyDays` over the local week (Monday to Sunday) that holds `now`. */
+export function fetchFamilyWeekDays(now: Date = new Date()): Promise<QueryResult<FamilyDay[]>> {
+  const keys = weekDayKeys(now);
+  return fetchFamilyDays(keys[0]!, keys[6]!);
 }
 
 /** Both days included. */

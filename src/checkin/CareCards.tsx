@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
@@ -6,6 +6,7 @@ import { colors } from '../ui/theme';
 import { getCareIcon } from './CareIcons';
 import { CARE_ACTIONS } from './checkinMachine';
 import { CHECKIN_COPY } from './copy';
+import { GuardedPressable } from './GuardedPressable';
 
 type Props = {
   petName: string;
@@ -23,7 +24,7 @@ export function CareCards({ petName, finished, onCare }: Props) {
         const title = action.title(petName);
         const subtitle = action.subtitle(petName);
         return (
-          <Pressable
+          <GuardedPressable
             key={action.icon}
             testID={`care-${action.icon}`}
             accessibilityRole="button"
@@ -46,7 +47,7 @@ export function CareCards({ petName, finished, onCare }: Props) {
                 </Text>
               </View>
             ) : null}
-          </Pressable>
+          </GuardedPressable>
         );
       })}
     </View>

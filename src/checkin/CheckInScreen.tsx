@@ -7,6 +7,7 @@ import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
 import { PetDisplay } from '../mascot/PetDisplay';
+import { StepView } from '../ui/StepView';
 import { useBreathing } from './breathing';
 import {
   buildCheckinRow,
@@ -15,7 +16,7 @@ import {
   INITIAL_CHECKIN_STATE,
   petForPhase,
 } from './checkinMachine';
-import { loadStreak, writeTodayMark } from './marks';
+import { noteRowSent, writeTodayMark } from './marks';
 import { sendCheckin } from './outbox';
 import { BreathePhase } from './phases/BreathePhase';
 import { CarePhase, CareThanksPhase } from './phases/CarePhase';
@@ -67,9 +68,13 @@ export function CheckInScreen() {
   function handleConfirmEmotion() {
     if (state.phase !== 'emotion' || !child || !scenario || !emotion) return;
     dispatch({ type: 'emotionConfirmed' });
-    const row = buildCheckinRow(state, newCheckinId(), new Date());
-    // Not awaited: the reaction shows at once while the row travels.
-    if (row) void sendCheckin(row);
+    const now = new Date();
+    const row = buildCheckinRow(state, newCheckinId(), now);
+    if (!row) return;
+    // Not awaited: the reaction shows at once while the row travels. A reload from here on
+    // comes back to the star, not to a second check-in of the day.
+    void sendCheckin(row);
+    noteRowSent(child.id, now).catch((e: unknown) => console.warn(e));
   }
 
   function handleBreathingDone() {
@@ -86,7 +91,7 @@ export function CheckInScreen() {
       });
       try {
         await writeTodayMark(child.id);
-        streak = await loadStreak(child.id);
+        streak = await load.streakOf(child.id);
       } catch {
         // The star stays and the button with it: a new press starts over.
         return;
@@ -107,73 +112,79 @@ export function CheckInScreen() {
     );
   }
 
-  if (phase === 'loading') return <LoadingPhase />;
-  if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={() => void load.reload()} />;
-  if (phase === 'choose_child') {
-    return (
-      <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={(p) => void load.chooseChild(p)} />
-    );
-  }
+  return <StepView step={phase}>{phaseView()}</StepView>;
 
-  if (!child) return null;
-  const petName = child.mascot_name;
-  const mascotColor = child.mascot_color || undefined;
-  const look = petForPhase(phase, state.mood);
-  const pet = look ? <PetDisplay mood={look.mood} size={look.size} name={petName} mascotColor={mascotColor} /> : null;
-  const shown = { pet, petName, topInset: insets.top };
+  // Each phase is a step of its own: its buttons take only a press that began once it was on
+  // screen, so a quick second tap never carries into the next phase.
+  function phaseView() {
+    if (phase === 'loading') return <LoadingPhase />;
+    if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={() => void load.reload()} />;
+    if (phase === 'choose_child') {
+      return (
+        <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={(p) => void load.chooseChild(p)} />
+      );
+    }
 
-  switch (phase) {
-    case 'mascot_care':
-      return <CarePhase {...shown} onCare={handleCare} />;
-    case 'care_thanks':
-    case 'done_care_thanks':
-      return <CareThanksPhase {...shown} />;
-    case 'scenario':
-      if (!scenario) return null;
-      return <ScenarioPhase {...shown} scenario={scenario} onAnswer={(value) => dispatch({ type: 'answered', value })} />;
-    case 'emotion':
-      return (
-        <EmotionPhase
-          {...shown}
-          emotion={emotion}
-          onPick={(picked) => dispatch({ type: 'emotionPicked', emotion: picked })}
-          onConfirm={handleConfirmEmotion}
-        />
-      );
-    case 'reaction':
-      if (!reaction) return null;
-      return (
-        <ReactionPhase
-          {...shown}
-          mood={state.mood}
-          reaction={reaction}
-          onBreathe={() => dispatch({ type: 'breatheChosen' })}
-          onSkip={() => dispatch({ type: 'starChosen' })}
-        />
-      );
-    case 'breathe':
-      return (
-        <BreathePhase
-          petName={petName}
-          mascotColor={mascotColor}
-          topInset={insets.top}
-          breathing={breathing}
-          onDone={handleBreathingDone}
-        />
-      );
-    case 'sticker':
-      return <StarPhase {...shown} onLeave={() => void handleLeaveStar()} />;
-    case 'done_today':
-      return (
-        <FinishedPhase
-          {...shown}
-          streak={state.streak}
-          canChooseAgain={state.family.length > 1}
-          onChooseAgain={load.chooseAgain}
-          onCare={handleCare}
-          onOpenSummary={handleOpenSummary}
-          onSignOut={() => void handleSignOut()}
-        />
-      );
+    if (!child) return null;
+    const petName = child.mascot_name;
+    const mascotColor = child.mascot_color || undefined;
+    const look = petForPhase(phase, state.mood);
+    const pet = look ? <PetDisplay mood={look.mood} size={look.size} name={petName} mascotColor={mascotColor} /> : null;
+    const shown = { pet, petName, topInset: insets.top };
+
+    switch (phase) {
+      case 'mascot_care':
+        return <CarePhase {...shown} onCare={handleCare} />;
+      case 'care_thanks':
+      case 'done_care_thanks':
+        return <CareThanksPhase {...shown} />;
+      case 'scenario':
+        if (!scenario) return null;
+        return <ScenarioPhase {...shown} scenario={scenario} onAnswer={(value) => dispatch({ type: 'answered', value })} />;
+      case 'emotion':
+        return (
+          <EmotionPhase
+            {...shown}
+            emotion={emotion}
+            onPick={(picked) => dispatch({ type: 'emotionPicked', emotion: picked })}
+            onConfirm={handleConfirmEmotion}
+          />
+        );
+      case 'reaction':
+        if (!reaction) return null;
+        return (
+          <ReactionPhase
+            {...shown}
+            mood={state.mood}
+            reaction={reaction}
+            onBreathe={() => dispatch({ type: 'breatheChosen' })}
+            onSkip={() => dispatch({ type: 'starChosen' })}
+          />
+        );
+      case 'breathe':
+        return (
+          <BreathePhase
+            petName={petName}
+            mascotColor={mascotColor}
+            topInset={insets.top}
+            breathing={breathing}
+            onDone={handleBreathingDone}
+          />
+        );
+      case 'sticker':
+        return <StarPhase {...shown} onLeave={() => void handleLeaveStar()} />;
+      case 'done_today':
+        return (
+          <FinishedPhase
+            {...shown}
+            streak={state.streak}
+            canChooseAgain={state.family.length > 1}
+            onChooseAgain={load.chooseAgain}
+            onCare={handleCare}
+            onOpenSummary={handleOpenSummary}
+            onSignOut={() => void handleSignOut()}
+          />
+        );
+    }
   }
 }

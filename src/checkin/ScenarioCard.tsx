@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
 import { getAnswerIcon } from './AnswerIcons';
 import type { Scenario } from './scenarios';
+import { GuardedPressable } from './GuardedPressable';
 
 export type ScenarioCardProps = {
   scenario: Scenario;
@@ -27,7 +28,7 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
           const Icon = getAnswerIcon(index);
           const selected = selectedValue === choice.value;
           return (
-            <Pressable
+            <GuardedPressable
               key={choice.value}
               testID={`choice-${choice.value}`}
               accessibilityRole="button"
@@ -42,7 +43,7 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
               <Text preset="displaySemiBold" style={styles.choiceLabel}>
                 {choice.label}
               </Text>
-            </Pressable>
+            </GuardedPressable>
           );
         })}
       </View>
