@@ -79,7 +79,7 @@ describe('the days of a month', () => {
   );
 
   it.each(MONTHS.map((row, i) => [...row, probes[i]!] as const))(
-    '%s: starts on weekday %i (0 Monday), in rows of seven with blanks around',
+    '%s: its first weekday, its length, in rows of seven with blanks around',
     (label, year, month, firstWeekday, length, rowCount, probe) => {
       expect(probe.label).toBe(label);
       const first = `${year}-${String(month).padStart(2, '0')}-01`;
