@@ -43,7 +43,12 @@ export function WeeklySummaryScreen() {
     () => getDifficultDimension(insight, checkins, stats),
     [insight, checkins, stats],
   );
-  const cards = useMemo(() => getCardModels(stats, dailyEmotions, insight), [stats, dailyEmotions, insight]);
+  // A finished week reads its insight's texts with the week's own breakdown under them.
+  const finishedWeek = weekOffset < 0;
+  const cards = useMemo(
+    () => getCardModels(stats, dailyEmotions, insight, { finishedWeek }),
+    [stats, dailyEmotions, insight, finishedWeek],
+  );
   const childName = child?.name;
   const highlights = useMemo(
     () => getWeekHighlights(insight, checkins, difficult, childName, stats),
