@@ -9,6 +9,8 @@ export const ROUTES = {
   account: '/(app)/account',
   addChild: '/(app)/add-child',
   evolution: '/(app)/evolution',
+  month: '/(app)/month',
+  report: '/(app)/report',
 } as const;
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];

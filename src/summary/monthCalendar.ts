@@ -76,8 +76,8 @@ export function getCalendarMonth(offset: number, now: Date = new Date()): Calend
 }
 
 /** Rows of seven, Monday first; the places before the 1st and after the last day are empty. */
-export function getMonthWeeks(month: Pick<CalendarMonth, 'days'>): (MonthDay | null)[][] {
-  const cells: (MonthDay | null)[] = [...Array<null>(month.days[0]!.weekday).fill(null), ...month.days];
+export function getMonthWeeks<T extends MonthDay>(month: { days: readonly T[] }): (T | null)[][] {
+  const cells: (T | null)[] = [...Array<null>(month.days[0]!.weekday).fill(null), ...month.days];
   while (cells.length % 7 !== 0) cells.push(null);
   return Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
 }
@@ -90,7 +90,7 @@ export type CalendarDay<T extends SummaryCheckin = SummaryCheckin> = MonthDay & 
 };
 
 export function getCalendarDays<T extends SummaryCheckin>(
-  month: Pick<CalendarMonth, 'days'>,
+  month: { days: readonly MonthDay[] },
   checkins: readonly T[],
 ): CalendarDay<T>[] {
   return month.days.map((d) => {

@@ -7,7 +7,6 @@ import {
   dayTitle,
   getCalendarDays,
   getCalendarMonth,
-  getMonthWeeks,
   getOldestMonthOffset,
 } from '../monthCalendar';
 
