@@ -159,6 +159,7 @@ describe('the month of feelings and the report in the browser', () => {
       'AAP HealthyChildren',
       'Respuestas positivas',
       '67 %',
+      'Atención',
     ]) {
       assert.ok(text.includes(expected), `the PDF says "${expected}": ${text}`);
     }

@@ -14,6 +14,7 @@ import {
   getDifficultDimension,
   getDimensionStats,
   getWeekHighlights,
+  MIN_CHECKINS_FOR_ALERT,
   shownChildName,
   SUMMARY_DIMENSIONS,
 } from '../weeklyAggregation';
@@ -88,6 +89,10 @@ function periodWeeks(period: ReportPeriod, month: CalendarMonth, now: Date): Wee
 
 const DIFFICULT = new Set(['sad', 'angry', 'scared']);
 
+function isLevel(level: unknown): level is InsightLevel {
+  return level === 'normal' || level === 'atencion' || level === 'alerta';
+}
+
 export function buildReportModel(
   child: ReportChild,
   period: ReportPeriod,
@@ -110,12 +115,16 @@ export function buildReportModel(
     const dimRows = rows.filter((r) => r.dimension === dimension);
     const positive = dimRows.filter((r) => POSITIVE_ANSWERS.has(r.situation_choice)).length;
     const hard = dimRows.filter((r) => DIFFICULT.has(r.emotion)).length;
+    // A week's level is the server's where its insight gives one, as in the summary's badges.
+    const stored: unknown = isWeek ? weekInsights[0]!.insight?.dimension_insights?.[dimension]?.level : undefined;
+    let level = s.count > 0 && isLevel(stored) ? stored : levelOfWeek(s.count, hard, positive);
+    if (level === 'alerta' && s.count < MIN_CHECKINS_FOR_ALERT) level = 'atencion';
     return {
       title,
       count: s.count,
       mostFelt: s.dominant ? EMOTION_ADJECTIVES[s.dominant] : '—',
       positive: s.count > 0 ? percent(positive / s.count) : '—',
-      level: levelOfWeek(s.count, hard, positive),
+      level,
     };
   });
 
