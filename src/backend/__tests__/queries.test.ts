@@ -1,3 +1,4 @@
+import { daysFromToday, mondayOnOrBefore, shiftKey, todayKey } from '../../test-utils/days';
 import { watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import {
@@ -43,7 +44,7 @@ function checkin(childId: string, overrides: Partial<CheckinRecord> = {}): Check
     situation_choice: 'shares',
     emotion: 'happy',
     dimension: 'prosocial',
-    check_date: '2025-03-12',
+    check_date: todayKey(),
     ...overrides,
   };
 }
@@ -210,26 +211,35 @@ describe('check-ins of a week', () => {
   it('insertCheckin sends the six fields, and fetchWeekCheckins reads both ends of the week', async () => {
     const family = await createTestFamily({ withChild: true });
     const id = family.childId!;
-    const days = ['2025-03-09', '2025-03-10', '2025-03-12', '2025-03-12', '2025-03-16', '2025-03-17'];
+    // a past week the parent may still write to, and the days just outside it
+    const monday = mondayOnOrBefore(daysFromToday(-14));
+    const sunday = shiftKey(monday, 6);
+    const wednesday = shiftKey(monday, 2);
+    const days = [shiftKey(monday, -1), monday, wednesday, wednesday, sunday, shiftKey(monday, 7)];
+    const watch = watchFetch();
     for (const day of days) {
       expect(await insertCheckin(checkin(id, { check_date: day }))).toEqual({ data: null, error: null });
     }
+    watch.restore();
+    const posts = watch.requests.filter((r) => r.url.includes('/rest/v1/checkins'));
+    expect(posts.map((r) => r.method)).toEqual(days.map(() => 'POST'));
+    expect(posts.map((r) => r.body)).toEqual(days.map((day) => checkin(id, { check_date: day })));
 
-    const { path, params } = await restQuery(() => fetchWeekCheckins(id, '2025-03-10', '2025-03-16'));
+    const { path, params } = await restQuery(() => fetchWeekCheckins(id, monday, sunday));
     expect(path).toBe('/rest/v1/checkins');
     expect(params).toEqual(
       expect.arrayContaining([
         ['select', 'emotion,dimension,check_date'],
         ['child_id', `eq.${id}`],
-        ['check_date', 'gte.2025-03-10'],
-        ['check_date', 'lte.2025-03-16'],
+        ['check_date', `gte.${monday}`],
+        ['check_date', `lte.${sunday}`],
       ]),
     );
     expect(params.some(([key]) => key === 'limit')).toBe(false);
 
-    const { data, error } = await fetchWeekCheckins(id, '2025-03-10', '2025-03-16');
+    const { data, error } = await fetchWeekCheckins(id, monday, sunday);
     expect(error).toBeNull();
-    expect(data!.map((r) => r.check_date).sort()).toEqual(['2025-03-10', '2025-03-12', '2025-03-12', '2025-03-16']);
+    expect(data!.map((r) => r.check_date).sort()).toEqual([monday, wednesday, wednesday, sunday]);
     expect(data![0]).toEqual({ emotion: 'happy', dimension: 'prosocial', check_date: expect.any(String) });
   });
 
@@ -238,7 +248,7 @@ describe('check-ins of a week', () => {
     const row = { ...checkin(family.childId!), id: '6f1c1e36-33f7-4a8e-9a8e-2f3c1f0b9d10' };
     expect((await insertCheckin(row)).error).toBeNull();
     expect((await insertCheckin(row)).error?.code).toBe('23505');
-    const { data } = await fetchWeekCheckins(family.childId!, '2025-03-12', '2025-03-12');
+    const { data } = await fetchWeekCheckins(family.childId!, row.check_date, row.check_date);
     expect(data).toHaveLength(1);
   });
 
@@ -428,7 +438,8 @@ describe('parent records', () => {
     const watch = watchFetch();
     expect(await upsertParentOnSignUp(family.userId, family.email)).toEqual({ data: null, error: null });
     expect(await upsertParentOnSignUp(family.userId, family.email)).toEqual({ data: null, error: null });
-    const moment = new Date('2025-03-12T09:30:15.123Z');
+    // the moment of the press: the backend keeps a moment sent within a minute of its clock
+    const moment = new Date();
     expect(await recordConsent(family.userId, family.email, 'Abuelo·a', moment)).toEqual({ data: null, error: null });
     watch.restore();
 
@@ -442,20 +453,21 @@ describe('parent records', () => {
       id: family.userId,
       email: family.email,
       relationship: 'Abuelo·a',
-      consent_at: '2025-03-12T09:30:15.123Z',
+      consent_at: moment.toISOString(),
     });
 
     const rows = await parentRows(family.userId);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ email: family.email, relationship: 'Abuelo·a' });
-    expect(new Date(rows[0]!.consent_at!).toISOString()).toBe('2025-03-12T09:30:15.123Z');
+    expect(new Date(rows[0]!.consent_at!).toISOString()).toBe(moment.toISOString());
   });
 
-  it('consent without an earlier sign-up write makes the row, with an empty e-mail', async () => {
+  it("consent without an earlier sign-up write makes the row, the e-mail being the account's own", async () => {
     const family = await createTestFamily();
+    // sent without an address, the row still takes the account's: the backend sets it
     expect((await recordConsent(family.userId, '', 'Mamá', new Date())).error).toBeNull();
     const rows = await parentRows(family.userId);
-    expect(rows).toEqual([expect.objectContaining({ email: '', relationship: 'Mamá' })]);
+    expect(rows).toEqual([expect.objectContaining({ email: family.email, relationship: 'Mamá' })]);
   });
 });
 

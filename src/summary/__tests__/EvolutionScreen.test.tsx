@@ -4,7 +4,6 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { fetchChildHistory, updateMascot } from '../../backend/queries';
-import { supabase } from '../../backend/supabase';
 import type { Dimension, Emotion } from '../../domain/vocabulary';
 import { addDaysToKey, insightWeekStart } from '../../domain/weekRange';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
@@ -34,7 +33,9 @@ async function seededFamily() {
     // the week before the twelve stays out
     [-1, 'prosocial', 'keeps', 'angry'],
   ];
-  const { error } = await supabase.from('checkins').insert(
+  // Twelve weeks back is past the days a parent may still write to: the service stores them,
+  // and everything below reads them as the parent.
+  const { error } = await serviceClient().from('checkins').insert(
     rows.map(([week, dimension, situation_choice, emotion, day = 0]) => ({
       child_id: f.childId!,
       situation: 'Situación de prueba',

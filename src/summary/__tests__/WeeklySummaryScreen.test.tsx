@@ -49,10 +49,14 @@ async function family({
   return f;
 }
 
-/** Rows of a week (offset) as the parent, day 0 being that week's first key. */
+/**
+ * Rows of a week (offset), day 0 being that week's first key. Stored by the service: this
+ * week's later days are still ahead, past what a parent may write yet; the screen reads them
+ * as the parent.
+ */
 async function addCheckins(childId: string, offset: number, rows: Row[]) {
   const { start } = getWeekRange(offset);
-  const { error } = await supabase.from('checkins').insert(
+  const { error } = await serviceClient().from('checkins').insert(
     rows.map(([dimension, emotion, day]) => ({
       child_id: childId,
       situation: 'tiene que ordenar sus juguetes. ¿Tú la ayudas?',
