@@ -158,11 +158,11 @@ describe('the month of feelings and the report in the browser', () => {
       'Usa frases cortas.',
       'AAP HealthyChildren',
       'Respuestas positivas',
-      '67 %',
-      'Atención',
     ]) {
       assert.ok(text.includes(expected), `the PDF says "${expected}": ${text}`);
     }
+    // the insight's level for the week, the answers' share worked out on the device
+    assert.match(text, /Seguimiento de instrucciones 3 feliz 67 % Atención/);
     assert.deepEqual(pageErrors, []);
   });
 });

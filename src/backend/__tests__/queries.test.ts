@@ -21,7 +21,6 @@ import {
 } from '../queries';
 import type { CheckinRecord } from '../records';
 import { supabase } from '../supabase';
-import { addDaysToKey } from '../../domain/weekRange';
 
 /** The query part of the one REST request a call made, decoded. */
 async function restQuery(call: () => Promise<unknown>): Promise<{ path: string; params: [string, string][] }> {
@@ -363,7 +362,7 @@ describe('an insight stored under the start key', () => {
 
 describe('the month of feelings', () => {
   // The service takes check-ins only for recent days: the dates count back from today.
-  const daysAgo = (n: number) => addDaysToKey(new Date().toISOString().slice(0, 10), -n);
+  const daysAgo = (n: number) => daysFromToday(-n);
 
   it("fetchMonthCheckins reads a span's situations, answers and feelings in one request, day by day in sent order", async () => {
     const family = await createTestFamily({ withChild: true });
