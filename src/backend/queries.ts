@@ -331,3 +331,36 @@ export async function fetchChildHistory(
   if (failed) return { data: null, error: failed.error, status: failed.status };
   return { data: { checkins: checkins.data ?? [], insights: insights.data ?? [] }, error: null };
 }
+
+export type MonthCheckin = Pick<CheckinRecord, 'situation' | 'situation_choice' | 'emotion' | 'dimension' | 'check_date'>;
+
+/**
+ * A child's check-ins from `firstDay` to `lastDay` (both included) in one request, for the
+ * month of feelings: what happened, what the child answered and how they felt, day by day,
+ * in the order they were sent.
+ */
+export function fetchMonthCheckins(
+  childId: string,
+  firstDay: DayKey,
+  lastDay: DayKey,
+): Promise<QueryResult<MonthCheckin[]>> {
+  return settle(() =>
+    supabase
+      .from('checkins')
+      .select('situation, situation_choice, emotion, dimension, check_date')
+      .eq('child_id', childId)
+      .gte('check_date', firstDay)
+      .lte('check_date', lastDay)
+      .order('check_date')
+      .order('created_at'),
+  );
+}
+
+/** The day of a child's first check-in, or none before the first one. */
+export async function fetchFirstCheckinDay(childId: string): Promise<QueryResult<DayKey>> {
+  const found = await settle<Pick<CheckinRecord, 'check_date'>[]>(() =>
+    supabase.from('checkins').select('check_date').eq('child_id', childId).order('check_date').limit(1),
+  );
+  if (found.error) return { data: null, error: found.error, status: found.status };
+  return { data: found.data?.[0]?.check_date ?? null, error: null };
+}

@@ -13,6 +13,8 @@ export const ROUTES = {
   evolution: '/(app)/evolution',
   /** The child's screen's "Cerrar sesión": signs out once the parents' door is passed. */
   signOut: '/(app)/sign-out',
+  month: '/(app)/month',
+  report: '/(app)/report',
 } as const;
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];
