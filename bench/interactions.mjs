@@ -16,6 +16,9 @@
 //   node bench/interactions.mjs      RUNS=5  CPU=1,4,6  JSON=out.json (the raw figures)
 //                                    TRACE=dir (a Chromium trace of each journey at the last
 //                                    CPU rate, first run only)
+//                                    PROFILE=1 (a CPU profile of every press: the functions with
+//                                    the most own time, on stderr; best with an unminified
+//                                    build: WEB_DIR=dir, from `npx expo export -p web --no-minify`)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -25,8 +28,10 @@ const RATES = (process.env.CPU ?? '1,4,6').split(',').map(Number);
 const GOALS = { 4: 100, 6: 200 };
 const SETTLE_MS = 500;
 const TRACE_DIR = process.env.TRACE;
+const PROFILE = process.env.PROFILE === '1';
 
 const { startApp, uniqueEmail, VIEWPORT } = await tsImport('../e2e/harness.ts', import.meta.url);
+const { serveWebApp } = await tsImport('../e2e/harness.ts', import.meta.url);
 const { familyWithProfile } = await tsImport('../e2e/family.ts', import.meta.url);
 
 const log = (...args) => console.error('·', ...args);
@@ -40,7 +45,12 @@ function watchInteractions() {
       if (!entry.interactionId) continue;
       const known = seen.get(entry.interactionId);
       if (!known || entry.duration > known.duration) {
-        seen.set(entry.interactionId, { duration: entry.duration, name: entry.name, startTime: entry.startTime });
+        seen.set(entry.interactionId, {
+          duration: entry.duration,
+          name: entry.name,
+          // input delay, handlers, and the wait for the next paint
+          parts: [entry.processingStart - entry.startTime, entry.processingEnd - entry.processingStart, entry.startTime + entry.duration - entry.processingEnd],
+        });
       }
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
@@ -59,19 +69,44 @@ async function openPage(app, rate) {
   return { context, page, cdp };
 }
 
+/** The functions with the most own time in a CPU profile, as "ms name file:line". */
+function topFunctions(profile, count = 12) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  const { samples, timeDeltas } = profile;
+  for (let i = 0; i < samples.length; i++) {
+    const { callFrame } = byId.get(samples[i]);
+    if (callFrame.functionName === '(idle)' || callFrame.functionName === '(program)') continue;
+    const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.split('/').pop()}:${callFrame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+  }
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, count).map(([key, t]) => `${t.toFixed(1).padStart(7)} ${key}`);
+}
+
 /** Presses `target` and answers the interaction's duration (0 when under the 16 ms threshold). */
-function presser(page, results) {
+function presser(page, results, cdp) {
   return async function press(label, target, next) {
     await target.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
     await page.evaluate(() => window.__interactions.clear());
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await target.click();
     if (next) await next();
+    if (PROFILE) {
+      await page.waitForTimeout(300);
+      const { profile } = await cdp.send('Profiler.stop');
+      log(`${label}\n` + topFunctions(profile).join('\n'));
+    }
     // The entries come after the paint that follows the input; one more frame and a pause.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150))));
-    const durations = await page.evaluate(() => [...window.__interactions.values()].map((e) => e.duration));
-    const worst = durations.length ? Math.max(...durations) : 0;
-    (results[label] ??= []).push(worst);
+    const entries = await page.evaluate(() => [...window.__interactions.values()]);
+    const worst = entries.reduce((a, b) => (b.duration > (a?.duration ?? -1) ? b : a), null);
+    (results[label] ??= []).push(worst?.duration ?? 0);
+    if (PROFILE && worst) log(`${label}: ${worst.name} ${Math.round(worst.duration)} ms = ${worst.parts.map(Math.round).join(' + ')} (delay + handlers + to paint)`);
   };
 }
 
@@ -196,6 +231,9 @@ function printTable(results) {
 }
 
 const app = await startApp();
+// Another build of the same app (WEB_DIR), on its own server beside the harness's.
+const served = process.env.WEB_DIR ? await serveWebApp(process.env.WEB_DIR, app.backend) : null;
+if (served) app.baseUrl = served.url;
 const results = {};
 try {
   if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
@@ -211,7 +249,7 @@ try {
         const { context, page, cdp } = await openPage(app, rate);
         try {
           const file = trace ? join(TRACE_DIR, `${name}-cpu${rate}.json`) : null;
-          await traced(cdp, file, () => journey(page, presser(page, results[rate])));
+          await traced(cdp, file, () => journey(page, presser(page, results[rate], cdp)));
         } finally {
           await context.close();
         }
@@ -223,5 +261,6 @@ try {
   console.log('');
   printTable(results);
 } finally {
+  served?.server.close();
   await app.close();
 }

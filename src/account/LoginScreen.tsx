@@ -11,6 +11,7 @@ import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -153,10 +154,10 @@ export function LoginScreen() {
         </View>
 
         <Pressable
-          onPress={() => {
+          onPress={pressFirst(() => {
             setMode(otherMode(mode));
             formNotice.clear();
-          }}
+          })}
           accessibilityRole="button"
           accessibilityLabel={texts.toggle}
           style={styles.toggle}
