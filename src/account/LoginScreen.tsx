@@ -11,7 +11,6 @@ import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
-import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -154,10 +153,10 @@ export function LoginScreen() {
         </View>
 
         <Pressable
-          onPress={pressFirst(() => {
+          onPress={() => {
             setMode(otherMode(mode));
             formNotice.clear();
-          })}
+          }}
           accessibilityRole="button"
           accessibilityLabel={texts.toggle}
           style={styles.toggle}

@@ -7,7 +7,12 @@ import { startTransition } from 'react';
  * phone. What the handler does, and in which order, does not change; only when React draws it.
  */
 export function pressFirst<Args extends unknown[]>(handler: (...args: Args) => void): (...args: Args) => void {
-  return (...args) => startTransition(() => handler(...args));
+  return (...args) =>
+    startTransition(() => {
+      // Never handed back: an async handler made into an action would hold back everything it
+      // sets before its first wait (a busy label, say) until its last wait is over.
+      void handler(...args);
+    });
 }
 
 /**

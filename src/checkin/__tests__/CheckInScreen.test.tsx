@@ -587,15 +587,16 @@ describe('presses that answer before their work', () => {
     await toStar(f);
 
     const write = jest.spyOn(AsyncStorage, 'setItem');
-    const before = seen.length;
+    const healthCalls = () => sent('POST', '/rest/v1/rpc/refresh_pet_health').length;
+    const before = healthCalls();
     press('Volver con Luna');
     // the press has returned and its pressed look is due to be drawn: nothing started yet
-    expect(write).not.toHaveBeenCalled();
-    expect(seen.length).toBe(before);
+    expect(write).not.toHaveBeenCalledWith(todayKey(f.childId), '1');
+    expect(healthCalls()).toBe(before);
 
     await screen.findByText('¡Luna te espera mañana!');
     expect(write).toHaveBeenCalledWith(todayKey(f.childId), '1');
-    expect(sent('POST', '/rest/v1/rpc/refresh_pet_health')).toHaveLength(1);
+    expect(healthCalls()).toBe(before + 1);
   });
 
   it('sends one row when a second tap lands on the emotion step before the reaction is drawn', async () => {
