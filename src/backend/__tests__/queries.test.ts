@@ -9,6 +9,7 @@ import {
   fetchWeekInsight,
   insertCheckin,
   isChildrenLimitError,
+  pickWeekInsight,
   MAX_CHILDREN_PER_PARENT,
   recordConsent,
   refreshPetHealth,
@@ -271,7 +272,7 @@ describe('check-ins of a week', () => {
       expect.arrayContaining([
         ['select', '*'],
         ['child_id', `eq.${family.childId}`],
-        ['week_start', 'eq.2025-03-10'],
+        ['week_start', 'in.(2025-03-09,2025-03-10,2025-03-11)'],
       ]),
     );
 
@@ -304,11 +305,46 @@ describe('the week key of an insight', () => {
         { child_id: family.childId!, week_start: '2025-03-17', main_dato: 'Semana siguiente.' },
       ]);
     expect(inserted.error).toBeNull();
+    // one request for the start key and the days either side, the Monday among them
     const { params } = await restQuery(() => fetchWeekInsight(family.childId!, startKey));
-    expect(params).toContainEqual(['week_start', 'eq.2025-03-10']);
+    const asked = params.find(([k]) => k === 'week_start')![1];
+    expect(asked).toMatch(/^in\.\(/);
+    expect(asked).toContain('2025-03-10');
+    expect(asked).toContain(startKey);
     const { data, error } = await fetchWeekInsight(family.childId!, startKey);
     expect(error).toBeNull();
     expect(data).toMatchObject({ week_start: '2025-03-10', main_dato: 'Semana del lunes 10.' });
+  });
+});
+
+describe('an insight stored under the start key', () => {
+  // The database now takes Mondays only; rows from before that rule keep their start keys,
+  // which the service cannot write again here, so the choice among the rows is checked alone.
+  const row = (week_start: string, main_dato: string) => ({ week_start, main_dato });
+  it.each([
+    ['the Tuesday start key alone', '2025-03-11', [row('2025-03-11', 'Clave de inicio.')], 'Clave de inicio.'],
+    ['the Sunday start key alone', '2025-03-09', [row('2025-03-09', 'Domingo.')], 'Domingo.'],
+    ['both: the Monday wins', '2025-03-11', [row('2025-03-11', 'Clave de inicio.'), row('2025-03-10', 'Lunes.')], 'Lunes.'],
+    ['the Monday start key with a Sunday-key row', '2025-03-10', [row('2025-03-09', 'Desde el este.')], 'Desde el este.'],
+    ['the start key wins over the day after', '2025-03-09', [row('2025-03-08', 'Sábado.'), row('2025-03-09', 'Domingo.')], 'Domingo.'],
+    ['no row', '2025-03-10', [], null],
+  ] as const)('%s', (_why, startKey, rows, expected) => {
+    expect(pickWeekInsight(rows, startKey)?.main_dato ?? null).toBe(expected);
+  });
+
+  it('asks for the three keys in one request and takes the Monday row the service answers', async () => {
+    const family = await createTestFamily({ withChild: true });
+    const inserted = await serviceClient()
+      .from('weekly_insights')
+      .insert([
+        { child_id: family.childId!, week_start: '2025-03-10', main_dato: 'Lunes 10.' },
+        { child_id: family.childId!, week_start: '2025-03-17', main_dato: 'Lunes 17.' },
+      ]);
+    expect(inserted.error).toBeNull();
+    const { params } = await restQuery(() => fetchWeekInsight(family.childId!, '2025-03-11'));
+    expect(params).toContainEqual(['week_start', 'in.(2025-03-10,2025-03-11,2025-03-12)']);
+    expect((await fetchWeekInsight(family.childId!, '2025-03-11')).data?.main_dato).toBe('Lunes 10.');
+    expect((await fetchWeekInsight(family.childId!, '2025-03-16')).data?.main_dato).toBe('Lunes 17.');
   });
 });
 

@@ -16,7 +16,7 @@ import {
   seedScheduled,
   type FakeNotificationService,
 } from '../../reminder/testing/fakeNotificationService';
-import { requestTo, watchFetch } from '../../test-utils/fetchGate';
+import { describeRequest, requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { sharedSecureStore } from '../../test-utils/memorySecureStore';
 import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
 import { ParentAreaScreen } from '../ParentAreaScreen';
@@ -169,6 +169,27 @@ describe('a failing deletion', () => {
     expect(await AsyncStorage.getItem(markKey(f.childId, '2026-12-21'))).toBe('1');
     expect((await pendingCheckins()).map((r) => r.child_id)).toEqual([f.childId, OTHER_CHILD]);
     expect(notifications.scheduled).toHaveLength(1);
+  });
+});
+
+describe('a deletion whose answer is lost', () => {
+  it('is told as done once the service says the account is gone, and the device is cleared', async () => {
+    const f = await seededFamily();
+    const realFetch = globalThis.fetch;
+    // The call reaches the service and deletes; its answer never comes back.
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (describeRequest(input, init).url.includes('/rpc/delete_my_account')) throw new TypeError('Failed to fetch');
+      return answer;
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openConfirmation(f);
+    typeWord('BORRAR');
+    fireEvent.press(confirmButton());
+    await screen.findByText('Pantalla de acceso');
+    expect(await familyRowCounts(f)).toEqual([0, 0, 0, 0]);
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+    expect(await AsyncStorage.getItem(markKey(f.childId, '2026-12-21'))).toBeNull();
   });
 });
 
