@@ -1,6 +1,7 @@
 import { type Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PetDisplay } from '../mascot/PetDisplay';
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
@@ -53,7 +54,7 @@ export function BreathingView({
       <GuardedPressable
         accessibilityRole="button"
         accessibilityLabel="Listo"
-        onPress={onDone}
+        onPress={pressFirst(onDone)}
         style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       >
         <Text preset="displaySemiBold" style={styles.pillText}>Listo</Text>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -29,7 +30,7 @@ export function CareCards({ petName, finished, onCare }: Props) {
             testID={`care-${action.icon}`}
             accessibilityRole="button"
             accessibilityLabel={`${title}. ${subtitle}`}
-            onPress={() => onCare(finished)}
+            onPress={pressFirst(() => onCare(finished))}
             style={({ pressed }) => [styles.card, pressed && styles.held]}
           >
             <View style={[styles.bar, { backgroundColor: action.color }]} />

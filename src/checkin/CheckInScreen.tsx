@@ -8,6 +8,7 @@ import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { StepView } from '../ui/StepView';
+import { nextPaint } from '../ui/pressFirst';
 import { useBreathing } from './breathing';
 import {
   buildCheckinRow,
@@ -41,6 +42,7 @@ export function CheckInScreen() {
   const { phase, child, scenario, reaction, emotion } = state;
   const load = useCheckinLoad(state, dispatch);
   const careTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const confirmedState = useRef<typeof state | null>(null);
 
   const breathing = useBreathing(phase === 'breathe', () => dispatch({ type: 'breathingEnded' }));
 
@@ -67,6 +69,10 @@ export function CheckInScreen() {
 
   function handleConfirmEmotion() {
     if (state.phase !== 'emotion' || !child || !scenario || !emotion) return;
+    // The reaction is drawn just after the press: a second tap on the emotion step still on
+    // screen sends nothing more.
+    if (confirmedState.current === state) return;
+    confirmedState.current = state;
     dispatch({ type: 'emotionConfirmed' });
     const now = new Date();
     const row = buildCheckinRow(state, newCheckinId(), now);
@@ -84,6 +90,8 @@ export function CheckInScreen() {
 
   async function handleLeaveStar() {
     let streak = state.streak;
+    // The held button is drawn before the storage and the request start.
+    await nextPaint();
     if (child) {
       // Every press sends it, also when the mark write below fails and the child tries again.
       void refreshPetHealth(child.id).then(({ error }) => {

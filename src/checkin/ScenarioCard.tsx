@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
@@ -36,7 +37,7 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
               accessibilityState={{ selected }}
               // The web renderer reads only the aria form of the state.
               aria-selected={selected}
-              onPress={() => onChoose(choice.value)}
+              onPress={pressFirst(() => onChoose(choice.value))}
               style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
             >
               {Icon ? <Icon size={20} /> : null}

@@ -719,3 +719,45 @@ describe('the outbox', () => {
     expect(warn.mock.calls.some(([first]) => first === 'outbox dropped check-in:')).toBe(true);
   });
 });
+
+describe('presses that answer before their work', () => {
+  it('leaves the star without touching storage or the network before the next frame', async () => {
+    const f = await family();
+    renderCheckin();
+    await toStar(f);
+
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    const healthCalls = () => sent('POST', '/rest/v1/rpc/refresh_pet_health').length;
+    const before = healthCalls();
+    press('Volver con Luna');
+    // the press has returned and its pressed look is due to be drawn: nothing started yet
+    expect(write).not.toHaveBeenCalledWith(todayKey(f.childId), '1');
+    expect(healthCalls()).toBe(before);
+
+    await screen.findByText('¡Luna te espera mañana!');
+    expect(write).toHaveBeenCalledWith(todayKey(f.childId), '1');
+    expect(healthCalls()).toBe(before + 1);
+  });
+
+  it('sends one row when a second tap lands on the emotion step before the reaction is drawn', async () => {
+    const f = await family();
+    renderCheckin();
+    await toEmotion(f);
+    press('Feliz');
+
+    // two taps before React draws again: the second finds the step that was on screen
+    const next = button('Siguiente');
+    act(() => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    await screen.findByRole('button', { name: 'Respirar con Luna' });
+
+    await waitFor(async () => expect(await rowsOf(f.childId)).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(await rowsOf(f.childId)).toHaveLength(1);
+    expect(sent('POST', '/rest/v1/checkins')).toHaveLength(1);
+  });
+});

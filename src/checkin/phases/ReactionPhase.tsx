@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Mood } from '../../domain/vocabulary';
 import { PillButton } from '../../ui/PillButton';
+import { pressFirst } from '../../ui/pressFirst';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -44,7 +45,7 @@ function TextButton({ label, color, onPress }: { label: string; color: string; o
     <GuardedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={pressFirst(onPress)}
       style={({ pressed }) => [styles.textButton, pressed && styles.held]}
     >
       <Text preset="displaySemiBold" style={[styles.textButtonText, { color }]}>
