@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { addDaysToKey, getWeekRange } from '../src/domain/weekRange';
+import { backendClient } from './backendAccess';
 import { familyWithProfile } from './family';
 import { appForSuite, openSignIn, openSummary } from './steps';
 
@@ -12,7 +13,7 @@ describe('the view over the weeks in the browser', () => {
     const { app, pageErrors } = journey;
     const { page } = app;
     const account = await familyWithProfile(app, { petName: 'Superdinosauriodelasgalaxias', mascotColor: 'orange', ageGroup: '7-12' });
-    const { parent, childId } = account;
+    const { childId } = account;
 
     // Ten of the last twelve weeks with check-ins; "animo" rising over the last four.
     const rows: { child_id: string; situation: string; situation_choice: string; emotion: string; dimension: string; check_date: string }[] = [];
@@ -40,7 +41,9 @@ describe('the view over the weeks in the browser', () => {
         check_date: addDaysToKey(start, 4),
       });
     }
-    assert.equal((await parent.from('checkins').insert(rows)).error, null);
+    // Weeks long past are stored as the service stores them: a parent's own writes are limited
+    // to the last 60 days.
+    assert.equal((await backendClient(app, app.backend.serviceRoleKey).from('checkins').insert(rows)).error, null);
 
     await openSignIn(app);
     await page.evaluate((id) => {

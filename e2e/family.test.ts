@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { rest } from './backendAccess';
 import { familyWithProfile } from './family';
-import { appForSuite, customisePet, finishCheckin, openSummary, signInToCheckin } from './steps';
+import { appForSuite, customisePet, finishCheckin, openSummary, passParentsDoor, signInToCheckin } from './steps';
 
 describe('a family of two children in the browser', () => {
   const journey = appForSuite();
@@ -28,7 +28,8 @@ describe('a family of two children in the browser', () => {
     assert.equal(await page.getByRole('tab').count(), 0);
     await page.getByRole('link', { name: 'Mi cuenta' }).click();
     await app.waitForPath('/account');
-    await page.getByText('Sofía').waitFor();
+    // The summary stays under the account it pushed: only the shown screen counts.
+    await page.getByText('Sofía').locator('visible=true').first().waitFor();
     await app.screenshot('family-1-account-one-child');
     await button('Añadir otro hijo/a').click();
     await app.waitForPath('/add-child');
@@ -117,7 +118,9 @@ describe('a family of two children in the browser', () => {
     await page.getByText('¡Luna te espera mañana!').last().waitFor();
 
     // Mateo's profile deleted on its own, with the typed word: the family is one child again.
+    // A new load of the page is a new run of the app: the parents' door asks again.
     await page.goto(app.baseUrl + '/account', { waitUntil: 'load' });
+    await passParentsDoor(app);
     await page.getByText('TUS HIJOS').waitFor();
     await app.screenshot('family-13-account-two-children');
     await button('Eliminar el perfil de Mateo').click();

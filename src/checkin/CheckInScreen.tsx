@@ -7,8 +7,8 @@ import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
 import { PetDisplay } from '../mascot/PetDisplay';
-import { useSignedInUser } from '../session/SessionProvider';
-import { signOut } from '../session/signOut';
+import { StepView } from '../ui/StepView';
+import { nextPaint } from '../ui/pressFirst';
 import { useBreathing } from './breathing';
 import {
   buildCheckinRow,
@@ -17,7 +17,7 @@ import {
   INITIAL_CHECKIN_STATE,
   petForPhase,
 } from './checkinMachine';
-import { loadStreak, writeTodayMark } from './marks';
+import { noteRowSent, writeTodayMark } from './marks';
 import { sendCheckin } from './outbox';
 import { BreathePhase } from './phases/BreathePhase';
 import { CarePhase, CareThanksPhase } from './phases/CarePhase';
@@ -36,13 +36,13 @@ import { useCheckinLoad } from './useCheckinLoad';
  * own view under `phases/`, and `useCheckinLoad` reads what the phases show.
  */
 export function CheckInScreen() {
-  const session = useSignedInUser();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [state, dispatch] = useReducer(checkinReducer, INITIAL_CHECKIN_STATE);
   const { phase, child, scenario, reaction, emotion } = state;
   const load = useCheckinLoad(state, dispatch);
   const careTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const confirmedState = useRef<typeof state | null>(null);
 
   const breathing = useBreathing(phase === 'breathe', () => dispatch({ type: 'breathingEnded' }));
 
@@ -69,10 +69,18 @@ export function CheckInScreen() {
 
   function handleConfirmEmotion() {
     if (state.phase !== 'emotion' || !child || !scenario || !emotion) return;
+    // The reaction is drawn just after the press: a second tap on the emotion step still on
+    // screen sends nothing more.
+    if (confirmedState.current === state) return;
+    confirmedState.current = state;
     dispatch({ type: 'emotionConfirmed' });
-    const row = buildCheckinRow(state, newCheckinId(), new Date());
-    // Not awaited: the reaction shows at once while the row travels.
-    if (row) void sendCheckin(row);
+    const now = new Date();
+    const row = buildCheckinRow(state, newCheckinId(), now);
+    if (!row) return;
+    // Not awaited: the reaction shows at once while the row travels. A reload from here on
+    // comes back to the star, not to a second check-in of the day.
+    void sendCheckin(row);
+    noteRowSent(child.id, now).catch((e: unknown) => console.warn(e));
   }
 
   function handleBreathingDone() {
@@ -82,6 +90,8 @@ export function CheckInScreen() {
 
   async function handleLeaveStar() {
     let streak = state.streak;
+    // The held button is drawn before the storage and the request start.
+    await nextPaint();
     if (child) {
       // Every press sends it, also when the mark write below fails and the child tries again.
       void refreshPetHealth(child.id).then(({ error }) => {
@@ -89,7 +99,7 @@ export function CheckInScreen() {
       });
       try {
         await writeTodayMark(child.id);
-        streak = await loadStreak(child.id);
+        streak = await load.streakOf(child.id);
       } catch {
         // The star stays and the button with it: a new press starts over.
         return;
@@ -98,9 +108,9 @@ export function CheckInScreen() {
     if (load.open.current) dispatch({ type: 'starLeft', streak });
   }
 
-  async function handleSignOut() {
-    await signOut();
-    session.leave();
+  // Signing out is the parent's: it opens behind the parents' door.
+  function handleSignOut() {
+    router.push(ROUTES.signOut);
   }
 
   // In a family of several, the summary opens on the child who just played.
@@ -110,73 +120,79 @@ export function CheckInScreen() {
     );
   }
 
-  if (phase === 'loading') return <LoadingPhase />;
-  if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={() => void load.reload()} />;
-  if (phase === 'choose_child') {
-    return (
-      <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={(p) => void load.chooseChild(p)} />
-    );
-  }
+  return <StepView step={phase}>{phaseView()}</StepView>;
 
-  if (!child) return null;
-  const petName = child.mascot_name;
-  const mascotColor = child.mascot_color || undefined;
-  const look = petForPhase(phase, state.mood);
-  const pet = look ? <PetDisplay mood={look.mood} size={look.size} name={petName} mascotColor={mascotColor} /> : null;
-  const shown = { pet, petName, topInset: insets.top };
+  // Each phase is a step of its own: its buttons take only a press that began once it was on
+  // screen, so a quick second tap never carries into the next phase.
+  function phaseView() {
+    if (phase === 'loading') return <LoadingPhase />;
+    if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={() => void load.reload()} />;
+    if (phase === 'choose_child') {
+      return (
+        <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={(p) => void load.chooseChild(p)} />
+      );
+    }
 
-  switch (phase) {
-    case 'mascot_care':
-      return <CarePhase {...shown} onCare={handleCare} />;
-    case 'care_thanks':
-    case 'done_care_thanks':
-      return <CareThanksPhase {...shown} />;
-    case 'scenario':
-      if (!scenario) return null;
-      return <ScenarioPhase {...shown} scenario={scenario} onAnswer={(value) => dispatch({ type: 'answered', value })} />;
-    case 'emotion':
-      return (
-        <EmotionPhase
-          {...shown}
-          emotion={emotion}
-          onPick={(picked) => dispatch({ type: 'emotionPicked', emotion: picked })}
-          onConfirm={handleConfirmEmotion}
-        />
-      );
-    case 'reaction':
-      if (!reaction) return null;
-      return (
-        <ReactionPhase
-          {...shown}
-          mood={state.mood}
-          reaction={reaction}
-          onBreathe={() => dispatch({ type: 'breatheChosen' })}
-          onSkip={() => dispatch({ type: 'starChosen' })}
-        />
-      );
-    case 'breathe':
-      return (
-        <BreathePhase
-          petName={petName}
-          mascotColor={mascotColor}
-          topInset={insets.top}
-          breathing={breathing}
-          onDone={handleBreathingDone}
-        />
-      );
-    case 'sticker':
-      return <StarPhase {...shown} onLeave={() => void handleLeaveStar()} />;
-    case 'done_today':
-      return (
-        <FinishedPhase
-          {...shown}
-          streak={state.streak}
-          canChooseAgain={state.family.length > 1}
-          onChooseAgain={load.chooseAgain}
-          onCare={handleCare}
-          onOpenSummary={handleOpenSummary}
-          onSignOut={() => void handleSignOut()}
-        />
-      );
+    if (!child) return null;
+    const petName = child.mascot_name;
+    const mascotColor = child.mascot_color || undefined;
+    const look = petForPhase(phase, state.mood);
+    const pet = look ? <PetDisplay mood={look.mood} size={look.size} name={petName} mascotColor={mascotColor} /> : null;
+    const shown = { pet, petName, topInset: insets.top };
+
+    switch (phase) {
+      case 'mascot_care':
+        return <CarePhase {...shown} onCare={handleCare} />;
+      case 'care_thanks':
+      case 'done_care_thanks':
+        return <CareThanksPhase {...shown} />;
+      case 'scenario':
+        if (!scenario) return null;
+        return <ScenarioPhase {...shown} scenario={scenario} onAnswer={(value) => dispatch({ type: 'answered', value })} />;
+      case 'emotion':
+        return (
+          <EmotionPhase
+            {...shown}
+            emotion={emotion}
+            onPick={(picked) => dispatch({ type: 'emotionPicked', emotion: picked })}
+            onConfirm={handleConfirmEmotion}
+          />
+        );
+      case 'reaction':
+        if (!reaction) return null;
+        return (
+          <ReactionPhase
+            {...shown}
+            mood={state.mood}
+            reaction={reaction}
+            onBreathe={() => dispatch({ type: 'breatheChosen' })}
+            onSkip={() => dispatch({ type: 'starChosen' })}
+          />
+        );
+      case 'breathe':
+        return (
+          <BreathePhase
+            petName={petName}
+            mascotColor={mascotColor}
+            topInset={insets.top}
+            breathing={breathing}
+            onDone={handleBreathingDone}
+          />
+        );
+      case 'sticker':
+        return <StarPhase {...shown} onLeave={() => void handleLeaveStar()} />;
+      case 'done_today':
+        return (
+          <FinishedPhase
+            {...shown}
+            streak={state.streak}
+            canChooseAgain={state.family.length > 1}
+            onChooseAgain={load.chooseAgain}
+            onCare={handleCare}
+            onOpenSummary={handleOpenSummary}
+            onSignOut={() => void handleSignOut()}
+          />
+        );
+    }
   }
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Emotion } from '../domain/vocabulary';
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -44,7 +45,7 @@ export function EmotionPicker({ selected, onSelect }: EmotionPickerProps) {
             accessibilityState={{ selected: isSelected }}
             // The web renderer reads only the aria form of the state.
             aria-selected={isSelected}
-            onPress={() => onSelect(value)}
+            onPress={pressFirst(() => onSelect(value))}
             // Same border width either way, so choosing does not move the row.
             style={[styles.item, isSelected && styles.itemSelected]}
           >

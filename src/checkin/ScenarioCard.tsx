@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
 import { getAnswerIcon } from './AnswerIcons';
 import type { Scenario } from './scenarios';
+import { GuardedPressable } from './GuardedPressable';
 
 export type ScenarioCardProps = {
   scenario: Scenario;
@@ -27,7 +29,7 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
           const Icon = getAnswerIcon(index);
           const selected = selectedValue === choice.value;
           return (
-            <Pressable
+            <GuardedPressable
               key={choice.value}
               testID={`choice-${choice.value}`}
               accessibilityRole="button"
@@ -35,14 +37,14 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
               accessibilityState={{ selected }}
               // The web renderer reads only the aria form of the state.
               aria-selected={selected}
-              onPress={() => onChoose(choice.value)}
+              onPress={pressFirst(() => onChoose(choice.value))}
               style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
             >
               {Icon ? <Icon size={20} /> : null}
               <Text preset="displaySemiBold" style={styles.choiceLabel}>
                 {choice.label}
               </Text>
-            </Pressable>
+            </GuardedPressable>
           );
         })}
       </View>

@@ -81,3 +81,15 @@ export function deletedChildItems(name: string, mascotName: string): string[] {
     'Sus marcas del día y sus check-ins pendientes guardados en este teléfono',
   ];
 }
+
+// The parents' door
+export const DOOR_COPY = {
+  title: 'Solo para adultos',
+  intro: 'Esta parte es para la madre, el padre o quien cuida de la familia. Responde para entrar.',
+  inputLabel: 'Tu respuesta, en números',
+  placeholder: '123',
+  enter: 'Entrar',
+  wrong: 'No es la respuesta. Prueba con esta otra.',
+  back: '← Volver al juego',
+  signingOut: 'Cerrando sesión',
+} as const;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressFirst } from './pressFirst';
 import { colors } from './theme';
 
 type Props = {
@@ -25,7 +26,7 @@ export function Chip({ label, selected, onPress, children, style, selectedStyle,
       accessibilityState={{ selected }}
       // the web renderer reads only the aria form of the state
       aria-selected={selected}
-      onPress={onPress}
+      onPress={pressFirst(onPress)}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { pressFirst } from './pressFirst';
 import { useStepPress } from './StepView';
 import { colors, fonts } from './theme';
 
@@ -58,7 +59,7 @@ export function PillButton({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPressIn={press.onPressIn}
-      onPress={press.onPress}
+      onPress={pressFirst(press.onPress)}
       style={({ pressed }) => [
         styles.pill,
         { backgroundColor: tint.fill },
