@@ -7,7 +7,7 @@ import { updateMascot } from '../../backend/queries';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { SignedInLayout } from '../../test-utils/signedInLayout';
 import { storeCheckins } from '../../test-utils/storedCheckins';
-import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
+import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { getCalendarMonth } from '../monthCalendar';
 
 configure({ asyncUtilTimeout: 8000 });
