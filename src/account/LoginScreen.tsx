@@ -200,5 +200,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   toggle: { marginTop: space.xl, alignSelf: 'center', paddingVertical: space.xs },
-  toggleText: { fontSize: 15, color: colors.purple[500] },
+  toggleText: { fontSize: 15, color: colors.purple[700] },
 });

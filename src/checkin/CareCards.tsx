@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     fontSize: 12,
-    color: colors.orange[500],
+    color: colors.orange[700],
   },
   held: {
     opacity: 0.82,

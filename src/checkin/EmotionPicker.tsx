@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { pressedOnWeb } from '../ui/pressedState';
 
 import type { Emotion } from '../domain/vocabulary';
 import { space } from '../ui/spacing';
@@ -42,8 +43,8 @@ export function EmotionPicker({ selected, onSelect }: EmotionPickerProps) {
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
-            // The web renderer reads only the aria form of the state.
-            aria-selected={isSelected}
+            // the web form of the state (see pressedOnWeb)
+            {...pressedOnWeb(isSelected)}
             onPress={() => onSelect(value)}
             // Same border width either way, so choosing does not move the row.
             style={[styles.item, isSelected && styles.itemSelected]}

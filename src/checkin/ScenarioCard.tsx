@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { pressedOnWeb } from '../ui/pressedState';
 
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
@@ -33,8 +34,8 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
               accessibilityRole="button"
               accessibilityLabel={choice.label}
               accessibilityState={{ selected }}
-              // The web renderer reads only the aria form of the state.
-              aria-selected={selected}
+              // the web form of the state (see pressedOnWeb)
+              {...pressedOnWeb(selected)}
               onPress={() => onChoose(choice.value)}
               style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
             >

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { pressedOnWeb } from '../ui/pressedState';
 
 import type { MascotColor } from '../domain/vocabulary';
 import { space } from '../ui/spacing';
@@ -20,8 +21,8 @@ export function ColorSwatches({ color, onChoose }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`Color ${swatch.label.toLowerCase()}`}
             accessibilityState={{ selected }}
-            // the web renderer reads only the aria form of the state
-            aria-selected={selected}
+            // the web form of the state (see pressedOnWeb)
+            {...pressedOnWeb(selected)}
             style={[styles.swatch, { backgroundColor: swatch.swatch }, selected ? styles.selected : null]}
           />
         );

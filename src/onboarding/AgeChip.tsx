@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
   number: { fontSize: 26, color: colors.gray[700] },
   numberSelected: { color: colors.purple[700] },
   word: { fontSize: 13, color: colors.gray[500] },
-  wordSelected: { color: colors.purple[500] },
+  wordSelected: { color: colors.purple[700] },
 });

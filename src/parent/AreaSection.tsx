@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 12,
     letterSpacing: 1,
-    color: colors.gray[400],
+    color: colors.gray[500],
   },
   row: {
     minHeight: 52,

@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   },
   actionText: {
     fontSize: 14,
-    color: colors.red[500],
+    color: colors.red[700],
   },
 });

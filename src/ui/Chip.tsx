@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { pressedOnWeb } from './pressedState';
 
 import { colors } from './theme';
 
@@ -23,8 +24,8 @@ export function Chip({ label, selected, onPress, children, style, selectedStyle,
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      // the web renderer reads only the aria form of the state
-      aria-selected={selected}
+      // the web form of the state (see pressedOnWeb)
+      {...pressedOnWeb(selected)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [

@@ -32,7 +32,7 @@ export function ReactionPhase({ pet, petName, topInset, mood, reaction, onBreath
         <Text style={styles.message}>{reaction.message}</Text>
       </View>
       <PillButton label={CHECKIN_COPY.breatheWith(petName)} variant="mint" onPress={onBreathe} />
-      <TextButton label={CHECKIN_COPY.next} color={colors.purple[500]} onPress={onSkip} />
+      <TextButton label={CHECKIN_COPY.next} color={colors.purple[700]} onPress={onSkip} />
     </ScrollPhase>
   );
 }

@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.xs,
   },
-  badgeText: { color: colors.orange[500], fontSize: 15 },
+  badgeText: { color: colors.orange[700], fontSize: 15 },
   named: { color: colors.purple[700] },
 });

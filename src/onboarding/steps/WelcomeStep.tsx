@@ -26,5 +26,5 @@ export function WelcomeStep({ frame, onNext }: { frame: StepFrame; onNext: () =>
 }
 
 const styles = StyleSheet.create({
-  footnote: { fontSize: 13, color: colors.gray[300], textAlign: 'center' },
+  footnote: { fontSize: 13, color: colors.gray[500], textAlign: 'center' },
 });

@@ -21,7 +21,7 @@ export function StepFooter({ bottom, children }: { bottom: number; children: Rea
 }
 
 /** The child's name inside a heading: the heading's face in another colour. */
-export function Highlight({ children, color = colors.purple[500] }: { children: ReactNode; color?: string }) {
+export function Highlight({ children, color = colors.purple[700] }: { children: ReactNode; color?: string }) {
   // the native Text adds no face of its own, so the heading's carries over
   return <NativeText style={{ color }}>{children}</NativeText>;
 }
@@ -40,7 +40,7 @@ export const stepStyles = StyleSheet.create({
   scrollCentered: { alignItems: 'center' },
   heading: { fontSize: 28, lineHeight: 34, color: theme.dark, textAlign: 'center' },
   headingLeft: { textAlign: 'left' },
-  body: { fontSize: 15, lineHeight: 22, color: colors.gray[500], textAlign: 'center' },
+  body: { fontSize: 15, lineHeight: 22, color: colors.gray[700], textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({

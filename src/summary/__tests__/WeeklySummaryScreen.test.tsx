@@ -422,7 +422,7 @@ describe('choosing another week', () => {
     expect(dotColor(0)).toBe('#E5E7EB'); // a "socializacion" row only
     expect(dotColor(4)).toBe('#93C5FD');
     expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: false });
-    expect(nextArrowLook()).toEqual({ opacity: undefined, arrow: colors.purple[500] });
+    expect(nextArrowLook()).toEqual({ opacity: undefined, arrow: colors.purple[700] });
 
     fireEvent.press(button('Semana anterior'));
     await loaded('4');

@@ -40,7 +40,7 @@ export function HighlightsBlock({ fetching, activeDays, showsInProgress, showsHi
         <HighlightCard
           edge={colors.gray[200]}
           tag={SUMMARY_COPY.inProgressTag}
-          tagColor={colors.gray[400]}
+          tagColor={colors.gray[500]}
           text={SUMMARY_COPY.inProgressText}
         />
       ) : null}
@@ -51,7 +51,7 @@ export function HighlightsBlock({ fetching, activeDays, showsInProgress, showsHi
           <HighlightCard
             edge={colors.mint[500]}
             tag={SUMMARY_COPY.actionTag}
-            tagColor={colors.mint[700]}
+            tagColor={colors.mint[900]}
             text={highlights.action}
             source={highlights.source}
           />
@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
   highlightSource: {
     fontSize: 12,
     fontStyle: 'italic',
-    color: colors.gray[400],
+    color: colors.gray[500],
   },
 });

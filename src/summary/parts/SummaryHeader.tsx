@@ -24,9 +24,9 @@ export function SummaryHeader({ mascotName, child, family, onBack, onAccount, on
   return (
     <>
       <View style={styles.header}>
-        <TextLink label={backLinkLabel(mascotName)} color={colors.purple[500]} onPress={onBack} style={styles.textLink} />
+        <TextLink label={backLinkLabel(mascotName)} color={colors.purple[700]} onPress={onBack} style={styles.textLink} />
         <View style={styles.headerLinks}>
-          <TextLink label={SUMMARY_COPY.account} color={colors.purple[500]} onPress={onAccount} style={styles.textLink} />
+          <TextLink label={SUMMARY_COPY.account} color={colors.purple[700]} onPress={onAccount} style={styles.textLink} />
           <TextLink label={SUMMARY_COPY.signOut} color="#EF4444" onPress={onSignOut} style={styles.textLink} />
         </View>
       </View>

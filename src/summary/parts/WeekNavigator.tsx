@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   held: { opacity: 0.6 },
   dimmed: { opacity: 0.4 },
-  arrowText: { fontSize: 16, color: colors.purple[500] },
+  arrowText: { fontSize: 16, color: colors.purple[700] },
   arrowTextDimmed: { color: colors.gray[300] },
   weekLabel: {
     fontSize: 18,
