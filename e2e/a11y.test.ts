@@ -60,6 +60,8 @@ export const SCREENS: readonly Screen[] = [
     reach: async (app) => {
       await app.pressSettled(button(app, 'Acepto y continúo'));
       await app.page.getByText('Personalizando escenarios para', { exact: false }).waitFor();
+      // its label fades in after 600 ms
+      await app.page.waitForTimeout(700);
     },
   },
   { name: 'onboarding-handoff', reach: (app) => button(app, '¡Empezar!').waitFor({ timeout: 15_000 }) },

@@ -80,10 +80,22 @@ export async function atDoubleText(app: App, screen: string): Promise<string[]> 
         }
         return true;
       });
+      // What of an element shows: its box cut by every ancestor that clips (a scroll view).
+      const shown = (el: HTMLElement) => {
+        const box = el.getBoundingClientRect();
+        let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+        }
+        return { left, top, right, bottom };
+      };
       const label = (el: HTMLElement) => (el.textContent || (el as HTMLInputElement).value || el.tagName).trim().slice(0, 40);
-      const boxes = texts.map((el) => ({ el, box: el.getBoundingClientRect() }));
-      for (const { el, box } of boxes) {
-        if (box.right > width + 1 || box.left < -1) problems.push(`past the edge: ${label(el)}`);
+      const boxes = texts.map((el) => ({ el, box: shown(el), whole: el.getBoundingClientRect() }));
+      for (const { el, whole } of boxes) {
+        if (whole.right > width + 1 || whole.left < -1) problems.push(`past the edge: ${label(el)}`);
         if (el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible') {
           problems.push(`cut: ${label(el)}`);
         }

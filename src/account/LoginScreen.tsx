@@ -199,6 +199,6 @@ const styles = StyleSheet.create({
     marginBottom: space.lg,
     textAlign: 'center',
   },
-  toggle: { marginTop: space.xl, alignSelf: 'center', paddingVertical: space.xs },
+  toggle: { marginTop: space.xl, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
   toggleText: { fontSize: 15, color: colors.purple[700] },
 });

@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
   },
   label: {
     fontSize: 13,
-    color: colors.gray[500],
+    color: colors.gray[700],
   },
 });

@@ -39,9 +39,9 @@ const styles = StyleSheet.create({
     marginBottom: 28,
   },
   swatch: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 3,
     borderColor: 'transparent',
   },

@@ -42,6 +42,7 @@ export function AnimoTimeline({ dailyEmotions }: { dailyEmotions: DailyEmotions 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     gap: 10,
     paddingVertical: space.xs,

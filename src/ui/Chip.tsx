@@ -41,6 +41,8 @@ export function Chip({ label, selected, onPress, children, style, selectedStyle,
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 2,
     borderColor: colors.gray[200],
     backgroundColor: colors.white,

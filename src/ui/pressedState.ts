@@ -6,3 +6,4 @@
 export function pressedOnWeb(pressed: boolean): object {
   return { 'aria-pressed': pressed };
 }
+

@@ -72,6 +72,8 @@ const styles = StyleSheet.create({
   },
   textButton: {
     alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: space.lg,
   },

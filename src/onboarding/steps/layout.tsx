@@ -1,7 +1,7 @@
 // What the onboarding's step views share: the frame the screen gives them, the place of their
 // button, and the look of their headings and texts.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text as NativeText, View } from 'react-native';
+import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { space } from '../../ui/spacing';
 import { colors, theme } from '../../ui/theme';
@@ -18,6 +18,18 @@ export type StepFrame = {
 /** The step's main button at the bottom, and what goes under it. */
 export function StepFooter({ bottom, children }: { bottom: number; children: ReactNode }) {
   return <View style={[styles.footer, { paddingBottom: bottom }]}>{children}</View>;
+}
+
+/**
+ * A step's content centred above its button; it scrolls instead of running under the button
+ * when large text makes it taller than the screen.
+ */
+export function CentredContent({ top, children }: { top: number; children: ReactNode }) {
+  return (
+    <ScrollView style={stepStyles.fill} contentContainerStyle={[stepStyles.centered, styles.grow, { paddingTop: top }]}>
+      {children}
+    </ScrollView>
+  );
 }
 
 /** The child's name inside a heading: the heading's face in another colour. */
@@ -44,5 +56,6 @@ export const stepStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  grow: { flex: 0, flexGrow: 1 },
   footer: { paddingHorizontal: space.xxl, paddingTop: space.md, gap: space.md, alignItems: 'stretch' },
 });

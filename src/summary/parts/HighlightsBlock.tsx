@@ -47,7 +47,7 @@ export function HighlightsBlock({ fetching, activeDays, showsInProgress, showsHi
 
       {showsHighlights ? (
         <>
-          <HighlightCard edge="#EF4444" tag={SUMMARY_COPY.headlineTag} tagColor="#EF4444" text={highlights.headline} />
+          <HighlightCard edge="#EF4444" tag={SUMMARY_COPY.headlineTag} tagColor={colors.red[700]} text={highlights.headline} />
           <HighlightCard
             edge={colors.mint[500]}
             tag={SUMMARY_COPY.actionTag}

@@ -27,7 +27,7 @@ export function SummaryHeader({ mascotName, child, family, onBack, onAccount, on
         <TextLink label={backLinkLabel(mascotName)} color={colors.purple[700]} onPress={onBack} style={styles.textLink} />
         <View style={styles.headerLinks}>
           <TextLink label={SUMMARY_COPY.account} color={colors.purple[700]} onPress={onAccount} style={styles.textLink} />
-          <TextLink label={SUMMARY_COPY.signOut} color="#EF4444" onPress={onSignOut} style={styles.textLink} />
+          <TextLink label={SUMMARY_COPY.signOut} color={colors.red[700]} onPress={onSignOut} style={styles.textLink} />
         </View>
       </View>
 
@@ -93,6 +93,8 @@ const styles = StyleSheet.create({
   },
   headerLinks: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
     alignItems: 'center',
     gap: space.lg,
     marginLeft: 'auto',

@@ -52,13 +52,15 @@ export function WeekNavigator({ weekLabel, isCurrentWeek, onPrevious, onNext }: 
 const styles = StyleSheet.create({
   weekNav: {
     flexDirection: 'row',
+    // at large text the arrows go under the week rather than past the screen's edge
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.lg,
   },
   arrow: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
