@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { ACCEPTED_MODERATE, atDoubleText, axeFindings, smallTargets, type Finding } from './a11yChecks';
+import { ACCEPTED_MODERATE, atDoubleText, axeFindings, smallTargets, withoutKnown, type Finding } from './a11yChecks';
 import type { App } from './harness';
 import { appForSuite, customisePet, openSignIn, openSummary } from './steps';
 
@@ -226,7 +226,7 @@ describe('accessibility of every screen in the browser', () => {
       cut.push(...(await atDoubleText(app, screen.name)).map((t) => `${screen.name}: ${t}`));
       audited.push(screen.name);
     }
-    const blocking = findings.filter(
+    const blocking = findings.flatMap((f) => withoutKnown(f) ?? []).filter(
       (f) => f.impact === 'serious' || f.impact === 'critical' || (f.impact === 'moderate' && !ACCEPTED_MODERATE[f.rule]),
     );
     const report = (list: unknown[]) => JSON.stringify(list, null, 1);

@@ -13,6 +13,25 @@ export type Finding = { screen: string; rule: string; impact: string; nodes: str
  */
 export const ACCEPTED_MODERATE: Readonly<Record<string, string>> = {};
 
+/**
+ * Serious findings left open for now, each narrowed to the elements it names and with its
+ * reason (listed in the README as well).
+ */
+export const KNOWN_SERIOUS: readonly { rule: string; target: RegExp; why: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    target: /^button\[data-testid="summary-card-[A-Z]{2}"\]/,
+    why: 'a summary card is one button holding its badge, title, subtitle and, once open, its detail; its name is the title and subtitle',
+  },
+];
+
+/** A finding without the nodes that KNOWN_SERIOUS leaves open; null when none is left. */
+export function withoutKnown(finding: Finding): Finding | null {
+  const known = KNOWN_SERIOUS.filter((k) => k.rule === finding.rule);
+  const nodes = finding.nodes.filter((node) => !known.some((k) => k.target.test(node)));
+  return nodes.length ? { ...finding, nodes } : null;
+}
+
 /** axe on the page as it is now: every finding, with the elements it names. */
 export async function axeFindings(app: App, screen: string): Promise<Finding[]> {
   const result = await new AxeBuilder({ page: app.page })

@@ -36,6 +36,8 @@ export function CareCards({ petName, finished, onCare }: Props) {
             <View style={styles.texts}>
               <Text preset="display" style={styles.title}>
                 {title}
+                {/* keeps title and subtitle two words apart where the page joins a button's texts */}
+                {' '}
               </Text>
               <Text style={styles.subtitle}>{subtitle}</Text>
             </View>

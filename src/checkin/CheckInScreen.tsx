@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshPetHealth } from '../backend/queries';
 import { newCheckinId } from '../domain/newCheckinId';
+import { readsAloud } from '../domain/vocabulary';
 import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
@@ -28,6 +29,7 @@ import { LoadFailedPhase, LoadingPhase } from './phases/LoadingPhase';
 import { ReactionPhase } from './phases/ReactionPhase';
 import { ScenarioPhase } from './phases/ScenarioPhase';
 import { StarPhase } from './phases/StarPhase';
+import { phaseReading, ReadAloudContext, useReadAloud } from './readAloud';
 import { useCheckinLoad } from './useCheckinLoad';
 
 /**
@@ -45,6 +47,11 @@ export function CheckInScreen() {
   const careTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const breathing = useBreathing(phase === 'breathe', () => dispatch({ type: 'breathingEnded' }));
+  const readAloud = useReadAloud(
+    `${child?.id ?? ''}:${phase}`,
+    child ? phaseReading(phase, { petName: child.mascot_name, scenario, reaction, mood: state.mood }) : null,
+    readsAloud(child?.read_aloud, child?.age_group),
+  );
 
   useEffect(
     () => () => {
@@ -125,58 +132,63 @@ export function CheckInScreen() {
   const pet = look ? <PetDisplay mood={look.mood} size={look.size} name={petName} mascotColor={mascotColor} /> : null;
   const shown = { pet, petName, topInset: insets.top };
 
-  switch (phase) {
-    case 'mascot_care':
-      return <CarePhase {...shown} onCare={handleCare} />;
-    case 'care_thanks':
-    case 'done_care_thanks':
-      return <CareThanksPhase {...shown} />;
-    case 'scenario':
-      if (!scenario) return null;
-      return <ScenarioPhase {...shown} scenario={scenario} onAnswer={(value) => dispatch({ type: 'answered', value })} />;
-    case 'emotion':
-      return (
-        <EmotionPhase
-          {...shown}
-          emotion={emotion}
-          onPick={(picked) => dispatch({ type: 'emotionPicked', emotion: picked })}
-          onConfirm={handleConfirmEmotion}
-        />
-      );
-    case 'reaction':
-      if (!reaction) return null;
-      return (
-        <ReactionPhase
-          {...shown}
-          mood={state.mood}
-          reaction={reaction}
-          onBreathe={() => dispatch({ type: 'breatheChosen' })}
-          onSkip={() => dispatch({ type: 'starChosen' })}
-        />
-      );
-    case 'breathe':
-      return (
-        <BreathePhase
-          petName={petName}
-          mascotColor={mascotColor}
-          topInset={insets.top}
-          breathing={breathing}
-          onDone={handleBreathingDone}
-        />
-      );
-    case 'sticker':
-      return <StarPhase {...shown} onLeave={() => void handleLeaveStar()} />;
-    case 'done_today':
-      return (
-        <FinishedPhase
-          {...shown}
-          streak={state.streak}
-          canChooseAgain={state.family.length > 1}
-          onChooseAgain={load.chooseAgain}
-          onCare={handleCare}
-          onOpenSummary={handleOpenSummary}
-          onSignOut={() => void handleSignOut()}
-        />
-      );
+  return <ReadAloudContext value={readAloud}>{phaseView()}</ReadAloudContext>;
+
+  // The view of the phase, under the reading aloud its speaker buttons use.
+  function phaseView() {
+    switch (phase) {
+      case 'mascot_care':
+        return <CarePhase {...shown} onCare={handleCare} />;
+      case 'care_thanks':
+      case 'done_care_thanks':
+        return <CareThanksPhase {...shown} />;
+      case 'scenario':
+        if (!scenario) return null;
+        return <ScenarioPhase {...shown} scenario={scenario} onAnswer={(value) => dispatch({ type: 'answered', value })} />;
+      case 'emotion':
+        return (
+          <EmotionPhase
+            {...shown}
+            emotion={emotion}
+            onPick={(picked) => dispatch({ type: 'emotionPicked', emotion: picked })}
+            onConfirm={handleConfirmEmotion}
+          />
+        );
+      case 'reaction':
+        if (!reaction) return null;
+        return (
+          <ReactionPhase
+            {...shown}
+            mood={state.mood}
+            reaction={reaction}
+            onBreathe={() => dispatch({ type: 'breatheChosen' })}
+            onSkip={() => dispatch({ type: 'starChosen' })}
+          />
+        );
+      case 'breathe':
+        return (
+          <BreathePhase
+            petName={petName}
+            mascotColor={mascotColor}
+            topInset={insets.top}
+            breathing={breathing}
+            onDone={handleBreathingDone}
+          />
+        );
+      case 'sticker':
+        return <StarPhase {...shown} onLeave={() => void handleLeaveStar()} />;
+      case 'done_today':
+        return (
+          <FinishedPhase
+            {...shown}
+            streak={state.streak}
+            canChooseAgain={state.family.length > 1}
+            onChooseAgain={load.chooseAgain}
+            onCare={handleCare}
+            onOpenSummary={handleOpenSummary}
+            onSignOut={() => void handleSignOut()}
+          />
+        );
+    }
   }
 }

@@ -7,6 +7,8 @@ import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { CHECKIN_COPY } from '../copy';
+import { reactionReading } from '../readAloud';
+import { SpeakButton } from '../SpeakButton';
 import { getMoodTitle, type PetReaction } from '../reactions';
 import { ScrollPhase } from './PhaseLayout';
 
@@ -30,6 +32,9 @@ export function ReactionPhase({ pet, petName, topInset, mood, reaction, onBreath
           {getMoodTitle(mood)}
         </Text>
         <Text style={styles.message}>{reaction.message}</Text>
+        <View style={styles.speak}>
+          <SpeakButton text={reactionReading(mood, reaction)} />
+        </View>
       </View>
       <PillButton label={CHECKIN_COPY.breatheWith(petName)} variant="mint" onPress={onBreathe} />
       <TextButton label={CHECKIN_COPY.next} color={colors.purple[700]} onPress={onSkip} />
@@ -70,6 +75,7 @@ const styles = StyleSheet.create({
     color: colors.dark,
     textAlign: 'center',
   },
+  speak: { alignItems: 'center', marginTop: space.xs },
   textButton: {
     alignSelf: 'center',
     minHeight: 44,

@@ -11,11 +11,22 @@ export const platformSpeechService: SpeechService = {
     Speech.speak(text, { language, onDone, onStopped: onDone, onError: onDone });
   },
   stop() {
-    void Speech.stop().catch(() => undefined);
+    Promise.resolve()
+      .then(() => Speech.stop())
+      .catch(() => undefined);
   },
   async voiceLanguages() {
-    const none = new Promise<[]>((resolve) => setTimeout(() => resolve([]), VOICES_WAIT_MS));
-    const voices = await Promise.race([Speech.getAvailableVoicesAsync(), none]).catch(() => []);
-    return voices.map((voice) => voice.language);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const none = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), VOICES_WAIT_MS);
+    });
+    try {
+      const voices = await Promise.race([Speech.getAvailableVoicesAsync(), none]);
+      return (voices ?? []).map((voice) => voice.language);
+    } catch {
+      return [];
+    } finally {
+      clearTimeout(timer);
+    }
   },
 };
