@@ -190,11 +190,14 @@ export function refreshPetHealth(childId: string): Promise<QueryResult<unknown>>
   return settle(() => supabase.rpc('refresh_pet_health', { p_child_id: childId }));
 }
 
-export type AccountChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'>;
+export type AccountChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'> & {
+  /** The parent's choice of reading the check-in aloud (free text in the table). */
+  read_aloud?: string | null;
+};
 
 /** Every profile of the parent, first one first: the parent area lists them all. */
 export function fetchAccountChildren(userId: string): Promise<QueryResult<AccountChild[]>> {
-  return settle(() => familyProfiles('id, name, age_group, mascot_name', userId, MAX_CHILDREN_PER_PARENT));
+  return settle(() => familyProfiles('id, name, age_group, mascot_name, read_aloud', userId, MAX_CHILDREN_PER_PARENT));
 }
 
 /**

@@ -81,3 +81,8 @@ export function deletedChildItems(name: string, mascotName: string): string[] {
     'Sus marcas del día y sus check-ins pendientes guardados en este teléfono',
   ];
 }
+
+export const READ_ALOUD_TITLE = 'Leer en voz alta';
+export const READ_ALOUD_LABELS = Object.freeze({ on: 'Sí', off: 'No', auto: 'Solo 4-6 años' });
+export const readAloudA11yLabel = (name: string, choice: string) => `Leer en voz alta a ${name}: ${choice}`;
+export const READ_ALOUD_FAILED_TEXT = 'No pudimos guardar el cambio. Revisa tu conexión.';
