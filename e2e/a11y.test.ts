@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { ACCEPTED_MODERATE, atDoubleText, axeFindings, smallTargets, withoutKnown, type Finding } from './a11yChecks';
 import type { App } from './harness';
+import { recordSpeech } from './speechRecorder';
 import { appForSuite, customisePet, openSignIn, openSummary } from './steps';
 
 type Screen = { name: string; reach: (app: App) => Promise<void> };
@@ -191,9 +192,15 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
-    name: 'child-deletion',
+    name: 'parent-area-two-children',
     reach: async (app) => {
       await app.page.goto(app.baseUrl + '/account', { waitUntil: 'load' });
+      await button(app, 'Eliminar el perfil de Mateo').waitFor();
+    },
+  },
+  {
+    name: 'child-deletion',
+    reach: async (app) => {
       await app.pressSettled(button(app, 'Eliminar el perfil de Mateo'));
       await app.page.getByText('¿Eliminar el perfil de Mateo?').waitFor();
     },
@@ -209,7 +216,8 @@ export const SCREENS: readonly Screen[] = [
 ];
 
 describe('accessibility of every screen in the browser', () => {
-  const journey = appForSuite();
+  // A Spanish voice, so that the check-in's speaker buttons are there to be checked.
+  const journey = appForSuite((app) => recordSpeech(app));
 
   it('finds nothing serious, no small control and nothing cut at 200 % text', { timeout: 480_000 }, async () => {
     const { app, pageErrors } = journey;

@@ -10,10 +10,14 @@ export const platformSpeechService: SpeechService = {
   speak(text, { language, onDone }) {
     Speech.speak(text, { language, onDone, onStopped: onDone, onError: onDone });
   },
+  // At once, not a moment later: a stop that came after the next speak would silence it.
   stop() {
-    Promise.resolve()
-      .then(() => Speech.stop())
-      .catch(() => undefined);
+    try {
+      const stopped: Promise<void> | undefined = Speech.stop();
+      stopped?.catch(() => undefined);
+    } catch {
+      // nothing is being said
+    }
   },
   async voiceLanguages() {
     let timer: ReturnType<typeof setTimeout> | undefined;
