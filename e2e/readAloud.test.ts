@@ -40,7 +40,7 @@ describe('reading the check-in aloud in the browser', () => {
       assert.deepEqual(events[thanks - 1], { kind: 'cancel' });
 
       // an answer's speaker reads it; a second press stops it
-      const firstAnswer = page.locator('[data-testid^="speak-"]').first();
+      const firstAnswer = page.locator('[data-testid^="speak-choice-"]').first();
       await firstAnswer.waitFor({ timeout: 5000 });
       const label = (await firstAnswer.getAttribute('aria-label'))!.replace(/^Escuchar: /, '');
       await page.waitForTimeout(450);

@@ -48,7 +48,7 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
                 {choice.label}
               </Text>
             </Pressable>
-            <SpeakButton text={choice.label} testID={`speak-${choice.value}`} />
+            <SpeakButton text={choice.label} testID={`speak-choice-${choice.value}`} />
             </View>
           );
         })}
