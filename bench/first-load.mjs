@@ -3,8 +3,10 @@
 // node_modules and measured in the same run. Prints sizes (web JS raw and gzip, the fonts
 // the page fetches, Android and iOS Hermes bytecode), start-up medians in Chromium at
 // 390×844 (CPU 1×, CPU 4×, and 150 ms round trip at 1.6 Mbit/s), and the main thread's
-// busy share while the check-in's floating pet is shown against the idle bare app. Every
-// figure is also given as a ratio to the bare app. Prints figures; not a test.
+// busy share while the check-in's floating pet is shown against the idle bare app, and the
+// phones' start-up on the phone host (e2e/phone: the exported Android and iOS JavaScript in
+// V8, native side stood in for): bundle evaluation and the commit that first draws sign-in.
+// Every figure is also given as a ratio to the bare app. Prints figures; not a test.
 //
 //   node bench/first-load.mjs        RUNS=9 (page loads per setting and app)
 //                                    CLEAR=1 (export with --clear), NATIVE=0 (skip bytecode)
@@ -365,6 +367,38 @@ try {
       const app = sizes(filesUnder(join(expoExport(ROOT, platform, join(work, `app-${platform}`), appEnv), '_expo'), isHbc));
       const bare = sizes(filesUnder(join(expoExport(bareDir, platform, join(work, `bare-${platform}`)), '_expo'), isHbc));
       row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.4');
+    }
+  }
+
+  if (NATIVE) {
+    const { buildPhoneBundle, exportPhoneBundle, loadPhoneBundle, startPhone } = await tsImport('../e2e/phone/host.ts', import.meta.url);
+    const { createDevice } = await tsImport('../e2e/phone/device.ts', import.meta.url);
+    const startUpOnPhone = async (bundle, text) => {
+      const phone = await startPhone({ bundle, device: createDevice(), backend, measureShown: text });
+      const deadline = Date.now() + 15_000;
+      while (!Number.isFinite(phone.timing.shownMs) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+      const figures = { evaluated: phone.timing.evaluatedMs, shown: phone.timing.shownMs };
+      await phone.close();
+      if (!Number.isFinite(figures.shown)) throw new Error(`"${text}" was not drawn on the phone host`);
+      return figures;
+    };
+    for (const platform of ['android', 'ios']) {
+      const name = platform === 'ios' ? 'iOS' : 'Android';
+      const appBundle = buildPhoneBundle(platform);
+      const bareOut = join(work, `bare-${platform}-js`);
+      exportPhoneBundle(platform, bareOut, { cwd: bareDir });
+      const bareBundle = loadPhoneBundle(platform, bareOut, { name: 'Bare', slug: 'bare', scheme: 'bare' });
+      const app = [];
+      const bare = [];
+      await startUpOnPhone(bareBundle, 'Hola');
+      await startUpOnPhone(appBundle, 'Entrar');
+      for (let i = 0; i < RUNS; i++) {
+        bare.push(await startUpOnPhone(bareBundle, 'Hola'));
+        app.push(await startUpOnPhone(appBundle, 'Entrar'));
+      }
+      row(`${name} bundle evaluated, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.evaluated)), median(bare.map((r) => r.evaluated)), ms);
+      row(`${name} sign-in first drawn, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.shown)), median(bare.map((r) => r.shown)), ms, '≤ 1.3');
+      log(`${name} phone start-up`, 'app', app.map((r) => Math.round(r.shown)).join(' '), '| bare', bare.map((r) => Math.round(r.shown)).join(' '));
     }
   }
 

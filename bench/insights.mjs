@@ -1,5 +1,5 @@
-// The weekly insights job and the summary's two queries on PostgreSQL, at 100 000 children
-// next to 1 000 children in the same run. Each size gets a database of its own on one server:
+// The weekly insights job, the summary's two queries and the twelve-week read of "Evolución"
+// on PostgreSQL, at 100 000 children next to 1 000 children in the same run. Each size gets a database of its own on one server:
 // every child with a check-in a day for the week and the week before (14 rows each), plus one
 // real family signed up through the local backend. Prints figures; not a test.
 //
@@ -117,13 +117,14 @@ async function family(backend) {
   const dims = ['instrucciones', 'socializacion', 'prosocial', 'regulacion', 'animo'];
   const choices = { instrucciones: 'helps', socializacion: 'alone', prosocial: 'shares', regulacion: 'explodes', animo: 'great' };
   const rows = [];
-  for (let d = -7; d <= 6; d++) {
-    const dimension = dims[(d + 7) % 5];
+  // Twelve weeks for this family (the view over time reads them all), ending with the week.
+  for (let d = -77; d <= 6; d++) {
+    const dimension = dims[(d + 7 + 105) % 5];
     rows.push({
       child_id: childId,
       situation: 'Situación de prueba',
       situation_choice: choices[dimension],
-      emotion: ['happy', 'sad', 'neutral'][(d + 7) % 3],
+      emotion: ["happy", "sad", "neutral"][(d + 7 + 105) % 3],
       dimension,
       check_date: new Date(Date.parse(`${WEEK}T00:00:00Z`) + d * 86_400_000).toISOString().slice(0, 10),
     });
@@ -162,6 +163,40 @@ async function timeSummary({ sb, childId }) {
   return { median: median(latencies), p95: quantile(latencies, 0.95) };
 }
 
+const HISTORY_FIRST = new Date(Date.parse(`${WEEK}T00:00:00Z`) - 77 * 86_400_000).toISOString().slice(0, 10);
+
+/** "Evolución"'s read of twelve weeks as the app makes it (fetchChildHistory): both tables at once. */
+async function timeHistory({ sb, childId }) {
+  const dayBefore = new Date(Date.parse(`${HISTORY_FIRST}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+  const dayAfter = new Date(Date.parse(`${WEEK_END}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+  const read = async () => {
+    const [rows, insights] = await Promise.all([
+      sb.from('checkins').select('emotion, dimension, check_date, situation_choice').eq('child_id', childId)
+        .gte('check_date', HISTORY_FIRST).lte('check_date', WEEK_END).order('check_date'),
+      sb.from('weekly_insights').select('*').eq('child_id', childId).gte('week_start', dayBefore).lte('week_start', dayAfter),
+    ]);
+    if (rows.error || rows.data.length !== 84 || insights.error) throw new Error('unexpected history answer');
+  };
+  const latencies = [];
+  let next = 0;
+  const run = async (count, keep) => {
+    next = 0;
+    await Promise.all(
+      Array.from({ length: CLIENTS }, async () => {
+        while (next < count) {
+          next++;
+          const t = performance.now();
+          await read();
+          if (keep) latencies.push(performance.now() - t);
+        }
+      }),
+    );
+  };
+  await run(Math.min(500, PAIRS), false);
+  await run(PAIRS, true);
+  return { median: median(latencies), p95: quantile(latencies, 0.95) };
+}
+
 const server = process.env.DATABASE_URL ? { url: process.env.DATABASE_URL, stop() {} } : await temporaryPostgres();
 if (!server) {
   console.log('PostgreSQL: not available (set DATABASE_URL, or install the PostgreSQL server programs).');
@@ -184,9 +219,12 @@ try {
       s.jobs.push(job);
       const summary = await timeSummary(s.parent);
       s.summaries.push(summary);
+      const history = await timeHistory(s.parent);
+      (s.histories ??= []).push(history);
       console.log(
         `round ${round}, ${String(children).padStart(6)} children: job ${job.seconds.toFixed(2)} s (${job.written} rows${round === 1 ? ', first write' : ', rewrite'}), ` +
-          `summary pair median ${summary.median.toFixed(2)} ms, p95 ${summary.p95.toFixed(2)} ms`,
+          `summary pair median ${summary.median.toFixed(2)} ms, p95 ${summary.p95.toFixed(2)} ms, ` +
+          `12-week read median ${history.median.toFixed(2)} ms, p95 ${history.p95.toFixed(2)} ms`,
       );
     }
   }
@@ -205,10 +243,16 @@ try {
   row('job, median of runs', jobMedian(small), jobMedian(large), 's ');
   row('summary pair, median', pairMedian(small), pairMedian(large), 'ms');
   row('summary pair, p95', pairP95(small), pairP95(large), 'ms');
+  const historyMedian = (s) => median(s.histories.map((x) => x.median));
+  const historyP95 = (s) => median(s.histories.map((x) => x.p95));
+  row('12-week read, median', historyMedian(small), historyMedian(large), 'ms');
+  row('12-week read, p95', historyP95(small), historyP95(large), 'ms');
   const slowest = Math.max(...large.jobs.map((j) => j.seconds));
   const ratio = pairMedian(large) / pairMedian(small);
   console.log(`\nGoal: the job for ${LARGE} children under 60 s: ${slowest < 60 ? 'met' : 'not met'} (slowest run ${slowest.toFixed(2)} s).`);
   console.log(`Goal: the summary's queries at ${LARGE} children within 2 × those at ${SMALL}: ${ratio <= 2 ? 'met' : 'not met'} (${ratio.toFixed(2)} ×).`);
+  const historyRatio = historyMedian(large) / historyMedian(small);
+  console.log(`Goal: the 12-week read at ${LARGE} children within 2 × that at ${SMALL}: ${historyRatio <= 2 ? 'met' : 'not met'} (${historyRatio.toFixed(2)} ×).`);
 } finally {
   for (const s of Object.values(sizes)) {
     await s.backend.stop();

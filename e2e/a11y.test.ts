@@ -150,9 +150,19 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'summary-evolution',
+    reach: async (app) => {
+      await app.pressSettled(app.page.getByRole('link', { name: 'Evolución →' }).filter({ visible: true }));
+      await app.waitForPath('/evolution');
+      await app.page.getByTestId('evolution-trend-AN').filter({ visible: true }).waitFor();
+    },
+  },
+  {
     name: 'parent-area',
     reach: async (app) => {
-      await app.pressSettled(app.page.getByRole('link', { name: 'Mi cuenta' }));
+      await app.pressSettled(app.page.getByRole('link', { name: '← Volver al resumen' }).filter({ visible: true }));
+      await app.waitForPath('/summary');
+      await app.pressSettled(app.page.getByRole('link', { name: 'Mi cuenta' }).filter({ visible: true }));
       await app.waitForPath('/account');
       await app.page.getByText('Sofía').waitFor();
     },

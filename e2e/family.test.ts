@@ -28,7 +28,8 @@ describe('a family of two children in the browser', () => {
     assert.equal(await page.getByRole('tab').count(), 0);
     await page.getByRole('link', { name: 'Mi cuenta' }).click();
     await app.waitForPath('/account');
-    await page.getByText('Sofía').waitFor();
+    // The summary stays under the account it pushed: only the shown screen counts.
+    await page.getByText('Sofía').locator('visible=true').first().waitFor();
     await app.screenshot('family-1-account-one-child');
     await button('Añadir otro hijo/a').click();
     await app.waitForPath('/add-child');

@@ -28,7 +28,8 @@ describe('the parent area in the browser', () => {
     await page.getByRole('link', { name: 'Mi cuenta' }).click();
     await app.waitForPath('/account');
     await page.getByText(account.email).waitFor();
-    await page.getByText('Sofía').waitFor();
+    // The summary stays under the account it pushed: only the shown screen counts.
+    await page.getByText('Sofía').locator('visible=true').first().waitFor();
     await page.getByText('El recordatorio de los lunes está disponible en la app del teléfono.').waitFor();
     await app.screenshot('parent-1-area');
 

@@ -79,9 +79,11 @@ describe('the weekly summary in the browser', () => {
     await page.getByText(/^Participó 1 vez esta semana\./).waitFor();
     const dotColour = (i: number) =>
       page.getByTestId(`animo-dot-${i}`).evaluate((el) => getComputedStyle(el).backgroundColor);
-    // the timeline reads the mood rows only: day 0 is happy, day 1 (a "prosocial" row) is grey
-    assert.equal(await dotColour(0), 'rgb(52, 211, 153)');
-    assert.equal(await dotColour(1), 'rgb(229, 231, 235)');
+    // the timeline reads every dimension: day 1 has a happy "prosocial" row; day 0 one angry,
+    // one sad and one happy row, a tie the service's row order settles
+    await page.getByText('Cómo se sintió cada día').waitFor();
+    assert.equal(await dotColour(1), 'rgb(52, 211, 153)');
+    assert.ok(['rgb(252, 165, 165)', 'rgb(147, 197, 253)', 'rgb(52, 211, 153)'].includes(await dotColour(0)));
     await page.getByText(/^Participó 1 vez esta semana\./).scrollIntoViewIfNeeded();
     await app.screenshot('summary-3-mood-open');
 

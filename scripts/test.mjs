@@ -1,5 +1,6 @@
-// Runs every test suite: the app (jest), the local backend (node test runner) and the
-// browser journeys (Chromium). Prints one closing line with the totals.
+// Runs every test suite: the app (jest), the local backend (node test runner), the phone
+// journeys (the exported Android and iOS bundles on the phone host) and the browser journeys
+// (Chromium). Prints one closing line with the totals.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,6 +64,7 @@ async function nodeSuite(name, script, env = {}) {
 
 await jestSuite();
 await nodeSuite('backend (node)', 'test:server');
+await nodeSuite('phone journeys (Android, iOS bundles)', 'test:phone');
 
 const chromium = findChromium();
 if (chromium) {

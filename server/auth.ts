@@ -8,11 +8,21 @@ import { signJwt, verifyJwt, type JwtClaims } from './jwt';
 import type { RateLimit } from './rateLimiter';
 import type { Settings } from './settings';
 
-export const ACCESS_TOKEN_SECONDS = 3600;
 const BCRYPT_COST = 10;
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Control characters (NUL above all, which Postgres text cannot hold) are never part of an address.
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+// Never part of an address: control characters (NUL above all, which Postgres text cannot
+// hold), format characters (zero-width spaces, the byte-order mark, bidirectional overrides:
+// an address that looks like another), line and paragraph separators, private-use
+// characters, lone surrogates, and U+FFFD, which is what undecodable bytes became.
+const FORBIDDEN_IN_ADDRESS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cs}\uFFFD]/u;
+
+/**
+ * The one form an address is stored and looked up in: trimmed, lower case, and in Unicode
+ * NFC, so that "josé" typed as one character or as "e" and a combining accent is one account.
+ */
+export function normaliseEmail(raw: string): string {
+  return raw.trim().normalize('NFC').toLowerCase().normalize('NFC');
+}
 // Compared against when the address is unknown, so both cases take the same time.
 const DUMMY_HASH = hashSync('not-a-password', BCRYPT_COST);
 
@@ -56,6 +66,14 @@ function userJson(row: Row) {
 
 const USER_COLUMNS =
   'id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous';
+
+/**
+ * Locks the account's row against a deletion and against the account's other grants, and
+ * reads it. Every transaction that writes sessions or refresh tokens takes this lock first.
+ */
+function lockUser(tx: Tx, userId: unknown) {
+  return tx.query(`select ${USER_COLUMNS} from auth.users where id = $1::uuid for no key update`, [userId]);
+}
 
 function parseBody(body: Buffer): Record<string, unknown> {
   if (body.length === 0) return {};
@@ -113,12 +131,14 @@ export class AuthApi {
     if (!(await this.rateLimit(checks))) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
   }
 
-  private async credentials(req: AuthRequest): Promise<{ email: string; password: string }> {
+  /** `legacyEmail` is the form addresses were stored in before they were normalised. */
+  private async credentials(req: AuthRequest): Promise<{ email: string; password: string; legacyEmail: string }> {
     const body = parseBody(req.body);
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const raw = typeof body.email === 'string' ? body.email : '';
+    const email = normaliseEmail(raw);
     const password = typeof body.password === 'string' ? body.password : '';
     await this.limit(req.client, email || null);
-    if (!email || email.length > 254 || !EMAIL_FORM.test(email) || CONTROL_CHARACTER.test(email)) {
+    if (!email || email.length > 254 || !EMAIL_FORM.test(email) || FORBIDDEN_IN_ADDRESS.test(raw)) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
     if (!password) throw authError(400, 'validation_failed', 'Signup requires a valid password');
@@ -126,13 +146,14 @@ export class AuthApi {
     if (Buffer.byteLength(password) > 72) {
       throw authError(400, 'validation_failed', 'Password cannot be longer than 72 characters');
     }
-    return { email, password };
+    return { email, password, legacyEmail: raw.trim().toLowerCase() };
   }
 
   private async signUp(req: AuthRequest): Promise<AuthResponse> {
     const { email, password } = await this.credentials(req);
-    if (password.length < 6) {
-      throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
+    const min = this.settings.minPasswordLength;
+    if (password.length < min) {
+      throw authError(422, 'weak_password', `Password should be at least ${min} characters.`, { weak_password: { reasons: ['length'] } });
     }
     const body = parseBody(req.body);
     const metadata = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
@@ -153,7 +174,11 @@ export class AuthApi {
       return { user, session: await this.startSession(tx, user) };
     });
     if (confirmToken) {
-      const link = `${this.publicUrl()}/auth/v1/verify?token=${confirmToken}&type=signup`;
+      // Back to where the sign-up asked, when the project allows it; a sign-up that asked
+      // nothing gets a link that answers by itself.
+      const asked = req.params.get('redirect_to');
+      const back = asked !== null && this.redirectAllowed(asked) ? `&redirect_to=${encodeURIComponent(asked)}` : '';
+      const link = `${this.publicUrl()}/auth/v1/verify?token=${confirmToken}&type=signup${back}`;
       this.log(`confirmation link for a new account: ${link}`);
       return { status: 200, body: userJson(result.user) };
     }
@@ -168,15 +193,25 @@ export class AuthApi {
   }
 
   private async passwordGrant(req: AuthRequest): Promise<AuthResponse> {
-    const { email, password } = await this.credentials(req);
-    const found = await this.db.transaction((tx) => tx.query(`select ${USER_COLUMNS} from auth.users where email = $1`, [email]));
+    const { email, password, legacyEmail } = await this.credentials(req);
+    // An account made before addresses were normalised is found under the form it was stored in.
+    const found = await this.db.transaction((tx) =>
+      tx.query(`select ${USER_COLUMNS} from auth.users where email = any($1::text[]) order by email = $2 desc limit 1`, [
+        [email, legacyEmail],
+        email,
+      ]),
+    );
     const user = found.rows[0];
     const matches = await bcryptVerify(password, user ? String(user.encrypted_password) : DUMMY_HASH).catch(() => false);
     if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
     const session = await this.db.transaction(async (tx) => {
+      // The update locks the account's row first, as every grant and the deletion do. An
+      // account deleted since it was read above is gone: the address no longer signs in.
       const updated = await tx.query(`update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`, [user.id]);
-      return this.startSession(tx, updated.rows[0] ?? user);
+      const current = updated.rows[0];
+      if (!current) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+      return this.startSession(tx, current);
     });
     return { status: 200, body: session };
   }
@@ -199,7 +234,7 @@ export class AuthApi {
     const now = Math.floor(Date.now() / 1000);
     const claims: JwtClaims = {
       aud: 'authenticated',
-      exp: now + ACCESS_TOKEN_SECONDS,
+      exp: now + this.settings.accessTokenSeconds,
       iat: now,
       iss: `${this.publicUrl()}/auth/v1`,
       sub: user.id,
@@ -216,8 +251,8 @@ export class AuthApi {
     return {
       access_token: signJwt(claims, this.settings.jwtSecret),
       token_type: 'bearer',
-      expires_in: ACCESS_TOKEN_SECONDS,
-      expires_at: now + ACCESS_TOKEN_SECONDS,
+      expires_in: this.settings.accessTokenSeconds,
+      expires_at: now + this.settings.accessTokenSeconds,
       refresh_token: refreshToken,
       user: userJson(user),
     };
@@ -237,6 +272,13 @@ export class AuthApi {
     const notFound = () => authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     if (!token) throw notFound();
     const outcome = await this.db.transaction(async (tx) => {
+      // Locks in one order, the account's row first: a deletion (which deletes that row and
+      // then, through the cascades, the sessions and tokens) and this grant then take turns
+      // instead of each holding what the other waits for.
+      const owner = await tx.query('select user_id from auth.refresh_tokens where token_hash = $1', [sha256(token)]);
+      if (!owner.rows[0]) throw notFound();
+      const userRow = (await lockUser(tx, owner.rows[0].user_id)).rows[0];
+      if (!userRow) throw notFound();
       const found = await tx.query(
         `select id, session_id, user_id, revoked, extract(epoch from (now() - updated_at))::float8 as age
            from auth.refresh_tokens where token_hash = $1 for update`,
@@ -244,8 +286,6 @@ export class AuthApi {
       );
       const row = found.rows[0];
       if (!row) throw notFound();
-      const userRow = (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [row.user_id])).rows[0];
-      if (!userRow) throw notFound();
       await tx.query('update auth.sessions set refreshed_at = now() where id = $1', [row.session_id]);
       if (!row.revoked) {
         await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
@@ -308,7 +348,10 @@ export class AuthApi {
     };
     const statement = statements[scope];
     if (!statement) throw authError(400, 'validation_failed', `Unsupported logout scope: ${scope}`);
-    await this.db.transaction((tx) => tx.query(statement, scope === 'global' ? [claims.sub] : [claims.sub, claims.session_id]));
+    await this.db.transaction(async (tx) => {
+      await lockUser(tx, claims.sub);
+      await tx.query(statement, scope === 'global' ? [claims.sub] : [claims.sub, claims.session_id]);
+    });
     return { status: 204, body: null };
   }
 
@@ -323,8 +366,30 @@ export class AuthApi {
       ),
     );
     if (updated.rowCount === 0) throw authError(403, 'otp_expired', 'Email link is invalid or has expired');
+    // Back to the app, where the link says and the project allows; a link opened by hand
+    // without one answers here.
+    const back = req.params.get('redirect_to');
+    if (back !== null && this.redirectAllowed(back)) return { status: 303, body: null, headers: { Location: back } };
     return { status: 200, body: { message: 'Email address confirmed: you can sign in now.' } };
   }
+
+  /**
+   * Whether a link may send the parent to `url`: the site URL and what lies under it, or an
+   * entry of the allowed redirect URLs, where "*" stands for any characters but "/" and ".",
+   * and "**" for any characters at all.
+   */
+  private redirectAllowed(url: string): boolean {
+    const site = this.settings.siteUrl.replace(/\/+$/, '');
+    if (url === site || url.startsWith(`${site}/`)) return true;
+    return this.settings.redirectUrls.some((pattern) => {
+      const source = pattern
+        .split('**')
+        .map((part) => part.split('*').map((text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/.]*'))
+        .join('.*');
+      return new RegExp(`^${source}$`).test(url);
+    });
+  }
+
 }
 
 export { ApiError };

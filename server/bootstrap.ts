@@ -118,7 +118,7 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
 
 /** Bootstrap, then every migration not yet recorded, in file order; returns the versions applied now. */
 export async function prepareDatabase(db: Database, migrations = readMigrations()): Promise<string[]> {
-  return db.transaction(async (tx: Tx) => {
+  const run = async (tx: Tx) => {
     // Two services starting on one database take turns here.
     if (db.kind === 'postgres') await tx.query('select pg_advisory_xact_lock(7406213901)');
     await tx.exec(ROLES);
@@ -134,5 +134,7 @@ export async function prepareDatabase(db: Database, migrations = readMigrations(
       applied.push(m.version);
     }
     return applied;
-  });
+  };
+  // A migration may rewrite a large table: it is not held to a request's time limit.
+  return db.transaction(run, undefined, { timeoutMs: 10 * 60_000 });
 }

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { Pool, type PoolClient } from 'pg';
-import { restrictDataDir } from './dataDir';
+import { lockDataDir, restrictDataDir } from './dataDir';
 
 export type DbRole = 'anon' | 'authenticated' | 'service_role';
 export type Row = Record<string, unknown>;
@@ -19,10 +19,27 @@ export type Tx = {
   exec(text: string): Promise<void>;
 };
 
+export type TransactionOptions = {
+  /**
+   * How long its statements may run, in place of the service's own limit (on PostgreSQL):
+   * for the few long jobs (migrations, the weekly insights), never for a request.
+   */
+  timeoutMs?: number;
+};
+
+/** The time limit of a request's statements when none is set (DB_STATEMENT_TIMEOUT_MS). */
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
+/**
+ * How much longer than its limit a transaction may go without an answer before its
+ * connection is dropped: a database that stops answering altogether (a frozen server, a lost
+ * network) cannot enforce its own statement_timeout.
+ */
+const UNANSWERED_GRACE_MS = 1_000;
+
 export interface Database {
   readonly kind: 'pglite' | 'postgres';
   /** Runs fn in one transaction, as the request's role when ctx is given; rolls back when fn throws. */
-  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T>;
+  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext, opts?: TransactionOptions): Promise<T>;
   /** One statement in its own transaction as the request's role: the hot path of the REST API. */
   statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult>;
   close(): Promise<void>;
@@ -44,7 +61,10 @@ class PgliteDatabase implements Database {
   readonly kind = 'pglite';
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly db: PGlite) {}
+  constructor(
+    private readonly db: PGlite,
+    private readonly releaseDataDir: () => void,
+  ) {}
 
   private serialised<T>(fn: () => Promise<T>): Promise<T> {
     // PGlite answers without real I/O, so a backlog of transactions would run as one chain of
@@ -68,7 +88,15 @@ class PgliteDatabase implements Database {
     };
   }
 
-  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+  // One connection cannot deadlock with itself, but a function may still raise a conflict:
+  // the same rule as on PostgreSQL.
+  // PGlite runs in this process: there is no server that could stop answering, and no
+  // statement can be stopped from outside while it runs, so no time limit applies here.
+  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext, _opts?: TransactionOptions): Promise<T> {
+    return withConflictRetries(() => this.transactionOnce(fn, ctx));
+  }
+
+  private transactionOnce<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
     return this.serialised(async () => {
       try {
         // One call for the start and the context: each call into PGlite has a fixed cost, and
@@ -89,7 +117,7 @@ class PgliteDatabase implements Database {
   }
 
   close(): Promise<void> {
-    return this.serialised(() => this.db.close());
+    return this.serialised(() => this.db.close()).finally(this.releaseDataDir);
   }
 }
 
@@ -117,6 +145,47 @@ export class DatabaseUnavailable extends Error {
   }
 }
 
+/**
+ * The transaction lost to others a few times in a row (a deadlock, a serialisation failure),
+ * or ran out of its time: nothing of it was kept, and the request may be sent again.
+ */
+export class DatabaseBusy extends Error {
+  constructor(readonly reason: unknown) {
+    super(`database busy: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+// deadlock_detected and serialization_failure: the transaction was rolled back as a whole and
+// may run again as it stands.
+const CONFLICT_STATES = new Set(['40P01', '40001']);
+// query_canceled (the statement ran past statement_timeout) and lock_not_available.
+const TIMEOUT_STATES = new Set(['57014', '55P03']);
+/** Runs of a transaction that ends in a conflict, the first one included. */
+export const CONFLICT_ATTEMPTS = 5;
+
+const sqlState = (err: unknown): unknown => (err instanceof Error ? (err as { code?: unknown }).code : undefined);
+const isConflict = (err: unknown) => CONFLICT_STATES.has(sqlState(err) as string);
+
+/** A short wait before another run, longer after each conflict, spread so the rivals part. */
+const backoff = (attempt: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, 5 * 2 ** attempt + Math.random() * 10 * 2 ** attempt));
+
+/** Runs `run` again after a conflict, up to CONFLICT_ATTEMPTS in all; then, or on a timeout, DatabaseBusy. */
+async function withConflictRetries<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (err) {
+      if (isConflict(err) && attempt < CONFLICT_ATTEMPTS) {
+        await backoff(attempt);
+        continue;
+      }
+      if (isConflict(err) || TIMEOUT_STATES.has(sqlState(err) as string)) throw new DatabaseBusy(err);
+      throw err;
+    }
+  }
+}
+
 // SQLSTATEs of a lost or refused connection: class 08, operator intervention (a terminated
 // backend, a shutdown, a server still starting), and too many connections.
 const CONNECTION_STATES = new Set(['57P01', '57P02', '57P03', '53300']);
@@ -138,6 +207,7 @@ class PostgresDatabase implements Database {
   constructor(
     private readonly pool: Pool,
     log: (line: string) => void,
+    private readonly timeoutMs: number,
   ) {
     // Every client gets an error listener for its whole life, idle or checked out: pg emits
     // 'error' when the server ends a connection, and with no listener the process would exit.
@@ -181,15 +251,41 @@ class PostgresDatabase implements Database {
     };
   }
 
-  async transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+  // A transaction that ends in a deadlock or a serialisation failure left nothing behind, so
+  // it runs again, a few times, before the request is answered.
+  transaction<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext, opts: TransactionOptions = {}): Promise<T> {
+    return withConflictRetries(() => this.transactionOnce(fn, ctx, opts.timeoutMs));
+  }
+
+  statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
+    return withConflictRetries(() => this.statementOnce(ctx, text, params));
+  }
+
+  /**
+   * Drops the client's connection when the transaction has had no answer `ms` (and a grace)
+   * after it began: its pending queries then fail as a lost connection. Answers the stop.
+   */
+  private watch(client: PoolClient, ms: number): () => void {
+    const timer = setTimeout(() => {
+      this.broken.add(client);
+      const stream = (client as unknown as { connection?: { stream?: { destroy?(): void } } }).connection?.stream;
+      stream?.destroy?.();
+    }, ms + UNANSWERED_GRACE_MS);
+    return () => clearTimeout(timer);
+  }
+
+  private async transactionOnce<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext, timeoutMs?: number): Promise<T> {
     const client = await this.connect();
+    const stopWatching = this.watch(client, timeoutMs ?? this.timeoutMs);
     let result: T;
     try {
       await client.query(prepared('begin'));
+      if (timeoutMs !== undefined) await client.query(prepared("select set_config('statement_timeout', $1, true)", [String(timeoutMs)]));
       if (ctx) await client.query(prepared(SET_CONTEXT, [ctx.role, ctx.claims]));
       result = await fn(PostgresDatabase.tx(client));
       await client.query(prepared('commit'));
     } catch (err) {
+      stopWatching();
       let inDoubt = false;
       if (!this.broken.has(client)) {
         await client.query('rollback').catch(() => {
@@ -198,14 +294,16 @@ class PostgresDatabase implements Database {
       }
       throw this.release(client, inDoubt, err);
     }
+    stopWatching();
     this.release(client, false);
     return result;
   }
 
   // The clients run in pipeline mode: begin, context, statement and commit leave in one
   // round trip. A failed statement aborts the transaction, and its commit then rolls back.
-  async statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
+  private async statementOnce(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
     const client = await this.connect();
+    const stopWatching = this.watch(client, this.timeoutMs);
     // Corked, the four statements leave in one write instead of four.
     const socket = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection?.stream;
     socket?.cork?.();
@@ -217,6 +315,7 @@ class PostgresDatabase implements Database {
     ] as const;
     socket?.uncork?.();
     const settled = await Promise.allSettled(pending);
+    stopWatching();
     const failed = settled.find((s) => s.status === 'rejected');
     // A failure of the transaction's own statements means the connection is in doubt.
     const connectionInDoubt = settled[0].status === 'rejected' || settled[3].status === 'rejected';
@@ -236,22 +335,38 @@ export async function openDatabase(opts: {
   databaseUrl?: string;
   poolSize?: number;
   log?: (line: string) => void;
+  /** The time limit of each transaction's statements on PostgreSQL. */
+  statementTimeoutMs?: number;
 }): Promise<Database> {
   if (opts.databaseUrl) {
+    const timeoutMs = opts.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
     const pool = new Pool({
       connectionString: opts.databaseUrl,
       max: opts.poolSize ?? 10,
       pipeline: true,
-      // A server that does not answer at all fails the request instead of holding it.
-      connectionTimeoutMillis: 10_000,
+      // Set on every connection: the server itself ends a statement that runs too long
+      // (57014), a wait for a lock included, and the request is answered 503.
+      statement_timeout: timeoutMs,
+      // A server that does not answer at all fails the request instead of holding it; so
+      // does a pool whose every connection waits on such a server.
+      connectionTimeoutMillis: timeoutMs,
       keepAlive: true,
     } as never);
-    const db = new PostgresDatabase(pool, opts.log ?? ((line) => console.error(line)));
+    const db = new PostgresDatabase(pool, opts.log ?? ((line) => console.error(line)), timeoutMs);
     await db.transaction((tx) => tx.query('select 1'));
     return db;
   }
-  const pglite = await PGlite.create({ dataDir: join(opts.dataDir, 'pgdata') });
+  // Two processes on one PGlite folder would each write it as their own and lose writes.
+  restrictDataDir(opts.dataDir);
+  const release = lockDataDir(opts.dataDir);
+  let pglite: PGlite;
+  try {
+    pglite = await PGlite.create({ dataDir: join(opts.dataDir, 'pgdata') });
+  } catch (err) {
+    release();
+    throw err;
+  }
   // Files PGlite has just made are 0666: close them to other users before serving.
   restrictDataDir(opts.dataDir);
-  return new PgliteDatabase(pglite);
+  return new PgliteDatabase(pglite, release);
 }

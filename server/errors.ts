@@ -38,7 +38,9 @@ function statusFor(code: string, role: DbRole): number {
   if (code === '42883' || code === '42P01') return 404;
   // Program limits (too many columns, nesting too deep): the request asked for too much.
   if (code.startsWith('54')) return 413;
-  if (code.startsWith('53')) return 503;
+  // Out of resources, a conflict that outlived its retries, a statement past its time limit:
+  // nothing was kept, and the same request may succeed in a moment.
+  if (code.startsWith('53') || code.startsWith('40') || code === '57014' || code === '55P03') return 503;
   const cls = code.slice(0, 2);
   if (cls === '22' || cls === '23' || cls === '42' || cls === 'P0') return 400;
   if (cls === '28' || cls === '0L' || cls === '0P') return 403;
@@ -49,7 +51,12 @@ export function fromPgError(err: unknown, role: DbRole): ApiError | null {
   if (!isPgError(err)) return null;
   const status = statusFor(err.code, role);
   // Internal failures keep their details in the server log only (the service logs the cause).
-  if (status >= 500) return Object.assign(restError(status, err.code, 'Internal server error'), { cause: err });
+  if (status >= 500) {
+    // A 503 may be sent again, after the moment it names.
+    const headers: Record<string, string> = status === 503 ? { 'Retry-After': '1' } : {};
+    const failure = new ApiError(status, { code: err.code, details: null, hint: null, message: 'Internal server error' }, headers);
+    return Object.assign(failure, { cause: err });
+  }
   return restError(
     status,
     err.code,

@@ -24,12 +24,19 @@ export function nextRunAt(now: Date): Date {
   return new Date(monday > now.getTime() ? monday : monday + 7 * DAY_MS);
 }
 
+const JOB_TIMEOUT_MS = 30 * 60_000;
+
 /** Runs the job for one week (its Monday); answers the number of rows written. */
 export async function generateWeeklyInsights(db: Database, weekStart: string): Promise<number> {
-  return db.transaction(async (tx) => {
-    const { rows } = await tx.query('select public.generate_weekly_insights($1::date) as written', [weekStart]);
-    return Number(rows[0]?.written ?? 0);
-  });
+  return db.transaction(
+    async (tx) => {
+      const { rows } = await tx.query('select public.generate_weekly_insights($1::date) as written', [weekStart]);
+      return Number(rows[0]?.written ?? 0);
+    },
+    undefined,
+    // One statement over every child's week: far longer than a request may take.
+    { timeoutMs: JOB_TIMEOUT_MS },
+  );
 }
 
 async function weekHasInsights(db: Database, weekStart: string): Promise<boolean> {

@@ -29,7 +29,13 @@ function announce(settings: Settings, url: string, storage: string) {
 
 /** Serves in this process; `worker` when the primary owns the migrations and rate counts. */
 async function serve(settings: Settings, worker: boolean) {
-  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.poolSize, log });
+  const db = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.poolSize,
+    statementTimeoutMs: settings.statementTimeoutMs,
+    log,
+  });
   let rateLimit: RateLimit | undefined;
   if (worker) {
     const waiting = new Map<number, (allowed: boolean) => void>();
@@ -70,7 +76,13 @@ async function serve(settings: Settings, worker: boolean) {
 }
 
 async function primary(settings: Settings) {
-  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: 1, log });
+  const db = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: 1,
+    statementTimeoutMs: settings.statementTimeoutMs,
+    log,
+  });
   await prepareDatabase(db);
   // The weekly insights run here, once, not in every worker.
   const job = startInsightsJob(db, log);

@@ -6,7 +6,7 @@ import { AuthApi } from './auth';
 import { loadCatalog } from './catalog';
 import { localRateLimit, type RateLimit } from './rateLimiter';
 import { bootstrapAndCatalog } from './startup';
-import { DatabaseUnavailable, type Database, type DbRole, type RequestContext } from './database';
+import { DatabaseBusy, DatabaseUnavailable, type Database, type DbRole, type RequestContext } from './database';
 import { ApiError, authError, restError } from './errors';
 import { verifyJwt } from './jwt';
 import { RestApi } from './rest';
@@ -14,8 +14,12 @@ import type { Settings } from './settings';
 
 const API_ROLES: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
 const AUTH_HEADERS = { 'X-Supabase-Api-Version': '2024-01-01' };
+/** How long the readiness answer waits for the database. */
+const READINESS_TIMEOUT_MS = 2000;
 
 class BodyTooLarge extends Error {}
+/** The body did not arrive in time (a Content-Length larger than what was sent, a stalled client). */
+class BodyTooSlow extends Error {}
 /** The client closed the connection before its request was read or answered. */
 class ClientGone extends Error {}
 
@@ -23,9 +27,9 @@ class ClientGone extends Error {}
  * Reads the body, keeping at most `limit` bytes. An oversized body is still read to its end
  * (up to a hard cap) so that the client gets its 413 answer instead of a reset connection.
  */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<Buffer> {
   const hardCap = limit * 16;
-  return new Promise((resolve, reject) => {
+  const read = new Promise<Buffer>((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
@@ -42,6 +46,12 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (!req.complete) reject(new ClientGone());
     });
   });
+  // The whole body within the time limit, or the socket is not held any longer.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new BodyTooSlow()), timeoutMs);
+  });
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }
 
 function bearerOf(req: IncomingMessage): string | null {
@@ -119,6 +129,27 @@ export async function startService(
     return { role: role as DbRole, claims: JSON.stringify(check.claims) };
   };
 
+  /**
+   * Readiness, unlike the liveness of /auth/v1/health: whether the database answers a query
+   * now, within a short time.
+   */
+  const readiness = async (): Promise<{ status: number; body: Record<string, string> }> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), READINESS_TIMEOUT_MS);
+    });
+    const probe = db.transaction((tx) => tx.query('select 1')).then(
+      () => 'ok' as const,
+      (err: unknown) => err,
+    );
+    const outcome = await Promise.race([probe, late]);
+    clearTimeout(timer);
+    if (outcome === 'ok') return { status: 200, body: { status: 'ready', database: 'ok' } };
+    const why = outcome === 'late' ? `no answer within ${READINESS_TIMEOUT_MS} ms` : outcome instanceof Error ? outcome.message : String(outcome);
+    log(`not ready: the database ${outcome === 'late' ? 'gave ' : 'failed: '}${why}`);
+    return { status: 503, body: { status: 'unavailable', database: outcome === 'late' ? 'no answer' : 'unreachable' } };
+  };
+
   const send = (res: ServerResponse, status: number, headers: Record<string, string>, body: string | null) => {
     for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
     if (body !== null && !res.hasHeader('Content-Type')) res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -147,8 +178,13 @@ export async function startService(
         res.setHeader('Access-Control-Max-Age', '86400');
         return send(res, 204, {}, null);
       }
+      if (url.pathname === '/ready' && (method === 'GET' || method === 'HEAD')) {
+        const answer = await readiness();
+        const headers: Record<string, string> = answer.status === 200 ? { 'Cache-Control': 'no-store' } : { 'Cache-Control': 'no-store', 'Retry-After': '1' };
+        return send(res, answer.status, headers, method === 'HEAD' ? null : JSON.stringify(answer.body));
+      }
       if (!isAuth && !isRest) throw restError(404, 'PGRST125', `Invalid path ${url.pathname}`);
-      const body = await readBody(req, settings.maxBodyBytes);
+      const body = await readBody(req, settings.maxBodyBytes, settings.bodyTimeoutMs);
       if (isAuth) {
         const action = url.pathname.slice('/auth/v1/'.length).replace(/\/+$/, '');
         // The health check and the link in a confirmation message are opened without a key.
@@ -170,9 +206,10 @@ export async function startService(
     } catch (err) {
       // Nobody is left to answer; the request line below says what happened.
       if (err instanceof ClientGone) return;
-      if (err instanceof DatabaseUnavailable) {
-        log(`database unavailable on ${method} ${url.pathname}: ${err.reason instanceof Error ? err.reason.message : String(err.reason)}`);
-        const message = 'The database is not reachable right now: try again';
+      if (err instanceof DatabaseUnavailable || err instanceof DatabaseBusy) {
+        const busy = err instanceof DatabaseBusy;
+        log(`database ${busy ? 'busy' : 'unavailable'} on ${method} ${url.pathname}: ${err.reason instanceof Error ? err.reason.message : String(err.reason)}`);
+        const message = busy ? 'The database is busy right now: try again' : 'The database is not reachable right now: try again';
         const failure = isAuth ? authError(503, 'unexpected_failure', message) : restError(503, 'PGRST001', message);
         return send(res, 503, { ...(isAuth ? AUTH_HEADERS : {}), 'Retry-After': '1' }, JSON.stringify(failure.body));
       }
@@ -182,6 +219,15 @@ export async function startService(
           ? { code: 'request_too_large', error_code: 'request_too_large', message, msg: message }
           : { code: 'PGRST413', details: null, hint: null, message };
         return send(res, 413, isAuth ? AUTH_HEADERS : {}, JSON.stringify(body));
+      }
+      if (err instanceof BodyTooSlow) {
+        const message = `The request body did not arrive within ${settings.bodyTimeoutMs} ms`;
+        const body = isAuth
+          ? { code: 'request_timeout', error_code: 'request_timeout', message, msg: message }
+          : { code: 'PGRST408', details: null, hint: null, message };
+        // The rest of the body will not be read: the connection cannot carry another request.
+        res.once('finish', () => req.socket.destroy());
+        return send(res, 408, { ...(isAuth ? AUTH_HEADERS : {}), Connection: 'close' }, JSON.stringify(body));
       }
       if (err instanceof ApiError) {
         if (err.status >= 500) {

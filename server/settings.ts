@@ -4,6 +4,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { restrictDataDir } from './dataDir';
+import { DEFAULT_STATEMENT_TIMEOUT_MS } from './database';
+import { readProjectConfig, type ProjectConfig } from './projectConfig';
 
 export type Settings = {
   port: number;
@@ -12,7 +14,16 @@ export type Settings = {
   databaseUrl: string | undefined;
   jwtSecret: string;
   confirmEmail: boolean;
+  /** Seconds an access token lives (auth.jwt_expiry of supabase/config.toml). */
+  accessTokenSeconds: number;
+  /** Shorter passwords are refused as weak (auth.minimum_password_length). */
+  minPasswordLength: number;
+  /** Where confirmation links send the parent back to (auth.site_url, auth.additional_redirect_urls). */
+  siteUrl: string;
+  redirectUrls: string[];
   maxBodyBytes: number;
+  /** Milliseconds within which a request's whole body must arrive (else 408). */
+  bodyTimeoutMs: number;
   /** Seconds a rotated refresh token may still be used by a racing refresh. */
   refreshReuseInterval: number;
   /** Sign-in and sign-up attempts allowed per window, per client address and per e-mail address. */
@@ -20,6 +31,8 @@ export type Settings = {
   rateLimitPerAddress: number;
   rateLimitWindowSeconds: number;
   poolSize: number;
+  /** Milliseconds a request's statements may run on PostgreSQL before it is answered 503. */
+  statementTimeoutMs: number;
   /** HTTP worker processes on PostgreSQL (PGlite has one connection, so one process). */
   workers: number;
 };
@@ -69,22 +82,49 @@ function jwtSecretFrom(env: NodeJS.ProcessEnv, dataDir: string): string {
   return secret;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+/** AUTH_CONFIRM_EMAIL when set (1/true or 0/false), else the project's auth.email.enable_confirmations. */
+function confirmEmailSetting(env: NodeJS.ProcessEnv, config: ProjectConfig): boolean {
+  const raw = env.AUTH_CONFIRM_EMAIL;
+  if (raw === undefined || raw === '') return config.enableConfirmations ?? false;
+  return raw === '1' || raw === 'true';
+}
+
+/** The client refreshes a session 90 s before it ends, on a 30 s tick: far less would refresh without end. */
+export const MIN_ACCESS_TOKEN_SECONDS = 300;
+
+/**
+ * Environment variables first, then the values of the Supabase project (supabase/config.toml)
+ * that the local backend shares with it, then the built-in defaults.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, config: ProjectConfig = readProjectConfig()): Settings {
   const dataDir = resolve(env.DATA_DIR || '.data');
   restrictDataDir(dataDir);
+  const accessTokenSeconds = config.jwtExpiry ?? 3600;
+  if (accessTokenSeconds < MIN_ACCESS_TOKEN_SECONDS) {
+    throw new Error(`auth.jwt_expiry must be at least ${MIN_ACCESS_TOKEN_SECONDS} seconds, got ${accessTokenSeconds}`);
+  }
+  const minPasswordLength = config.minimumPasswordLength ?? 6;
+  // Hosted projects take no less than 6.
+  if (minPasswordLength < 6) throw new Error(`auth.minimum_password_length must be at least 6, got ${minPasswordLength}`);
   return {
-    port: intSetting(env, 'PORT', 54321),
+    port: intSetting(env, 'PORT', config.apiPort ?? 54321),
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     jwtSecret: jwtSecretFrom(env, dataDir),
-    confirmEmail: env.AUTH_CONFIRM_EMAIL === '1' || env.AUTH_CONFIRM_EMAIL === 'true',
+    confirmEmail: confirmEmailSetting(env, config),
+    accessTokenSeconds,
+    minPasswordLength,
+    siteUrl: config.siteUrl ?? 'http://localhost:8081',
+    redirectUrls: config.additionalRedirectUrls ?? [],
     maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
-    refreshReuseInterval: intSetting(env, 'AUTH_REFRESH_REUSE_INTERVAL', 10),
-    rateLimitPerClient: intSetting(env, 'AUTH_RATE_LIMIT_PER_CLIENT', 300),
+    bodyTimeoutMs: intSetting(env, 'BODY_TIMEOUT_MS', 10_000) || 10_000,
+    refreshReuseInterval: intSetting(env, 'AUTH_REFRESH_REUSE_INTERVAL', config.refreshTokenReuseInterval ?? 10),
+    rateLimitPerClient: intSetting(env, 'AUTH_RATE_LIMIT_PER_CLIENT', config.signInSignUps ?? 300),
     rateLimitPerAddress: intSetting(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 30),
     rateLimitWindowSeconds: intSetting(env, 'AUTH_RATE_LIMIT_WINDOW', 300),
     poolSize: intSetting(env, 'DB_POOL_SIZE', 10),
+    statementTimeoutMs: intSetting(env, 'DB_STATEMENT_TIMEOUT_MS', DEFAULT_STATEMENT_TIMEOUT_MS) || DEFAULT_STATEMENT_TIMEOUT_MS,
     workers: intSetting(env, 'WORKERS', Math.min(4, availableParallelism())),
   };
 }

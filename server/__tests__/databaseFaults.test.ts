@@ -182,4 +182,111 @@ describe('database faults', { skip: databaseUrl ? false : 'only on PostgreSQL (D
       assert.doesNotMatch(backend.logs(), /internal error/);
     });
   });
+
+  describe('a database that stops answering', () => {
+    // A relay that can hold every byte in both directions: a server frozen with SIGSTOP, or a
+    // network that drops everything, from the service's side.
+    const target = new URL(databaseUrl ?? 'postgres://127.0.0.1:5432');
+    let relay: Server | undefined;
+    const pairs = new Set<[Socket, Socket]>();
+    const freeze = () => {
+      for (const [a, b] of pairs) {
+        a.pause();
+        b.pause();
+      }
+    };
+    const thaw = () => {
+      for (const [a, b] of pairs) {
+        a.resume();
+        b.resume();
+      }
+    };
+    let frozen = false;
+
+    const LIMIT_MS = 1000;
+    let backend: RunningBackend;
+    let fam: Family;
+    before(async () => {
+      relay = createServer((inbound) => {
+        const outbound = connect(Number(target.port || 5432), target.hostname);
+        const pair: [Socket, Socket] = [inbound, outbound];
+        pairs.add(pair);
+        for (const sock of pair) {
+          sock.on('close', () => pairs.delete(pair));
+          sock.on('error', () => undefined);
+        }
+        inbound.pipe(outbound).pipe(inbound);
+        if (frozen) freeze();
+      });
+      await new Promise<void>((resolve) => relay?.listen(0, '127.0.0.1', () => resolve()));
+      const viaRelay = new URL(databaseUrl as string);
+      viaRelay.hostname = '127.0.0.1';
+      viaRelay.port = String((relay?.address() as { port: number }).port);
+      backend = await startBackend({ databaseUrl: viaRelay.toString(), env: { WORKERS: '1', DB_STATEMENT_TIMEOUT_MS: String(LIMIT_MS) } });
+      fam = await family(backend, 'frozen');
+    });
+    after(async () => {
+      thaw();
+      await backend?.stop();
+      for (const [a, b] of pairs) {
+        a.destroy();
+        b.destroy();
+      }
+      await new Promise<void>((resolve) => (relay ? relay.close(() => resolve()) : resolve()));
+    });
+
+    it('answers 503 with Retry-After within the time limit; liveness stays up, readiness says no', async () => {
+      assert.equal((await raw(backend, 'GET', '/ready', { token: null, apikey: null })).status, 200);
+      frozen = true;
+      freeze();
+      const started = Date.now();
+      const answers = await Promise.all(requestsOf(backend, fam, 8));
+      const took = Date.now() - started;
+      assert.equal(successOr503(answers), answers.length, 'every request meanwhile is a 503');
+      // The limit, the grace before the connection is dropped, and some slack for a busy machine.
+      assert.ok(took < LIMIT_MS + 1000 + 1500, `answered after ${took} ms`);
+      const health = await raw(backend, 'GET', '/auth/v1/health', { token: null, apikey: null });
+      assert.equal(health.status, 200, 'liveness is the process, not the database');
+      const ready = await raw(backend, 'GET', '/ready', { token: null, apikey: null });
+      assert.equal(ready.status, 503, ready.text);
+      assert.equal(ready.headers.get('retry-after'), '1');
+      frozen = false;
+      thaw();
+      await recovers(backend, fam, 10000);
+      assert.equal((await raw(backend, 'GET', '/ready', { token: null, apikey: null })).status, 200);
+      assert.doesNotMatch(backend.logs(), /internal error/);
+    });
+
+    it('a statement that waits past the limit (here on a lock) is ended by the server and answered 503', async () => {
+      const admin = new Client({ connectionString: databaseUrl });
+      await admin.connect();
+      try {
+        await admin.query('begin');
+        await admin.query('lock table public.children in access exclusive mode');
+        const started = Date.now();
+        const read = await raw(backend, 'GET', `/rest/v1/children?select=id&parent_id=eq.${fam.userId}`, { token: fam.accessToken });
+        assert.equal(read.status, 503, read.text);
+        assert.equal(read.headers.get('retry-after'), '1');
+        assert.ok(Date.now() - started < LIMIT_MS + 1500, `answered after ${Date.now() - started} ms`);
+      } finally {
+        await admin.query('rollback').catch(() => undefined);
+        await admin.end();
+      }
+      await allSucceed(backend, fam, 'after the lock');
+    });
+  });
 });
+
+describe('readiness', () => {
+  it('answers 200 while the database answers, without an API key', async () => {
+    const backend = await startBackend();
+    try {
+      const ready = await raw(backend, 'GET', '/ready', { token: null, apikey: null });
+      assert.equal(ready.status, 200, ready.text);
+      assert.deepEqual(ready.json, { status: 'ready', database: 'ok' });
+    } finally {
+      await backend.stop();
+    }
+  });
+});
+

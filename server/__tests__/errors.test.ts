@@ -31,9 +31,13 @@ describe('fromPgError', () => {
   }
 
   it('keeps an internal failure to its code, and its cause for the log', () => {
-    // Out of resources is worth a retry (503); any other internal failure is a 500.
+    // Out of resources, a conflict that outlived the backend's own retries and a statement
+    // past its time limit are worth a retry (503, with Retry-After); any other is a 500.
     const cases: [string, number][] = [
       ['53300', 503],
+      ['40P01', 503],
+      ['40001', 503],
+      ['57014', 503],
       ['XX000', 500],
     ];
     for (const [code, status] of cases) {
@@ -42,6 +46,7 @@ describe('fromPgError', () => {
       assert.equal(mapped?.status, status, code);
       assert.deepEqual(mapped?.body, { code, details: null, hint: null, message: 'Internal server error' });
       assert.equal(mapped?.cause, failure);
+      assert.equal(mapped?.headers['Retry-After'], status === 503 ? '1' : undefined, code);
     }
   });
 

@@ -100,6 +100,33 @@ describe('at most six children per parent', () => {
   });
 });
 
+describe('another family', () => {
+  it("is refused like the access rule refuses it, whether that family is full or not", async () => {
+    const full = await family(backend, 'oracle-full');
+    for (const name of ['E1', 'E2', 'E3', 'E4', 'E5']) {
+      assert.equal((await full.client.from('children').insert(profile(full.userId, name))).error, null);
+    }
+    const small = await family(backend, 'oracle-small');
+    const prober = await family(backend, 'oracle-prober');
+    // What the rule answers for a row of no family at all is the reference.
+    const nobody = '00000000-0000-4000-8000-000000000000';
+    const answers = async (target: string) => {
+      const inserted = await prober.client.from('children').insert(profile(target, 'Intruso'));
+      const moved = await prober.client.from('children').update({ parent_id: target }).eq('id', prober.childId);
+      return [inserted, moved].map((a) => ({ status: a.status, error: a.error && { ...a.error } }));
+    };
+    const reference = await answers(nobody);
+    assert.equal(reference[0]!.status, 403);
+    assert.equal(reference[0]!.error?.code, '42501');
+    for (const [what, target] of [['a full family', full.userId], ['a family with room', small.userId]] as const) {
+      assert.deepEqual(await answers(target), reference, what);
+    }
+    assert.equal(await countOf(full.userId), 6);
+    assert.equal(await countOf(small.userId), 1);
+    assert.equal(await countOf(prober.userId), 1);
+  });
+});
+
 describe('the order of a family', () => {
   it('is creation time, then id', async () => {
     const f = await family(backend, 'order'); // "Sofía", created now

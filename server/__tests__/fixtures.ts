@@ -49,6 +49,11 @@ export function utcDay(offsetDays = 0): string {
   return new Date(Date.now() + offsetDays * 86400000).toISOString().slice(0, 10);
 }
 
+/** The day key `days` after `day` (before it when negative). */
+export function dayAfter(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86400000).toISOString().slice(0, 10);
+}
+
 export function checkin(childId: string, overrides: Record<string, unknown> = {}) {
   return {
     child_id: childId,

@@ -139,8 +139,10 @@ describe('through the local backend', () => {
     const owner = await family(backend, 'insight-owner');
     const other = await family(backend, 'insight-other');
     const week = '2025-03-10';
+    // A week long past: written by the service, as a parent's check-ins are dated near today.
+    const setup = client(backend, backend.serviceRoleKey);
     for (const f of [owner, other]) {
-      const { error } = await f.client.from('checkins').insert(checkin(f.childId, { check_date: addDays(week, 2) }));
+      const { error } = await setup.from('checkins').insert(checkin(f.childId, { check_date: addDays(week, 2) }));
       assert.equal(error, null);
     }
     for (const [who, sb] of [['anon', client(backend)], ['a parent', owner.client]] as const) {
@@ -166,7 +168,7 @@ describe('through the local backend', () => {
   it('npm run insights writes a week through the running backend and prints the rows written', async () => {
     const fam = await family(backend, 'insight-script');
     const week = '2025-04-07';
-    const { error } = await fam.client.from('checkins').insert(checkin(fam.childId, { check_date: week }));
+    const { error } = await client(backend, backend.serviceRoleKey).from('checkins').insert(checkin(fam.childId, { check_date: week }));
     assert.equal(error, null);
     const port = new URL(backend.url).port;
     // Always through HTTP here, whatever the suite runs on.

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '../harness';
-import { checkin, client, family, PASSWORD, raw, thisMonday, uniqueEmail, utcDay, type Family } from './fixtures';
+import { checkin, client, dayAfter, family, PASSWORD, raw, thisMonday, uniqueEmail, utcDay, type Family } from './fixtures';
 
 let backend: RunningBackend;
 
@@ -167,14 +167,16 @@ describe('the queries of the app', () => {
       .select('id')
       .single();
     const childId = (child as { id: string }).id;
-    const days = ['2025-03-02', '2025-03-03', '2025-03-05', '2025-03-09', '2025-03-10'];
+    // The week before last, with the days just outside it: within the days a parent may send.
+    const monday = dayAfter(thisMonday(), -14);
+    const days = [-1, 0, 2, 6, 7].map((n) => dayAfter(monday, n));
     const rows = days.map((d, i) => checkin(childId, { check_date: d, emotion: i % 2 ? 'sad' : 'happy' }));
     assert.equal((await sb.from('checkins').insert(rows)).error, null);
-    const week = await sb.from('checkins').select('emotion, dimension, check_date').eq('child_id', childId).gte('check_date', '2025-03-03').lte('check_date', '2025-03-09');
+    const week = await sb.from('checkins').select('emotion, dimension, check_date').eq('child_id', childId).gte('check_date', monday).lte('check_date', dayAfter(monday, 6));
     assert.equal(week.error, null);
     assert.deepEqual(
       (week.data ?? []).map((r) => r.check_date).sort(),
-      ['2025-03-03', '2025-03-05', '2025-03-09'],
+      [0, 2, 6].map((n) => dayAfter(monday, n)),
     );
     assert.deepEqual(Object.keys(week.data?.[0] ?? {}).sort(), ['check_date', 'dimension', 'emotion']);
   });
@@ -210,7 +212,8 @@ describe('the queries of the app', () => {
 
   it('upserts the parent row at sign-up and at consent, keeping earlier fields', async () => {
     const sb = fam.client;
-    const consentAt = '2025-03-04T10:11:12.345Z';
+    // The moment of the press, as the app sends it (the server keeps it within a minute of its clock).
+    const consentAt = new Date().toISOString();
     const res = await sb.from('parents').upsert({ id: fam.userId, email: fam.email, relationship: 'Mamá', consent_at: consentAt }, { onConflict: 'id' });
     assert.equal(res.error, null);
     assert.equal((await sb.from('parents').upsert({ id: fam.userId, email: fam.email }, { onConflict: 'id' })).error, null);
@@ -250,19 +253,21 @@ describe('the queries of the app', () => {
       .single();
     const childId = (child as { id: string }).id;
     const emotions = ['happy', 'neutral', 'sad', 'angry', 'scared'];
-    await fam.client.from('checkins').insert(emotions.map((emotion, i) => checkin(childId, { emotion, check_date: `2025-04-0${i + 1}` })));
+    // Days 1 to 5 are five consecutive days of the week before last.
+    const day = (n: number) => dayAfter(thisMonday(), -14 + n - 1);
+    await fam.client.from('checkins').insert(emotions.map((emotion, i) => checkin(childId, { emotion, check_date: day(i + 1) })));
     const base = () => fam.client.from('checkins').select('check_date').eq('child_id', childId);
     const days = (res: { data: { check_date: string }[] | null; error: unknown }) => {
       assert.equal(res.error, null);
-      return (res.data ?? []).map((r) => r.check_date.slice(-1)).sort().join('');
+      return (res.data ?? []).map((r) => String([1, 2, 3, 4, 5].find((n) => day(n) === r.check_date))).sort().join('');
     };
     assert.equal(days(await base().neq('emotion', 'sad')), '1245');
-    assert.equal(days(await base().gt('check_date', '2025-04-03')), '45');
-    assert.equal(days(await base().lt('check_date', '2025-04-03')), '12');
+    assert.equal(days(await base().gt('check_date', day(3))), '45');
+    assert.equal(days(await base().lt('check_date', day(3))), '12');
     assert.equal(days(await base().in('emotion', ['angry', 'scared'])), '45');
     assert.equal(days(await base().is('situation', null)), '');
     const ordered = await fam.client.from('checkins').select('check_date').eq('child_id', childId).order('check_date', { ascending: false }).range(1, 2);
-    assert.deepEqual(ordered.data?.map((r) => r.check_date), ['2025-04-04', '2025-04-03']);
+    assert.deepEqual(ordered.data?.map((r) => r.check_date), [day(4), day(3)]);
   });
 
   it('answers a select hidden by the access rules with [] and such an update with 204', async () => {

@@ -3,7 +3,7 @@
 import { PostgrestError } from '@supabase/postgrest-js';
 
 import type { AgeGroup, DayKey, ReadAloud } from '../domain/vocabulary';
-import { insightWeekStart } from '../domain/weekRange';
+import { addDaysToKey, insightWeekStart } from '../domain/weekRange';
 import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
 import { supabase } from './supabase';
 
@@ -150,21 +150,36 @@ export function fetchWeekCheckins(
 }
 
 /**
- * The insight of the week whose start key is `weekStart`, stored under that week's Monday.
- * No insight for that week answers no row and no error.
+ * The insight of the week whose start key is `weekStart`. The server writes it under the
+ * week's Monday; rows written under the start key itself (a day either side of the Monday
+ * where the local and UTC dates differ) are found too. One request asks for the start key
+ * and the days either side of it, and the Monday's row wins over the others. No insight for
+ * that week answers no row and no error.
  */
-export function fetchWeekInsight(
+export async function fetchWeekInsight(
   childId: string,
   weekStart: DayKey,
 ): Promise<QueryResult<WeeklyInsight>> {
-  return settle(() =>
-    supabase
-      .from('weekly_insights')
-      .select('*')
-      .eq('child_id', childId)
-      .eq('week_start', insightWeekStart(weekStart))
-      .maybeSingle(),
+  const keys = [addDaysToKey(weekStart, -1), weekStart, addDaysToKey(weekStart, 1)];
+  const found = await settle<WeeklyInsight[]>(() =>
+    supabase.from('weekly_insights').select('*').eq('child_id', childId).in('week_start', keys),
   );
+  if (found.error) return { data: null, error: found.error, status: found.status };
+  return { data: pickWeekInsight(found.data ?? [], weekStart), error: null };
+}
+
+/**
+ * Among the rows stored under a week's start key and the days either side of it: the one
+ * under the Monday, else the one under the start key itself, else none. (Rows under other
+ * keys than the Monday are those written before the server kept to Mondays.)
+ */
+export function pickWeekInsight<T extends { week_start: string }>(rows: readonly T[], weekStart: DayKey): T | null {
+  const keys = [addDaysToKey(weekStart, -1), weekStart, addDaysToKey(weekStart, 1)];
+  for (const key of [insightWeekStart(weekStart), weekStart, ...keys]) {
+    const row = rows.find((r) => r.week_start === key);
+    if (row) return row;
+  }
+  return null;
 }
 
 export function upsertParentOnSignUp(userId: string, email: string): Promise<QueryResult<null>> {
@@ -259,4 +274,42 @@ export function fetchChildInsightsPage(childId: string, page: number): Promise<Q
       .order('id')
       .range(from, from + EXPORT_PAGE_SIZE - 1),
   );
+}
+
+export type HistoryCheckin = Pick<CheckinRecord, 'emotion' | 'dimension' | 'check_date' | 'situation_choice'>;
+export type ChildHistory = { checkins: HistoryCheckin[]; insights: WeeklyInsight[] };
+
+/**
+ * A child's weeks from `firstDay` to `lastDay` (both included) in one go, for the view over
+ * time: every check-in of the span and every insight stored under a key of it (a day either
+ * side included, for the weeks stored under their start key). Both reads are sent together;
+ * either failing answers the error part alone.
+ */
+export async function fetchChildHistory(
+  childId: string,
+  firstDay: DayKey,
+  lastDay: DayKey,
+): Promise<QueryResult<ChildHistory>> {
+  const [checkins, insights] = await Promise.all([
+    settle<HistoryCheckin[]>(() =>
+      supabase
+        .from('checkins')
+        .select('emotion, dimension, check_date, situation_choice')
+        .eq('child_id', childId)
+        .gte('check_date', firstDay)
+        .lte('check_date', lastDay)
+        .order('check_date'),
+    ),
+    settle<WeeklyInsight[]>(() =>
+      supabase
+        .from('weekly_insights')
+        .select('*')
+        .eq('child_id', childId)
+        .gte('week_start', addDaysToKey(firstDay, -1))
+        .lte('week_start', addDaysToKey(lastDay, 1)),
+    ),
+  ]);
+  const failed = checkins.error ? checkins : insights.error ? insights : null;
+  if (failed) return { data: null, error: failed.error, status: failed.status };
+  return { data: { checkins: checkins.data ?? [], insights: insights.data ?? [] }, error: null };
 }

@@ -8,6 +8,7 @@ export const ROUTES = {
   summary: '/(app)/summary',
   account: '/(app)/account',
   addChild: '/(app)/add-child',
+  evolution: '/(app)/evolution',
 } as const;
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];

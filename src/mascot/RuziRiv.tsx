@@ -1,7 +1,7 @@
 import type { Mood, MascotColor } from '../domain/vocabulary';
 import { Svg, Circle, Ellipse, Line, Path, Polygon } from '../lib/svgElements';
 
-import { buildFigure, curvePath, polygonPoints, type FigureElement } from './figureGeometry';
+import { buildFigure, curvePath, getFigureArea, polygonPoints, type FigureElement } from './figureGeometry';
 
 export { GLOW_COLORS } from './palettes';
 export type { MascotColor } from '../domain/vocabulary';
@@ -37,8 +37,19 @@ function Shape({ el }: { el: FigureElement }) {
 
 export function RuziRiv({ mood, colorKey, size }: RuziRivProps) {
   const elements = buildFigure(mood, colorKey, size);
+  // The surface covers the whole figure, one view-box unit per display unit as before, but
+  // takes only the s × s square in the layout: what reaches past it overflows, so nothing
+  // around the pet moves.
+  const { minX, minY, maxX, maxY } = getFigureArea(size);
+  const width = maxX - minX;
+  const height = maxY - minY;
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <Svg
+      width={width}
+      height={height}
+      viewBox={`${minX} ${minY} ${width} ${height}`}
+      style={{ marginLeft: minX, marginTop: minY, marginRight: size - maxX, marginBottom: size - maxY }}
+    >
       {elements.map((el) => (
         <Shape key={el.name} el={el} />
       ))}

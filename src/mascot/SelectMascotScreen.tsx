@@ -9,7 +9,7 @@ import { fetchFirstChildId, updateMascot } from '../backend/queries';
 import { askCurrentUser } from '../session/currentUser';
 import { FormNotice } from '../ui/FormNotice';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
-import { PillButton } from '../ui/PillButton';
+import { PillButton, SAVE_PILL_DIMMING } from '../ui/PillButton';
 import { forgetFailedRefresh, isUnanswered } from '../session/startRoute';
 import { StepView } from '../ui/StepView';
 import { space } from '../ui/spacing';
@@ -136,6 +136,7 @@ export function SelectMascotScreen() {
             label={busy ? 'Guardando...' : '¡Comenzar!'}
             disabled={busy}
             busy={busy}
+            dimming={SAVE_PILL_DIMMING}
             onPress={() => void handleStart()}
           />
           <FormNotice notice={notice.notice} />

@@ -252,3 +252,57 @@ export function curvePath(from: Point, control: Point, to: Point): string {
 export function polygonPoints(points: readonly Point[]): string {
   return points.map((p) => `${fmt(p.x)},${fmt(p.y)}`).join(' ');
 }
+
+/** A rectangle in view-box units: left and top corner, right and bottom edge. */
+export type FigureArea = { readonly minX: number; readonly minY: number; readonly maxX: number; readonly maxY: number };
+
+/** How far an element reaches, half its stroke included; a curve within its control hull. */
+function reachOf(el: FigureElement): FigureArea {
+  const pad = (el.stroke ? el.strokeWidth ?? 1 : 0) / 2;
+  let xs: number[];
+  let ys: number[];
+  switch (el.kind) {
+    case 'ellipse':
+      xs = [el.cx - el.rx, el.cx + el.rx];
+      ys = [el.cy - el.ry, el.cy + el.ry];
+      break;
+    case 'circle':
+      xs = [el.cx - el.r, el.cx + el.r];
+      ys = [el.cy - el.r, el.cy + el.r];
+      break;
+    case 'polygon':
+      xs = el.points.map((p) => p.x);
+      ys = el.points.map((p) => p.y);
+      break;
+    case 'line':
+      xs = [el.from.x, el.to.x];
+      ys = [el.from.y, el.to.y];
+      break;
+    case 'curve':
+      xs = [el.from.x, el.control.x, el.to.x];
+      ys = [el.from.y, el.control.y, el.to.y];
+      break;
+  }
+  return { minX: Math.min(...xs) - pad, minY: Math.min(...ys) - pad, maxX: Math.max(...xs) + pad, maxY: Math.max(...ys) + pad };
+}
+
+/**
+ * The area the whole figure needs: the s × s square and whatever reaches past it (the body's
+ * ellipse is wider than the square and hangs below it). The same for every mood and colour
+ * at one size, since the face stays well inside the head.
+ */
+export function getFigureArea(s: number): FigureArea {
+  let area: FigureArea = { minX: 0, minY: 0, maxX: s, maxY: s };
+  for (const mood of ['happy', 'sad', 'angry', 'scared', 'neutral']) {
+    for (const el of buildFigure(mood, null, s)) {
+      const r = reachOf(el);
+      area = {
+        minX: Math.min(area.minX, r.minX),
+        minY: Math.min(area.minY, r.minY),
+        maxX: Math.max(area.maxX, r.maxX),
+        maxY: Math.max(area.maxY, r.maxY),
+      };
+    }
+  }
+  return area;
+}

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { readDraft, saveDraft } from './onboardingDraft';
+import { clearDraft, readDraft, saveDraft } from './onboardingDraft';
 import { DEFAULT_AGE, type OnboardingDraft, type OnboardingMode, resumeStep } from './onboardingFlow';
 
 export type DraftAnswers = Pick<OnboardingDraft, 'step' | 'name' | 'age' | 'relationship'>;
@@ -36,7 +36,9 @@ export function useOnboardingDraft(mode: OnboardingMode, userId: string, options
       // a parent who already moved on keeps what they do now
       const resumed = draft && untouched() ? resumeStep(draft) : null;
       if (resumed === 'customise') {
-        toCustomise();
+        // the profile exists: nothing of the first run is left to resume
+        await clearDraft();
+        if (open) toCustomise();
         return;
       }
       setDraftUser(userId);

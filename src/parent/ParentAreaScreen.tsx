@@ -29,6 +29,13 @@ export function ParentAreaScreen() {
   const deleting = useRef(false);
   const exporting = useRef(false);
 
+  // The summary pushed this screen: going back returns to it (the browser's Back does the
+  // same); opened on its own, the summary replaces it.
+  function handleBack() {
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.summary);
+  }
+
   async function handleSignOut() {
     await signOut();
     session.leave();
@@ -109,7 +116,7 @@ export function ParentAreaScreen() {
   return (
     <ParentAreaOverview
       state={state}
-      onBack={() => router.replace(ROUTES.summary)}
+      onBack={handleBack}
       onAddChild={() => router.replace(ROUTES.addChild)}
       onDeleteChild={(childId) => dispatch({ type: 'childDeleteOpened', childId })}
       onExport={() => void handleExport()}

@@ -5,6 +5,7 @@ import { forgetMarks } from '../checkin/marks';
 import { dropPendingCheckins } from '../checkin/outbox';
 import { cancelSummaryNotifications } from '../reminder/reminder';
 import { forgetReminderPrompt } from '../reminder/reminderPrompt';
+import { isAccountGone } from '../session/currentUser';
 import { endDeviceSession } from '../session/signOut';
 
 export type DeletionOutcome = { deleted: true } | { deleted: false };
@@ -39,7 +40,8 @@ export async function deleteAccountEverywhere(
   const { error } = await deleteMyAccount();
   if (error) {
     console.warn('account deletion error:', error);
-    return { deleted: false };
+    // "No pudimos eliminar la cuenta" only when it is really still there.
+    if (!(await isAccountGone())) return { deleted: false };
   }
   await step('marks', () => forgetMarks(childIds));
   await step('outbox', () => dropPendingCheckins(childIds));

@@ -24,3 +24,17 @@ export async function askCurrentUser(): Promise<CurrentUserAnswer> {
     return { kind: 'signed-out' };
   }
 }
+
+/**
+ * Whether the service says the session's account no longer exists: after a deletion whose
+ * answer was lost (a dropped connection, a 503 after it committed), the account is already
+ * gone. Anything else, a failed lookup included, says it may still be there.
+ */
+export async function isAccountGone(): Promise<boolean> {
+  try {
+    const { error } = await supabase.auth.getUser();
+    return (error as { code?: unknown } | null)?.code === 'user_not_found';
+  } catch {
+    return false;
+  }
+}

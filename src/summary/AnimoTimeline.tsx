@@ -14,10 +14,17 @@ export function getTimelineDotColor(emotion: Emotion | null | undefined): string
   return emotion ? EMOTION_COLORS[emotion] : NO_EMOTION_COLOR;
 }
 
-/** Seven dots, Monday first, each in the colour of that day's dominant emotion. */
+/**
+ * Seven dots, Monday first, each in the colour of that day's dominant emotion over every
+ * situation of the day, under their own caption.
+ */
 export function AnimoTimeline({ dailyEmotions }: { dailyEmotions: DailyEmotions }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.block}>
+      <Text preset="bodySemiBold" style={styles.caption}>
+        {SUMMARY_COPY.timelineCaption}
+      </Text>
+      <View style={styles.row}>
       {DAY_LETTERS.map((letter, i) => {
         const emotion = dailyEmotions[i] ?? null;
         return (
@@ -35,11 +42,18 @@ export function AnimoTimeline({ dailyEmotions }: { dailyEmotions: DailyEmotions 
           </View>
         );
       })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  block: { gap: space.xxs },
+  caption: {
+    fontSize: 13,
+    color: colors.gray[700],
+    textAlign: 'center',
+  },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',

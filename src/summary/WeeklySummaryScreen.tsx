@@ -11,12 +11,14 @@ import { ReminderCard } from '../reminder/ReminderCard';
 import { signOut } from '../session/signOut';
 import { OfflineScreen } from '../ui/OfflineScreen';
 import { space } from '../ui/spacing';
+import { TextLink } from '../ui/TextLink';
 import { colors } from '../ui/theme';
 import { DimensionCards } from './parts/DimensionCards';
 import { HighlightsBlock } from './parts/HighlightsBlock';
 import { SummaryHeader } from './parts/SummaryHeader';
 import { SummaryLoading } from './parts/SummaryLoading';
 import { WeekNavigator } from './parts/WeekNavigator';
+import { EVOLUTION_COPY } from './copy';
 import { getMascotName, showsHighlights, showsInProgressCard } from './summaryMachine';
 import { useWeeklySummary } from './useWeeklySummary';
 import {
@@ -44,8 +46,8 @@ export function WeeklySummaryScreen() {
   const cards = useMemo(() => getCardModels(stats, dailyEmotions, insight), [stats, dailyEmotions, insight]);
   const childName = child?.name;
   const highlights = useMemo(
-    () => getWeekHighlights(insight, checkins, difficult, childName),
-    [insight, checkins, difficult, childName],
+    () => getWeekHighlights(insight, checkins, difficult, childName, stats),
+    [insight, checkins, difficult, childName, stats],
   );
 
   // Back to the shown child's own check-in; a family of one has only the one.
@@ -60,13 +62,19 @@ export function WeeklySummaryScreen() {
     dispatch({ type: 'childSwitched', childId });
   }
 
+  // Pushed, so the account's back link and the browser's Back both return here.
   function handleAccount() {
-    router.replace(ROUTES.account);
+    router.push(ROUTES.account);
   }
 
   async function handleSignOut() {
     await signOut();
     leave();
+  }
+
+  // Pushed over the summary, for the child shown.
+  function handleEvolution() {
+    router.push(child ? { pathname: ROUTES.evolution, params: { child: child.id } } : ROUTES.evolution);
   }
 
   function handlePreviousWeek() {
@@ -108,6 +116,9 @@ export function WeeklySummaryScreen() {
           highlights={highlights}
         />
         <DimensionCards cards={cards} />
+        {child ? (
+          <TextLink label={EVOLUTION_COPY.open} color={colors.purple[700]} onPress={handleEvolution} style={styles.evolutionLink} />
+        ) : null}
 
         {/* At the end of the page, so the card coming in moves nothing above it. */}
         <ReminderCard place="summary" mascotName={mascotName} />
@@ -127,4 +138,5 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
     gap: 14,
   },
+  evolutionLink: { alignSelf: 'center', paddingVertical: space.sm },
 });

@@ -14,12 +14,13 @@ export const SUMMARY_COPY = Object.freeze({
   inProgressTag: 'RESUMEN EN PROCESO',
   inProgressText:
     'El resumen con fuentes verificadas estará disponible el próximo lunes. Mientras tanto, puedes ver el detalle por dimensión abajo.',
-  headlineTag: '! DATO DE LA SEMANA',
+  headlineTag: 'DATO DE LA SEMANA',
   actionTag: '✓ QUÉ PUEDES HACER',
   sectionLabel: 'DETALLE POR DIMENSIÓN',
   showDetail: 'Ver detalle',
   hideDetail: 'Ocultar detalle',
   noRecord: 'sin registro',
+  timelineCaption: 'Cómo se sintió cada día',
 } as const);
 
 /** Timeline columns, Monday to Sunday, as a screen reader says them. */
@@ -44,3 +45,20 @@ export function selectedWeekLabel(weekLabel: string): string {
 export function childLine(name: string, ageText: string): string {
   return name + ' · ' + ageText;
 }
+
+/** "✓ DATO DE LA SEMANA" for a good week, "! DATO DE LA SEMANA" when it needs attention. */
+export function headlineTag(level: 'normal' | 'atencion' | 'alerta'): string {
+  return (level === 'normal' ? '✓ ' : '! ') + SUMMARY_COPY.headlineTag;
+}
+
+/** The texts of "Evolución", the view over twelve weeks. */
+export const EVOLUTION_COPY = Object.freeze({
+  title: 'Evolución',
+  open: 'Evolución →',
+  back: '← Volver al resumen',
+  intro:
+    'Las últimas 12 semanas: cada punto es la parte de respuestas positivas de esa semana, en el color de su nivel. Una semana sin check-ins queda en blanco.',
+  legendLabel: 'Colores de los puntos: verde, bien; naranja, atención; rojo, alerta',
+  levels: Object.freeze({ normal: 'Bien', atencion: 'Atención', alerta: 'Alerta' }),
+  noTrend: 'Sin datos suficientes',
+} as const);

@@ -48,7 +48,8 @@ export const SUMMARY_DIMENSIONS: readonly SummaryDimension[] = Object.freeze([
     'regulacion',
     'RE',
     colors.purple[300],
-    "Nombra las emociones antes de que escalen: 'Veo que estás frustrada. Eso tiene sentido.'",
+    // Said to the child, so in a form that fits every child.
+    "Nombra las emociones antes de que escalen: 'Veo que esto te frustra. Eso tiene sentido.'",
   ),
   dimensionRow(
     'animo',
@@ -143,13 +144,12 @@ export function getDimensionStats(checkins: readonly SummaryCheckin[]): Dimensio
   });
 }
 
-/** Seven entries, Monday first: the dominant emotion of the day's "animo" rows. */
+/** Seven entries, Monday first: the dominant emotion of each day, over every dimension. */
 export type DailyEmotions = readonly (Emotion | null)[];
 
-// The timeline belongs to the "Ánimo general" card, so it reads the same rows as the card's
-// subtitle and detail: a week without "animo" rows shows no dot in colour under "Sin datos".
-const TIMELINE_DIMENSION: Dimension = 'animo';
-
+// The timeline sits in the "Ánimo general" card but tells how the child felt on each day in
+// every situation of that day: the card's own subtitle and "Sin datos" speak of the ánimo
+// situations only, and the timeline carries its own caption.
 export function getDailyEmotions(
   checkins: readonly SummaryCheckin[],
   offset: number,
@@ -158,9 +158,7 @@ export function getDailyEmotions(
   const { start } = getWeekRange(offset, now);
   return Array.from({ length: 7 }, (_, i) => {
     const key: DayKey = addDaysToKey(start, i);
-    return dominantEmotion(
-      checkins.filter((c) => c.dimension === TIMELINE_DIMENSION && c.check_date === key),
-    );
+    return dominantEmotion(checkins.filter((c) => c.check_date === key));
   });
 }
 
@@ -184,7 +182,7 @@ export function getDifficultDimension(
   let best = 0;
   let chosen: Dimension | null = null;
   for (const s of stats) {
-    const sum = DIFFICULT_EMOTIONS.reduce((total, e) => total + (s.emotionCount.get(e) ?? 0), 0);
+    const sum = difficultSum(s);
     if (sum > best) {
       best = sum;
       chosen = s.dimension;
@@ -193,7 +191,57 @@ export function getDifficultDimension(
   return chosen;
 }
 
-export type WeekHighlights = { headline: string; action: string; source: string | null };
+/**
+ * How much the week's headline should draw the eye: "normal" for a good week's strength,
+ * "atencion" and "alerta" as the levels of the dimension it names.
+ */
+export type WeekHighlights = { headline: string; action: string; source: string | null; level: InsightLevel };
+
+const LEVEL_RANK: Readonly<Record<InsightLevel, number>> = { normal: 0, atencion: 1, alerta: 2 };
+
+/** Never "alerta" from fewer check-ins than this: one bad day must not alarm a parent. */
+export const MIN_CHECKINS_FOR_ALERT = 3;
+
+/**
+ * The level of one dimension's week from its emotions alone (the app does not read the
+ * answers back for the summary): most of them difficult is "alerta", from 3 check-ins on;
+ * two in five or more is "atencion". Shares exactly at a bound reach it.
+ */
+export function levelFromEmotions(count: number, difficult: number): InsightLevel {
+  if (count >= MIN_CHECKINS_FOR_ALERT && 5 * difficult >= 3 * count) return 'alerta';
+  if (count > 0 && 5 * difficult >= 2 * count) return 'atencion';
+  return 'normal';
+}
+
+function difficultSum(s: DimensionStats): number {
+  return DIFFICULT_EMOTIONS.reduce((total, e) => total + (s.emotionCount.get(e) ?? 0), 0);
+}
+
+/**
+ * The headline's level. With an insight: the highest level among its dimensions that had
+ * check-ins, where the server writes about the dimension that needs attention most (an
+ * "alerta" over fewer than 3 check-ins of the week is read as "atencion"). Without one: the
+ * level of the difficult dimension the app names, or "normal" for a positive or empty week.
+ */
+export function getHeadlineLevel(
+  insight: WeeklyInsight | null,
+  stats: readonly DimensionStats[],
+  difficult: Dimension | null,
+): InsightLevel {
+  if (insight) {
+    let level: InsightLevel = 'normal';
+    for (const s of stats) {
+      const entryLevel: unknown = insight.dimension_insights?.[s.dimension]?.level;
+      if (s.count === 0 || typeof entryLevel !== 'string' || !(entryLevel in LEVEL_RANK)) continue;
+      let l = entryLevel as InsightLevel;
+      if (l === 'alerta' && s.count < MIN_CHECKINS_FOR_ALERT) l = 'atencion';
+      if (LEVEL_RANK[l] > LEVEL_RANK[level]) level = l;
+    }
+    return level;
+  }
+  const s = difficult ? stats.find((x) => x.dimension === difficult) : undefined;
+  return s ? levelFromEmotions(s.count, difficultSum(s)) : 'normal';
+}
 
 function summaryRow(dimension: Dimension): SummaryDimension {
   return SUMMARY_DIMENSIONS.find((d) => d.dimension === dimension)!;
@@ -204,6 +252,7 @@ export function getWeekHighlights(
   checkins: readonly SummaryCheckin[],
   difficult: Dimension | null,
   childName: string | null | undefined,
+  stats: readonly DimensionStats[] = getDimensionStats(checkins),
 ): WeekHighlights {
   const name = shownChildName(childName);
   const difficultRow = difficult ? summaryRow(difficult) : null;
@@ -219,7 +268,7 @@ export function getWeekHighlights(
   if (insight?.main_accion != null) action = insight.main_accion;
   else action = difficultRow ? difficultRow.tip : ROUTINES_ACTION;
 
-  return { headline, action, source: insight?.main_source ?? null };
+  return { headline, action, source: insight?.main_source ?? null, level: getHeadlineLevel(insight, stats, difficult) };
 }
 
 /** What the card shows inside when opened, beside its text: only "animo" has the timeline. */

@@ -12,12 +12,21 @@ export const PILL_VARIANTS: Readonly<Record<PillVariant, { fill: string; shadow:
   orange: { fill: colors.orange[500], shadow: 'rgba(249,115,22,0.38)' },
 };
 
+/** How much a pill dims: while a finger is down on it, and while it is disabled. */
+export type PillDimming = { held: number; disabled: number };
+
+/** Every pill of the app but the customisation screen's save button. */
+export const PILL_DIMMING: PillDimming = Object.freeze({ held: 0.82, disabled: 0.4 });
+
+/** The customisation screen's "¡Comenzar!": a lighter touch, and a busy save stays readable. */
+export const SAVE_PILL_DIMMING: PillDimming = Object.freeze({ held: 0.85, disabled: 0.6 });
+
 export type PillButtonProps = {
   /** Text shown centred on the pill; also its accessibility label. */
   label: string;
   /** Fill colour, "purple" by default. */
   variant?: PillVariant;
-  /** A disabled pill ignores taps, is drawn at 40 % without shadow and announces itself disabled. */
+  /** A disabled pill ignores taps, is drawn dimmed without shadow and announces itself disabled. */
   disabled?: boolean;
   /** Work started by this pill is under way: announced as busy (pair it with disabled). */
   busy?: boolean;
@@ -25,6 +34,8 @@ export type PillButtonProps = {
   /** Overrides the accessibility label when the visible text is not enough. */
   accessibilityLabel?: string;
   testID?: string;
+  /** The opacities while held and while disabled; `PILL_DIMMING` unless said otherwise. */
+  dimming?: PillDimming;
 };
 
 // The full-width main button of every screen: sign-in, onboarding, customisation and check-in.
@@ -36,6 +47,7 @@ export function PillButton({
   onPress,
   accessibilityLabel,
   testID,
+  dimming = PILL_DIMMING,
 }: PillButtonProps) {
   const tint = PILL_VARIANTS[variant];
   const press = useStepPress(onPress);
@@ -52,8 +64,8 @@ export function PillButton({
         styles.pill,
         { backgroundColor: tint.fill },
         disabled
-          ? styles.disabled
-          : [{ boxShadow: `0px 6px 14px ${tint.shadow}` }, pressed && styles.pressed],
+          ? { opacity: dimming.disabled }
+          : [{ boxShadow: `0px 6px 14px ${tint.shadow}` }, pressed && { opacity: dimming.held }],
       ]}
     >
       <Text style={[styles.label, { color: readableTextOn(tint.fill) }]}>{label}</Text>
@@ -71,8 +83,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.88 },
-  disabled: { opacity: 0.4 },
   label: {
     color: colors.white,
     fontFamily: fonts.displaySemiBold,

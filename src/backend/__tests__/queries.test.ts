@@ -1,3 +1,4 @@
+import { daysFromToday, mondayOnOrBefore, shiftKey, todayKey } from '../../test-utils/days';
 import { watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import {
@@ -9,6 +10,7 @@ import {
   fetchWeekInsight,
   insertCheckin,
   isChildrenLimitError,
+  pickWeekInsight,
   MAX_CHILDREN_PER_PARENT,
   recordConsent,
   refreshPetHealth,
@@ -39,7 +41,7 @@ function checkin(childId: string, overrides: Partial<CheckinRecord> = {}): Check
     situation_choice: 'shares',
     emotion: 'happy',
     dimension: 'prosocial',
-    check_date: '2025-03-12',
+    check_date: todayKey(),
     ...overrides,
   };
 }
@@ -206,26 +208,35 @@ describe('check-ins of a week', () => {
   it('insertCheckin sends the six fields, and fetchWeekCheckins reads both ends of the week', async () => {
     const family = await createTestFamily({ withChild: true });
     const id = family.childId!;
-    const days = ['2025-03-09', '2025-03-10', '2025-03-12', '2025-03-12', '2025-03-16', '2025-03-17'];
+    // a past week the parent may still write to, and the days just outside it
+    const monday = mondayOnOrBefore(daysFromToday(-14));
+    const sunday = shiftKey(monday, 6);
+    const wednesday = shiftKey(monday, 2);
+    const days = [shiftKey(monday, -1), monday, wednesday, wednesday, sunday, shiftKey(monday, 7)];
+    const watch = watchFetch();
     for (const day of days) {
       expect(await insertCheckin(checkin(id, { check_date: day }))).toEqual({ data: null, error: null });
     }
+    watch.restore();
+    const posts = watch.requests.filter((r) => r.url.includes('/rest/v1/checkins'));
+    expect(posts.map((r) => r.method)).toEqual(days.map(() => 'POST'));
+    expect(posts.map((r) => r.body)).toEqual(days.map((day) => checkin(id, { check_date: day })));
 
-    const { path, params } = await restQuery(() => fetchWeekCheckins(id, '2025-03-10', '2025-03-16'));
+    const { path, params } = await restQuery(() => fetchWeekCheckins(id, monday, sunday));
     expect(path).toBe('/rest/v1/checkins');
     expect(params).toEqual(
       expect.arrayContaining([
         ['select', 'emotion,dimension,check_date'],
         ['child_id', `eq.${id}`],
-        ['check_date', 'gte.2025-03-10'],
-        ['check_date', 'lte.2025-03-16'],
+        ['check_date', `gte.${monday}`],
+        ['check_date', `lte.${sunday}`],
       ]),
     );
     expect(params.some(([key]) => key === 'limit')).toBe(false);
 
-    const { data, error } = await fetchWeekCheckins(id, '2025-03-10', '2025-03-16');
+    const { data, error } = await fetchWeekCheckins(id, monday, sunday);
     expect(error).toBeNull();
-    expect(data!.map((r) => r.check_date).sort()).toEqual(['2025-03-10', '2025-03-12', '2025-03-12', '2025-03-16']);
+    expect(data!.map((r) => r.check_date).sort()).toEqual([monday, wednesday, wednesday, sunday]);
     expect(data![0]).toEqual({ emotion: 'happy', dimension: 'prosocial', check_date: expect.any(String) });
   });
 
@@ -234,7 +245,7 @@ describe('check-ins of a week', () => {
     const row = { ...checkin(family.childId!), id: '6f1c1e36-33f7-4a8e-9a8e-2f3c1f0b9d10' };
     expect((await insertCheckin(row)).error).toBeNull();
     expect((await insertCheckin(row)).error?.code).toBe('23505');
-    const { data } = await fetchWeekCheckins(family.childId!, '2025-03-12', '2025-03-12');
+    const { data } = await fetchWeekCheckins(family.childId!, row.check_date, row.check_date);
     expect(data).toHaveLength(1);
   });
 
@@ -271,7 +282,7 @@ describe('check-ins of a week', () => {
       expect.arrayContaining([
         ['select', '*'],
         ['child_id', `eq.${family.childId}`],
-        ['week_start', 'eq.2025-03-10'],
+        ['week_start', 'in.(2025-03-09,2025-03-10,2025-03-11)'],
       ]),
     );
 
@@ -304,11 +315,46 @@ describe('the week key of an insight', () => {
         { child_id: family.childId!, week_start: '2025-03-17', main_dato: 'Semana siguiente.' },
       ]);
     expect(inserted.error).toBeNull();
+    // one request for the start key and the days either side, the Monday among them
     const { params } = await restQuery(() => fetchWeekInsight(family.childId!, startKey));
-    expect(params).toContainEqual(['week_start', 'eq.2025-03-10']);
+    const asked = params.find(([k]) => k === 'week_start')![1];
+    expect(asked).toMatch(/^in\.\(/);
+    expect(asked).toContain('2025-03-10');
+    expect(asked).toContain(startKey);
     const { data, error } = await fetchWeekInsight(family.childId!, startKey);
     expect(error).toBeNull();
     expect(data).toMatchObject({ week_start: '2025-03-10', main_dato: 'Semana del lunes 10.' });
+  });
+});
+
+describe('an insight stored under the start key', () => {
+  // The database now takes Mondays only; rows from before that rule keep their start keys,
+  // which the service cannot write again here, so the choice among the rows is checked alone.
+  const row = (week_start: string, main_dato: string) => ({ week_start, main_dato });
+  it.each([
+    ['the Tuesday start key alone', '2025-03-11', [row('2025-03-11', 'Clave de inicio.')], 'Clave de inicio.'],
+    ['the Sunday start key alone', '2025-03-09', [row('2025-03-09', 'Domingo.')], 'Domingo.'],
+    ['both: the Monday wins', '2025-03-11', [row('2025-03-11', 'Clave de inicio.'), row('2025-03-10', 'Lunes.')], 'Lunes.'],
+    ['the Monday start key with a Sunday-key row', '2025-03-10', [row('2025-03-09', 'Desde el este.')], 'Desde el este.'],
+    ['the start key wins over the day after', '2025-03-09', [row('2025-03-08', 'Sábado.'), row('2025-03-09', 'Domingo.')], 'Domingo.'],
+    ['no row', '2025-03-10', [], null],
+  ] as const)('%s', (_why, startKey, rows, expected) => {
+    expect(pickWeekInsight(rows, startKey)?.main_dato ?? null).toBe(expected);
+  });
+
+  it('asks for the three keys in one request and takes the Monday row the service answers', async () => {
+    const family = await createTestFamily({ withChild: true });
+    const inserted = await serviceClient()
+      .from('weekly_insights')
+      .insert([
+        { child_id: family.childId!, week_start: '2025-03-10', main_dato: 'Lunes 10.' },
+        { child_id: family.childId!, week_start: '2025-03-17', main_dato: 'Lunes 17.' },
+      ]);
+    expect(inserted.error).toBeNull();
+    const { params } = await restQuery(() => fetchWeekInsight(family.childId!, '2025-03-11'));
+    expect(params).toContainEqual(['week_start', 'in.(2025-03-10,2025-03-11,2025-03-12)']);
+    expect((await fetchWeekInsight(family.childId!, '2025-03-11')).data?.main_dato).toBe('Lunes 10.');
+    expect((await fetchWeekInsight(family.childId!, '2025-03-16')).data?.main_dato).toBe('Lunes 17.');
   });
 });
 
@@ -327,7 +373,8 @@ describe('parent records', () => {
     const watch = watchFetch();
     expect(await upsertParentOnSignUp(family.userId, family.email)).toEqual({ data: null, error: null });
     expect(await upsertParentOnSignUp(family.userId, family.email)).toEqual({ data: null, error: null });
-    const moment = new Date('2025-03-12T09:30:15.123Z');
+    // the moment of the press: the backend keeps a moment sent within a minute of its clock
+    const moment = new Date();
     expect(await recordConsent(family.userId, family.email, 'Abuelo·a', moment)).toEqual({ data: null, error: null });
     watch.restore();
 
@@ -341,20 +388,21 @@ describe('parent records', () => {
       id: family.userId,
       email: family.email,
       relationship: 'Abuelo·a',
-      consent_at: '2025-03-12T09:30:15.123Z',
+      consent_at: moment.toISOString(),
     });
 
     const rows = await parentRows(family.userId);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ email: family.email, relationship: 'Abuelo·a' });
-    expect(new Date(rows[0]!.consent_at!).toISOString()).toBe('2025-03-12T09:30:15.123Z');
+    expect(new Date(rows[0]!.consent_at!).toISOString()).toBe(moment.toISOString());
   });
 
-  it('consent without an earlier sign-up write makes the row, with an empty e-mail', async () => {
+  it("consent without an earlier sign-up write makes the row, the e-mail being the account's own", async () => {
     const family = await createTestFamily();
+    // sent without an address, the row still takes the account's: the backend sets it
     expect((await recordConsent(family.userId, '', 'Mamá', new Date())).error).toBeNull();
     const rows = await parentRows(family.userId);
-    expect(rows).toEqual([expect.objectContaining({ email: '', relationship: 'Mamá' })]);
+    expect(rows).toEqual([expect.objectContaining({ email: family.email, relationship: 'Mamá' })]);
   });
 });
 

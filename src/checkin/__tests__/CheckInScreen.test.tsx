@@ -12,6 +12,7 @@ import {
   type FakeNotificationService,
 } from '../../reminder/testing/fakeNotificationService';
 import { describeRequest, type SeenRequest } from '../../test-utils/fetchGate';
+import { daysFromToday } from '../../test-utils/days';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
@@ -557,12 +558,13 @@ describe('the outbox', () => {
       situation_choice: f.scenario.choices[0].value,
       dimension: f.scenario.dimension,
     };
+    // made offline on the three days before today
     const rows: OutboxRow[] = [
-      { ...base, id: '00000000-0000-4000-8000-000000000001', emotion: 'sad', check_date: '2026-03-02' },
+      { ...base, id: '00000000-0000-4000-8000-000000000001', emotion: 'sad', check_date: daysFromToday(-3) },
       // a choice of another dimension: the service refuses it for good
-      { ...base, id: '00000000-0000-4000-8000-000000000002', emotion: 'happy', check_date: '2026-03-03', situation_choice: 'nonsense' },
-      { ...base, id: '00000000-0000-4000-8000-000000000003', emotion: 'angry', check_date: '2026-03-04' },
-      { ...base, id: '00000000-0000-4000-8000-000000000004', child_id: 'another-child', emotion: 'happy', check_date: '2026-03-04' },
+      { ...base, id: '00000000-0000-4000-8000-000000000002', emotion: 'happy', check_date: daysFromToday(-2), situation_choice: 'nonsense' },
+      { ...base, id: '00000000-0000-4000-8000-000000000003', emotion: 'angry', check_date: daysFromToday(-1) },
+      { ...base, id: '00000000-0000-4000-8000-000000000004', child_id: 'another-child', emotion: 'happy', check_date: daysFromToday(-1) },
     ];
     await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(rows));
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { insertCheckin } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
+import { daysFromToday } from '../../test-utils/days';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { newCheckinId } from '../../domain/newCheckinId';
 import {
@@ -24,7 +25,8 @@ function rowFor(childId: string, extra: Partial<OutboxRow> = {}): OutboxRow {
     situation_choice: 'helps',
     emotion: 'happy',
     dimension: 'instrucciones',
-    check_date: '2026-03-02',
+    // made a few days ago and waiting since: still a day the backend takes from a parent
+    check_date: daysFromToday(-3),
     ...extra,
   };
 }

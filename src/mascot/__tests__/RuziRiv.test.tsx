@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { buildFigure } from '../figureGeometry';
+import { StyleSheet } from 'react-native';
+
+import { buildFigure, getFigureArea } from '../figureGeometry';
 import { RuziRiv } from '../RuziRiv';
 
 const SHAPES = ['RNSVGEllipse', 'RNSVGCircle', 'RNSVGPath', 'RNSVGLine'];
@@ -12,11 +14,60 @@ function drawnShapes(root: ReturnType<typeof render>) {
 }
 
 describe('RuziRiv', () => {
-  it('draws a square of the given size whose view box is one unit per display unit', () => {
-    const root = render(<RuziRiv mood="happy" colorKey="green" size={96} />).toJSON() as {
+  it('draws the whole figure, one view-box unit per display unit, in an s × s place of the layout', () => {
+    const root = render(<RuziRiv mood="happy" colorKey="green" size={100} />).toJSON() as {
       props: Record<string, unknown>;
     };
-    expect(root.props).toMatchObject({ width: 96, height: 96, minX: 0, minY: 0, vbWidth: 96, vbHeight: 96 });
+    // The body reaches 0.02 s past each side and 0.2 s below the square: the surface grows by that.
+    expect(root.props).toMatchObject({ minX: -2, minY: 0 });
+    expect(root.props.vbWidth).toBeCloseTo(104, 9);
+    expect(root.props.vbHeight).toBeCloseTo(120, 9);
+    expect(root.props.width).toBeCloseTo(104, 9);
+    expect(root.props.height).toBeCloseTo(120, 9);
+    // Negative margins give the surplus back, so the pet takes the same 100 × 100 as before.
+    const style = StyleSheet.flatten(root.props.style as never) as {
+      marginLeft: number;
+      marginRight: number;
+      marginTop: number;
+      marginBottom: number;
+    };
+    const laidOutWidth = (root.props.width as number) + style.marginLeft + style.marginRight;
+    const laidOutHeight = (root.props.height as number) + style.marginTop + style.marginBottom;
+    expect(laidOutWidth).toBeCloseTo(100, 9);
+    expect(laidOutHeight).toBeCloseTo(100, 9);
+  });
+
+  it.each([
+    [120, 'happy'],
+    [180, 'sad'],
+    [80, 'scared'],
+    [160, 'angry'],
+    [140, 'neutral'],
+  ] as const)('at size %d nothing of the %s figure falls outside its surface', (size, mood) => {
+    const area = getFigureArea(size);
+    for (const el of buildFigure(mood, 'orange', size)) {
+      const pts: { x: number; y: number }[] =
+        el.kind === 'ellipse'
+          ? [{ x: el.cx - el.rx, y: el.cy - el.ry }, { x: el.cx + el.rx, y: el.cy + el.ry }]
+          : el.kind === 'circle'
+            ? [{ x: el.cx - el.r, y: el.cy - el.r }, { x: el.cx + el.r, y: el.cy + el.r }]
+            : el.kind === 'polygon'
+              ? [...el.points]
+              : el.kind === 'line'
+                ? [el.from, el.to]
+                : [el.from, el.control, el.to];
+      for (const p of pts) {
+        expect(p.x).toBeGreaterThanOrEqual(area.minX - 1e-9);
+        expect(p.x).toBeLessThanOrEqual(area.maxX + 1e-9);
+        expect(p.y).toBeGreaterThanOrEqual(area.minY - 1e-9);
+        expect(p.y).toBeLessThanOrEqual(area.maxY + 1e-9);
+      }
+    }
+    // The body is what reaches furthest: its edges are the surface's, left, right and bottom.
+    expect(area.minX).toBeCloseTo(-0.02 * size, 9);
+    expect(area.maxX).toBeCloseTo(1.02 * size, 9);
+    expect(area.maxY).toBeCloseTo(1.2 * size, 9);
+    expect(area.minY).toBe(0);
   });
 
   it.each(['happy', 'sad', 'angry', 'scared', 'neutral'] as const)(

@@ -1,5 +1,5 @@
 import { renderRouter, screen, fireEvent, waitFor, act, configure } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 
 import { SignedInLayout } from '../../test-utils/signedInLayout';
 import { SessionStorageAdapter } from '../../backend/SessionStorageAdapter';
@@ -238,6 +238,8 @@ describe('while saving', () => {
 
       await act(() => update.held);
       expect(startButton('Guardando...')).toBeDisabled();
+      // The busy save stays readable: 60 %, not the 40 % of the other pills.
+      expect(StyleSheet.flatten(startButton('Guardando...').props.style)).toMatchObject({ opacity: 0.6 });
       pressSettled(startButton('Guardando...'));
 
       update.release();

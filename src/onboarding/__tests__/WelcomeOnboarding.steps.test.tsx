@@ -1,7 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
-import { SignedInLayout } from '../../test-utils/signedInLayout';
+import { NO_SESSION_USER, SignedInLayout } from '../../test-utils/signedInLayout';
 import { WelcomeOnboarding } from '../WelcomeOnboarding';
 import { pressSettled } from '../../test-utils/settledPress';
 
@@ -282,5 +283,17 @@ describe("Android's back button", () => {
     expect(screen.getByText(/Entiende a tu hijo/)).toBeOnTheScreen();
     // nothing to go back to: the system's own back (closing the app)
     expect(pressBack()).toBe(false);
+  });
+});
+
+describe('a draft of a profile already made', () => {
+  it('goes on to the customisation and is cleared, so the first run is not resumed again', async () => {
+    await AsyncStorage.setItem(
+      'onboarding-draft',
+      JSON.stringify({ user: NO_SESSION_USER.id, step: 'handoff', name: '', age: 7, relationship: null, profileMade: true }),
+    );
+    renderOnboarding();
+    expect(await screen.findByText('Mascota')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('onboarding-draft')).toBeNull();
   });
 });

@@ -16,7 +16,8 @@ import {
   seedScheduled,
   type FakeNotificationService,
 } from '../../reminder/testing/fakeNotificationService';
-import { requestTo, watchFetch } from '../../test-utils/fetchGate';
+import { daysFromToday, mondayOnOrBefore } from '../../test-utils/days';
+import { describeRequest, requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { sharedSecureStore } from '../../test-utils/memorySecureStore';
 import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
 import { ParentAreaScreen } from '../ParentAreaScreen';
@@ -25,6 +26,9 @@ configure({ asyncUtilTimeout: 8000 });
 
 const CONFIRM = 'Eliminar definitivamente';
 const OTHER_CHILD = '00000000-0000-4000-8000-000000000001';
+// Yesterday and today: days a parent may write a check-in for, whenever the suite runs.
+const DAY = daysFromToday(-1);
+const NEXT_DAY = daysFromToday(0);
 
 function renderArea() {
   const result = renderRouter(
@@ -48,7 +52,7 @@ function outboxRow(childId: string, id: string): OutboxRow {
     situation_choice: 'helps',
     emotion: 'happy',
     dimension: 'instrucciones',
-    check_date: '2026-12-21',
+    check_date: DAY,
   };
 }
 
@@ -61,12 +65,12 @@ async function seededFamily(): Promise<TestFamily & { childId: string }> {
   expect((await supabase.from('checkins').insert(checkin)).error).toBeNull();
   const insight = await serviceClient()
     .from('weekly_insights')
-    .insert({ child_id: childId, week_start: '2026-12-21', main_dato: 'dato' });
+    .insert({ child_id: childId, week_start: mondayOnOrBefore(DAY), main_dato: 'dato' });
   expect(insight.error).toBeNull();
   await AsyncStorage.multiSet([
-    [markKey(childId, '2026-12-21'), '1'],
-    [markKey(childId, '2026-12-22'), '1'],
-    [markKey(OTHER_CHILD, '2026-12-22'), '1'],
+    [markKey(childId, DAY), '1'],
+    [markKey(childId, NEXT_DAY), '1'],
+    [markKey(OTHER_CHILD, NEXT_DAY), '1'],
     [REMINDER_PROMPT_KEY, '1'],
   ]);
   await keepFailedCheckin(outboxRow(childId, newCheckinId()));
@@ -166,9 +170,30 @@ describe('a failing deletion', () => {
 
     expect(await familyRowCounts(f)).toEqual([1, 1, 1, 1]);
     expect((await supabase.auth.getSession()).data.session?.user.id).toBe(f.userId);
-    expect(await AsyncStorage.getItem(markKey(f.childId, '2026-12-21'))).toBe('1');
+    expect(await AsyncStorage.getItem(markKey(f.childId, DAY))).toBe('1');
     expect((await pendingCheckins()).map((r) => r.child_id)).toEqual([f.childId, OTHER_CHILD]);
     expect(notifications.scheduled).toHaveLength(1);
+  });
+});
+
+describe('a deletion whose answer is lost', () => {
+  it('is told as done once the service says the account is gone, and the device is cleared', async () => {
+    const f = await seededFamily();
+    const realFetch = globalThis.fetch;
+    // The call reaches the service and deletes; its answer never comes back.
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (describeRequest(input, init).url.includes('/rpc/delete_my_account')) throw new TypeError('Failed to fetch');
+      return answer;
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openConfirmation(f);
+    typeWord('BORRAR');
+    fireEvent.press(confirmButton());
+    await screen.findByText('Pantalla de acceso');
+    expect(await familyRowCounts(f)).toEqual([0, 0, 0, 0]);
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+    expect(await AsyncStorage.getItem(markKey(f.childId, DAY))).toBeNull();
   });
 });
 
@@ -191,11 +216,11 @@ describe('a successful deletion', () => {
     expect((await supabase.auth.getSession()).data.session).toBeNull();
     expect([...sharedSecureStore.entries.keys()]).toEqual([]);
     const keys = await AsyncStorage.getAllKeys();
-    expect(keys).not.toContain(markKey(f.childId, '2026-12-21'));
-    expect(keys).not.toContain(markKey(f.childId, '2026-12-22'));
+    expect(keys).not.toContain(markKey(f.childId, DAY));
+    expect(keys).not.toContain(markKey(f.childId, NEXT_DAY));
     expect(keys).not.toContain(REMINDER_PROMPT_KEY);
     // Another child's notes on this device are not this family's to delete.
-    expect(keys).toContain(markKey(OTHER_CHILD, '2026-12-22'));
+    expect(keys).toContain(markKey(OTHER_CHILD, NEXT_DAY));
     expect((await pendingCheckins()).map((r) => r.child_id)).toEqual([OTHER_CHILD]);
     expect(JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY))!)).toHaveLength(1);
     expect(notifications.scheduled).toEqual([]);

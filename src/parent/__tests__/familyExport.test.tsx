@@ -5,7 +5,6 @@ import { Share, Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
 import { EXPORT_PAGE_SIZE, recordConsent } from '../../backend/queries';
-import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
 import { exportFileName, gatherFamilyData, type FamilyExport } from '../familyExport';
@@ -21,11 +20,20 @@ const DIMENSIONS = [
   ['animo', 'great'],
 ] as const;
 
-/** A family with its parent record, a child, `checkins` check-ins and two weekly insights. */
-async function seed(checkins: number, childName: string): Promise<TestFamily & { childId: string }> {
+/**
+ * A family with its parent record (consent given now), a child, `checkins` check-ins over up
+ * to 300 days from 2026-01-01 and two weekly insights. Days that far back are past what a
+ * parent may still write, so the check-ins are stored by the service; the export reads them
+ * as the parent.
+ */
+async function seed(
+  checkins: number,
+  childName: string,
+): Promise<TestFamily & { childId: string; consentAt: Date }> {
   const f = await createTestFamily({ withChild: true, mascotColor: 'pink', childName });
   const childId = f.childId!;
-  expect((await recordConsent(f.userId, f.email, 'Mamá', '2026-12-01T09:30:00.000Z')).error).toBeNull();
+  const consentAt = new Date();
+  expect((await recordConsent(f.userId, f.email, 'Mamá', consentAt)).error).toBeNull();
   const rows = Array.from({ length: checkins }, (_, i) => {
     const [dimension, choice] = DIMENSIONS[i % DIMENSIONS.length]!;
     const day = new Date(Date.UTC(2026, 0, 1) + (i % 300) * 86400000).toISOString().slice(0, 10);
@@ -38,7 +46,7 @@ async function seed(checkins: number, childName: string): Promise<TestFamily & {
       check_date: day,
     };
   });
-  if (rows.length) expect((await supabase.from('checkins').insert(rows)).error).toBeNull();
+  if (rows.length) expect((await serviceClient().from('checkins').insert(rows)).error).toBeNull();
   const insights = await serviceClient()
     .from('weekly_insights')
     .insert([
@@ -46,7 +54,7 @@ async function seed(checkins: number, childName: string): Promise<TestFamily & {
       { child_id: childId, week_start: '2026-12-14', main_dato: `${childName} 2` },
     ]);
   expect(insights.error).toBeNull();
-  return { ...f, childId };
+  return { ...f, childId, consentAt };
 }
 
 beforeEach(async () => {
@@ -68,7 +76,7 @@ describe('gatherFamilyData', () => {
     expect(doc.exportado_el).toBe('2026-12-24T16:00:00.000Z');
     expect(doc.cuenta).toEqual({ id: f.userId, correo: f.email });
     expect(doc.registro_del_padre_o_madre).toMatchObject({ id: f.userId, email: f.email, relationship: 'Mamá' });
-    expect(new Date(String(doc.registro_del_padre_o_madre?.consent_at)).toISOString()).toBe('2026-12-01T09:30:00.000Z');
+    expect(new Date(String(doc.registro_del_padre_o_madre?.consent_at)).toISOString()).toBe(f.consentAt.toISOString());
 
     expect(doc.perfiles).toHaveLength(1);
     const [child] = doc.perfiles;

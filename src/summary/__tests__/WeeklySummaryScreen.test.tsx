@@ -15,6 +15,7 @@ import { colors } from '../../ui/theme';
 import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../../domain/weekRange';
 import { SUMMARY_DIMENSIONS } from '../weeklyAggregation';
 import { WeeklySummaryScreen } from '../WeeklySummaryScreen';
+import { ParentAreaScreen } from '../../parent/ParentAreaScreen';
 
 configure({ asyncUtilTimeout: 8000 });
 
@@ -29,6 +30,8 @@ const BADGES = SUMMARY_DIMENSIONS.map((d) => d.badge);
 const TIP = Object.fromEntries(SUMMARY_DIMENSIONS.map((d) => [d.dimension, d.tip])) as Record<Dimension, string>;
 const IN_PROGRESS = 'RESUMEN EN PROCESO';
 const HEADLINE_TAG = '! DATO DE LA SEMANA';
+// The headline's tag in any of its looks.
+const ANY_HEADLINE_TAG = /DATO DE LA SEMANA$/;
 const ACTION_TAG = '✓ QUÉ PUEDES HACER';
 
 type Row = [dimension: Dimension, emotion: Emotion, day: number];
@@ -46,10 +49,14 @@ async function family({
   return f;
 }
 
-/** Rows of a week (offset) as the parent, day 0 being that week's first key. */
+/**
+ * Rows of a week (offset), day 0 being that week's first key. Stored by the service: this
+ * week's later days are still ahead, past what a parent may write yet; the screen reads them
+ * as the parent.
+ */
 async function addCheckins(childId: string, offset: number, rows: Row[]) {
   const { start } = getWeekRange(offset);
-  const { error } = await supabase.from('checkins').insert(
+  const { error } = await serviceClient().from('checkins').insert(
     rows.map(([dimension, emotion, day]) => ({
       child_id: childId,
       situation: 'tiene que ordenar sus juguetes. ¿Tú la ayudas?',
@@ -168,11 +175,17 @@ describe('a week with check-ins and no insight', () => {
     fireEvent.press(card('RE'));
     expect(screen.queryByTestId('summary-card-body-RE')).toBeNull();
 
-    // the timeline reads the card's own rows: day 0's two sad "regulacion" rows stay out
+    // the timeline reads every dimension: day 0's two sad "regulacion" rows and one happy
+    // "animo" row give the sad dot; day 1 has one angry "regulacion" row
     fireEvent.press(card('AN'));
+    cardText('AN').getByText('Cómo se sintió cada día');
     expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual([
-      '#34D399', '#E5E7EB', '#34D399', '#FB923C', '#E5E7EB', '#E5E7EB', '#E5E7EB',
+      '#93C5FD', '#FCA5A5', '#34D399', '#FB923C', '#E5E7EB', '#E5E7EB', '#E5E7EB',
     ]);
+    // three of three "regulacion" rows difficult: the headline is red
+    const headline = screen.getByTestId('headline-card');
+    within(headline).getByText(HEADLINE_TAG);
+    expect(StyleSheet.flatten(screen.getByTestId('headline-card-edge').props.style).backgroundColor).toBe('#EF4444');
   });
 
   it('sends both week queries before either answers', async () => {
@@ -190,7 +203,11 @@ describe('a week with check-ins and no insight', () => {
     const { start, end } = getWeekRange(0);
     expect(decodeURIComponent(checkins)).toContain(`check_date=gte.${start}`);
     expect(decodeURIComponent(checkins)).toContain(`check_date=lte.${end}`);
-    expect(decodeURIComponent(insight)).toContain(`week_start=eq.${insightWeekStart(start)}`);
+    // the start key and the days either side of it, the Monday among them, in one request
+    expect(decodeURIComponent(insight)).toContain(
+      `week_start=in.(${addDaysToKey(start, -1)},${start},${addDaysToKey(start, 1)})`,
+    );
+    expect(decodeURIComponent(insight)).toContain(insightWeekStart(start));
     expect(decodeURIComponent(insight)).toContain(`child_id=eq.${f.childId}`);
     screen.getByTestId('summary-fetching');
     held.release();
@@ -254,7 +271,7 @@ describe('a failed query', () => {
     fetches.fail(requestTo('GET', '/rest/v1/weekly_insights'), 500);
     renderSummary();
     await loaded('0');
-    for (const text of [IN_PROGRESS, HEADLINE_TAG, ACTION_TAG]) expect(screen.queryByText(text)).toBeNull();
+    for (const text of [IN_PROGRESS, ANY_HEADLINE_TAG, ACTION_TAG]) expect(screen.queryByText(text)).toBeNull();
     expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
   });
 
@@ -331,7 +348,8 @@ describe('a week with an insight', () => {
     await addInsight(f.childId!, 0, { active_days: 0 });
     renderSummary();
     await loaded('0');
-    screen.getByText(HEADLINE_TAG);
+    // no level in it: nothing to alarm about
+    screen.getByText('✓ DATO DE LA SEMANA');
     screen.getByText('No hay actividad registrada esta semana.');
     screen.getByText('Sigue con las rutinas que ya están funcionando bien.');
     expect(screen.queryByText(IN_PROGRESS)).toBeNull();
@@ -343,7 +361,7 @@ describe('an empty week', () => {
     await family();
     renderSummary();
     await loaded('0');
-    for (const text of [IN_PROGRESS, HEADLINE_TAG, ACTION_TAG]) expect(screen.queryByText(text)).toBeNull();
+    for (const text of [IN_PROGRESS, ANY_HEADLINE_TAG, ACTION_TAG]) expect(screen.queryByText(text)).toBeNull();
     screen.getByText('DETALLE POR DIMENSIÓN');
     expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
     for (const badge of BADGES) screen.getByTestId(`summary-card-chevron-${badge}`);
@@ -375,12 +393,17 @@ describe('what the parent reads about the child', () => {
     fireEvent.press(card('RE'));
     cardText('RE').getByText(/^Participó 4 veces esta semana\./);
 
-    // a week with check-ins but none of "animo": its card and its timeline agree
+    // a week with check-ins but none of "animo": the card says so for its own situations,
+    // while the timeline under its caption still shows how the child felt that day
     fireEvent.press(button('Semana anterior'));
     await loaded('1');
     cardText('AN').getByText('Sin datos esta semana');
     fireEvent.press(card('AN'));
-    expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual(Array(7).fill('#E5E7EB'));
+    cardText('AN').getByText(/^No hubo actividad en esta área esta semana\./);
+    cardText('AN').getByText('Cómo se sintió cada día');
+    expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual([
+      '#E5E7EB', '#E5E7EB', '#93C5FD', '#E5E7EB', '#E5E7EB', '#E5E7EB', '#E5E7EB',
+    ]);
   });
 });
 
@@ -419,7 +442,7 @@ describe('choosing another week', () => {
     screen.getByText('El área de "Socialización" tuvo más emociones difíciles para Lucía esta semana.');
     cardText('SO').getByText('2 días · mayormente nervioso/a');
     screen.getByTestId('summary-card-body-AN'); // still open
-    expect(dotColor(0)).toBe('#E5E7EB'); // a "socializacion" row only
+    expect(dotColor(0)).toBe('#FB923C'); // a scared "socializacion" row: every dimension counts
     expect(dotColor(4)).toBe('#93C5FD');
     expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: false });
     expect(nextArrowLook()).toEqual({ opacity: undefined, arrow: colors.purple[700] });
@@ -474,7 +497,7 @@ describe('without a child or a user', () => {
     await loaded('0');
     link('← Volver con Daza');
     expect(screen.queryByText(/ años$/)).toBeNull();
-    expect(screen.queryByText(HEADLINE_TAG)).toBeNull();
+    expect(screen.queryByText(ANY_HEADLINE_TAG)).toBeNull();
     expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
     fireEvent.press(button('Semana anterior'));
     screen.getByText(getWeekLabel(-1));
@@ -630,5 +653,92 @@ describe('a family of several children', () => {
     fireEvent.press(link('← Volver con Luna'));
     await screen.findByText('Pantalla del check-in');
     expect(screen).toHaveSearchParams({});
+  });
+});
+
+describe("the headline's look follows the week's level", () => {
+  const tagColor = () =>
+    StyleSheet.flatten(within(screen.getByTestId('headline-card')).getByText(ANY_HEADLINE_TAG).props.style).color;
+  const edgeColor = () => StyleSheet.flatten(screen.getByTestId('headline-card-edge').props.style).backgroundColor;
+
+  it.each<[string, Row[], Partial<WeeklyInsight> | null, string, string, string]>([
+    // one bad day must not alarm a parent
+    ['one sad check-in', [['animo', 'sad', 0]], null, '! DATO DE LA SEMANA', colors.orange[500], colors.orange[500]],
+    ['a positive week', [['animo', 'happy', 0]], null, '✓ DATO DE LA SEMANA', colors.mint[500], colors.mint[700]],
+    [
+      "the server's good week",
+      [['animo', 'happy', 0], ['prosocial', 'happy', 1]],
+      {
+        main_dato: 'Lucía tuvo una buena semana. Su punto fuerte fue "Ánimo general".',
+        dimension_insights: {
+          animo: { level: 'normal', tip: 'Sigue así.' },
+          prosocial: { level: 'normal', tip: 'Sigue así.' },
+        },
+      },
+      '✓ DATO DE LA SEMANA',
+      colors.mint[500],
+      colors.mint[700],
+    ],
+    [
+      "the server's alert",
+      [['regulacion', 'angry', 0], ['regulacion', 'angry', 1], ['regulacion', 'sad', 2]],
+      { main_dato: 'El área de "Regulación emocional" es la que más le costó a Lucía esta semana.', dimension_insights: { regulacion: { level: 'alerta', tip: 'Tip.' } } },
+      '! DATO DE LA SEMANA',
+      '#EF4444',
+      '#EF4444',
+    ],
+  ])('%s', async (_name, rows, insight, tag, edge, tagInk) => {
+    const f = await family();
+    await addCheckins(f.childId!, 0, rows);
+    if (insight) await addInsight(f.childId!, 0, insight);
+    renderSummary();
+    await screen.findByTestId('headline-card', {}, { timeout: 10000 });
+    within(screen.getByTestId('headline-card')).getByText(tag);
+    expect(edgeColor()).toBe(edge);
+    expect(tagColor()).toBe(tagInk);
+  });
+});
+
+describe('long names', () => {
+  it('are cut with an ellipsis on one line, the links at the right staying in place', async () => {
+    const f = await createTestFamily({ withChild: true, mascotColor: 'green', childName: 'Maximiliana Guadalupe', ageGroup: '7-12' });
+    const renamed = await updateMascot(f.childId!, 'green', 'Superdinosauriodelasgalaxias', 'Fútbol');
+    expect(renamed.error).toBeNull();
+    renderSummary();
+    await loaded('0');
+    const back = within(link('← Volver con Superdinosauriodelasgalaxias')).getByText(
+      '← Volver con Superdinosauriodelasgalaxias',
+    );
+    expect(back.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(screen.getByTestId('summary-child-line').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    // the back link gives way, the account links do not
+    expect(StyleSheet.flatten(link('← Volver con Superdinosauriodelasgalaxias').props.style)).toMatchObject({
+      flexShrink: 1,
+      minWidth: 0,
+    });
+  });
+});
+
+describe('the account', () => {
+  it('is pushed over the summary, so going back returns to the summary', async () => {
+    await family();
+    renderRouter(
+      {
+        '(app)/_layout': SignedInLayout,
+        '(app)/summary': WeeklySummaryScreen,
+        '(app)/account': ParentAreaScreen,
+        '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
+        '(auth)/login': () => <Text>Pantalla de acceso</Text>,
+      },
+      { initialUrl: '/summary' },
+    );
+    jest.useRealTimers();
+    await loaded('0');
+    fireEvent.press(link('Mi cuenta'));
+    await waitFor(() => expect(screen).toHavePathname('/account'));
+    expect(router.canGoBack()).toBe(true);
+    fireEvent.press(await screen.findByRole('link', { name: '← Volver al resumen' }, { timeout: 10000 }));
+    await waitFor(() => expect(screen).toHavePathname('/summary'));
+    expect(router.canGoBack()).toBe(false);
   });
 });

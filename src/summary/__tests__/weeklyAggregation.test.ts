@@ -62,8 +62,10 @@ describe('the fixed tables', () => {
       "Usa frases cortas y directas. 'Zapatos' en lugar de '¿Puedes ponerte los zapatos, por favor?'.",
     );
     expect(TIPS.regulacion).toBe(
-      "Nombra las emociones antes de que escalen: 'Veo que estás frustrada. Eso tiene sentido.'",
+      "Nombra las emociones antes de que escalen: 'Veo que esto te frustra. Eso tiene sentido.'",
     );
+    // said to the child: no form that fits girls only (or boys only)
+    for (const d of SUMMARY_DIMENSIONS) expect(d.tip).not.toMatch(/\b(frustrada|frustrado|enfadada|enfadado|nerviosa|nervioso)\b/);
   });
 
   it('has the level badges and timeline colours', () => {
@@ -137,7 +139,7 @@ describe('the statistics of each dimension', () => {
 });
 
 describe('the daily emotions', () => {
-  it('take the start key and the six dates after it, over the "animo" rows only', () => {
+  it('take the start key and the six dates after it, over the rows of every dimension', () => {
     const { start } = getWeekRange(0);
     const at = (i: number) => addDaysToKey(start, i);
     const daily = getDailyEmotions(
@@ -155,7 +157,8 @@ describe('the daily emotions', () => {
       ],
       0,
     );
-    expect(daily).toEqual(['happy', null, 'sad', null, null, null, 'scared']);
+    // day 0: one happy "animo" and two sad of other dimensions; day 3 only a "prosocial" row
+    expect(daily).toEqual(['sad', null, 'sad', 'happy', null, null, 'scared']);
   });
 
   it('follow the chosen week', () => {
@@ -190,6 +193,7 @@ describe('the difficult dimension and the highlights', () => {
       headline: 'No hay actividad registrada esta semana.',
       action: ROUTINES,
       source: null,
+      level: 'normal',
     });
     expect(s.cards.map((c) => c.subtitle)).toEqual(Array(5).fill('Sin datos esta semana'));
   });
@@ -212,16 +216,18 @@ describe('the difficult dimension and the highlights', () => {
         'El área de "Seguimiento de instrucciones" tuvo más emociones difíciles para Lucía esta semana.',
       action: TIPS.instrucciones,
       source: null,
+      // two difficult of two, but only two check-ins: attention, never alert
+      level: 'atencion',
     });
   });
 
-  it('a row of no known dimension is in no card and no dot, but the week has check-ins and an active day', () => {
+  it('a row of no known dimension is in no card, but in its day\'s dot, the check-ins and the active days', () => {
     const { start } = getWeekRange(0);
     const s = summarise([row('otra' as Dimension, 'sad', start)], null, 'Lucía');
     expect(s.stats.every((x) => x.count === 0)).toBe(true);
     expect(s.difficult).toBeNull();
     expect(s.activeDays).toBe(1);
-    expect(s.daily[0]).toBeNull();
+    expect(s.daily[0]).toBe('sad');
     expect(s.highlights.headline).toBe('Lucía tuvo una semana positiva en todas las dimensiones.');
     expect(s.cards.map((c) => c.subtitle)).toEqual(Array(5).fill('Sin datos esta semana'));
   });
@@ -245,6 +251,7 @@ describe('the difficult dimension and the highlights', () => {
       headline: `${shown} tuvo una semana positiva en todas las dimensiones.`,
       action: ROUTINES,
       source: null,
+      level: 'normal',
     });
   });
 
@@ -277,7 +284,8 @@ describe('the difficult dimension and the highlights', () => {
     const insight = insightOf(fields);
     const s = summarise(checkins, insight, 'Lucía');
     expect(s.difficult).toBeNull();
-    expect(s.highlights).toEqual(expected);
+    // no level in any of these insights: nothing to alarm about
+    expect(s.highlights).toEqual({ ...expected, level: 'normal' });
   });
 });
 
@@ -353,7 +361,7 @@ describe('the dimension cards', () => {
     expect(card(summarise([row('animo', 'happy')], insight).cards, 'animo').detailText).toMatch(/^Participó 1 vez/);
   });
 
-  it('only "animo" carries the timeline, over its own rows', () => {
+  it('only "animo" carries the timeline, over the rows of every dimension', () => {
     const { start } = getWeekRange(0);
     const rows = [
       row('instrucciones', 'sad', start),
@@ -364,12 +372,56 @@ describe('the dimension cards', () => {
     expect(cards.map((c) => c.detailContent !== null)).toEqual([false, false, false, false, true]);
     expect(card(cards, 'animo').detailContent).toEqual({
       kind: 'timeline',
-      dailyEmotions: ['happy', null, null, null, null, null, null],
+      // two sad and one happy on the day: the sad dot
+      dailyEmotions: ['sad', null, null, null, null, null, null],
     });
     // in the no-data case too
     expect(card(summarise([]).cards, 'animo').detailContent).toEqual({
       kind: 'timeline',
       dailyEmotions: Array(7).fill(null),
     });
+  });
+});
+
+describe("the headline's level", () => {
+  const entry = (level: string) => ({ level, tip: 'Tip.', source: null }) as never;
+  it.each<[string, SummaryCheckin[], Partial<WeeklyInsight> | null, string]>([
+    ['one sad check-in, no insight', [row('animo', 'sad')], null, 'atencion'],
+    ['two of two difficult: still no alert', [row('animo', 'sad'), row('animo', 'angry')], null, 'atencion'],
+    ['three of three difficult', [row('animo', 'sad'), row('animo', 'sad'), row('animo', 'scared')], null, 'alerta'],
+    // 3 of 5 is exactly the alert's share
+    ['three of five difficult', [...Array(3).fill(row('animo', 'sad')), ...Array(2).fill(row('animo', 'happy'))], null, 'alerta'],
+    ['two of five difficult: attention at its bound', [...Array(2).fill(row('animo', 'sad')), ...Array(3).fill(row('animo', 'happy'))], null, 'atencion'],
+    ['one of five difficult', [row('animo', 'sad'), ...Array(4).fill(row('animo', 'happy'))], null, 'normal'],
+    ['a positive week', [row('animo', 'happy'), row('prosocial', 'neutral')], null, 'normal'],
+    ['an empty week', [], null, 'normal'],
+    [
+      "a good week's insight",
+      [row('animo', 'happy'), row('prosocial', 'happy')],
+      { main_dato: 'Lucía tuvo una buena semana.', dimension_insights: { animo: entry('normal'), prosocial: entry('normal') } },
+      'normal',
+    ],
+    [
+      'the highest level of the insight',
+      [row('animo', 'happy'), row('prosocial', 'sad'), row('prosocial', 'sad'), row('prosocial', 'sad')],
+      { dimension_insights: { animo: entry('atencion'), prosocial: entry('alerta') } },
+      'alerta',
+    ],
+    [
+      "an insight's alert over fewer than 3 check-ins reads as attention",
+      [row('regulacion', 'sad')],
+      { dimension_insights: { regulacion: entry('alerta') } },
+      'atencion',
+    ],
+    [
+      'an entry for a dimension without check-ins counts for nothing',
+      [row('animo', 'happy')],
+      { dimension_insights: { animo: entry('normal'), prosocial: entry('alerta') } },
+      'normal',
+    ],
+    ['an unknown level counts for nothing', [row('animo', 'sad')], { dimension_insights: { animo: entry('grave') } }, 'normal'],
+  ])('%s', (_name, checkins, fields, level) => {
+    const s = summarise(checkins, fields ? insightOf(fields) : null, 'Lucía');
+    expect(s.highlights.level).toBe(level);
   });
 });

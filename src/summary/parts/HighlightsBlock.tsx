@@ -3,8 +3,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { SUMMARY_COPY } from '../copy';
+import { headlineTag, SUMMARY_COPY } from '../copy';
+import type { InsightLevel } from '../../backend/records';
 import type { WeekHighlights } from '../weeklyAggregation';
+
+/** The headline card's edge and tag follow the week's level: calm, amber, red. */
+export const HEADLINE_LOOKS: Readonly<Record<InsightLevel, { edge: string; tag: string }>> = Object.freeze({
+  // the tags are text: the step of each family that reads on white (AA)
+  normal: { edge: colors.mint[500], tag: colors.mint[900] },
+  atencion: { edge: colors.orange[500], tag: colors.orange[700] },
+  alerta: { edge: '#EF4444', tag: colors.red[700] },
+});
 
 type Props = {
   /** A week load is running: the count gives way to a small busy indicator. */
@@ -47,7 +56,13 @@ export function HighlightsBlock({ fetching, activeDays, showsInProgress, showsHi
 
       {showsHighlights ? (
         <>
-          <HighlightCard edge="#EF4444" tag={SUMMARY_COPY.headlineTag} tagColor={colors.red[700]} text={highlights.headline} />
+          <HighlightCard
+            edge={HEADLINE_LOOKS[highlights.level].edge}
+            tag={headlineTag(highlights.level)}
+            tagColor={HEADLINE_LOOKS[highlights.level].tag}
+            text={highlights.headline}
+            testID="headline-card"
+          />
           <HighlightCard
             edge={colors.mint[500]}
             tag={SUMMARY_COPY.actionTag}
@@ -68,16 +83,18 @@ function HighlightCard({
   tagColor,
   text,
   source,
+  testID,
 }: {
   edge: string;
   tag: string;
   tagColor: string;
   text: string;
   source?: string | null;
+  testID?: string;
 }) {
   return (
-    <View style={styles.highlight}>
-      <View style={[styles.highlightEdge, { backgroundColor: edge }]} />
+    <View style={styles.highlight} testID={testID}>
+      <View style={[styles.highlightEdge, { backgroundColor: edge }]} testID={testID ? `${testID}-edge` : undefined} />
       <Text preset="bodySemiBold" style={[styles.highlightTag, { color: tagColor }]}>
         {tag}
       </Text>

@@ -24,7 +24,7 @@ export function SummaryHeader({ mascotName, child, family, onBack, onAccount, on
   return (
     <>
       <View style={styles.header}>
-        <TextLink label={backLinkLabel(mascotName)} color={colors.purple[700]} onPress={onBack} style={styles.textLink} />
+        <HeaderLink label={backLinkLabel(mascotName)} color={colors.purple[700]} onPress={onBack} />
         <View style={styles.headerLinks}>
           <TextLink label={SUMMARY_COPY.account} color={colors.purple[700]} onPress={onAccount} style={styles.textLink} />
           <TextLink label={SUMMARY_COPY.signOut} color={colors.red[700]} onPress={onSignOut} style={styles.textLink} />
@@ -38,9 +38,30 @@ export function SummaryHeader({ mascotName, child, family, onBack, onAccount, on
         <ChildSwitcher family={family} selectedId={child?.id ?? null} onSwitch={onSwitchChild} />
       ) : null}
       {child ? (
-        <Text style={styles.childLine}>{childLine(shownChildName(child.name), getAgeText(child.age_group))}</Text>
+        <Text style={styles.childLine} numberOfLines={1} ellipsizeMode="tail" testID="summary-child-line">
+          {childLine(shownChildName(child.name), getAgeText(child.age_group))}
+        </Text>
       ) : null}
     </>
+  );
+}
+
+/**
+ * The back link, which holds the pet's name: it takes the room the two links at the right
+ * leave and cuts a long name with an ellipsis, so they never move to a line of their own.
+ */
+function HeaderLink({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.textLink, styles.backLink, pressed && styles.held]}
+    >
+      <Text preset="bodySemiBold" style={[styles.linkText, { color }]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -86,7 +107,6 @@ function ChildSwitcher({
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     columnGap: space.md,
@@ -94,12 +114,16 @@ const styles = StyleSheet.create({
   headerLinks: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    flexShrink: 1,
     alignItems: 'center',
     gap: space.lg,
     marginLeft: 'auto',
+    flexShrink: 0,
+    // at large text the two links go one under the other rather than past the edge
+    maxWidth: '100%',
   },
   textLink: { paddingVertical: space.sm },
+  backLink: { flexShrink: 1, minWidth: 0, minHeight: 44, justifyContent: 'center' },
+  linkText: { fontSize: 15 },
   held: { opacity: 0.6 },
   title: { fontSize: 28, color: theme.dark },
   switcher: { gap: space.sm, paddingVertical: 2 },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PillButton } from '../PillButton';
+import { PILL_DIMMING, PillButton, SAVE_PILL_DIMMING } from '../PillButton';
 import { colors } from '../theme';
 
 function flatStyle(element: { props: { style?: unknown } }) {
@@ -16,7 +16,7 @@ function pressedStyle() {
 }
 
 describe('PillButton', () => {
-  it('runs its action and dims to 88 % only while pressed', () => {
+  it('runs its action and dims to 82 % only while pressed', () => {
     const onPress = jest.fn();
     render(<PillButton label="Siguiente" onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Siguiente' });
@@ -24,7 +24,7 @@ describe('PillButton', () => {
     expect(flatStyle(button).opacity).toBeUndefined();
     expect(flatStyle(button).boxShadow).toContain('rgba(123,97,255,0.35)');
 
-    expect(pressedStyle().opacity).toBe(0.88);
+    expect(pressedStyle().opacity).toBe(0.82);
 
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -57,5 +57,15 @@ describe('PillButton', () => {
     expect(style.backgroundColor).toBe(fill);
     expect(style.boxShadow).toContain(shadow);
     expect(screen.getByText('Listo')).toHaveStyle({ color: text });
+  });
+
+  it.each([
+    ['every pill', PILL_DIMMING, 0.82, 0.4],
+    ['the customisation save', SAVE_PILL_DIMMING, 0.85, 0.6],
+  ] as const)('%s dims by its own settings', (_name, dimming, held, disabled) => {
+    const { rerender } = render(<PillButton label="Listo" dimming={dimming} onPress={() => {}} />);
+    expect(pressedStyle().opacity).toBe(held);
+    rerender(<PillButton label="Listo" dimming={dimming} disabled onPress={() => {}} />);
+    expect(flatStyle(screen.getByRole('button', { name: 'Listo' })).opacity).toBe(disabled);
   });
 });

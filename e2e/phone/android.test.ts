@@ -1,0 +1,4 @@
+// The android bundle, exported and started on the phone host: a family's first days.
+import { phoneJourneys } from './journeys';
+
+phoneJourneys('android');

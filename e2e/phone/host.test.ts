@@ -1,0 +1,159 @@
+// The phone host itself: it catches what it is there for, and its stand-ins keep to the native
+// interface they stand in for.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startBackend, type RunningBackend } from '../../server/harness';
+import { createDevice, SECURE_STORE_VALUE_LIMIT } from './device';
+import { fixtureBundle } from './fixtureApp';
+import { checkBytecodeExport, startPhone } from './host';
+import { linkedExpoModules, type PhonePlatform } from './linkedModules';
+import { EXPO_STAND_INS, expoClasses, REACT_NATIVE_MODULES, type HostServices } from './nativeModules';
+
+const PLATFORMS: PhonePlatform[] = ['android', 'ios'];
+
+describe('the native modules of the phone host', () => {
+  it('stand in only for Expo modules a platform links, and only for functions they declare', () => {
+    const linked = PLATFORMS.flatMap((p) => linkedExpoModules(p).map((m) => ({ ...m, platform: p })));
+    const strays: string[] = [];
+    for (const [name, standIn] of Object.entries(EXPO_STAND_INS)) {
+      const modules = linked.filter((m) => m.name === name);
+      if (modules.length === 0) {
+        strays.push(`${name}: not linked on any platform`);
+        continue;
+      }
+      const made = standIn.make(fakeServices());
+      for (const [key, value] of Object.entries(made)) {
+        if (typeof value !== 'function') continue;
+        if (!modules.some((m) => m.functions.includes(key) || m.classes.includes(key))) strays.push(`${name}.${key}: declared by no platform`);
+      }
+    }
+    assert.deepEqual(strays, []);
+  });
+
+  it("answer React Native's modules only with methods their JavaScript specs declare", () => {
+    const strays: string[] = [];
+    for (const [name, entry] of Object.entries(REACT_NATIVE_MODULES)) {
+      const declared = specMethods(name);
+      if (!declared) {
+        strays.push(`${name}: no spec asks for this name`);
+        continue;
+      }
+      for (const platform of entry.platforms) {
+        const made = entry.make({ ...fakeServices(), platform });
+        for (const [key, value] of Object.entries(made)) {
+          if (typeof value === 'function' && !declared.has(key)) strays.push(`${name}.${key} (${platform}): not in its spec`);
+        }
+      }
+    }
+    assert.deepEqual(strays, []);
+  });
+});
+
+/** The methods the JavaScript spec of a native module declares (Flow or TypeScript). */
+function specMethods(moduleName: string): Set<string> | null {
+  const roots = [
+    'react-native/Libraries', 'react-native/src', 'react-native-safe-area-context/src', 'react-native-screens/src',
+    '@react-native-async-storage/async-storage/src',
+  ].map((dir) => join(__dirname, '..', '..', 'node_modules', dir));
+  const asks = new RegExp(`TurboModuleRegistry\\.(?:get|getEnforcing)(?:<\\w+>)?\\(\\s*['"]${moduleName}['"]`);
+  const methods = new Set<string>();
+  let found = false;
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (name === '__tests__' || name === '__mocks__') continue;
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.(js|ts)$/.test(name) && !name.endsWith('.d.ts')) {
+        const source = readFileSync(path, 'utf8');
+        if (!asks.test(source)) continue;
+        found = true;
+        for (const m of source.matchAll(/^\s*\+?(?:readonly\s+)?(\w+)\??\s*(?::\s*\(|\()/gm)) methods.add(m[1] as string);
+      }
+    }
+  };
+  roots.forEach(walk);
+  return found ? methods : null;
+}
+
+describe('the bytecode export a phone build ships', () => {
+  for (const platform of PLATFORMS) {
+    it(`compiles to Hermes bytecode on ${platform}`, { timeout: 240_000 }, () => {
+      assert.match(checkBytecodeExport(platform), /\.hbc$/);
+    });
+  }
+});
+
+describe('the phone host on a bundle', () => {
+  let backend: RunningBackend;
+  before(async () => {
+    backend = await startBackend();
+  }, { timeout: 60_000 });
+  after(async () => backend?.stop());
+
+  const routes = {
+    'app/_layout.js': "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack screenOptions={{ headerShown: false }} />; }\n",
+    'app/index.js': "import { Text } from 'react-native';\nexport default function Index() { return <Text>Hola</Text>; }\n",
+  };
+
+  it('fails the start of a bundle whose module throws while loading, naming the module', { timeout: 240_000 }, async () => {
+    const bundle = fixtureBundle(
+      'needs-speech',
+      {
+        ...routes,
+        // A native-only module the build does not link: it throws as its module loads.
+        'app/index.js': "import { requireNativeModule } from 'expo-modules-core';\nimport { Text } from 'react-native';\nconst Speech = requireNativeModule('ExpoSpeech');\nexport default function Index() { return <Text>{String(Speech)}</Text>; }\n",
+      },
+      'android',
+    );
+    await assert.rejects(startPhone({ bundle, device: createDevice() }), /Cannot find native module 'ExpoSpeech'/);
+  });
+
+  it("answers the device's stores and real HTTP through React Native's own modules", { timeout: 240_000 }, async () => {
+    const bundle = fixtureBundle('hola', routes, 'android');
+    const device = createDevice();
+    const phone = await startPhone({ bundle, device });
+    await phone.findText('Hola');
+
+    // XMLHttpRequest goes through the Networking module to the backend.
+    const status = await phone.evaluate(`new Promise((resolve) => {
+      const xhr = new XMLHttpRequest();
+      xhr.onload = () => resolve(xhr.status + ' ' + xhr.responseText.length);
+      xhr.onerror = () => resolve('error');
+      xhr.open('GET', ${JSON.stringify(`${backend.url}/auth/v1/health`)});
+      xhr.send();
+    })`);
+    assert.match(String(status), /^\d{3} \d+$/);
+
+    // The secure store refuses a value over its limit, per key, and keeps the others.
+    const store = `globalThis.expo.modules.ExpoSecureStore`;
+    await phone.evaluate(`${store}.setValueWithKeyAsync('a'.repeat(${SECURE_STORE_VALUE_LIMIT}), 'fits', {})`);
+    const refused = await phone.evaluate(`${store}.setValueWithKeyAsync('a'.repeat(${SECURE_STORE_VALUE_LIMIT + 1}), 'too-big', {}).then(() => 'stored', (e) => e instanceof Error ? e.message : 'not an Error')`);
+    assert.match(String(refused), /at most 2048/);
+    assert.deepEqual([...device.secureStore.keys()], ['fits']);
+    assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+});
+
+/** Enough of the host for a stand-in to be made outside an app. */
+function fakeServices(): HostServices {
+  return {
+    platform: 'android',
+    device: createDevice(),
+    screen: { width: 390, height: 844, scale: 3 },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    manifest: {},
+    emitDeviceEvent: () => {},
+    toApp: (v) => v,
+    bytesToApp: (b) => b,
+    expo: expoClasses(),
+    appState: () => 'active',
+    reportFatal: () => {},
+    appError: (e) => e as Error,
+    appPromise: (p) => p,
+    callIntoApp: (fn) => fn(),
+  };
+}
