@@ -22,12 +22,13 @@ export function CareCards({ petName, finished, onCare }: Props) {
         const Icon = getCareIcon(action.icon);
         const title = action.title(petName);
         const subtitle = action.subtitle(petName);
+        const urgent = action.urgent && !finished;
         return (
           <Pressable
             key={action.icon}
             testID={`care-${action.icon}`}
             accessibilityRole="button"
-            accessibilityLabel={`${title}. ${subtitle}`}
+            accessibilityLabel={urgent ? `${title}. ${subtitle}. ${CHECKIN_COPY.needsIt}` : `${title}. ${subtitle}`}
             onPress={() => onCare(finished)}
             style={({ pressed }) => [styles.card, pressed && styles.held]}
           >
@@ -39,9 +40,12 @@ export function CareCards({ petName, finished, onCare }: Props) {
                 {/* keeps title and subtitle two words apart where the page joins a button's texts */}
                 {' '}
               </Text>
-              <Text style={styles.subtitle}>{subtitle}</Text>
+              <Text style={styles.subtitle}>
+                {subtitle}
+                {urgent ? ' ' : null}
+              </Text>
             </View>
-            {action.urgent && !finished ? (
+            {urgent ? (
               <View style={styles.badge}>
                 <Text preset="bodySemiBold" style={styles.badgeText}>
                   {CHECKIN_COPY.needsIt}

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   card: { gap: space.sm },
   title: { fontSize: 15, color: colors.gray[700] },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  chip: { borderRadius: 999, paddingHorizontal: space.md },
+  chip: { borderRadius: 999, paddingHorizontal: space.md, minWidth: 44, alignItems: 'center' },
   chipText: { fontSize: 14, color: colors.gray[700] },
   chipTextSelected: { color: colors.purple[700] },
 });
