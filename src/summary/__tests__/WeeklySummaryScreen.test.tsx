@@ -663,8 +663,8 @@ describe("the headline's look follows the week's level", () => {
 
   it.each<[string, Row[], Partial<WeeklyInsight> | null, string, string, string]>([
     // one bad day must not alarm a parent
-    ['one sad check-in', [['animo', 'sad', 0]], null, '! DATO DE LA SEMANA', colors.orange[500], colors.orange[500]],
-    ['a positive week', [['animo', 'happy', 0]], null, '✓ DATO DE LA SEMANA', colors.mint[500], colors.mint[700]],
+    ['one sad check-in', [['animo', 'sad', 0]], null, '! DATO DE LA SEMANA', colors.orange[500], colors.orange[700]],
+    ['a positive week', [['animo', 'happy', 0]], null, '✓ DATO DE LA SEMANA', colors.mint[500], colors.mint[900]],
     [
       "the server's good week",
       [['animo', 'happy', 0], ['prosocial', 'happy', 1]],
@@ -677,7 +677,7 @@ describe("the headline's look follows the week's level", () => {
       },
       '✓ DATO DE LA SEMANA',
       colors.mint[500],
-      colors.mint[700],
+      colors.mint[900],
     ],
     [
       "the server's alert",
@@ -685,7 +685,7 @@ describe("the headline's look follows the week's level", () => {
       { main_dato: 'El área de "Regulación emocional" es la que más le costó a Lucía esta semana.', dimension_insights: { regulacion: { level: 'alerta', tip: 'Tip.' } } },
       '! DATO DE LA SEMANA',
       '#EF4444',
-      '#EF4444',
+      colors.red[700],
     ],
   ])('%s', async (_name, rows, insight, tag, edge, tagInk) => {
     const f = await family();
