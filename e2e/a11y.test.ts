@@ -164,7 +164,7 @@ export const SCREENS: readonly Screen[] = [
       await app.waitForPath('/summary');
       await app.pressSettled(app.page.getByRole('link', { name: 'Mi cuenta' }).filter({ visible: true }));
       await app.waitForPath('/account');
-      await app.page.getByText('Sofía').waitFor();
+      await app.page.getByText('Sofía', { exact: true }).waitFor();
     },
   },
   {
