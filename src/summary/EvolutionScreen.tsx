@@ -122,9 +122,10 @@ const styles = StyleSheet.create({
     gap: space.sm,
     alignItems: 'center',
   },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: space.sm, alignSelf: 'stretch' },
+  // at large text the trend goes under the title rather than past the edge
+  cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm, alignSelf: 'stretch' },
   badge: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: colors.white, fontSize: 13 },
   cardTitle: { flex: 1, fontSize: 15, color: theme.dark },
-  trend: { fontSize: 14 },
+  trend: { fontSize: 14, flexShrink: 1 },
 });

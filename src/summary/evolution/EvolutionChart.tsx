@@ -78,7 +78,8 @@ export function EvolutionChart({ points, testID }: { points: readonly WeekPoint[
       {/* The same figures as text, one row a week, for screen readers. */}
       <View style={styles.srOnly} accessibilityRole="list" testID={testID ? `${testID}-table` : undefined}>
         {points.map((p) => (
-          <Text key={p.week.start} accessibilityRole="text">
+          // a list holds list items: the web reads "item 3 of 12"
+          <Text key={p.week.start} role="listitem">
             {weekRowText(p)}
           </Text>
         ))}
