@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { rest } from './backendAccess';
 import { familyWithProfile } from './family';
-import { appForSuite, customisePet, finishCheckin, openSummary, signInToCheckin } from './steps';
+import { appForSuite, customisePet, finishCheckin, openSummary, passParentsDoor, signInToCheckin } from './steps';
 
 describe('a family of two children in the browser', () => {
   const journey = appForSuite();
@@ -118,7 +118,9 @@ describe('a family of two children in the browser', () => {
     await page.getByText('¡Luna te espera mañana!').last().waitFor();
 
     // Mateo's profile deleted on its own, with the typed word: the family is one child again.
+    // A new load of the page is a new run of the app: the parents' door asks again.
     await page.goto(app.baseUrl + '/account', { waitUntil: 'load' });
+    await passParentsDoor(app);
     await page.getByText('TUS HIJOS').waitFor();
     await app.screenshot('family-13-account-two-children');
     await button('Eliminar el perfil de Mateo').click();

@@ -229,7 +229,7 @@ export async function startApp(): Promise<App> {
     async signUpInBrowser(email = uniqueEmail(), password = 'clave-segura-123') {
       await page.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }).click();
       await page.getByLabel('Correo electrónico').fill(email);
-      await page.getByLabel('Contraseña').fill(password);
+      await page.getByLabel('Contraseña', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Crear cuenta', exact: true }).click();
       await app.waitForPath('/welcome-onboarding');
       return { email, password };
@@ -237,7 +237,7 @@ export async function startApp(): Promise<App> {
 
     async signInInBrowser(email, password) {
       await page.getByLabel('Correo electrónico').fill(email);
-      await page.getByLabel('Contraseña').fill(password);
+      await page.getByLabel('Contraseña', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     },
 

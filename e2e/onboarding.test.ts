@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { serviceSelect } from './backendAccess';
-import { appForSuite, customisePet, openSignIn } from './steps';
+import { appForSuite, customisePet, openSignIn, passParentsDoor } from './steps';
 
 describe('a new family from sign-up to the check-in', () => {
   const journey = appForSuite();
@@ -120,7 +120,9 @@ describe('a new family from sign-up to the check-in', () => {
     await page.getByText('¡Luna te espera mañana!').waitFor();
     await app.screenshot('onboarding-15-checkin-finished');
 
+    // Signing out is the parent's: the parents' door asks first.
     await page.getByRole('link', { name: 'Cerrar sesión', exact: true }).click();
+    await passParentsDoor(app);
     await app.waitForPath('/login');
     await app.screenshot('onboarding-16-signed-out');
 
@@ -144,7 +146,7 @@ describe('a new family from sign-up to the check-in', () => {
     await app.screenshot('onboarding-17-wrong-password');
 
     // Typing again clears the message; Enter in the password field signs in.
-    const password = page.getByLabel('Contraseña');
+    const password = page.getByLabel('Contraseña', { exact: true });
     await password.fill(account.password);
     assert.equal(await page.getByRole('alert').count(), 0);
     await password.press('Enter');

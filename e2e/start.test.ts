@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { familyWithProfile } from './family';
-import { appForSuite, openSignIn, signInToCheckin } from './steps';
+import { appForSuite, openSignIn, passParentsDoor, signInToCheckin } from './steps';
 
 describe('start-up', () => {
   // Notes whether the busy indicator is ever on the page, however briefly, and the address
@@ -79,7 +79,9 @@ describe('start-up', () => {
     assert.notEqual(new URL(page.url()).pathname, '/login');
 
     // A reload of the weekly summary in the blip keeps the family too.
+    // (the parents' door comes first, and needs no connection)
     await app.openApp('/summary');
+    await passParentsDoor(app);
     await page.getByText('Sin conexión').waitFor({ timeout: 15_000 });
     assert.equal(new URL(page.url()).pathname, '/summary');
     await app.openApp('/');

@@ -1,6 +1,7 @@
 // Steps that several browser journeys take the same way, named after what the family does.
 import { after, before } from 'node:test';
 
+import { numberInWords, QUESTION_MAX, QUESTION_MIN } from '../src/parent/parentsDoorRule';
 import { startApp, type App } from './harness';
 
 export type Journey = {
@@ -48,10 +49,39 @@ export async function signInToCheckin(app: App, account: { email: string; passwo
   await app.waitForPath('/checkin');
 }
 
-/** The parent's link on the finished check-in opens the weekly summary. */
+/** The digits the parents' door asks for, read from its question as a parent reads it. */
+export function doorAnswer(question: string): string {
+  const words = /^Escribe (.+) en números$/.exec(question.trim())?.[1];
+  for (let n = QUESTION_MIN; n <= QUESTION_MAX; n++) if (numberInWords(n) === words) return String(n);
+  throw new Error(`not a question of the parents' door: ${question}`);
+}
+
+/** The parents' door is on screen: the parent reads the question, types the number, enters. */
+export async function passParentsDoor(app: App): Promise<void> {
+  const { page } = app;
+  const question = page.getByTestId('parents-door-question');
+  await question.waitFor();
+  await page.getByLabel('Tu respuesta, en números').fill(doorAnswer(await question.innerText()));
+  await app.pressSettled(page.getByRole('button', { name: 'Entrar', exact: true }));
+  await page.getByTestId('parents-door').waitFor({ state: 'detached' });
+}
+
+/**
+ * The parent's link on the finished check-in opens the weekly summary, through the parents'
+ * door when it is closed (the first time in a run of the app, or ten minutes later).
+ */
 export async function openSummary(app: App): Promise<void> {
   await app.page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
   await app.waitForPath('/summary');
+  await throughParentsDoor(app, app.page.getByRole('heading', { name: 'Resumen semanal' }));
+}
+
+/** Waits for the screen behind the door, answering the door first when it stands in the way. */
+export async function throughParentsDoor(app: App, behind: ReturnType<App['page']['getByText']>): Promise<void> {
+  const door = app.page.getByTestId('parents-door-question');
+  await Promise.race([door.waitFor(), behind.waitFor()]);
+  if (await door.isVisible()) await passParentsDoor(app);
+  await behind.waitFor();
 }
 
 /**

@@ -7,7 +7,7 @@ import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../s
 import { backendClient } from './backendAccess';
 import { familyWithProfile } from './family';
 import type { App } from './harness';
-import { appForSuite, signInToCheckin } from './steps';
+import { appForSuite, passParentsDoor, signInToCheckin } from './steps';
 
 /** `npm run insights -- --week <monday>` against the journey's running backend. */
 function runInsights(app: App, week: string): Promise<{ code: number | null; out: string }> {
@@ -85,6 +85,7 @@ describe("last week's insight, written by the weekly job, in the browser", () =>
     await signInToCheckin(app, account);
     // As a tap on the Monday reminder opens it.
     await app.openApp('/summary');
+    await passParentsDoor(app);
     await page.getByText('Días activos: 0/7').waitFor();
     await page.getByRole('button', { name: 'Semana anterior' }).click();
     await page.getByText(getWeekLabel(-1), { exact: true }).waitFor();
@@ -109,7 +110,9 @@ describe("last week's insight, written by the weekly job, in the browser", () =>
     await app.screenshot('insights-2-regulation-open');
 
     // A reload opens this week again; the week before still reads the job's row.
+    // (a new run of the app: the parents' door asks again)
     await page.reload({ waitUntil: 'load' });
+    await passParentsDoor(app);
     await page.getByText('Días activos: 0/7').waitFor();
     await page.getByRole('button', { name: 'Semana anterior' }).dblclick();
     await page.getByText(getWeekLabel(-2), { exact: true }).waitFor();

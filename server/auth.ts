@@ -6,6 +6,7 @@ import { ApiError, authError } from './errors';
 import { JsonTooDeep, parseJsonText } from './jsonBody';
 import { signJwt, verifyJwt, type JwtClaims } from './jwt';
 import type { RateLimit } from './rateLimiter';
+import { AccountRecovery, recoverySettings } from './recovery';
 import type { Settings } from './settings';
 
 const BCRYPT_COST = 10;
@@ -88,13 +89,23 @@ function parseBody(body: Buffer): Record<string, unknown> {
 }
 
 export class AuthApi {
+  /** The forgotten password and the new one (server/recovery.ts). */
+  private readonly recovery: AccountRecovery;
+
   constructor(
     private readonly db: Database,
     private readonly settings: Settings,
     private readonly publicUrl: () => string,
     private readonly log: (line: string) => void,
     private readonly rateLimit: RateLimit,
-  ) {}
+  ) {
+    const userRow = async (tx: Tx, id: string) =>
+      (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [id])).rows[0] as Row;
+    this.recovery = new AccountRecovery(db, settings, recoverySettings(), publicUrl, log, rateLimit, {
+      startSession: async (tx, id) => this.startSession(tx, await userRow(tx, id)),
+      userJson: async (tx, id) => userJson(await userRow(tx, id)),
+    });
+  }
 
   async handle(req: AuthRequest): Promise<AuthResponse> {
     const route = `${req.method} ${req.action}`;
@@ -115,7 +126,13 @@ export class AuthApi {
       case 'POST logout':
         return this.logout(req);
       case 'GET verify':
-        return this.verify(req);
+        return req.params.get('type') === 'recovery' ? this.recovery.verify(req) : this.verify(req);
+      case 'POST recover':
+        return this.recovery.recover(req);
+      case 'PUT user': {
+        const { claims, user } = await this.authenticated(req);
+        return this.recovery.updateUser(req, { userId: String(user.id), sessionId: String(claims.session_id), email: String(user.email) });
+      }
       default:
         throw authError(404, 'not_found', `No such endpoint: ${req.method} /auth/v1/${req.action}`);
     }

@@ -50,6 +50,10 @@ create table if not exists auth.users (
   updated_at timestamptz not null default now()
 );
 
+-- A forgotten password: the hash of the one recovery link that works, and when it was sent.
+alter table auth.users add column if not exists recovery_token_hash text unique;
+alter table auth.users add column if not exists recovery_sent_at timestamptz;
+
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null references auth.users (id) on delete cascade,

@@ -2,7 +2,7 @@
 // Only node built-ins and the token signer: it is loaded from tsx, jest and plain node alike.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { anonKeyFor, serviceRoleKeyFor } from './jwt';
@@ -14,6 +14,8 @@ export type BackendOptions = {
   jwtSecret?: string;
   env?: Record<string, string>;
   log?: boolean;
+  /** Also append everything the service prints to this file (for readers in other processes). */
+  logFile?: string;
 };
 
 export type RunningBackend = {
@@ -98,6 +100,7 @@ export function startBackend(opts: BackendOptions = {}): Promise<RunningBackend>
       const text = chunk.toString('utf8');
       output += text;
       if (opts.log) process.stderr.write(text);
+      if (opts.logFile) appendFileSync(opts.logFile, text);
       const match = /^listening on (http:\/\/\S+)$/m.exec(output);
       if (match && !settled) {
         settled = true;

@@ -1,11 +1,19 @@
 // The weekly insights job of the local backend, in place of the pg_cron schedule of a hosted
-// project: every Monday at 03:00 UTC it runs public.generate_weekly_insights for the week that
-// just ended, and at start it does the same for the last finished week when that week has no
-// rows yet (a backend that was not running on Monday catches up).
+// project: every Monday at 03:00 UTC, and again at 12:30 UTC, it runs
+// public.generate_weekly_insights for the week that just ended, and at start it does the same
+// for the last finished week when that week has no rows yet (a backend that was not running on
+// Monday catches up).
+//
+// A check-in is dated with the family's own day, so a week ends at a different moment in each
+// time zone: the early run gives Europe its insight on Monday morning, and the second one, once
+// Sunday has ended everywhere (at UTC-12 that is Monday 12:00 UTC), takes in the check-ins of a
+// late Sunday in the Americas. The job is idempotent: the second run rewrites the same rows.
 import type { Database } from './database';
 
 const DAY_MS = 86_400_000;
-const RUN_HOUR_UTC = 3;
+const MINUTE_MS = 60_000;
+/** Minutes after Monday 00:00 UTC at which the job runs. */
+export const RUN_MINUTES_UTC = [3 * 60, 12 * 60 + 30] as const;
 
 /** The Monday, as a UTC date key, of the UTC week holding the instant. */
 export function mondayOf(instant: Date): string {
@@ -18,10 +26,17 @@ export function lastFinishedWeek(now: Date): string {
   return mondayOf(new Date(now.getTime() - 7 * DAY_MS));
 }
 
-/** The first Monday 03:00 UTC strictly after `now`. */
+/** The first Monday run (03:00 or 12:30 UTC) strictly after `now`. */
 export function nextRunAt(now: Date): Date {
-  const monday = Date.parse(`${mondayOf(now)}T00:00:00Z`) + RUN_HOUR_UTC * 3_600_000;
-  return new Date(monday > now.getTime() ? monday : monday + 7 * DAY_MS);
+  const monday = Date.parse(`${mondayOf(now)}T00:00:00Z`);
+  for (const week of [0, 7]) {
+    for (const minutes of RUN_MINUTES_UTC) {
+      const at = monday + week * DAY_MS + minutes * MINUTE_MS;
+      if (at > now.getTime()) return new Date(at);
+    }
+  }
+  /* istanbul ignore next -- next week's first run always lies ahead */
+  return new Date(monday + 7 * DAY_MS + RUN_MINUTES_UTC[0] * MINUTE_MS);
 }
 
 const JOB_TIMEOUT_MS = 30 * 60_000;

@@ -54,14 +54,20 @@ export function dayAfter(day: string, days: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86400000).toISOString().slice(0, 10);
 }
 
+// The service keeps one check-in per child and day, so each check-in made here without a day
+// of its own takes the day before the last one's: today, yesterday, and so on, within the
+// days a parent may send a check-in for.
+let daysBack = 0;
+
 export function checkin(childId: string, overrides: Record<string, unknown> = {}) {
+  const check_date = 'check_date' in overrides ? undefined : utcDay(-(daysBack++ % 50));
   return {
     child_id: childId,
     situation: 'Daza no quiere recoger sus juguetes.',
     situation_choice: 'helps',
     emotion: 'happy',
     dimension: 'instrucciones',
-    check_date: utcDay(),
+    check_date,
     ...overrides,
   };
 }

@@ -23,7 +23,10 @@ describe('the schedule', () => {
     ['2025-03-16T23:59:59Z', '2025-03-03', '2025-03-17T03:00:00.000Z'],
     ['2025-03-17T00:00:00Z', '2025-03-10', '2025-03-17T03:00:00.000Z'],
     ['2025-03-17T02:59:59Z', '2025-03-10', '2025-03-17T03:00:00.000Z'],
-    ['2025-03-17T03:00:00Z', '2025-03-10', '2025-03-24T03:00:00.000Z'],
+    // the second Monday run, once Sunday has ended in every time zone
+    ['2025-03-17T03:00:00Z', '2025-03-10', '2025-03-17T12:30:00.000Z'],
+    ['2025-03-17T12:29:59Z', '2025-03-10', '2025-03-17T12:30:00.000Z'],
+    ['2025-03-17T12:30:00Z', '2025-03-10', '2025-03-24T03:00:00.000Z'],
     ['2024-12-31T10:00:00Z', '2024-12-23', '2025-01-06T03:00:00.000Z'],
   ];
   for (const [now, lastFinished, next] of CASES) {
@@ -92,6 +95,31 @@ describe('the job in the backend process', () => {
       'weekly insights for the week of 2025-03-17 (Monday run): 1 rows written',
     ]);
     assert.deepEqual(await insightWeeks(), ['2025-03-10', '2025-03-17']);
+  });
+
+  it('runs again on Monday at 12:30 UTC and takes in a Sunday that ended after the early run', async () => {
+    // Sunday 21:00 in Mexico City is already Monday 03:00 UTC: that check-in comes after the early run.
+    await idb.db.transaction((tx) =>
+      tx.query(
+        `insert into public.checkins (child_id, situation, situation_choice, emotion, dimension, check_date)
+         values ($1, 'x', 'low', 'sad', 'animo', '2025-03-23')`,
+        [childId],
+      ),
+    );
+    const activeDays = async () =>
+      idb.db.transaction(async (tx) =>
+        Number((await tx.query(`select active_days from public.weekly_insights where child_id = $1 and week_start = '2025-03-17'`, [childId])).rows[0]?.active_days),
+      );
+    assert.equal(await activeDays(), 1, 'the early run saw only the Monday');
+    const logs: string[] = [];
+    const base = Date.parse('2025-03-24T12:29:59.500Z') - Date.now();
+    const job = startInsightsJob(idb.db, (l) => logs.push(l), () => new Date(Date.now() + base));
+    await job.started;
+    const deadline = Date.now() + 10_000;
+    while (!logs.some((l) => l.includes('Monday run')) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    await job.stop();
+    assert.deepEqual(logs, ['weekly insights for the week of 2025-03-17 (Monday run): 1 rows written']);
+    assert.equal(await activeDays(), 2);
   });
 });
 

@@ -134,7 +134,8 @@ describe('check-in dates', () => {
 
   it('hold on an update too, and not for the service role', async () => {
     const id = randomUUID();
-    assert.equal((await fam.client.from('checkins').insert({ ...checkin(fam.childId), id })).error, null);
+    // a day of its own: the test before filled some of this child's days
+    assert.equal((await fam.client.from('checkins').insert({ ...checkin(fam.childId, { check_date: utcDay(-3) }), id })).error, null);
     const moved = await fam.client.from('checkins').update({ check_date: utcDay(-90) }).eq('id', id);
     assert.equal(moved.error?.details, 'checkin_date_window');
     const old = await service.from('checkins').insert({ ...checkin(fam.childId, { check_date: '2020-01-06' }), id: randomUUID() });

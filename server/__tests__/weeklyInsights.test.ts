@@ -34,6 +34,9 @@ let idb: IsolatedDatabase;
 
 before(async () => {
   idb = await isolatedDatabase('insights');
+  // The weeks here hold several check-ins of a child on one day, as rows stored before the
+  // one-check-in-per-day rule still do: the job must count them as they are.
+  await idb.db.transaction((tx: Tx) => tx.query('alter table public.checkins disable trigger checkins_one_per_day'));
 });
 after(async () => {
   await idb?.close();

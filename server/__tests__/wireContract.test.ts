@@ -317,7 +317,7 @@ describe('refresh_pet_health', () => {
     const other = await family(backend, 'pet-other');
     const rows = [
       checkin(fam.childId, { check_date: utcDay(0), situation_choice: 'helps' }),
-      checkin(fam.childId, { check_date: utcDay(0), situation_choice: 'refuses' }),
+      checkin(fam.childId, { check_date: utcDay(-1), situation_choice: 'refuses' }),
       checkin(fam.childId, { check_date: utcDay(-3), dimension: 'animo', situation_choice: 'great' }),
       checkin(fam.childId, { check_date: utcDay(-6), dimension: 'animo', situation_choice: 'low' }),
       // Outside the seven days: not counted.
@@ -327,10 +327,10 @@ describe('refresh_pet_health', () => {
     await other.client.from('checkins').insert(checkin(other.childId));
     const res = await fam.client.rpc('refresh_pet_health', { p_child_id: fam.childId });
     assert.equal(res.error, null);
-    // 3 days (30) + 2 positive of 4 (15)
-    assert.equal(res.data, 45);
+    // 4 days (40) + 2 positive of 4 (15)
+    assert.equal(res.data, 55);
     const stored = await fam.client.from('children').select('pet_health, pet_health_updated_at').eq('id', fam.childId).single();
-    assert.equal(stored.data?.pet_health, 45);
+    assert.equal(stored.data?.pet_health, 55);
     assert.ok(stored.data?.pet_health_updated_at);
     const empty = await other.client.from('children').insert({ parent_id: other.userId, name: 'Nuevo', mascot_type: 'daza', mascot_name: 'Daza', age_group: '4-6' }).select('id, pet_health, mascot_color').single();
     assert.equal(empty.data?.mascot_color, null);

@@ -16,6 +16,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
 import { LoginField } from './LoginField';
+import { FORGOT_LINK_LABEL } from './recoveryFlow';
 import { BUSY_LABEL, CONFIRM_MESSAGE, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
 
 function wait(ms: number): Promise<void> {
@@ -142,6 +143,18 @@ export function LoginScreen() {
           onSubmitEditing={handleSubmitEditing}
         />
 
+        {mode === 'login' ? (
+          <Pressable
+            onPress={() => router.replace(ROUTES.forgotPassword)}
+            accessibilityRole="link"
+            accessibilityLabel={FORGOT_LINK_LABEL}
+            style={styles.forgot}
+            hitSlop={8}
+          >
+            <Text preset="bodySemiBold" style={styles.forgotText}>{FORGOT_LINK_LABEL}</Text>
+          </Pressable>
+        ) : null}
+
         <FormNotice notice={formNotice.notice} />
 
         <View>
@@ -201,4 +214,6 @@ const styles = StyleSheet.create({
   },
   toggle: { marginTop: space.xl, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
   toggleText: { fontSize: 15, color: colors.purple[700] },
+  forgot: { alignSelf: 'flex-end', marginTop: 10, minHeight: 44, justifyContent: 'center' },
+  forgotText: { fontSize: 14, color: colors.purple[700] },
 });

@@ -2,6 +2,7 @@
 // `{ data, error }` and never throws: callers decide what an error means to them.
 import { PostgrestError } from '@supabase/postgrest-js';
 
+import { weekDayKeys } from '../domain/dayKey';
 import type { AgeGroup, DayKey, ReadAloud } from '../domain/vocabulary';
 import { addDaysToKey, insightWeekStart } from '../domain/weekRange';
 import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
@@ -117,7 +118,11 @@ export function updateMascot(
   );
 }
 
-/** An `id` made on the device makes a repeated send a conflict (23505) instead of a second row. */
+/**
+ * An `id` made on the device makes a repeated send a conflict (23505) instead of a second row.
+ * The service keeps one check-in per child and day: a second one for a day that has its row
+ * is skipped, and answers no error.
+ */
 export function insertCheckin(record: CheckinRecord & { id?: string }): Promise<QueryResult<null>> {
   const { id, child_id, situation, situation_choice, emotion, dimension, check_date } = record;
   return settle(() =>
@@ -131,6 +136,30 @@ export function insertCheckin(record: CheckinRecord & { id?: string }): Promise<
       check_date,
     }),
   );
+}
+
+export type FamilyDay = Pick<CheckinRecord, 'child_id' | 'check_date'>;
+
+/**
+ * The days, first to last included, on which any child of the signed-in family has a check-in
+ * on the server. It names no child: the access rules keep it to the family's own rows, so it
+ * can travel with the profile lookup instead of after it.
+ */
+export function fetchFamilyDays(firstDay: DayKey, lastDay: DayKey): Promise<QueryResult<FamilyDay[]>> {
+  return settle(() =>
+    supabase
+      .from('checkins')
+      .select('child_id, check_date')
+      .gte('check_date', firstDay)
+      .lte('check_date', lastDay)
+      .limit(MAX_CHILDREN_PER_PARENT * 7 * 4),
+  );
+}
+
+/** `fetchFamilyDays` over the local week (Monday to Sunday) that holds `now`. */
+export function fetchFamilyWeekDays(now: Date = new Date()): Promise<QueryResult<FamilyDay[]>> {
+  const keys = weekDayKeys(now);
+  return fetchFamilyDays(keys[0]!, keys[6]!);
 }
 
 /** Both days included. */
@@ -312,4 +341,37 @@ export async function fetchChildHistory(
   const failed = checkins.error ? checkins : insights.error ? insights : null;
   if (failed) return { data: null, error: failed.error, status: failed.status };
   return { data: { checkins: checkins.data ?? [], insights: insights.data ?? [] }, error: null };
+}
+
+export type MonthCheckin = Pick<CheckinRecord, 'situation' | 'situation_choice' | 'emotion' | 'dimension' | 'check_date'>;
+
+/**
+ * A child's check-ins from `firstDay` to `lastDay` (both included) in one request, for the
+ * month of feelings: what happened, what the child answered and how they felt, day by day,
+ * in the order they were sent.
+ */
+export function fetchMonthCheckins(
+  childId: string,
+  firstDay: DayKey,
+  lastDay: DayKey,
+): Promise<QueryResult<MonthCheckin[]>> {
+  return settle(() =>
+    supabase
+      .from('checkins')
+      .select('situation, situation_choice, emotion, dimension, check_date')
+      .eq('child_id', childId)
+      .gte('check_date', firstDay)
+      .lte('check_date', lastDay)
+      .order('check_date')
+      .order('created_at'),
+  );
+}
+
+/** The day of a child's first check-in, or none before the first one. */
+export async function fetchFirstCheckinDay(childId: string): Promise<QueryResult<DayKey>> {
+  const found = await settle<Pick<CheckinRecord, 'check_date'>[]>(() =>
+    supabase.from('checkins').select('check_date').eq('child_id', childId).order('check_date').limit(1),
+  );
+  if (found.error) return { data: null, error: found.error, status: found.status };
+  return { data: found.data?.[0]?.check_date ?? null, error: null };
 }

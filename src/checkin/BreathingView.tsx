@@ -1,11 +1,13 @@
-import { type Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PetDisplay } from '../mascot/PetDisplay';
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
 import { BREATH_PHASES, cycleCounterText, dotStates } from './breathing';
 import { BreathingRing } from './BreathingRing';
+import { GuardedPressable } from './GuardedPressable';
 
 export type BreathingViewProps = {
   petName: string;
@@ -49,14 +51,14 @@ export function BreathingView({
 
       <PetDisplay mood="happy" size={80} mascotColor={mascotColor} name={petName} />
 
-      <Pressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityLabel="Listo"
-        onPress={onDone}
+        onPress={pressFirst(onDone)}
         style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       >
         <Text preset="displaySemiBold" style={styles.pillText}>Listo</Text>
-      </Pressable>
+      </GuardedPressable>
     </ScrollView>
   );
 }

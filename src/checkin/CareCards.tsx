@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { getCareIcon } from './CareIcons';
 import { CARE_ACTIONS } from './checkinMachine';
 import { CHECKIN_COPY } from './copy';
+import { GuardedPressable } from './GuardedPressable';
 
 type Props = {
   petName: string;
@@ -24,12 +26,12 @@ export function CareCards({ petName, finished, onCare }: Props) {
         const subtitle = action.subtitle(petName);
         const urgent = action.urgent && !finished;
         return (
-          <Pressable
+          <GuardedPressable
             key={action.icon}
             testID={`care-${action.icon}`}
             accessibilityRole="button"
             accessibilityLabel={urgent ? `${title}. ${subtitle}. ${CHECKIN_COPY.needsIt}` : `${title}. ${subtitle}`}
-            onPress={() => onCare(finished)}
+            onPress={pressFirst(() => onCare(finished))}
             style={({ pressed }) => [styles.card, pressed && styles.held]}
           >
             <View style={[styles.bar, { backgroundColor: action.color }]} />
@@ -52,7 +54,7 @@ export function CareCards({ petName, finished, onCare }: Props) {
                 </Text>
               </View>
             ) : null}
-          </Pressable>
+          </GuardedPressable>
         );
       })}
     </View>

@@ -8,8 +8,8 @@ import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
 import { PetDisplay } from '../mascot/PetDisplay';
-import { useSignedInUser } from '../session/SessionProvider';
-import { signOut } from '../session/signOut';
+import { StepView } from '../ui/StepView';
+import { nextPaint } from '../ui/pressFirst';
 import { useBreathing } from './breathing';
 import {
   buildCheckinRow,
@@ -18,7 +18,7 @@ import {
   INITIAL_CHECKIN_STATE,
   petForPhase,
 } from './checkinMachine';
-import { loadStreak, writeTodayMark } from './marks';
+import { noteRowSent, writeTodayMark } from './marks';
 import { sendCheckin } from './outbox';
 import { BreathePhase } from './phases/BreathePhase';
 import { CarePhase, CareThanksPhase } from './phases/CarePhase';
@@ -38,13 +38,13 @@ import { useCheckinLoad } from './useCheckinLoad';
  * own view under `phases/`, and `useCheckinLoad` reads what the phases show.
  */
 export function CheckInScreen() {
-  const session = useSignedInUser();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [state, dispatch] = useReducer(checkinReducer, INITIAL_CHECKIN_STATE);
   const { phase, child, scenario, reaction, emotion } = state;
   const load = useCheckinLoad(state, dispatch);
   const careTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const confirmedState = useRef<typeof state | null>(null);
 
   const breathing = useBreathing(phase === 'breathe', () => dispatch({ type: 'breathingEnded' }));
   const readAloud = useReadAloud(
@@ -76,10 +76,18 @@ export function CheckInScreen() {
 
   function handleConfirmEmotion() {
     if (state.phase !== 'emotion' || !child || !scenario || !emotion) return;
+    // The reaction is drawn just after the press: a second tap on the emotion step still on
+    // screen sends nothing more.
+    if (confirmedState.current === state) return;
+    confirmedState.current = state;
     dispatch({ type: 'emotionConfirmed' });
-    const row = buildCheckinRow(state, newCheckinId(), new Date());
-    // Not awaited: the reaction shows at once while the row travels.
-    if (row) void sendCheckin(row);
+    const now = new Date();
+    const row = buildCheckinRow(state, newCheckinId(), now);
+    if (!row) return;
+    // Not awaited: the reaction shows at once while the row travels. A reload from here on
+    // comes back to the star, not to a second check-in of the day.
+    void sendCheckin(row);
+    noteRowSent(child.id, now).catch((e: unknown) => console.warn(e));
   }
 
   function handleBreathingDone() {
@@ -89,6 +97,8 @@ export function CheckInScreen() {
 
   async function handleLeaveStar() {
     let streak = state.streak;
+    // The held button is drawn before the storage and the request start.
+    await nextPaint();
     if (child) {
       // Every press sends it, also when the mark write below fails and the child tries again.
       void refreshPetHealth(child.id).then(({ error }) => {
@@ -96,7 +106,7 @@ export function CheckInScreen() {
       });
       try {
         await writeTodayMark(child.id);
-        streak = await loadStreak(child.id);
+        streak = await load.streakOf(child.id);
       } catch {
         // The star stays and the button with it: a new press starts over.
         return;
@@ -105,9 +115,9 @@ export function CheckInScreen() {
     if (load.open.current) dispatch({ type: 'starLeft', streak });
   }
 
-  async function handleSignOut() {
-    await signOut();
-    session.leave();
+  // Signing out is the parent's: it opens behind the parents' door.
+  function handleSignOut() {
+    router.push(ROUTES.signOut);
   }
 
   // In a family of several, the summary opens on the child who just played.
@@ -117,25 +127,31 @@ export function CheckInScreen() {
     );
   }
 
-  if (phase === 'loading') return <LoadingPhase />;
-  if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={() => void load.reload()} />;
-  if (phase === 'choose_child') {
-    return (
-      <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={(p) => void load.chooseChild(p)} />
-    );
-  }
+  // The phase under the reading aloud its speaker buttons use.
+  return (
+    <ReadAloudContext value={readAloud}>
+      <StepView step={phase}>{phaseView()}</StepView>
+    </ReadAloudContext>
+  );
 
-  if (!child) return null;
-  const petName = child.mascot_name;
-  const mascotColor = child.mascot_color || undefined;
-  const look = petForPhase(phase, state.mood);
-  const pet = look ? <PetDisplay mood={look.mood} size={look.size} name={petName} mascotColor={mascotColor} /> : null;
-  const shown = { pet, petName, topInset: insets.top };
-
-  return <ReadAloudContext value={readAloud}>{phaseView()}</ReadAloudContext>;
-
-  // The view of the phase, under the reading aloud its speaker buttons use.
+  // Each phase is a step of its own: its buttons take only a press that began once it was on
+  // screen, so a quick second tap never carries into the next phase.
   function phaseView() {
+    if (phase === 'loading') return <LoadingPhase />;
+    if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={() => void load.reload()} />;
+    if (phase === 'choose_child') {
+      return (
+        <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={(p) => void load.chooseChild(p)} />
+      );
+    }
+
+    if (!child) return null;
+    const petName = child.mascot_name;
+    const mascotColor = child.mascot_color || undefined;
+    const look = petForPhase(phase, state.mood);
+    const pet = look ? <PetDisplay mood={look.mood} size={look.size} name={petName} mascotColor={mascotColor} /> : null;
+    const shown = { pet, petName, topInset: insets.top };
+
     switch (phase) {
       case 'mascot_care':
         return <CarePhase {...shown} onCare={handleCare} />;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { pressedOnWeb } from '../ui/pressedState';
 
 import type { Emotion } from '../domain/vocabulary';
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -45,7 +46,7 @@ export function EmotionPicker({ selected, onSelect }: EmotionPickerProps) {
             accessibilityState={{ selected: isSelected }}
             // the web form of the state (see pressedOnWeb)
             {...pressedOnWeb(isSelected)}
-            onPress={() => onSelect(value)}
+            onPress={pressFirst(() => onSelect(value))}
             // Same border width either way, so choosing does not move the row.
             style={[styles.item, isSelected && styles.itemSelected]}
           >

@@ -1,12 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { pressedOnWeb } from '../ui/pressedState';
 
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
 import { getAnswerIcon } from './AnswerIcons';
 import { SpeakButton } from './SpeakButton';
 import type { Scenario } from './scenarios';
+import { GuardedPressable } from './GuardedPressable';
 
 export type ScenarioCardProps = {
   scenario: Scenario;
@@ -33,21 +35,21 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
           const selected = selectedValue === choice.value;
           return (
             <View key={choice.value} style={styles.line}>
-            <Pressable
+            <GuardedPressable
               testID={`choice-${choice.value}`}
               accessibilityRole="button"
               accessibilityLabel={choice.label}
               accessibilityState={{ selected }}
               // the web form of the state (see pressedOnWeb)
               {...pressedOnWeb(selected)}
-              onPress={() => onChoose(choice.value)}
+              onPress={pressFirst(() => onChoose(choice.value))}
               style={({ pressed }) => [styles.choice, styles.grow, pressed && styles.choicePressed]}
             >
               {Icon ? <Icon size={20} /> : null}
               <Text preset="displaySemiBold" style={styles.choiceLabel}>
                 {choice.label}
               </Text>
-            </Pressable>
+            </GuardedPressable>
             <SpeakButton text={choice.label} testID={`speak-choice-${choice.value}`} />
             </View>
           );

@@ -58,6 +58,7 @@ export type CheckinEvent =
   | { type: 'childChosen'; child: CheckinChild }
   | { type: 'chooseAgain' }
   | { type: 'loadedDone'; streak: boolean[] }
+  | { type: 'loadedStar' }
   | { type: 'loadedNotDone'; scenario: Scenario }
   | { type: 'loadFailed' }
   | { type: 'carePressed'; finished: boolean }
@@ -107,6 +108,9 @@ export function checkinReducer(state: CheckinState, event: CheckinEvent): Checki
       return phase === 'done_today' && state.family.length > 1 ? to(state, 'choose_child', FRESH_PLAY) : state;
     case 'loadedDone':
       return phase === 'loading' ? to(state, 'done_today', { streak: event.streak }) : state;
+    case 'loadedStar':
+      // today's row went out from this device, but the star was not left yet (a reload)
+      return phase === 'loading' ? to(state, 'sticker') : state;
     case 'loadedNotDone':
       return phase === 'loading' ? to(state, 'mascot_care', { scenario: event.scenario }) : state;
     case 'loadFailed':

@@ -1,5 +1,6 @@
 // The device's note that a child finished the day's check-in, and the week's streak
-// built from those notes. Kept only in the plain key-value store.
+// built from those notes and from the days the server knows. The notes live in the plain
+// key-value store: the fast path, and the answer when the server cannot be asked.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { dayKey, weekDays } from '../domain/dayKey';
@@ -29,13 +30,34 @@ export async function writeTodayMark(childId: string, now: Date = new Date()): P
   await AsyncStorage.setItem(todayMarkKey(childId, now), MARK_VALUE);
 }
 
-// Seven booleans, Monday first. The reads go one after the other; any failed read fails
-// the whole streak, so no half-read week is shown.
-export async function loadStreak(childId: string, now: Date = new Date()): Promise<boolean[]> {
+// This device sent today's row, and the child has not left the star yet: a reload from here
+// on comes back to the star. Under the mark's own prefix, so forgetting a child's marks
+// forgets it too; never read as a mark.
+export function starKey(childId: string, day: string): string {
+  return `${markKey(childId, day)}-star`;
+}
+
+export async function noteRowSent(childId: string, now: Date = new Date()): Promise<void> {
+  await AsyncStorage.setItem(starKey(childId, dayKey(now)), MARK_VALUE);
+}
+
+export async function readRowSent(childId: string, now: Date = new Date()): Promise<boolean> {
+  return isDone(await AsyncStorage.getItem(starKey(childId, dayKey(now))));
+}
+
+// Seven booleans, Monday first: a day counts when it is marked on this device or has a row
+// on the server (`serverDays`, the child's days the check-in's load found). The reads go one
+// after the other; any failed read fails the whole streak, so no half-read week is shown.
+export async function loadStreak(
+  childId: string,
+  now: Date = new Date(),
+  serverDays?: ReadonlySet<string> | null,
+): Promise<boolean[]> {
   const streak: boolean[] = [];
   for (const day of weekDays(now)) {
-    const value = await AsyncStorage.getItem(markKey(childId, dayKey(day)));
-    streak.push(isDone(value));
+    const key = dayKey(day);
+    const value = await AsyncStorage.getItem(markKey(childId, key));
+    streak.push(isDone(value) || !!serverDays?.has(key));
   }
   return streak;
 }

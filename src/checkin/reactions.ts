@@ -78,15 +78,16 @@ const EMOTION_OVERRIDES: Readonly<Record<string, ReactionEntry>> = {
   },
 };
 
+// The pet is called by its name; "Daza" when the family gave it none.
 const MOOD_TITLES: Readonly<Record<Mood, string>> = {
-  happy: '¡Daza está muy contenta!',
-  neutral: 'Daza está tranquila',
-  sad: 'Daza siente lo mismo que tú',
-  angry: 'Daza lo entiende',
-  scared: 'Daza está aquí contigo',
+  happy: '¡{name} está muy contenta!',
+  neutral: '{name} está tranquila',
+  sad: '{name} siente lo mismo que tú',
+  angry: '{name} lo entiende',
+  scared: '{name} está aquí contigo',
 };
 
-const FALLBACK_TITLE = 'Daza está aquí contigo';
+const FALLBACK_TITLE = '{name} está aquí contigo';
 
 function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
@@ -108,8 +109,9 @@ export function getPetReaction(
   return { mood: chosen.mood, message: chosen.message.split(NAME_MARKER).join(petName) };
 }
 
-export function getMoodTitle(mood: string): string {
-  return ownEntry(MOOD_TITLES, mood) ?? FALLBACK_TITLE;
+export function getMoodTitle(mood: string, petName?: string | null): string {
+  const name = petName?.trim() || 'Daza';
+  return (ownEntry(MOOD_TITLES, mood) ?? FALLBACK_TITLE).split(NAME_MARKER).join(name);
 }
 
 export const MOOD_STYLES: Readonly<Record<Mood, MoodStyle>> = Object.freeze({

@@ -225,3 +225,12 @@ export function getScenarioForToday(childId: string, now: Date = new Date()): Sc
   const index = (((dayIndex(now) + idSum(childId)) % n) + n) % n;
   return CATALOGUE[index] ?? CATALOGUE[0]!;
 }
+
+/**
+ * The words of the answer a child picked for a situation of the catalogue, as the card showed
+ * them; none when the catalogue no longer holds that situation or answer.
+ */
+export function describeAnswer(situation: string, choice: string): string | null {
+  const scenario = CATALOGUE.find((s) => s.situation === situation);
+  return scenario?.choices.find((c) => c.value === choice)?.label ?? null;
+}

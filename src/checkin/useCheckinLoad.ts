@@ -6,8 +6,9 @@ import { ROUTES } from '../lib/routes';
 import { scheduleMondaySummaryNotification } from '../reminder/reminder';
 import { useSignedInUser } from '../session/SessionProvider';
 import { pickCheckinChild, type CheckinEvent, type CheckinState } from './checkinMachine';
-import { loadCheckinFamily } from './loadCheckinFamily';
-import { loadStreak, readTodayMark } from './marks';
+import { dayKey } from '../domain/dayKey';
+import { loadCheckinFamily, type ServerDays } from './loadCheckinFamily';
+import { loadStreak, readRowSent, readTodayMark, writeTodayMark } from './marks';
 import { sendPendingCheckins } from './outbox';
 import { getScenarioForToday } from './scenarios';
 
@@ -20,6 +21,8 @@ export type CheckinLoad = {
   chooseChild: (profile: CheckinChild) => Promise<void>;
   /** Back to the picker, once a child's day is done in a family of several. */
   chooseAgain: () => void;
+  /** The week's streak of a child: this device's marks and the days the server knows. */
+  streakOf: (childId: string) => Promise<boolean[]>;
 };
 
 /**
@@ -38,6 +41,13 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   const wantedChild = useRef<string | null>(typeof params.child === 'string' ? params.child : null);
   // Set by the first tap on the picker, so a second quick tap does not start a second child.
   const choosing = useRef(false);
+  // This week's days on the server, per child, as the last load found them (null: no answer).
+  const serverDays = useRef<Promise<ServerDays>>(Promise.resolve(null));
+
+  const streakOf = useCallback(
+    async (childId: string) => loadStreak(childId, new Date(), (await serverDays.current)?.get(childId)),
+    [],
+  );
 
   // Everything the loader does once it knows which child plays: the customisation when the pet
   // has no colour yet, the reminder, the outbox, and today's mark.
@@ -56,15 +66,27 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       scheduleMondaySummaryNotification(profile.mascot_name).catch((e: unknown) => console.warn(e));
       // Rows whose write failed on an earlier day go out again, oldest first.
       sendPendingCheckins(profile.id).catch((e: unknown) => console.warn('outbox error:', e));
-      const done = await readTodayMark(profile.id);
+      // The mark is the fast path; without one, this device may have sent today's row before a
+      // reload (back to the star), or another device may have played today (the server says so).
+      const now = new Date();
+      let done = await readTodayMark(profile.id, now);
+      if (!done && (await readRowSent(profile.id, now))) {
+        if (open.current) dispatch({ type: 'loadedStar' });
+        return;
+      }
+      if (!done && (await serverDays.current)?.get(profile.id)?.has(dayKey(now))) {
+        done = true;
+        // remembered here too, so this device knows it also without a connection
+        writeTodayMark(profile.id, now).catch((e: unknown) => console.warn(e));
+      }
       if (done) {
-        const streak = await loadStreak(profile.id);
+        const streak = await streakOf(profile.id);
         if (open.current) dispatch({ type: 'loadedDone', streak });
       } else {
         dispatch({ type: 'loadedNotDone', scenario: getScenarioForToday(profile.id) });
       }
     },
-    [router, dispatch],
+    [router, dispatch, streakOf],
   );
 
   const reload = useCallback(async () => {
@@ -77,6 +99,7 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
         return;
       }
       if (answer.kind === 'failed') throw answer.error;
+      serverDays.current = answer.days;
       const family = answer.rows.map((row) => ({
         id: row.id,
         name: row.name,
@@ -116,13 +139,13 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   const childId = state.child?.id;
   useEffect(() => {
     if (phase !== 'done_today' || !childId) return;
-    loadStreak(childId).then(
+    streakOf(childId).then(
       (streak) => {
         if (open.current) dispatch({ type: 'streakLoaded', streak });
       },
       (e: unknown) => console.warn(e),
     );
-  }, [phase, childId, dispatch]);
+  }, [phase, childId, dispatch, streakOf]);
 
   async function chooseChild(profile: CheckinChild) {
     if (state.phase !== 'choose_child' || choosing.current) return;
@@ -146,5 +169,5 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
     dispatch({ type: 'chooseAgain' });
   }
 
-  return { open, reload, chooseChild, chooseAgain };
+  return { open, reload, chooseChild, chooseAgain, streakOf };
 }

@@ -1,9 +1,11 @@
-// Calendar arithmetic for the marks: days are written as UTC dates, weeks are counted in
-// local time. Pure, so it can be checked under any time zone.
+// Calendar arithmetic for the family's days: a day is the device's local calendar date, and
+// weeks run Monday to Sunday in local time. Pure, so it can be checked under any time zone.
 
-// The UTC date of an instant ("2025-01-05"), not the local one.
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+// The local calendar date of an instant ("2025-01-05"): the day the family lives it.
 export function dayKey(instant: Date): string {
-  return instant.toISOString().slice(0, 10);
+  return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1, 2)}-${pad(instant.getDate(), 2)}`;
 }
 
 // Moves by local calendar days and keeps the local time of day, also across summer time.

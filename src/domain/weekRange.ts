@@ -1,5 +1,5 @@
-// Which seven days a summary week covers. Weekdays and day steps are local; the keys are the
-// UTC dates of instants at the current local time of day, as the check-in rows are dated.
+// Which seven days a summary week covers: the local Monday to Sunday, written as local dates,
+// as the check-in rows are dated.
 import { addLocalDays, dayKey } from './dayKey';
 import type { DayKey } from './vocabulary';
 
@@ -21,7 +21,7 @@ export function getWeekRange(offset: number, now: Date = new Date()): WeekRange 
   return { start, end: dayKey(endInstant), weekStartStr: start };
 }
 
-/** Local dates without leading zeros, e.g. "3/3 — 9/3", even when the keys are shifted. */
+/** Local dates without leading zeros, e.g. "3/3 — 9/3": the same days as the keys. */
 export function getWeekLabel(offset: number, now: Date = new Date()): string {
   const write = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}`;
   const [startInstant, endInstant] = weekInstants(offset, now);
@@ -30,14 +30,13 @@ export function getWeekLabel(offset: number, now: Date = new Date()): string {
 
 /** A day key moved by whole calendar days, as dates (no clock involved). */
 export function addDaysToKey(key: DayKey, days: number): DayKey {
-  return dayKey(new Date(Date.parse(`${key}T00:00:00Z`) + days * MS_PER_DAY));
+  return new Date(Date.parse(`${key}T00:00:00Z`) + days * MS_PER_DAY).toISOString().slice(0, 10);
 }
 
 /**
  * The Monday among a week's start key and the days either side of it: the key under which the
- * server writes that week's insight. The start key is the UTC date of the local Monday at the
- * current time of day, so it falls a day after or before the Monday where the local and UTC
- * dates differ.
+ * server writes that week's insight. Start keys are local Mondays; a key that is a day off (as
+ * the app once wrote them, as UTC dates) still finds its week.
  */
 export function insightWeekStart(startKey: DayKey): DayKey {
   for (const days of [0, -1, 1]) {

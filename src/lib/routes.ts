@@ -2,6 +2,8 @@
 export const ROUTES = {
   start: '/',
   login: '/(auth)/login',
+  forgotPassword: '/(auth)/forgot-password',
+  newPassword: '/(auth)/new-password',
   onboarding: '/(app)/welcome-onboarding',
   selectMascot: '/(app)/select-mascot',
   checkin: '/(app)/checkin',
@@ -9,6 +11,10 @@ export const ROUTES = {
   account: '/(app)/account',
   addChild: '/(app)/add-child',
   evolution: '/(app)/evolution',
+  /** The child's screen's "Cerrar sesión": signs out once the parents' door is passed. */
+  signOut: '/(app)/sign-out',
+  month: '/(app)/month',
+  report: '/(app)/report',
 } as const;
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Mood, DEFAULT_MASCOT_COLOR, type MascotColor } from '../domain/vocabulary';
@@ -12,6 +13,10 @@ import {
   shouldShowName,
 } from './petDisplayRules';
 import { RuziRiv } from './RuziRiv';
+
+// A phase that re-renders (an emotion picked, a name typed) leaves the figure as it is unless
+// its mood, colour or size changed.
+const Figure = memo(RuziRiv);
 
 export type PetDisplayProps = {
   mood?: Mood | null;
@@ -63,7 +68,7 @@ export function PetDisplay({
           />
         ) : null}
         <FloatingFigure>
-          <RuziRiv mood={mood} colorKey={color} size={size} />
+          <Figure mood={mood} colorKey={color} size={size} />
         </FloatingFigure>
       </View>
       {shouldShowName(showName, name) ? <Text style={styles.name}>{name}</Text> : null}

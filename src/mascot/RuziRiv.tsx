@@ -35,8 +35,25 @@ function Shape({ el }: { el: FigureElement }) {
   }
 }
 
+// The figure depends on its three inputs alone, and a check-in draws the same few again and
+// again (a new pet on every phase): each is built once and kept.
+const FIGURES = new Map<string, readonly FigureElement[]>();
+const KEPT_FIGURES = 64;
+
+/** The figure's elements for these inputs, built on first use and then shared. */
+export function figureFor(mood: RuziRivProps['mood'], colorKey: RuziRivProps['colorKey'], size: number): readonly FigureElement[] {
+  const key = `${mood ?? ''}|${colorKey ?? ''}|${size}`;
+  let elements = FIGURES.get(key);
+  if (!elements) {
+    if (FIGURES.size >= KEPT_FIGURES) FIGURES.clear();
+    elements = buildFigure(mood, colorKey, size);
+    FIGURES.set(key, elements);
+  }
+  return elements;
+}
+
 export function RuziRiv({ mood, colorKey, size }: RuziRivProps) {
-  const elements = buildFigure(mood, colorKey, size);
+  const elements = figureFor(mood, colorKey, size);
   // The surface covers the whole figure, one view-box unit per display unit as before, but
   // takes only the s × s square in the layout: what reaches past it overflows, so nothing
   // around the pet moves.

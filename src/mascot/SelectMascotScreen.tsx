@@ -92,6 +92,8 @@ export function SelectMascotScreen() {
     }
   }
 
+  // The pet is called by the name being typed, "Daza" while there is none.
+  const shownName = name.trim() || DEFAULT_MASCOT_NAME;
   return (
     <SafeAreaView style={styles.screen}>
       <StepView step="customise">
@@ -101,7 +103,7 @@ export function SelectMascotScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <Text preset="display" style={styles.heading} accessibilityRole="header">
-            Conoce a Daza
+            {'Conoce a ' + shownName}
           </Text>
           <Text style={styles.subheading}>Personaliza a tu nueva compañera</Text>
 
@@ -111,7 +113,7 @@ export function SelectMascotScreen() {
           </View>
 
           <Text preset="bodySemiBold" style={styles.sectionLabel}>
-            ELIGE EL COLOR DE DAZA
+            {'ELIGE EL COLOR DE ' + shownName.toLocaleUpperCase('es')}
           </Text>
           <ColorSwatches color={color} onChoose={setColor} />
 

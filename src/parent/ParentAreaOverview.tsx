@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MAX_CHILDREN_PER_PARENT } from '../backend/queries';
 import { ReminderCard } from '../reminder/ReminderCard';
 import { getMascotName } from '../summary/summaryMachine';
+import { pressFirst } from '../ui/pressFirst';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
 import { space } from '../ui/spacing';
@@ -59,7 +60,7 @@ export function ParentAreaOverview({ state, onBack, onAddChild, onDeleteChild, o
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={DELETE_LABEL}
-          onPress={onDeleteAccount}
+          onPress={pressFirst(onDeleteAccount)}
           style={({ pressed }) => [styles.dangerOutline, pressed && areaStyles.held]}
         >
           <Text preset="bodySemiBold" style={styles.dangerOutlineText}>

@@ -2,6 +2,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { pressFirst } from '../ui/pressFirst';
 import { Text } from '../ui/Text';
 import { space } from '../ui/spacing';
 import { colors, fonts, theme } from '../ui/theme';
@@ -98,7 +99,7 @@ export function TypedWordConfirmation({
           accessibilityLabel={DELETE_CANCEL_LABEL}
           accessibilityState={{ disabled: busy }}
           disabled={busy}
-          onPress={onCancel}
+          onPress={pressFirst(onCancel)}
           style={({ pressed }) => [areaStyles.quietButton, busy && areaStyles.dimmed, pressed && areaStyles.held]}
         >
           <Text preset="bodySemiBold" style={styles.cancelText}>

@@ -86,3 +86,15 @@ export const READ_ALOUD_TITLE = 'Leer en voz alta';
 export const READ_ALOUD_LABELS = Object.freeze({ on: 'Sí', off: 'No', auto: 'Solo 4-6 años' });
 export const readAloudA11yLabel = (name: string, choice: string) => `Leer en voz alta a ${name}: ${choice}`;
 export const READ_ALOUD_FAILED_TEXT = 'No pudimos guardar el cambio. Revisa tu conexión.';
+
+// The parents' door
+export const DOOR_COPY = {
+  title: 'Solo para adultos',
+  intro: 'Esta parte es para la madre, el padre o quien cuida de la familia. Responde para entrar.',
+  inputLabel: 'Tu respuesta, en números',
+  placeholder: '123',
+  enter: 'Entrar',
+  wrong: 'No es la respuesta. Prueba con esta otra.',
+  back: '← Volver al juego',
+  signingOut: 'Cerrando sesión',
+} as const;

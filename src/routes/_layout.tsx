@@ -11,6 +11,7 @@ import { router, Stack } from '../lib/navigation';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { UpdateBanner, useUpdateBanner } from '../ui/UpdateBanner';
 import { useFontsReady } from '../lib/fonts/useFontsReady';
+import { closeParentsDoor } from '../parent/parentsDoor';
 
 
 // Before anything is shown, in this order: error reporting, then the splash stays up until
@@ -39,9 +40,11 @@ export default function RootLayout() {
   }, [ready]);
 
   // A sign-out before the stack is drawn needs nothing: the start route asks for the session.
+  // The parents' door closes with the session: whoever signs in next answers it again.
   useEffect(
     () =>
       onSessionEnded(() => {
+        closeParentsDoor();
         if (stackShown.current) router.replace(ROUTES.login);
       }),
     [],

@@ -2,7 +2,13 @@
 // or a "no connection" screen when the service cannot be reached to tell.
 import type { AuthError, Session, User } from '@supabase/auth-js';
 
-import { fetchCheckinChild, type CheckinChild, type QueryResult } from '../backend/queries';
+import {
+  fetchCheckinChild,
+  fetchFamilyWeekDays,
+  type CheckinChild,
+  type FamilyDay,
+  type QueryResult,
+} from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { ROUTES } from '../lib/routes';
 
@@ -63,18 +69,20 @@ export function isUnanswered(result: Pick<QueryResult<unknown>, 'error' | 'statu
 // check-in does not ask for the same user and profile again. Kept in memory only, for
 // one taker, and only for the user whose session is stored when it is taken.
 const HANDOVER_MAX_AGE_MS = 30_000;
-type Handover = { userId: string; rows: CheckinChild[]; at: number };
+type Handover = { userId: string; rows: CheckinChild[]; days: Promise<QueryResult<FamilyDay[]>>; at: number };
 let handover: Handover | null = null;
 
 export type CheckinFamily = { userId: string; rows: CheckinChild[] };
+/** What the check-in takes: the profiles, and the week's days asked for with them. */
+export type HandedFamily = CheckinFamily & { days: Promise<QueryResult<FamilyDay[]>> };
 
 /** The family the start check just loaded for `sessionUserId`, once; null otherwise. */
-export function takeStartFamily(sessionUserId: string | null | undefined, now = Date.now()): CheckinFamily | null {
+export function takeStartFamily(sessionUserId: string | null | undefined, now = Date.now()): HandedFamily | null {
   const taken = handover;
   handover = null;
   if (!taken || !sessionUserId || taken.userId !== sessionUserId) return null;
   if (now - taken.at > HANDOVER_MAX_AGE_MS || now < taken.at) return null;
-  return { userId: taken.userId, rows: taken.rows };
+  return { userId: taken.userId, rows: taken.rows, days: taken.days };
 }
 
 /** What the start check left for the check-in, without taking it. */
@@ -121,7 +129,7 @@ function storedSessionWithin(limitMs: number): Promise<{ session: Session | null
 
 /**
  * Stored session, then current user, then the child profiles, each after the other: one
- * user request and one profile request. A rejected call (the device store failing, say)
+ * user request and one profile request (with the week's days beside it). A rejected call (the device store failing, say)
  * counts as signed out rather than leaving the start screen waiting for ever.
  */
 export async function resolveStartRoute(): Promise<StartOutcome> {
@@ -134,11 +142,14 @@ export async function resolveStartRoute(): Promise<StartOutcome> {
     const user = userVerdict({ user: userData.user, error: userError });
     if (user !== 'user' || !userData.user) return user === 'offline' ? 'offline' : ROUTES.login;
 
+    // The week's days travel with the profiles, for the check-in this check most often opens;
+    // the route does not wait for them.
+    const days = fetchFamilyWeekDays();
     const result = await fetchCheckinChild(userData.user.id);
     if (isUnanswered(result)) return 'offline';
     const route = routeForChildRows(result.data);
     if (route === ROUTES.checkin && result.data) {
-      handover = { userId: userData.user.id, rows: result.data, at: Date.now() };
+      handover = { userId: userData.user.id, rows: result.data, days, at: Date.now() };
     }
     return route;
   } catch {

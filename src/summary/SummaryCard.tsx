@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
 
 import { readableTextOn } from '../ui/contrast';
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
@@ -30,7 +31,7 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
       accessibilityHint={hasDetail ? (open ? SUMMARY_COPY.hideDetail : SUMMARY_COPY.showDetail) : undefined}
       accessibilityState={hasDetail ? { expanded: open } : { disabled: true }}
       disabled={!hasDetail}
-      onPress={() => setOpen((was) => !was)}
+      onPress={pressFirst(() => setOpen((was) => !was))}
       style={styles.card}
     >
       <View style={styles.header}>

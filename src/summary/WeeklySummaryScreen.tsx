@@ -1,7 +1,7 @@
 // The parent's view of one child's week: the machine in summaryMachine.ts, the loading in
 // useWeeklySummary.ts, the figures from weeklyAggregation.ts, the pieces of the page in parts/.
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getWeekLabel } from '../domain/weekRange';
@@ -18,7 +18,7 @@ import { HighlightsBlock } from './parts/HighlightsBlock';
 import { SummaryHeader } from './parts/SummaryHeader';
 import { SummaryLoading } from './parts/SummaryLoading';
 import { WeekNavigator } from './parts/WeekNavigator';
-import { EVOLUTION_COPY } from './copy';
+import { EVOLUTION_COPY, MONTH_COPY } from './copy';
 import { getMascotName, showsHighlights, showsInProgressCard } from './summaryMachine';
 import { useWeeklySummary } from './useWeeklySummary';
 import {
@@ -43,7 +43,12 @@ export function WeeklySummaryScreen() {
     () => getDifficultDimension(insight, checkins, stats),
     [insight, checkins, stats],
   );
-  const cards = useMemo(() => getCardModels(stats, dailyEmotions, insight), [stats, dailyEmotions, insight]);
+  // A finished week reads its insight's texts with the week's own breakdown under them.
+  const finishedWeek = weekOffset < 0;
+  const cards = useMemo(
+    () => getCardModels(stats, dailyEmotions, insight, { finishedWeek }),
+    [stats, dailyEmotions, insight, finishedWeek],
+  );
   const childName = child?.name;
   const highlights = useMemo(
     () => getWeekHighlights(insight, checkins, difficult, childName, stats),
@@ -75,6 +80,17 @@ export function WeeklySummaryScreen() {
   // Pushed over the summary, for the child shown.
   function handleEvolution() {
     router.push(child ? { pathname: ROUTES.evolution, params: { child: child.id } } : ROUTES.evolution);
+  }
+
+  // The month of feelings of the child shown, pushed over the summary.
+  function handleMonth() {
+    router.push(child ? { pathname: ROUTES.month, params: { child: child.id } } : ROUTES.month);
+  }
+
+  // The report of the week chosen, for the child shown.
+  function handleShareReport() {
+    if (!child) return;
+    router.push({ pathname: ROUTES.report, params: { child: child.id, period: 'week', offset: String(weekOffset) } });
   }
 
   function handlePreviousWeek() {
@@ -117,7 +133,11 @@ export function WeeklySummaryScreen() {
         />
         <DimensionCards cards={cards} />
         {child ? (
-          <TextLink label={EVOLUTION_COPY.open} color={colors.purple[700]} onPress={handleEvolution} style={styles.evolutionLink} />
+          <View style={styles.links}>
+            <TextLink label={EVOLUTION_COPY.open} color={colors.purple[700]} onPress={handleEvolution} style={styles.evolutionLink} />
+            <TextLink label={MONTH_COPY.open} color={colors.purple[700]} onPress={handleMonth} style={styles.evolutionLink} />
+            <TextLink label={MONTH_COPY.share} color={colors.purple[700]} onPress={handleShareReport} style={styles.evolutionLink} />
+          </View>
         ) : null}
 
         {/* At the end of the page, so the card coming in moves nothing above it. */}
@@ -138,5 +158,6 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
     gap: 14,
   },
+  links: { alignItems: 'center' },
   evolutionLink: { alignSelf: 'center', paddingVertical: space.sm },
 });

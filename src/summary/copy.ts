@@ -62,3 +62,37 @@ export const EVOLUTION_COPY = Object.freeze({
   levels: Object.freeze({ normal: 'Bien', atencion: 'Atención', alerta: 'Alerta' }),
   noTrend: 'Sin datos suficientes',
 } as const);
+
+/** The texts of the month of feelings. */
+export const MONTH_COPY = Object.freeze({
+  title: 'Un mes de sentimientos',
+  open: 'Un mes de sentimientos →',
+  back: '← Volver al resumen',
+  intro: 'Cada día, en el color de lo que más sintió. Toca un día para ver qué pasó.',
+  previousMonth: 'Mes anterior',
+  nextMonth: 'Mes siguiente',
+  monthLoading: 'Cargando el mes',
+  noCheckin: 'Ese día no hubo check-in.',
+  pickDay: 'Toca un día con color para ver su situación, la respuesta y cómo se sintió.',
+  answer: 'Respuesta: ',
+  feeling: 'Se sintió: ',
+  share: 'Compartir informe',
+  legendLabel: 'Colores de los días',
+} as const);
+
+/** "4 de marzo: feliz", as a screen reader says a day of the calendar. */
+export function calendarDayLabel(day: number, monthName: string, feeling: string | null): string {
+  return `${day} de ${monthName}: ${feeling ?? SUMMARY_COPY.noRecord}`;
+}
+
+/** The texts of the report to share. */
+export const REPORT_COPY = Object.freeze({
+  weekTitle: 'Informe semanal',
+  monthTitle: 'Informe mensual',
+  back: '← Volver',
+  share: 'Compartir informe',
+  sharing: 'Preparando...',
+  privacy: 'El informe se hace en este teléfono. Nada sale de él si no lo compartes tú.',
+  failedTitle: 'No se pudo compartir',
+  failedText: 'No pudimos preparar el informe. Inténtalo de nuevo.',
+} as const);

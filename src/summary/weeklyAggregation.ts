@@ -291,10 +291,15 @@ function levelBadgeOf(level: unknown): LevelBadge | null {
     : null;
 }
 
+/**
+ * `finishedWeek`: a week already over, whose insight's texts the parent reads with the week's
+ * own breakdown under them (the times and the emotions), as in the current week.
+ */
 export function getCardModels(
   stats: readonly DimensionStats[],
   dailyEmotions: DailyEmotions,
   insight: WeeklyInsight | null,
+  { finishedWeek = false }: { finishedWeek?: boolean } = {},
 ): DimensionCardModel[] {
   return SUMMARY_DIMENSIONS.map((row) => {
     const s = stats.find((x) => x.dimension === row.dimension);
@@ -324,26 +329,28 @@ export function getCardModels(
     const subtitle =
       `${days} día${days > 1 ? 's' : ''} · mayormente ${adjective}` + (trend ? ` · ${trend}` : '');
 
+    const emotions = rankEmotions(s.emotionCount)
+      .map(([emotion, n]) => `${EMOTION_ADJECTIVES[emotion]} (${n})`)
+      .join(', ');
+    const breakdown =
+      `Participó ${count} ${count > 1 ? 'veces' : 'vez'} esta semana.\n\n` + `Emociones: ${emotions}.`;
+
     const entry = insight?.dimension_insights?.[row.dimension];
     if (entry) {
       const source = entry.source;
+      const insightText = (entry.tip ?? '') + (source ? `\n\nFuente: ${source}` : '');
       return {
         ...base,
         subtitle,
-        detailText: (entry.tip ?? '') + (source ? `\n\nFuente: ${source}` : ''),
+        detailText: finishedWeek ? `${insightText}\n\n${breakdown}` : insightText,
         levelBadge: levelBadgeOf(entry.level),
       };
     }
 
-    const emotions = rankEmotions(s.emotionCount)
-      .map(([emotion, n]) => `${EMOTION_ADJECTIVES[emotion]} (${n})`)
-      .join(', ');
     return {
       ...base,
       subtitle,
-      detailText:
-        `Participó ${count} ${count > 1 ? 'veces' : 'vez'} esta semana.\n\n` +
-        `Emociones: ${emotions}.\n\nTip: ${row.tip}`,
+      detailText: `${breakdown}\n\nTip: ${row.tip}`,
       levelBadge: null,
     };
   });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { pressedOnWeb } from './pressedState';
 
+import { pressFirst } from './pressFirst';
 import { colors } from './theme';
 
 type Props = {
@@ -26,7 +27,7 @@ export function Chip({ label, selected, onPress, children, style, selectedStyle,
       accessibilityState={{ selected }}
       // the web form of the state (see pressedOnWeb)
       {...pressedOnWeb(selected)}
-      onPress={onPress}
+      onPress={pressFirst(onPress)}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { readableTextOn } from './contrast';
+import { pressFirst } from './pressFirst';
 import { useStepPress } from './StepView';
 import { colors, fonts } from './theme';
 
@@ -59,7 +60,7 @@ export function PillButton({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPressIn={press.onPressIn}
-      onPress={press.onPress}
+      onPress={pressFirst(press.onPress)}
       style={({ pressed }) => [
         styles.pill,
         { backgroundColor: tint.fill },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressFirst } from './pressFirst';
 import { fonts } from './theme';
 
 type Props = { label: string; color: string; onPress: () => void; style?: StyleProp<ViewStyle> };
@@ -10,7 +11,7 @@ export function TextLink({ label, color, onPress, style }: Props) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={pressFirst(onPress)}
       style={({ pressed }) => [styles.target, style, pressed && styles.held]}
     >
       <Text style={[styles.text, { color }]}>{label}</Text>

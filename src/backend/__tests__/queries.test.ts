@@ -4,7 +4,9 @@ import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-u
 import {
   createChild,
   fetchCheckinChild,
+  fetchFirstCheckinDay,
   fetchFirstChildId,
+  fetchMonthCheckins,
   fetchSummaryChild,
   fetchWeekCheckins,
   fetchWeekInsight,
@@ -358,6 +360,68 @@ describe('an insight stored under the start key', () => {
   });
 });
 
+describe('the month of feelings', () => {
+  // The service takes check-ins only for recent days: the dates count back from today.
+  const daysAgo = (n: number) => daysFromToday(-n);
+
+  it("fetchMonthCheckins reads a span's situations, answers and feelings in one request, day by day in sent order", async () => {
+    const family = await createTestFamily({ withChild: true });
+    const id = family.childId!;
+    const sent: Partial<CheckinRecord>[] = [
+      { check_date: daysAgo(5), emotion: 'sad', situation_choice: 'keeps' },
+      { check_date: daysAgo(21), emotion: 'happy' },
+      { check_date: daysAgo(20), emotion: 'angry', dimension: 'regulacion', situation: 'se enfadó.', situation_choice: 'explodes' },
+      { check_date: daysAgo(10), emotion: 'happy' },
+      { check_date: daysAgo(10), emotion: 'scared', situation_choice: 'compromises' },
+      { check_date: daysAgo(4), emotion: 'happy' },
+    ];
+    for (const row of sent) expect((await insertCheckin(checkin(id, row))).error).toBeNull();
+    // another family's days stay its own
+    const other = await createTestFamily({ withChild: true });
+    expect((await insertCheckin(checkin(other.childId!, { check_date: daysAgo(10) }))).error).toBeNull();
+    await supabase.auth.signInWithPassword({ email: family.email, password: family.password });
+
+    const { path, params } = await restQuery(() => fetchMonthCheckins(id, daysAgo(20), daysAgo(5)));
+    expect(path).toBe('/rest/v1/checkins');
+    expect(params).toEqual(
+      expect.arrayContaining([
+        ['select', 'situation,situation_choice,emotion,dimension,check_date'],
+        ['child_id', `eq.${id}`],
+        ['check_date', `gte.${daysAgo(20)}`],
+        ['check_date', `lte.${daysAgo(5)}`],
+      ]),
+    );
+
+    const { data, error } = await fetchMonthCheckins(id, daysAgo(20), daysAgo(5));
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      {
+        check_date: daysAgo(20),
+        emotion: 'angry',
+        dimension: 'regulacion',
+        situation: 'se enfadó.',
+        situation_choice: 'explodes',
+      },
+      expect.objectContaining({ check_date: daysAgo(10), emotion: 'happy', situation_choice: 'shares' }),
+      expect.objectContaining({ check_date: daysAgo(10), emotion: 'scared', situation_choice: 'compromises' }),
+      expect.objectContaining({ check_date: daysAgo(5), emotion: 'sad' }),
+    ]);
+  });
+
+  it('fetchFirstCheckinDay answers the earliest day, and none before the first check-in', async () => {
+    const family = await createTestFamily({ withChild: true });
+    const id = family.childId!;
+    expect(await fetchFirstCheckinDay(id)).toEqual({ data: null, error: null });
+    for (const n of [3, 40, 12]) {
+      expect((await insertCheckin(checkin(id, { check_date: daysAgo(n) }))).error).toBeNull();
+    }
+    const { path, params } = await restQuery(() => fetchFirstCheckinDay(id));
+    expect(path).toBe('/rest/v1/checkins');
+    expect(params).toEqual(expect.arrayContaining([['limit', '1'], ['order', 'check_date.asc']]));
+    expect(await fetchFirstCheckinDay(id)).toEqual({ data: daysAgo(40), error: null });
+  });
+});
+
 describe('parent records', () => {
   async function parentRows(userId: string) {
     const { data, error } = await serviceClient()
@@ -441,6 +505,8 @@ describe('never throwing', () => {
     ['upsertParentOnSignUp', () => upsertParentOnSignUp(ID, 'a@b.c')],
     ['recordConsent', () => recordConsent(ID, 'a@b.c', 'Papá', new Date())],
     ['refreshPetHealth', () => refreshPetHealth(ID)],
+    ['fetchMonthCheckins', () => fetchMonthCheckins(ID, '2025-03-01', '2025-03-31')],
+    ['fetchFirstCheckinDay', () => fetchFirstCheckinDay(ID)],
   ])('%s answers an error part when the network fails', async (_name, call) => {
     await createTestFamily();
     const spy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));

@@ -10,6 +10,7 @@ import { supabase } from '../../backend/supabase';
 import { setNotificationService } from '../../reminder/reminder';
 import { createFakeNotificationService } from '../../reminder/testing/fakeNotificationService';
 import { watchFetch } from '../../test-utils/fetchGate';
+import { pressSettled } from '../../test-utils/settledPress';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
@@ -64,7 +65,7 @@ function renderCheckin(initialUrl = '/checkin') {
   return result;
 }
 
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => pressSettled(screen.getByRole('button', { name }));
 const todayKey = (childId: string) => markKey(childId, dayKey(new Date()));
 
 async function rowsOf(childId: string) {
@@ -81,7 +82,7 @@ async function petHealthOf(childId: string) {
 /** From the care cards of `kid` to the finished view, the short way (no breathing). */
 async function playThrough(kid: Kid) {
   await screen.findByText(kid.pet + ' tiene hambre', {}, { timeout: 10000 });
-  fireEvent.press(screen.getByTestId('care-apple'));
+  pressSettled(screen.getByTestId('care-apple'));
   const scenario = getScenarioForToday(kid.id);
   await screen.findByText(kid.pet + ' ' + scenario.situation, {}, { timeout: 4000 });
   press(scenario.choices[0].label);
@@ -236,12 +237,14 @@ describe('who plays today', () => {
     const reads = jest.spyOn(AsyncStorage, 'getItem');
     // both taps land before the view changes
     const [mateoCard, luciaCard] = [screen.getByRole('button', { name: 'Mateo' }), screen.getByRole('button', { name: 'Lucía' })];
-    fireEvent.press(mateoCard);
-    fireEvent.press(luciaCard);
+    pressSettled(mateoCard);
+    pressSettled(luciaCard);
     await screen.findByText('Rayo tiene hambre', {}, { timeout: 10000 });
     const mine = (key: string) => h.kids.some((k) => key.startsWith(`checkin-${k.id}-`));
+    // the day's mark, then whether this device already sent the day's row: Mateo's only
     expect(reads.mock.calls.map(([k]) => k).filter(mine)).toEqual([
       todayKey(h.kids[1]!.id),
+      `${todayKey(h.kids[1]!.id)}-star`,
     ]);
   });
 

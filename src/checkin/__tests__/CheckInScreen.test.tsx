@@ -4,6 +4,9 @@ import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
+import ParentsLayout from '../../routes/(app)/(parents)/_layout';
+import { ParentSignOutScreen } from '../../parent/ParentSignOutScreen';
+import { passParentsDoor, resetParentsDoor, shownQuestion } from '../../test-utils/parentsDoor';
 import { updateMascot } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { setNotificationService } from '../../reminder/reminder';
@@ -13,6 +16,7 @@ import {
 } from '../../reminder/testing/fakeNotificationService';
 import { describeRequest, type SeenRequest } from '../../test-utils/fetchGate';
 import { daysFromToday } from '../../test-utils/days';
+import { pressSettled } from '../../test-utils/settledPress';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
@@ -96,6 +100,8 @@ function renderCheckin() {
       '(app)/_layout': AppLayout,
       '(app)/checkin': CheckInScreen,
       '(app)/summary': () => <Text>Pantalla de resumen</Text>,
+      '(app)/(parents)/_layout': ParentsLayout,
+      '(app)/(parents)/sign-out': ParentSignOutScreen,
       '(app)/select-mascot': () => <Text>Pantalla de mascota</Text>,
       '(app)/welcome-onboarding': () => <Text>Pantalla de bienvenida</Text>,
       '(auth)/login': () => <Text>Pantalla de acceso</Text>,
@@ -107,7 +113,7 @@ function renderCheckin() {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const press = (name: string | RegExp) => fireEvent.press(button(name));
+const press = (name: string | RegExp) => pressSettled(button(name));
 
 async function toCare(petName = 'Luna') {
   await screen.findByText(petName + ' tiene hambre', {}, { timeout: 10000 });
@@ -115,7 +121,7 @@ async function toCare(petName = 'Luna') {
 
 async function toScenario(f: Family, petName = 'Luna') {
   await toCare(petName);
-  fireEvent.press(screen.getByTestId('care-apple'));
+  pressSettled(screen.getByTestId('care-apple'));
   await screen.findByText('¡Gracias por cuidarla!');
   await screen.findByText(petName + ' ' + f.scenario.situation, {}, { timeout: 4000 });
 }
@@ -183,7 +189,7 @@ describe('a whole session', () => {
       'El resumen de Luna está listo. ¡Mira cómo le fue esta semana!',
     );
 
-    fireEvent.press(screen.getByTestId('care-bath'));
+    pressSettled(screen.getByTestId('care-bath'));
     screen.getByText('Luna está muy feliz');
     await screen.findByText('Luna ' + f.scenario.situation, {}, { timeout: 4000 });
 
@@ -194,8 +200,8 @@ describe('a whole session', () => {
     expect(button('Asustado').props.accessibilityState).toMatchObject({ selected: true });
     press('Siguiente');
 
-    // the reaction shows at once; the title always names Daza, the message the pet
-    await screen.findByText('Daza está aquí contigo');
+    // the reaction shows at once; the title and the message call the pet by its name
+    await screen.findByText('Luna está aquí contigo');
     screen.getByText(/Luna se acurruca contigo/);
 
     await waitFor(async () => expect(await rowsOf(f.childId)).toHaveLength(1));
@@ -254,7 +260,7 @@ describe('a whole session', () => {
     const dotColour = () => StyleSheet.flatten(screen.getByTestId(`streak-dot-${other}`).props.style).backgroundColor;
     expect(dotColour()).not.toBe(colors.purple[500]);
     const before = seen.length;
-    fireEvent.press(screen.getByTestId('care-ball'));
+    pressSettled(screen.getByTestId('care-ball'));
     screen.getByText('¡Gracias por cuidarla!');
     await AsyncStorage.setItem(markKey(f.childId, weekDayKeys(new Date())[other]!), '1');
     await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 4000 });
@@ -262,7 +268,8 @@ describe('a whole session', () => {
     expect(seen.slice(before).filter((r) => r.url.includes('/rest/v1/'))).toEqual([]);
   });
 
-  it('pushes the weekly summary and signs out from the finished view', async () => {
+  it('pushes the weekly summary and signs out from the finished view behind the parents\' door', async () => {
+    resetParentsDoor();
     const f = await family();
     await AsyncStorage.setItem(todayKey(f.childId), '1');
     renderCheckin();
@@ -275,9 +282,139 @@ describe('a whole session', () => {
     await screen.findByText('¡Luna te espera mañana!');
 
     fireEvent.press(screen.getByRole('link', { name: 'Cerrar sesión' }));
+    await shownQuestion();
+    expect((await supabase.auth.getSession()).data.session).not.toBeNull();
+    await passParentsDoor();
     await screen.findByText('Pantalla de acceso');
     expect(screen).toHavePathname('/login');
-    expect((await supabase.auth.getSession()).data.session).toBeNull();
+    await waitFor(async () => expect((await supabase.auth.getSession()).data.session).toBeNull());
+    resetParentsDoor();
+  });
+});
+
+describe('the day the server knows', () => {
+  const dotIsDone = (i: number) =>
+    StyleSheet.flatten(screen.getByTestId(`streak-dot-${i}`).props.style).backgroundColor === colors.purple[500];
+
+  it('another device played today: the finished view with the server\'s days, in the same round as the profiles', async () => {
+    const f = await family();
+    const week = weekDayKeys(new Date());
+    const earlier = week.findIndex((k) => k !== dayKey(new Date()));
+    for (const check_date of [dayKey(new Date()), week[earlier]!]) {
+      const { error } = await supabase.from('checkins').insert({
+        child_id: f.childId,
+        situation: f.scenario.situation,
+        situation_choice: f.scenario.choices[0].value,
+        emotion: 'happy',
+        dimension: f.scenario.dimension,
+        check_date,
+      });
+      if (error) throw new Error(error.message);
+    }
+    renderCheckin();
+    await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+    expect(dotIsDone(todayIndex())).toBe(true);
+    expect(dotIsDone(earlier)).toBe(true);
+    expect([0, 1, 2, 3, 4, 5, 6].filter(dotIsDone)).toHaveLength(2);
+    // and this device remembers it from now on, also without a connection
+    await waitFor(async () => expect(await AsyncStorage.getItem(todayKey(f.childId))).toBe('1'));
+    // the days were asked for before the profiles had answered: no round trip after them
+    const rest = seen.filter((r) => r.url.includes('/rest/v1/') && r.method === 'GET');
+    const daysAt = rest.findIndex((r) => r.url.includes('/rest/v1/checkins'));
+    const profilesAt = rest.findIndex((r) => r.url.includes('/rest/v1/children'));
+    expect(daysAt).toBeGreaterThanOrEqual(0);
+    expect(daysAt).toBeLessThan(profilesAt);
+  });
+
+  it('without an answer for the days, the mark alone decides', async () => {
+    const f = await family();
+    cut('GET', '/rest/v1/checkins');
+    renderCheckin();
+    await toCare();
+    expect(warn).not.toHaveBeenCalledWith('loadChild error:', expect.anything());
+    await AsyncStorage.setItem(todayKey(f.childId), '1');
+    renderCheckin();
+    await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+  });
+
+  it.each(['reaction', 'breathe', 'sticker'] as const)(
+    'a reload on the %s screen after the row was sent comes back to the star, and one row stays',
+    async (where) => {
+      const f = await family();
+      const first = renderCheckin();
+      await toReaction(f);
+      if (where === 'breathe') {
+        press('Respirar con Luna');
+        await screen.findByRole('button', { name: 'Listo' });
+      }
+      if (where === 'sticker') {
+        press('Siguiente');
+        await screen.findByText('¡Ganaste tu estrella!');
+      }
+      await waitFor(async () => expect(await rowsOf(f.childId)).toHaveLength(1));
+      first.unmount();
+
+      renderCheckin();
+      await screen.findByText('¡Ganaste tu estrella!', {}, { timeout: 10000 });
+      press('Volver con Luna');
+      await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+      expect(dotIsDone(todayIndex())).toBe(true);
+      expect(await rowsOf(f.childId)).toHaveLength(1);
+      await waitFor(() => expect(sent('POST', '/rest/v1/rpc/refresh_pet_health')).toHaveLength(1));
+    },
+  );
+});
+
+describe('no press carries into the next phase', () => {
+  // A finger that lands again right after the phase changed: its press began before the
+  // phase had settled on screen.
+  const quickTap = (name: string) => {
+    const target = button(name);
+    fireEvent(target, 'pressIn');
+    fireEvent.press(target);
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 450));
+
+  it.each<[string, string, string, string]>([
+    // [from reaction: the pill that leads on, the next phase's control tapped at once, what stays, what follows]
+    ['Siguiente', 'Volver con Luna', '¡Ganaste tu estrella!', '¡Luna te espera mañana!'],
+    ['Respirar con Luna', 'Listo', 'Listo', '¡Ganaste tu estrella!'],
+  ])('reaction → %s: a quick tap on "%s" does nothing, a settled one acts', async (lead, next, stays, follows) => {
+    const f = await family();
+    renderCheckin();
+    await toReaction(f);
+    press(lead);
+    await screen.findByRole('button', { name: next });
+    quickTap(next);
+    await settle();
+    expect(screen.getAllByText(stays).length).toBeGreaterThan(0);
+    expect(screen.queryByText(follows)).toBeNull();
+    quickTap(next); // a new press, once the phase has been on screen a while
+    await screen.findByText(follows, {}, { timeout: 10000 });
+  });
+
+  it('emotion → reaction: a quick second tap on "Siguiente" does not skip the reaction and the breathing offer', async () => {
+    const f = await family();
+    renderCheckin();
+    await toEmotion(f);
+    press('Triste');
+    press('Siguiente');
+    await screen.findByRole('button', { name: 'Respirar con Luna' });
+    quickTap('Siguiente');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Respirar con Luna' })).toBeOnTheScreen();
+    expect(screen.queryByText('¡Ganaste tu estrella!')).toBeNull();
+  });
+
+  it('care → scenario: an answer tapped the moment the situation appears is not taken', async () => {
+    const f = await family();
+    renderCheckin();
+    await toScenario(f);
+    quickTap(f.scenario.choices[0].label);
+    await settle();
+    expect(screen.queryByText('¿Cómo te sientes tú ahora?')).toBeNull();
+    quickTap(f.scenario.choices[0].label);
+    await screen.findByText('¿Cómo te sientes tú ahora?');
   });
 });
 
@@ -479,8 +616,8 @@ describe('the care timer', () => {
 
     const card = screen.getByTestId('care-apple');
     act(() => {
-      fireEvent.press(card);
-      fireEvent.press(card);
+      pressSettled(card);
+      pressSettled(card);
     });
     const handles = setTimer.mock.calls
       .map(([, ms], i) => (ms === 1600 ? setTimer.mock.results[i]?.value : undefined))
@@ -503,7 +640,7 @@ describe('the care timer', () => {
     const setTimer = jest.spyOn(globalThis, 'setTimeout');
     const clearTimer = jest.spyOn(globalThis, 'clearTimeout');
 
-    fireEvent.press(screen.getByTestId('care-apple'));
+    pressSettled(screen.getByTestId('care-apple'));
     const careCall = setTimer.mock.calls.findIndex(([, ms]) => ms === 1600);
     expect(careCall).toBeGreaterThanOrEqual(0);
     const handle = setTimer.mock.results[careCall]?.value;
@@ -526,7 +663,8 @@ describe('the outbox', () => {
 
     mend();
     renderCheckin();
-    await toCare();
+    // the day's row went out from this device: the reload comes back to the star
+    await screen.findByText('¡Ganaste tu estrella!', {}, { timeout: 10000 });
     await waitFor(async () => expect(await outbox()).toEqual([]));
     const rows = await rowsOf(f.childId);
     expect(rows).toHaveLength(1);
@@ -544,7 +682,7 @@ describe('the outbox', () => {
 
     mend();
     renderCheckin();
-    await toCare();
+    await screen.findByText('¡Ganaste tu estrella!', {}, { timeout: 10000 });
     await waitFor(async () => expect(await outbox()).toEqual([]));
     expect(await rowsOf(f.childId)).toHaveLength(1);
     expect(sent('POST', '/rest/v1/checkins')).toHaveLength(2);
@@ -579,5 +717,47 @@ describe('the outbox', () => {
     const stored = await rowsOf(f.childId);
     expect(stored.map((r) => r.id).sort()).toEqual([rows[0]!.id, rows[2]!.id]);
     expect(warn.mock.calls.some(([first]) => first === 'outbox dropped check-in:')).toBe(true);
+  });
+});
+
+describe('presses that answer before their work', () => {
+  it('leaves the star without touching storage or the network before the next frame', async () => {
+    const f = await family();
+    renderCheckin();
+    await toStar(f);
+
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    const healthCalls = () => sent('POST', '/rest/v1/rpc/refresh_pet_health').length;
+    const before = healthCalls();
+    press('Volver con Luna');
+    // the press has returned and its pressed look is due to be drawn: nothing started yet
+    expect(write).not.toHaveBeenCalledWith(todayKey(f.childId), '1');
+    expect(healthCalls()).toBe(before);
+
+    await screen.findByText('¡Luna te espera mañana!');
+    expect(write).toHaveBeenCalledWith(todayKey(f.childId), '1');
+    expect(healthCalls()).toBe(before + 1);
+  });
+
+  it('sends one row when a second tap lands on the emotion step before the reaction is drawn', async () => {
+    const f = await family();
+    renderCheckin();
+    await toEmotion(f);
+    press('Feliz');
+
+    // two taps before React draws again: the second finds the step that was on screen
+    const next = button('Siguiente');
+    act(() => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    await screen.findByRole('button', { name: 'Respirar con Luna' });
+
+    await waitFor(async () => expect(await rowsOf(f.childId)).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(await rowsOf(f.childId)).toHaveLength(1);
+    expect(sent('POST', '/rest/v1/checkins')).toHaveLength(1);
   });
 });

@@ -14,7 +14,6 @@ import {
 } from '../marks';
 import { StreakCard } from '../StreakCard';
 
-// Noon keeps the local and the UTC date equal in every zone from UTC-11 to UTC+11.
 const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12, 0, 0);
 
 beforeEach(async () => {
@@ -24,10 +23,11 @@ beforeEach(async () => {
 
 describe('mark keys', () => {
   it.each([
-    ['an instant late in the UTC day', new Date(Date.UTC(2025, 0, 8, 23, 59, 59)), '2025-01-08'],
-    ['the first UTC millisecond', new Date(Date.UTC(2025, 0, 9, 0, 0, 0, 0)), '2025-01-09'],
-    ['a leap day', new Date(Date.UTC(2024, 1, 29, 12)), '2024-02-29'],
-  ])('uses the UTC date: %s', (_case, instant, day) => {
+    ['the last local millisecond of a day', new Date(2025, 0, 8, 23, 59, 59, 999), '2025-01-08'],
+    ['the first local millisecond', new Date(2025, 0, 9, 0, 0, 0, 0), '2025-01-09'],
+    ['a leap day', new Date(2024, 1, 29, 12), '2024-02-29'],
+    ['a year before 1000, padded to four digits', new Date(987, 6, 4, 12), '0987-07-04'],
+  ])('uses the local date: %s', (_case, instant, day) => {
     expect(dayKey(instant)).toBe(day);
     expect(todayMarkKey('child-7', instant)).toBe(`checkin-child-7-${day}`);
   });

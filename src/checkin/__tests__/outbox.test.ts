@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { insertCheckin } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
-import { daysFromToday } from '../../test-utils/days';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { newCheckinId } from '../../domain/newCheckinId';
 import {
@@ -17,6 +16,11 @@ const offline: SendCheckin = async () => ({
   error: { message: 'TypeError: fetch failed', code: '', details: '', hint: '' },
 });
 
+// The service keeps one check-in per child and day: each row here has a day of its own.
+let rowsMade = 0;
+// recent days: the service takes a parent's check-in only for the last sixty days
+const nextDay = () => new Date(Date.now() - (rowsMade++ % 50) * 86_400_000).toISOString().slice(0, 10);
+
 function rowFor(childId: string, extra: Partial<OutboxRow> = {}): OutboxRow {
   return {
     id: newCheckinId(),
@@ -25,8 +29,8 @@ function rowFor(childId: string, extra: Partial<OutboxRow> = {}): OutboxRow {
     situation_choice: 'helps',
     emotion: 'happy',
     dimension: 'instrucciones',
-    // made a few days ago and waiting since: still a day the backend takes from a parent
-    check_date: daysFromToday(-3),
+    // a recent day of its own: the backend takes a parent's check-in for the last sixty days, one a day
+    check_date: nextDay(),
     ...extra,
   };
 }

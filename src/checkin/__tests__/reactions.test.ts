@@ -90,6 +90,17 @@ describe('getMoodTitle', () => {
   ])('%s → %s', (mood, title) => {
     expect(getMoodTitle(mood)).toBe(title);
   });
+
+  it.each([
+    ['sad', 'Chispa', 'Chispa siente lo mismo que tú'],
+    ['happy', 'Chispa', '¡Chispa está muy contenta!'],
+    ['bored', 'Chispa', 'Chispa está aquí contigo'],
+    ['angry', '$& Luz', '$& Luz lo entiende'], // put in as typed
+    ['neutral', '   ', 'Daza está tranquila'],
+    ['neutral', '', 'Daza está tranquila'],
+  ])('%s with the pet %j → %s', (mood, name, title) => {
+    expect(getMoodTitle(mood, name)).toBe(title);
+  });
 });
 
 describe('reference tables', () => {

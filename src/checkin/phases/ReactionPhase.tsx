@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Mood } from '../../domain/vocabulary';
 import { PillButton } from '../../ui/PillButton';
+import { pressFirst } from '../../ui/pressFirst';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -11,6 +12,7 @@ import { reactionReading } from '../readAloud';
 import { SpeakButton } from '../SpeakButton';
 import { getMoodTitle, type PetReaction } from '../reactions';
 import { ScrollPhase } from './PhaseLayout';
+import { GuardedPressable } from '../GuardedPressable';
 
 type Props = {
   pet: ReactNode;
@@ -29,7 +31,7 @@ export function ReactionPhase({ pet, petName, topInset, mood, reaction, onBreath
       {pet}
       <View style={styles.box}>
         <Text preset="displaySemiBold" style={styles.title}>
-          {getMoodTitle(mood)}
+          {getMoodTitle(mood, petName)}
         </Text>
         <Text style={styles.message}>{reaction.message}</Text>
         <View style={styles.speak}>
@@ -45,16 +47,16 @@ export function ReactionPhase({ pet, petName, topInset, mood, reaction, onBreath
 /** A quiet second choice under the main button: a button that reads as a line of text. */
 function TextButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
-    <Pressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={pressFirst(onPress)}
       style={({ pressed }) => [styles.textButton, pressed && styles.held]}
     >
       <Text preset="displaySemiBold" style={[styles.textButtonText, { color }]}>
         {label}
       </Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

@@ -80,34 +80,91 @@ describe('daily pick under summer time', () => {
   });
 });
 
-describe('mark keys and the week by time zone', () => {
-  it('east of UTC in the early morning: every key is one date behind the local day', () => {
-    const [wed] = inZone('Europe/Madrid', [[2025, 1, 8, 0, 30]]);
-    expect(wed!.dayKey).toBe('2025-01-07');
-    expect(wed!.weekKeys).toEqual(dates('2025-01-05', 7));
-  });
+type AtProbe = { local: string; dayKey: string; weekKeys: string[] };
 
-  it('east of UTC, Asia/Tokyo at 07:00', () => {
-    const [wed] = inZone('Asia/Tokyo', [[2025, 1, 8, 7, 0]]);
-    expect(wed!.iso).toBe('2025-01-07T22:00:00.000Z');
-    expect(wed!.weekKeys).toEqual(dates('2025-01-05', 7));
-  });
+const AT_SCRIPT = `
+const d = await load(process.env.PROBE_DAY_KEY);
+const out = input.map((iso) => {
+  const t = new Date(iso);
+  const p = (n) => String(n).padStart(2, '0');
+  return {
+    local: t.getFullYear() + '-' + p(t.getMonth() + 1) + '-' + p(t.getDate()) + ' ' + p(t.getHours()) + ':' + p(t.getMinutes()),
+    dayKey: d.dayKey(t),
+    weekKeys: d.weekDayKeys(t),
+  };
+});
+process.stdout.write(JSON.stringify(out));
+`;
 
-  it('west of UTC in the evening: every key is one date ahead', () => {
-    const [wed] = inZone('America/Mexico_City', [[2025, 1, 8, 20, 0]]);
-    expect(wed!.dayKey).toBe('2025-01-09');
-    expect(wed!.weekKeys).toEqual(dates('2025-01-07', 7));
+function atInstants(tz: string, instants: string[]): AtProbe[] {
+  return probeInTimeZone<AtProbe[]>(tz, AT_SCRIPT, instants, {
+    PROBE_DAY_KEY: path.join(ROOT, 'src/domain/dayKey.ts'),
   });
+}
 
-  it('west of UTC, a mark written late on Tuesday counts for Wednesday', () => {
-    const [tuesdayNight, wednesdayMorning] = inZone('America/Mexico_City', [
-      [2025, 1, 7, 19, 0],
-      [2025, 1, 8, 10, 0],
-    ]);
-    expect(tuesdayNight!.dayKey).toBe('2025-01-08');
-    expect(wednesdayMorning!.dayKey).toBe('2025-01-08');
-    expect(wednesdayMorning!.weekKeys[2]).toBe('2025-01-08'); // Wednesday's position
-    expect(wednesdayMorning!.weekKeys[1]).toBe('2025-01-07');
+// [zone, UTC instant, local clock there, the day key, the Monday of its week]
+type DayCase = [string, string, string, string, string];
+
+describe('a day is the local calendar date, wherever the family lives', () => {
+  const cases: DayCase[] = [
+    // UTC-6: the evening is already the next UTC date
+    ['America/Mexico_City', '2025-01-09T01:00:00Z', '2025-01-08 19:00', '2025-01-08', '2025-01-06'],
+    ['America/Mexico_City', '2025-01-09T05:59:00Z', '2025-01-08 23:59', '2025-01-08', '2025-01-06'],
+    ['America/Mexico_City', '2025-01-09T06:00:00Z', '2025-01-09 00:00', '2025-01-09', '2025-01-06'],
+    // Sunday evening in Mexico City is Monday in UTC: still the week that ends that Sunday
+    ['America/Mexico_City', '2025-01-13T03:00:00Z', '2025-01-12 21:00', '2025-01-12', '2025-01-06'],
+    // UTC-3
+    ['America/Argentina/Buenos_Aires', '2025-01-08T23:59:00Z', '2025-01-08 20:59', '2025-01-08', '2025-01-06'],
+    ['America/Argentina/Buenos_Aires', '2025-01-09T00:00:00Z', '2025-01-08 21:00', '2025-01-08', '2025-01-06'],
+    ['America/Argentina/Buenos_Aires', '2025-01-09T02:59:00Z', '2025-01-08 23:59', '2025-01-08', '2025-01-06'],
+    ['America/Argentina/Buenos_Aires', '2025-01-09T03:00:00Z', '2025-01-09 00:00', '2025-01-09', '2025-01-06'],
+    // UTC
+    ['UTC', '2025-01-08T23:59:00Z', '2025-01-08 23:59', '2025-01-08', '2025-01-06'],
+    ['UTC', '2025-01-09T00:00:00Z', '2025-01-09 00:00', '2025-01-09', '2025-01-06'],
+    // UTC+1: the day turns at local midnight, not at 01:00
+    ['Europe/Madrid', '2025-01-08T22:59:00Z', '2025-01-08 23:59', '2025-01-08', '2025-01-06'],
+    ['Europe/Madrid', '2025-01-08T23:00:00Z', '2025-01-09 00:00', '2025-01-09', '2025-01-06'],
+    ['Europe/Madrid', '2025-01-08T23:59:00Z', '2025-01-09 00:59', '2025-01-09', '2025-01-06'],
+    ['Europe/Madrid', '2025-01-09T00:00:00Z', '2025-01-09 01:00', '2025-01-09', '2025-01-06'],
+    // Monday just after local midnight is still Sunday in UTC: already the new week
+    ['Europe/Madrid', '2025-01-12T23:30:00Z', '2025-01-13 00:30', '2025-01-13', '2025-01-13'],
+    // UTC+14: most of the local day lies on the UTC date before
+    ['Pacific/Kiritimati', '2025-01-08T09:59:00Z', '2025-01-08 23:59', '2025-01-08', '2025-01-06'],
+    ['Pacific/Kiritimati', '2025-01-08T10:00:00Z', '2025-01-09 00:00', '2025-01-09', '2025-01-06'],
+    ['Pacific/Kiritimati', '2025-01-08T23:59:00Z', '2025-01-09 13:59', '2025-01-09', '2025-01-06'],
+    ['Pacific/Kiritimati', '2025-01-09T00:00:00Z', '2025-01-09 14:00', '2025-01-09', '2025-01-06'],
+    ['Pacific/Kiritimati', '2025-01-12T10:00:00Z', '2025-01-13 00:00', '2025-01-13', '2025-01-13'],
+    // Summer time begins in Madrid on Sunday 30 March 2025 (02:00 becomes 03:00)
+    ['Europe/Madrid', '2025-03-29T22:59:00Z', '2025-03-29 23:59', '2025-03-29', '2025-03-24'],
+    ['Europe/Madrid', '2025-03-29T23:00:00Z', '2025-03-30 00:00', '2025-03-30', '2025-03-24'],
+    ['Europe/Madrid', '2025-03-30T01:30:00Z', '2025-03-30 03:30', '2025-03-30', '2025-03-24'],
+    ['Europe/Madrid', '2025-03-30T21:59:00Z', '2025-03-30 23:59', '2025-03-30', '2025-03-24'],
+    ['Europe/Madrid', '2025-03-30T22:00:00Z', '2025-03-31 00:00', '2025-03-31', '2025-03-31'],
+    // and ends on Sunday 26 October 2025 (03:00 becomes 02:00 again)
+    ['Europe/Madrid', '2025-10-25T21:59:00Z', '2025-10-25 23:59', '2025-10-25', '2025-10-20'],
+    ['Europe/Madrid', '2025-10-25T22:00:00Z', '2025-10-26 00:00', '2025-10-26', '2025-10-20'],
+    ['Europe/Madrid', '2025-10-26T00:30:00Z', '2025-10-26 02:30', '2025-10-26', '2025-10-20'],
+    ['Europe/Madrid', '2025-10-26T01:30:00Z', '2025-10-26 02:30', '2025-10-26', '2025-10-20'],
+    ['Europe/Madrid', '2025-10-26T22:59:00Z', '2025-10-26 23:59', '2025-10-26', '2025-10-20'],
+    ['Europe/Madrid', '2025-10-26T23:00:00Z', '2025-10-27 00:00', '2025-10-27', '2025-10-27'],
+    // Chile (UTC-3 in summer) leaves summer time on Sunday 6 April 2025 (24:00 becomes 23:00)
+    ['America/Santiago', '2025-04-06T02:59:00Z', '2025-04-05 23:59', '2025-04-05', '2025-03-31'],
+    ['America/Santiago', '2025-04-06T03:30:00Z', '2025-04-05 23:30', '2025-04-05', '2025-03-31'],
+    ['America/Santiago', '2025-04-06T04:00:00Z', '2025-04-06 00:00', '2025-04-06', '2025-03-31'],
+    ['America/Santiago', '2025-04-07T03:59:00Z', '2025-04-06 23:59', '2025-04-06', '2025-03-31'],
+    ['America/Santiago', '2025-04-07T04:00:00Z', '2025-04-07 00:00', '2025-04-07', '2025-04-07'],
+  ];
+
+  const zones = [...new Set(cases.map(([tz]) => tz))];
+  it.each(zones)('%s: the key and the week follow the local clock', (tz) => {
+    const mine = cases.filter(([zone]) => zone === tz);
+    const probes = atInstants(tz, mine.map(([, iso]) => iso));
+    mine.forEach(([, iso, local, key, monday], i) => {
+      const probe = probes[i]!;
+      expect({ iso, local: probe.local }).toEqual({ iso, local }); // the zone was applied
+      expect({ iso, dayKey: probe.dayKey }).toEqual({ iso, dayKey: key });
+      expect({ iso, weekKeys: probe.weekKeys }).toEqual({ iso, weekKeys: dates(monday, 7) });
+    });
   });
 
   it.each([
@@ -121,12 +178,10 @@ describe('mark keys and the week by time zone', () => {
     ]);
   });
 
-  it('keeps the local time of day across a summer-time change (America/New_York)', () => {
-    // Sunday 19:30 EDT is 23:30 UTC; the weekdays before it at 19:30 EST are already
-    // the next UTC date, so Saturday and Sunday share a key.
+  it('seven distinct days across a summer-time change in the evening (America/New_York)', () => {
+    // Sunday 19:30 EDT is 23:30 UTC, the weekdays before it at 19:30 EST the next UTC date:
+    // the local dates still run Monday to Sunday, one each.
     const [sunday] = inZone('America/New_York', [[2022, 3, 13, 19, 30]]);
-    expect(sunday!.weekKeys).toEqual([
-      '2022-03-08', '2022-03-09', '2022-03-10', '2022-03-11', '2022-03-12', '2022-03-13', '2022-03-13',
-    ]);
+    expect(sunday!.weekKeys).toEqual(dates('2022-03-07', 7));
   });
 });

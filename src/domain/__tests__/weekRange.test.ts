@@ -50,21 +50,24 @@ describe('the week range and its label', () => {
     expect(probe).toMatchObject({ start, end, weekStartStr: start, label });
   });
 
-  it('west of UTC late in the evening: the keys are one date after the local Monday and Sunday', () => {
-    const probe = one('America/Mexico_City', [2025, 1, 8, 20, 0]);
-    expect(probe.iso).toBe('2025-01-09T02:00:00.000Z'); // the zone was applied
-    expect(probe).toMatchObject({ start: '2025-01-07', end: '2025-01-13', weekStartStr: '2025-01-07' });
-    expect(probe.label).toBe('6/1 — 12/1');
-  });
-
-  it('east of UTC early in the morning: the keys are one date before', () => {
-    const probe = one('Asia/Tokyo', [2025, 1, 8, 7, 0]);
-    expect(probe).toMatchObject({ start: '2025-01-05', end: '2025-01-11', label: '6/1 — 12/1' });
-  });
-
-  it('the same evening an hour earlier in the day keeps the local dates', () => {
-    const probe = one('America/Mexico_City', [2025, 1, 8, 17, 0]);
-    expect(probe).toMatchObject({ start: '2025-01-06', end: '2025-01-12', label: '6/1 — 12/1' });
+  // [zone, local moment, offset, start, end, label]: the keys are the local Monday and Sunday,
+  // at the hours around local and UTC midnight, in UTC-6, UTC-3, UTC, UTC+1 and UTC+14.
+  it.each<[string, Moment, number, string, string, string]>([
+    ['America/Mexico_City', [2025, 1, 8, 20, 0], 0, '2025-01-06', '2025-01-12', '6/1 — 12/1'],
+    ['America/Mexico_City', [2025, 1, 12, 23, 59], 0, '2025-01-06', '2025-01-12', '6/1 — 12/1'],
+    ['America/Mexico_City', [2025, 1, 13, 0, 0], 0, '2025-01-13', '2025-01-19', '13/1 — 19/1'],
+    ['America/Mexico_City', [2025, 1, 13, 0, 0], -1, '2025-01-06', '2025-01-12', '6/1 — 12/1'],
+    ['America/Argentina/Buenos_Aires', [2025, 1, 12, 21, 30], 0, '2025-01-06', '2025-01-12', '6/1 — 12/1'],
+    ['America/Argentina/Buenos_Aires', [2025, 1, 13, 0, 30], 0, '2025-01-13', '2025-01-19', '13/1 — 19/1'],
+    ['UTC', [2025, 1, 12, 23, 59], 0, '2025-01-06', '2025-01-12', '6/1 — 12/1'],
+    ['UTC', [2025, 1, 13, 0, 0], 0, '2025-01-13', '2025-01-19', '13/1 — 19/1'],
+    ['Europe/Madrid', [2025, 1, 13, 0, 30], 0, '2025-01-13', '2025-01-19', '13/1 — 19/1'],
+    ['Europe/Madrid', [2025, 1, 12, 23, 30], 0, '2025-01-06', '2025-01-12', '6/1 — 12/1'],
+    ['Pacific/Kiritimati', [2025, 1, 13, 0, 30], 0, '2025-01-13', '2025-01-19', '13/1 — 19/1'],
+    ['Pacific/Kiritimati', [2025, 1, 13, 13, 59], -1, '2025-01-06', '2025-01-12', '6/1 — 12/1'],
+    ['Asia/Tokyo', [2025, 1, 8, 7, 0], 0, '2025-01-06', '2025-01-12', '6/1 — 12/1'],
+  ])('%s at %j, offset %i: %s to %s', (tz, moment, offset, start, end, label) => {
+    expect(one(tz, moment, offset)).toMatchObject({ start, end, weekStartStr: start, label });
   });
 });
 
@@ -80,59 +83,68 @@ describe('across a summer-time change', () => {
     expect(before).toMatchObject({ start: '2025-03-24', end: '2025-03-30', label: '24/3 — 30/3' });
   });
 
-  it('Europe/Madrid just after midnight: summer time puts the keys a date back, winter time does not', () => {
-    // 00:30 CEST is 22:30 UTC the day before; 00:30 CET is 23:30 UTC the day before.
-    const [thisWeek, lastWeek] = inZone('Europe/Madrid', [
-      { moment: [2025, 4, 2, 0, 30], offset: 0 },
-      { moment: [2025, 4, 2, 0, 30], offset: -1 },
+  it('Europe/Madrid around midnight on both days of each change', () => {
+    const probes = inZone('Europe/Madrid', [
+      { moment: [2025, 3, 30, 0, 30], offset: 0 }, // Sunday of the spring change
+      { moment: [2025, 3, 30, 23, 59], offset: 0 },
+      { moment: [2025, 3, 31, 0, 30], offset: 0 }, // the Monday after it
+      { moment: [2025, 3, 31, 0, 30], offset: -1 },
+      { moment: [2025, 10, 26, 23, 30], offset: 0 }, // Sunday of the autumn change
+      { moment: [2025, 10, 27, 0, 30], offset: 0 },
+      { moment: [2025, 10, 27, 0, 30], offset: -1 },
     ]);
-    expect(thisWeek).toMatchObject({ start: '2025-03-30', end: '2025-04-05', label: '31/3 — 6/4' });
-    expect(lastWeek).toMatchObject({ start: '2025-03-23', end: '2025-03-29', label: '24/3 — 30/3' });
+    expect(probes.map((p) => [p.start, p.end, p.label])).toEqual([
+      ['2025-03-24', '2025-03-30', '24/3 — 30/3'],
+      ['2025-03-24', '2025-03-30', '24/3 — 30/3'],
+      ['2025-03-31', '2025-04-06', '31/3 — 6/4'],
+      ['2025-03-24', '2025-03-30', '24/3 — 30/3'],
+      ['2025-10-20', '2025-10-26', '20/10 — 26/10'],
+      ['2025-10-27', '2025-11-02', '27/10 — 2/11'],
+      ['2025-10-20', '2025-10-26', '20/10 — 26/10'],
+    ]);
   });
 
-  it('America/New_York: the end key falls on the start date plus five, the daily keys run six dates on', () => {
-    // Monday 19:30 EST is 00:30 UTC on Tuesday; Sunday 19:30 EDT is 23:30 UTC the same Sunday.
+  it('America/New_York in the evening of the spring change: the daily keys are the local days', () => {
     const checkins = [
-      { emotion: 'happy', dimension: 'animo', check_date: '2022-03-08' },
+      { emotion: 'happy', dimension: 'animo', check_date: '2022-03-07' },
       { emotion: 'sad', dimension: 'animo', check_date: '2022-03-13' },
-      { emotion: 'angry', dimension: 'animo', check_date: '2022-03-14' },
+      { emotion: 'angry', dimension: 'animo', check_date: '2022-03-14' }, // the next week
     ];
     const probe = one('America/New_York', [2022, 3, 13, 19, 30], 0, checkins);
-    expect(probe).toMatchObject({ start: '2022-03-08', end: '2022-03-13', label: '7/3 — 13/3' });
-    expect(probe.daily).toEqual(['happy', null, null, null, null, 'sad', 'angry']);
+    expect(probe.iso).toBe('2022-03-13T23:30:00.000Z');
+    expect(probe).toMatchObject({ start: '2022-03-07', end: '2022-03-13', label: '7/3 — 13/3' });
+    expect(probe.daily).toEqual(['happy', null, null, null, null, null, 'sad']);
   });
 
-  it('Australia/Sydney, east of UTC, into summer time: the end key is a date before the local Sunday, the daily keys still run six dates on', () => {
-    // Monday 10:30 AEST is 00:30 UTC the same Monday; Sunday 10:30 AEDT is 23:30 UTC on Saturday.
+  it('Australia/Sydney, east of UTC, into summer time: the local Monday to Sunday', () => {
     const checkins = [
       { emotion: 'happy', dimension: 'animo', check_date: '2025-09-29' },
       { emotion: 'sad', dimension: 'animo', check_date: '2025-10-05' },
     ];
     const probe = one('Australia/Sydney', [2025, 10, 5, 10, 30], 0, checkins);
     expect(probe.iso).toBe('2025-10-04T23:30:00.000Z');
-    expect(probe).toMatchObject({ start: '2025-09-29', end: '2025-10-04', weekStartStr: '2025-09-29', label: '29/9 — 5/10' });
+    expect(probe).toMatchObject({ start: '2025-09-29', end: '2025-10-05', weekStartStr: '2025-09-29', label: '29/9 — 5/10' });
     expect(probe.daily).toEqual(['happy', null, null, null, null, null, 'sad']);
   });
 
-  it('America/New_York out of summer time: the keys span eight dates, the daily keys the first seven', () => {
-    // Monday 19:30 EDT is 23:30 UTC that Monday; Sunday 19:30 EST is 00:30 UTC on the Monday after.
+  it('America/New_York out of summer time: the local Monday to Sunday', () => {
     const checkins = [
       { emotion: 'scared', dimension: 'animo', check_date: '2022-11-06' },
       { emotion: 'happy', dimension: 'animo', check_date: '2022-11-07' },
     ];
     const probe = one('America/New_York', [2022, 11, 6, 19, 30], 0, checkins);
     expect(probe.iso).toBe('2022-11-07T00:30:00.000Z');
-    expect(probe).toMatchObject({ start: '2022-10-31', end: '2022-11-07', label: '31/10 — 6/11' });
+    expect(probe).toMatchObject({ start: '2022-10-31', end: '2022-11-06', label: '31/10 — 6/11' });
     expect(probe.daily).toEqual([null, null, null, null, null, null, 'scared']);
   });
 
-  it('the daily emotions follow the shifted keys west of UTC', () => {
+  it('the daily emotions are the local days west of UTC in the evening', () => {
     const probe = one('America/Mexico_City', [2025, 1, 8, 20, 0], 0, [
-      { emotion: 'scared', dimension: 'regulacion', check_date: '2025-01-06' }, // local Monday's own date
+      { emotion: 'scared', dimension: 'animo', check_date: '2025-01-06' },
       { emotion: 'happy', dimension: 'animo', check_date: '2025-01-07' },
-      { emotion: 'sad', dimension: 'animo', check_date: '2025-01-13' },
+      { emotion: 'sad', dimension: 'animo', check_date: '2025-01-13' }, // the next week
     ]);
-    expect(probe.daily).toEqual(['happy', null, null, null, null, null, 'sad']);
+    expect(probe.daily).toEqual(['scared', 'happy', null, null, null, null, null]);
   });
 });
 
@@ -150,8 +162,8 @@ describe('addDaysToKey', () => {
 describe('insightWeekStart', () => {
   it.each([
     ['a Monday is its own key', '2025-03-03', '2025-03-03'],
-    ['a Sunday start key (east of UTC after midnight) gives the next day', '2025-03-02', '2025-03-03'],
-    ['a Tuesday start key (west of UTC in the evening) gives the day before', '2025-03-04', '2025-03-03'],
+    ['a Sunday start key (as once written east of UTC after midnight) gives the next day', '2025-03-02', '2025-03-03'],
+    ['a Tuesday start key (as once written west of UTC in the evening) gives the day before', '2025-03-04', '2025-03-03'],
     ['across a year end', '2024-12-31', '2024-12-30'],
     ['no Monday among the three days keeps the key', '2025-03-06', '2025-03-06'],
   ])('%s: %s -> %s', (_why, key, expected) => {
@@ -164,9 +176,10 @@ describe('insightWeekStart', () => {
     ['Tokyo, Monday 08:00', [2025, 3, 3, 8, 0], 0, '2025-03-03'],
     ['Los Angeles, Sunday 20:00', [2025, 3, 9, 20, 0], 0, '2025-03-03'],
     ['Los Angeles, Monday 18:00, one week back', [2025, 3, 10, 18, 0], -1, '2025-03-03'],
-  ])('%s %j, offset %i: the start key finds the Monday %s', (where, moment, offset, monday) => {
+  ])('%s %j, offset %i: the start key is the Monday %s', (where, moment, offset, monday) => {
     const tz = where.startsWith('Madrid') ? 'Europe/Madrid' : where.startsWith('Tokyo') ? 'Asia/Tokyo' : 'America/Los_Angeles';
     const { start } = one(tz, moment, offset);
+    expect(start).toBe(monday);
     expect(insightWeekStart(start)).toBe(monday);
   });
 });

@@ -105,6 +105,10 @@ describe('the screen while choosing', () => {
     expect(screen.getByRole('button', { name: 'Color azul' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Color morado' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Tenis' })).toBeSelected();
+    // the pet is called by the name typed, and by "Daza" again once the name is blank
+    expect(screen.getByText('Conoce a Rayo')).toBeOnTheScreen();
+    expect(screen.getByText('ELIGE EL COLOR DE RAYO')).toBeOnTheScreen();
+    fireEvent.changeText(nameInput(), '   ');
     expect(screen.getByText('Conoce a Daza')).toBeOnTheScreen();
     expect(screen.getByText('ELIGE EL COLOR DE DAZA')).toBeOnTheScreen();
 

@@ -81,7 +81,10 @@ describe('the hand-over from the start check to the check-in', () => {
     const { userId, childId } = await handedOver();
     const rows = [{ id: childId, name: 'Lucía', mascot_name: 'Daza', mascot_color: 'blue', age_group: '7-12', read_aloud: 'auto' }];
     expect(peekStartFamily()).toEqual({ userId, rows });
-    expect(takeStartFamily(userId)).toEqual({ userId, rows });
+    const taken = takeStartFamily(userId);
+    expect(taken).toEqual({ userId, rows, days: expect.any(Promise) });
+    // the week's days, asked for beside the profiles: none yet for a new family
+    expect(await taken!.days).toMatchObject({ data: [], error: null });
     expect(takeStartFamily(userId)).toBeNull();
   });
 

@@ -99,12 +99,13 @@ it("shows last week's insight as the job wrote it: texts, level badges, trends a
   };
   expect(['IN', 'SO', 'PR', 'RE', 'AN'].map(badgeColour)).toEqual([colors.mint[500], null, null, '#EF4444', colors.mint[500]]);
 
-  for (const [badge, dimension, level] of [
-    ['RE', 'regulacion', 'alerta'],
-    ['AN', 'animo', 'normal'],
+  // A finished week: the job's tip and source on top, the week's own breakdown under them.
+  for (const [badge, dimension, level, breakdown] of [
+    ['RE', 'regulacion', 'alerta', 'Participó 3 veces esta semana.\n\nEmociones: frustrado/a (2), triste (1).'],
+    ['AN', 'animo', 'normal', 'Participó 2 veces esta semana.\n\nEmociones: feliz (2).'],
   ] as const) {
     const expected = await tip(dimension, level);
     fireEvent.press(screen.getByTestId(`summary-card-${badge}`));
-    card(badge).getByText(`${expected.tip}\n\nFuente: ${expected.source}`);
+    card(badge).getByText(`${expected.tip}\n\nFuente: ${expected.source}\n\n${breakdown}`);
   }
 });

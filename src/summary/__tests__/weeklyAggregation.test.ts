@@ -361,6 +361,29 @@ describe('the dimension cards', () => {
     expect(card(summarise([row('animo', 'happy')], insight).cards, 'animo').detailText).toMatch(/^Participó 1 vez/);
   });
 
+  it("a finished week: the insight's tip and source on top, the week's breakdown under them", () => {
+    const rows = [row('regulacion', 'sad', day(0)), row('regulacion', 'happy', day(1)), row('regulacion', 'sad', day(1))];
+    const insight = insightOf({
+      dimension_insights: {
+        regulacion: { level: 'atencion', tip: 'Nombra la emoción.', source: 'AAP' },
+        animo: { level: 'normal', tip: 'Bien.' },
+      },
+    });
+    const stats = getDimensionStats(rows);
+    const daily = getDailyEmotions(rows, -1);
+    const finished = getCardModels(stats, daily, insight, { finishedWeek: true });
+    expect(card(finished, 'regulacion').detailText).toBe(
+      'Nombra la emoción.\n\nFuente: AAP\n\nParticipó 3 veces esta semana.\n\nEmociones: triste (2), feliz (1).',
+    );
+    expect(card(finished, 'regulacion').levelBadge).toEqual(LEVEL_BADGES.atencion);
+    // without rows the card still says so, whatever the insight holds
+    expect(card(finished, 'animo').detailText).toBe(`No hubo actividad en esta área esta semana.\n\nTip: ${TIPS.animo}`);
+    // the same week seen as the current one: the insight's texts alone
+    expect(card(getCardModels(stats, daily, insight), 'regulacion').detailText).toBe('Nombra la emoción.\n\nFuente: AAP');
+    // without an insight nothing changes
+    expect(getCardModels(stats, daily, null, { finishedWeek: true })).toEqual(getCardModels(stats, daily, null));
+  });
+
   it('only "animo" carries the timeline, over the rows of every dimension', () => {
     const { start } = getWeekRange(0);
     const rows = [

@@ -1,5 +1,6 @@
 import { Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
 
+import { pressFirst } from '../../ui/pressFirst';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, theme } from '../../ui/theme';
@@ -20,7 +21,7 @@ export function WeekNavigator({ weekLabel, isCurrentWeek, onPrevious, onNext }: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={SUMMARY_COPY.previousWeek}
-        onPress={onPrevious}
+        onPress={pressFirst(onPrevious)}
         style={({ pressed }) => [styles.arrow, pressed && styles.held]}
       >
         <GlyphText style={styles.arrowText}>◀</GlyphText>
@@ -39,7 +40,7 @@ export function WeekNavigator({ weekLabel, isCurrentWeek, onPrevious, onNext }: 
         accessibilityLabel={SUMMARY_COPY.nextWeek}
         accessibilityState={{ disabled: isCurrentWeek }}
         disabled={isCurrentWeek}
-        onPress={onNext}
+        onPress={pressFirst(onNext)}
         testID="summary-next-week"
         style={({ pressed }) => [styles.arrow, isCurrentWeek ? styles.dimmed : pressed && styles.held]}
       >

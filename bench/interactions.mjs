@@ -1,0 +1,266 @@
+// How fast each tap answers: the web build in Chromium at 390×844, CPU slowed 1×, 4× and 6×
+// with Chromium's throttling. Each press is timed as INP counts it: the Event Timing API
+// (a PerformanceObserver of type "event"), the longest event of the interaction (grouped by
+// `interactionId`) from the input to the next paint. Two journeys per run, each on a fresh
+// account and page:
+//
+//   new family:       sign-up, every onboarding step, the customisation, a check-in with breathing
+//   returning family: sign-in, a check-in without breathing, the finished view, the weekly
+//                     summary (a card, the week steps) and the parent area
+//
+// Prints, per interaction, the median and the worst of the runs at each CPU rate, with the
+// goal beside them (≤ 100 ms at 4×, ≤ 200 ms at 6×). Presses wait half a second on a new screen,
+// as a person does (the main buttons take no press in their first 400 ms). Prints figures;
+// not a test. Event Timing reports nothing under 16 ms: such a press shows as "<16".
+//
+//   node bench/interactions.mjs      RUNS=5  CPU=1,4,6  JSON=out.json (the raw figures)
+//                                    TRACE=dir (a Chromium trace of each journey at the last
+//                                    CPU rate, first run only)
+//                                    PROFILE=1 (a CPU profile of every press: the functions with
+//                                    the most own time, on stderr; best with an unminified
+//                                    build: WEB_DIR=dir, from `npx expo export -p web --no-minify`)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const RATES = (process.env.CPU ?? '1,4,6').split(',').map(Number);
+const GOALS = { 4: 100, 6: 200 };
+const SETTLE_MS = 500;
+const TRACE_DIR = process.env.TRACE;
+const PROFILE = process.env.PROFILE === '1';
+
+const { startApp, uniqueEmail, VIEWPORT } = await tsImport('../e2e/harness.ts', import.meta.url);
+const { serveWebApp } = await tsImport('../e2e/harness.ts', import.meta.url);
+const { familyWithProfile } = await tsImport('../e2e/family.ts', import.meta.url);
+
+const log = (...args) => console.error('·', ...args);
+
+/** Ran in the page before its scripts: keeps the longest event of every interaction. */
+function watchInteractions() {
+  const seen = new Map();
+  window.__interactions = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      const known = seen.get(entry.interactionId);
+      if (!known || entry.duration > known.duration) {
+        seen.set(entry.interactionId, {
+          duration: entry.duration,
+          name: entry.name,
+          // input delay, handlers, and the wait for the next paint
+          parts: [entry.processingStart - entry.startTime, entry.processingEnd - entry.processingStart, entry.startTime + entry.duration - entry.processingEnd],
+        });
+      }
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+}
+
+/** A page of its own, slowed once the app has shown its first screen. */
+async function openPage(app, rate) {
+  const context = await app.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => log('page error:', String(error)));
+  await page.addInitScript(watchInteractions);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(app.baseUrl + '/', { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor({ timeout: 60_000 });
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/** The functions with the most own time in a CPU profile, as "ms name file:line". */
+function topFunctions(profile, count = 12) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  const { samples, timeDeltas } = profile;
+  for (let i = 0; i < samples.length; i++) {
+    const { callFrame } = byId.get(samples[i]);
+    if (callFrame.functionName === '(idle)' || callFrame.functionName === '(program)') continue;
+    const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.split('/').pop()}:${callFrame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+  }
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, count).map(([key, t]) => `${t.toFixed(1).padStart(7)} ${key}`);
+}
+
+/** Presses `target` and answers the interaction's duration (0 when under the 16 ms threshold). */
+function presser(page, results, cdp) {
+  return async function press(label, target, next) {
+    await target.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => window.__interactions.clear());
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await target.click();
+    if (next) await next();
+    if (PROFILE) {
+      await page.waitForTimeout(300);
+      const { profile } = await cdp.send('Profiler.stop');
+      log(`${label}\n` + topFunctions(profile).join('\n'));
+    }
+    // The entries come after the paint that follows the input; one more frame and a pause.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 150))));
+    const entries = await page.evaluate(() => [...window.__interactions.values()]);
+    const worst = entries.reduce((a, b) => (b.duration > (a?.duration ?? -1) ? b : a), null);
+    (results[label] ??= []).push(worst?.duration ?? 0);
+    if (PROFILE && worst) log(`${label}: ${worst.name} ${Math.round(worst.duration)} ms = ${worst.parts.map(Math.round).join(' + ')} (delay + handlers + to paint)`);
+  };
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function newFamilyJourney(page, press) {
+  await press('sign-in · "¿Sin cuenta? Crear cuenta →"', button(page, '¿Sin cuenta? Crear cuenta →'));
+  await page.getByLabel('Correo electrónico').fill(uniqueEmail('bench'));
+  await page.getByLabel('Contraseña').fill('clave-segura-123');
+  await press('sign-up · "Crear cuenta"', button(page, 'Crear cuenta'), () =>
+    page.getByText('Sin diagnósticos. Sin culpa. Solo claridad.').waitFor({ timeout: 60_000 }),
+  );
+  await press('onboarding welcome · "Siguiente"', button(page, 'Siguiente'));
+  await press('onboarding value · "Empezar configuración"', button(page, 'Empezar configuración'));
+  await page.getByLabel('Nombre de tu hijo/a').fill('Sofía');
+  await press('onboarding name · "Siguiente"', button(page, 'Siguiente'));
+  await press('onboarding age · chip', button(page, '5 años'));
+  await press('onboarding age · "Siguiente"', button(page, 'Siguiente'));
+  await press('onboarding relationship · chip', button(page, 'Mamá'));
+  await press('onboarding relationship · "Siguiente"', button(page, 'Siguiente'));
+  await press('onboarding privacy · "Acepto y continúo"', button(page, 'Acepto y continúo'));
+  await press('onboarding handoff · "¡Empezar!"', button(page, '¡Empezar!'), () =>
+    button(page, '¡Comenzar!').waitFor({ timeout: 60_000 }),
+  );
+  await press('customisation · colour', button(page, 'Color rosa'));
+  await page.getByLabel('Nombre de la mascota').fill('Luna');
+  await press('customisation · sport', button(page, 'Fútbol'));
+  await press('customisation · "¡Comenzar!"', button(page, '¡Comenzar!'));
+  await checkin(page, press, { breathe: true });
+}
+
+async function checkin(page, press, { breathe }) {
+  await page.getByText('Luna tiene hambre').waitFor({ timeout: 60_000 });
+  await press('check-in care · care card', page.getByRole('button', { name: /^Darle de comer/ }));
+  await press('check-in scenario · answer', page.locator('[data-testid^="choice-"]').first());
+  await press('check-in emotion · emotion', button(page, 'Feliz'));
+  await press('check-in emotion · "Siguiente"', button(page, 'Siguiente'));
+  if (breathe) {
+    await press('check-in reaction · "Respirar con"', button(page, 'Respirar con Luna'));
+    await press('check-in breathe · "Listo"', button(page, 'Listo'));
+  } else {
+    await press('check-in reaction · "Siguiente"', button(page, 'Siguiente'));
+  }
+  await press('check-in star · "Volver con"', button(page, 'Volver con Luna'), () =>
+    page.getByText('¡Luna te espera mañana!').waitFor({ timeout: 60_000 }),
+  );
+}
+
+async function returningFamilyJourney(page, press, family) {
+  await page.getByLabel('Correo electrónico').fill(family.email);
+  await page.getByLabel('Contraseña').fill(family.password);
+  await press('sign-in · "Entrar"', button(page, 'Entrar'));
+  await checkin(page, press, { breathe: false });
+  await press('check-in done · care card', page.getByRole('button', { name: /^Darle de comer/ }), () =>
+    page.getByText('¡Luna te espera mañana!').waitFor({ timeout: 60_000 }),
+  );
+  await press('check-in done · "Resumen semanal (padres) →"', page.getByRole('link', { name: 'Resumen semanal (padres) →' }), () =>
+    page.getByText('Días activos: 1/7').waitFor({ timeout: 60_000 }),
+  );
+  await press('summary · open a card', page.getByRole('button', { name: /^Ánimo general\./ }));
+  await press('summary · "Semana anterior"', button(page, 'Semana anterior'), () =>
+    page.getByText('Días activos: 0/7').waitFor({ timeout: 60_000 }),
+  );
+  await press('summary · "Semana siguiente"', button(page, 'Semana siguiente'), () =>
+    page.getByText('Días activos: 1/7').waitFor({ timeout: 60_000 }),
+  );
+  await press('summary · "Mi cuenta"', page.getByRole('link', { name: 'Mi cuenta' }), () =>
+    page.getByText(family.email).waitFor({ timeout: 60_000 }),
+  );
+  await press('parent area · "Eliminar cuenta y datos"', button(page, 'Eliminar cuenta y datos'));
+  await press('parent area · "Cancelar"', button(page, 'Cancelar'));
+}
+
+async function traced(cdp, file, work) {
+  if (!file) return work();
+  const chunks = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => chunks.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'latencyInfo'],
+    },
+  });
+  try {
+    await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(file, JSON.stringify({ traceEvents: chunks }));
+    log('trace written to', file);
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value) => (value === 0 ? '<16' : String(Math.round(value)));
+
+function printTable(results) {
+  const labels = [...new Set(RATES.flatMap((rate) => Object.keys(results[rate] ?? {})))];
+  const header = ['interaction'];
+  for (const rate of RATES) header.push(`${rate}× median`, `${rate}× worst`, ...(GOALS[rate] ? [`${rate}× goal`] : []));
+  const rows = labels.map((label) => {
+    const row = [label];
+    for (const rate of RATES) {
+      const values = results[rate]?.[label] ?? [];
+      const med = values.length ? median(values) : NaN;
+      row.push(values.length ? ms(med) : '—', values.length ? ms(Math.max(...values)) : '—');
+      if (GOALS[rate]) row.push(values.length ? `≤ ${GOALS[rate]} ${med <= GOALS[rate] ? 'ok' : 'MISSED'}` : '—');
+    }
+    return row;
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
+  console.log(line(header));
+  console.log('|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|');
+  for (const row of rows) console.log(line(row));
+  console.log(`\nms, ${RUNS} runs per CPU rate; "<16": under Event Timing's 16 ms threshold.`);
+}
+
+const app = await startApp();
+// Another build of the same app (WEB_DIR), on its own server beside the harness's.
+const served = process.env.WEB_DIR ? await serveWebApp(process.env.WEB_DIR, app.backend) : null;
+if (served) app.baseUrl = served.url;
+const results = {};
+try {
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
+  for (const rate of RATES) {
+    results[rate] = {};
+    for (let run = 0; run < RUNS; run++) {
+      const trace = TRACE_DIR && run === 0 && rate === RATES[RATES.length - 1];
+      const family = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
+      for (const [name, journey] of [
+        ['new-family', (page, press) => newFamilyJourney(page, press)],
+        ['returning-family', (page, press) => returningFamilyJourney(page, press, family)],
+      ]) {
+        const { context, page, cdp } = await openPage(app, rate);
+        try {
+          const file = trace ? join(TRACE_DIR, `${name}-cpu${rate}.json`) : null;
+          await traced(cdp, file, () => journey(page, presser(page, results[rate], cdp)));
+        } finally {
+          await context.close();
+        }
+      }
+      log(`CPU ${rate}× run ${run + 1}/${RUNS} done`);
+    }
+  }
+  if (process.env.JSON) writeFileSync(process.env.JSON, JSON.stringify({ runs: RUNS, rates: RATES, results }, null, 2));
+  console.log('');
+  printTable(results);
+} finally {
+  served?.server.close();
+  await app.close();
+}

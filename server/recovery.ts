@@ -1,0 +1,246 @@
+// A forgotten password, as the hosted accounts service (GoTrue) offers it to supabase-js:
+//   POST /auth/v1/recover                 {email}: a single-use link, valid one hour, by mail
+//   GET  /auth/v1/verify?type=recovery     the link: signs the user in and redirects with the tokens
+//   PUT  /auth/v1/user                     {password}: the signed-in user's new password
+// The answer to /recover is the same whether or not the address has an account, and it does
+// not wait for the mail, so neither its words nor its time tell them apart.
+import { createHash, randomBytes } from 'node:crypto';
+import { hash as bcryptHash } from '@node-rs/bcrypt';
+import type { Database, Row, Tx } from './database';
+import { authError } from './errors';
+import { parseJsonText } from './jsonBody';
+import type { RateLimit } from './rateLimiter';
+import type { Settings } from './settings';
+
+/** How long a recovery link works, unless AUTH_RECOVERY_LINK_SECONDS says otherwise. */
+export const RECOVERY_LINK_SECONDS = 3600;
+const BCRYPT_COST = 10;
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+export type RecoveryRequest = {
+  method: string;
+  params: URLSearchParams;
+  body: Buffer;
+  client: string;
+};
+
+export type RecoveryResponse = { status: number; body: unknown; headers?: Record<string, string> };
+
+/** What the accounts service lends this module: its sessions and its view of a user. */
+export type AccountHooks = {
+  /** A new session for the user, as the password grant answers it. */
+  startSession(tx: Tx, userId: string): Promise<Record<string, unknown>>;
+  /** The user as GET /auth/v1/user answers it. */
+  userJson(tx: Tx, userId: string): Promise<unknown>;
+};
+
+export type Mail = { to: string; subject: string; text: string };
+export type SendMail = (mail: Mail) => Promise<void>;
+
+/** Settings of this module, read from the environment next to the service's own. */
+export type RecoverySettings = {
+  /** Where the app lives: the link's default destination, and the origin it may send to. */
+  siteUrl: string;
+  /** Further destinations a link may redirect to (comma-separated prefixes). */
+  redirectPrefixes: string[];
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  linkSeconds: number;
+};
+
+export function recoverySettings(env: NodeJS.ProcessEnv = process.env): RecoverySettings {
+  return {
+    siteUrl: env.AUTH_SITE_URL || 'http://localhost:8081',
+    redirectPrefixes: (env.AUTH_REDIRECT_URLS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Zorvik <no-reply@zorvik.local>',
+    linkSeconds: Number(env.AUTH_RECOVERY_LINK_SECONDS) > 0 ? Number(env.AUTH_RECOVERY_LINK_SECONDS) : RECOVERY_LINK_SECONDS,
+  };
+}
+
+/**
+ * Mail through SMTP when SMTP_URL is set (nodemailer), otherwise into the log: on a machine
+ * without a mail server the log is the mailbox, as for the confirmation link.
+ */
+export function mailSender(settings: RecoverySettings, log: (line: string) => void): SendMail {
+  if (!settings.smtpUrl) {
+    return async (mail) => log(`mail to ${mail.to} (no SMTP_URL set): ${mail.subject}\n${mail.text}`);
+  }
+  const url = settings.smtpUrl;
+  let transport: Promise<{ sendMail(m: object): Promise<unknown> }> | null = null;
+  return async (mail) => {
+    transport ??= import('nodemailer').then((nodemailer) => nodemailer.createTransport(url));
+    await (await transport).sendMail({ from: settings.mailFrom, to: mail.to, subject: mail.subject, text: mail.text });
+  };
+}
+
+function bodyOf(body: Buffer): Record<string, unknown> {
+  if (body.length === 0) return {};
+  try {
+    const value = parseJsonText(body.toString('utf8'));
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  throw authError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+/** The mail a parent receives, in the app's language. */
+export function recoveryMail(to: string, link: string): Mail {
+  return {
+    to,
+    subject: 'Zorvik: cambia tu contraseña',
+    text: [
+      'Hola:',
+      '',
+      'Alguien (esperamos que tú) pidió cambiar la contraseña de tu cuenta de Zorvik.',
+      'Abre este enlace en el teléfono donde usas la app para elegir una nueva:',
+      '',
+      link,
+      '',
+      'El enlace sirve una sola vez y caduca en una hora. Si no lo pediste, no hagas nada: tu contraseña no cambia.',
+    ].join('\n'),
+  };
+}
+
+export class AccountRecovery {
+  private readonly send: SendMail;
+
+  constructor(
+    private readonly db: Database,
+    private readonly settings: Settings,
+    private readonly recovery: RecoverySettings,
+    private readonly publicUrl: () => string,
+    private readonly log: (line: string) => void,
+    private readonly rateLimit: RateLimit,
+    private readonly hooks: AccountHooks,
+    send?: SendMail,
+  ) {
+    this.send = send ?? mailSender(recovery, log);
+  }
+
+  /** The same limits, and the same counters, as sign-in: per client address and per e-mail address. */
+  private async limit(client: string, email: string | null) {
+    const checks = [{ key: `client:${client}`, limit: this.settings.rateLimitPerClient }];
+    if (email !== null) checks.push({ key: `address:${email}`, limit: this.settings.rateLimitPerAddress });
+    if (!(await this.rateLimit(checks))) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+
+  /**
+   * Where a link may send the browser or the phone: the app's own site, the app's scheme, a
+   * page on this machine (the development servers), or a configured prefix. Anything else
+   * falls back to the site, so a link cannot be turned into a redirect to someone else's page.
+   */
+  allowedRedirect(wanted: string | null): string {
+    if (!wanted) return this.recovery.siteUrl;
+    let url: URL;
+    try {
+      url = new URL(wanted);
+    } catch {
+      return this.recovery.siteUrl;
+    }
+    const site = new URL(this.recovery.siteUrl);
+    const local = (url.protocol === 'http:' || url.protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+    if (url.origin === site.origin || local || url.protocol === 'zorvik:' || url.protocol === 'exp:') return wanted;
+    if (this.recovery.redirectPrefixes.some((prefix) => wanted.startsWith(prefix))) return wanted;
+    return this.recovery.siteUrl;
+  }
+
+  async recover(req: RecoveryRequest): Promise<RecoveryResponse> {
+    const body = bodyOf(req.body);
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    await this.limit(req.client, email || null);
+    if (!email || email.length > 254 || !EMAIL_FORM.test(email) || CONTROL_CHARACTER.test(email)) {
+      throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    }
+    const redirect = this.allowedRedirect(req.params.get('redirect_to'));
+    const token = randomBytes(24).toString('base64url');
+    // A new link replaces any earlier one: only the latest works.
+    const updated = await this.db.transaction((tx) =>
+      tx.query(
+        `update auth.users set recovery_token_hash = $2, recovery_sent_at = now()
+          where email = $1 returning email`,
+        [email, sha256(token)],
+      ),
+    );
+    const to = updated.rows[0]?.email;
+    if (typeof to === 'string') {
+      const link =
+        `${this.publicUrl()}/auth/v1/verify?token=${token}&type=recovery` + `&redirect_to=${encodeURIComponent(redirect)}`;
+      // Not awaited: a slow mail server would tell a known address from an unknown one.
+      void this.send(recoveryMail(to, link)).catch((err: unknown) => {
+        this.log(`recovery mail could not be sent: ${err instanceof Error ? err.message : String(err)}`);
+      });
+    }
+    return { status: 200, body: {} };
+  }
+
+  /**
+   * The link itself. It works once and for one hour; then it redirects with the session in the
+   * fragment, as the hosted service does. A used, replaced or expired link redirects with the
+   * error instead, so the app can say so.
+   */
+  async verify(req: RecoveryRequest): Promise<RecoveryResponse> {
+    await this.limit(req.client, null);
+    const token = req.params.get('token') ?? '';
+    const redirect = this.allowedRedirect(req.params.get('redirect_to'));
+    const outcome = await this.db.transaction(async (tx) => {
+      if (!token) return null;
+      const found = await tx.query(
+        `update auth.users set recovery_token_hash = null,
+                email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now()
+          where recovery_token_hash = $1
+          returning id, (recovery_sent_at > now() - make_interval(secs => $2)) as fresh`,
+        [sha256(token), this.recovery.linkSeconds],
+      );
+      const row: Row | undefined = found.rows[0];
+      if (!row || !row.fresh) return null;
+      await tx.query('update auth.users set last_sign_in_at = now() where id = $1', [row.id]);
+      return this.hooks.startSession(tx, String(row.id));
+    });
+    const fragment = new URLSearchParams();
+    if (outcome) {
+      for (const key of ['access_token', 'expires_at', 'expires_in', 'refresh_token', 'token_type']) {
+        fragment.set(key, String(outcome[key]));
+      }
+      fragment.set('type', 'recovery');
+    } else {
+      fragment.set('error', 'access_denied');
+      fragment.set('error_code', 'otp_expired');
+      fragment.set('error_description', 'Email link is invalid or has expired');
+    }
+    return { status: 303, body: null, headers: { Location: `${redirect}#${fragment.toString()}` } };
+  }
+
+  /**
+   * A new password for the signed-in user (after a recovery link, or from the account screen).
+   * The other sessions of the account end: whoever else held one signs in again.
+   */
+  async updateUser(req: RecoveryRequest, caller: { userId: string; sessionId: string; email: string }): Promise<RecoveryResponse> {
+    const body = bodyOf(req.body);
+    await this.limit(req.client, caller.email);
+    const password = body.password;
+    if (password === undefined || password === null) {
+      return { status: 200, body: await this.db.transaction((tx) => this.hooks.userJson(tx, caller.userId)) };
+    }
+    if (typeof password !== 'string' || password.length < 6) {
+      throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
+    }
+    if (Buffer.byteLength(password) > 72) {
+      throw authError(400, 'validation_failed', 'Password cannot be longer than 72 characters');
+    }
+    const hash = await bcryptHash(password, BCRYPT_COST);
+    const user = await this.db.transaction(async (tx) => {
+      await tx.query(
+        'update auth.users set encrypted_password = $2, recovery_token_hash = null, updated_at = now() where id = $1',
+        [caller.userId, hash],
+      );
+      await tx.query('delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid', [caller.userId, caller.sessionId]);
+      return this.hooks.userJson(tx, caller.userId);
+    });
+    return { status: 200, body: user };
+  }
+}

@@ -1,0 +1,18 @@
+// The link a phone was opened with, and the address a recovery link sends the phone back to.
+import * as Linking from 'expo-linking';
+
+/** Where the link in the mail opens the app: its "Nueva contraseña" screen, by the app's scheme. */
+export function recoveryRedirect(): string {
+  return Linking.createURL('new-password');
+}
+
+/**
+ * The whole URL the app was opened with, or brought forward by, fragment included (the
+ * recovery link's session travels there); null when there is none.
+ */
+export function useOpeningLink(): string | null {
+  return Linking.useLinkingURL();
+}
+
+/** Nothing to tidy on a phone: the link is not kept anywhere the family sees it. */
+export function forgetOpeningLink(): void {}

@@ -1,0 +1,3 @@
+import { ParentAreaScreen } from '../../../parent/ParentAreaScreen';
+
+export default ParentAreaScreen;

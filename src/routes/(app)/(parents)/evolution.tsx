@@ -1,0 +1,3 @@
+import { EvolutionScreen } from '../../../summary/EvolutionScreen';
+
+export default EvolutionScreen;

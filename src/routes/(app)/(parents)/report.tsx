@@ -1,0 +1,3 @@
+import { ReportScreen } from '../../../summary/ReportScreen';
+
+export default ReportScreen;

@@ -1,0 +1,3 @@
+import { ParentSignOutScreen } from '../../../parent/ParentSignOutScreen';
+
+export default ParentSignOutScreen;

@@ -1,0 +1,3 @@
+import { WeeklySummaryScreen } from '../../../summary/WeeklySummaryScreen';
+
+export default WeeklySummaryScreen;

@@ -1,3 +1,0 @@
-import { ParentAreaScreen } from '../../parent/ParentAreaScreen';
-
-export default ParentAreaScreen;

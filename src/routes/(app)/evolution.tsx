@@ -1,3 +1,0 @@
-import { EvolutionScreen } from '../../summary/EvolutionScreen';
-
-export default EvolutionScreen;

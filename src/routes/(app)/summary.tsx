@@ -1,3 +1,0 @@
-import { WeeklySummaryScreen } from '../../summary/WeeklySummaryScreen';
-
-export default WeeklySummaryScreen;

@@ -1,0 +1,3 @@
+import { ForgotPasswordScreen } from '../../account/ForgotPasswordScreen';
+
+export default ForgotPasswordScreen;

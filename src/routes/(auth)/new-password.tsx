@@ -1,0 +1,3 @@
+import { NewPasswordScreen } from '../../account/NewPasswordScreen';
+
+export default NewPasswordScreen;

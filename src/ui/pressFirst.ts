@@ -1,0 +1,28 @@
+import { startTransition } from 'react';
+
+/**
+ * A press handler whose work shows after the press: the screen updates it makes are a
+ * transition, so the pressed look is painted at once and the next view (a new step, a new
+ * phase, an opened card) is drawn right after, without holding the tap's answer on a slow
+ * phone. What the handler does, and in which order, does not change; only when React draws it.
+ */
+export function pressFirst<Args extends unknown[]>(handler: (...args: Args) => void): (...args: Args) => void {
+  return (...args) =>
+    startTransition(() => {
+      // Never handed back: an async handler made into an action would hold back everything it
+      // sets before its first wait (a busy label, say) until its last wait is over.
+      void handler(...args);
+    });
+}
+
+/**
+ * Resolves once the frame after this moment has been drawn: a press handler that waits for it
+ * before slow work (storage, a request) has its pressed look on screen first.
+ */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // The frame's callback runs before it is drawn; the task after it, once it is.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
