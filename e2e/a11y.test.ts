@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { ACCEPTED_MODERATE, atDoubleText, axeFindings, smallTargets, withoutKnown, type Finding } from './a11yChecks';
 import type { App } from './harness';
 import { recordSpeech } from './speechRecorder';
-import { appForSuite, customisePet, openSignIn, openSummary } from './steps';
+import { appForSuite, customisePet, openSignIn, passParentsDoor, throughParentsDoor } from './steps';
 
 type Screen = { name: string; reach: (app: App) => Promise<void> };
 
@@ -127,10 +127,17 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'parents-door',
+    reach: async (app) => {
+      await app.pressSettled(app.page.getByRole('link', { name: 'Resumen semanal (padres) →' }));
+      await app.waitForPath('/summary');
+      await app.page.getByTestId('parents-door-question').waitFor();
+    },
+  },
+  {
     name: 'summary-current-week',
     reach: async (app) => {
-      await app.page.waitForTimeout(450);
-      await openSummary(app);
+      await passParentsDoor(app);
       await app.page.getByText('Días activos: 1/7').waitFor();
     },
   },
@@ -155,6 +162,16 @@ export const SCREENS: readonly Screen[] = [
       await app.pressSettled(app.page.getByRole('link', { name: 'Evolución →' }).filter({ visible: true }));
       await app.waitForPath('/evolution');
       await app.page.getByTestId('evolution-trend-AN').filter({ visible: true }).waitFor();
+    },
+  },
+  {
+    name: 'summary-month',
+    reach: async (app) => {
+      await app.pressSettled(app.page.getByRole('link', { name: '← Volver al resumen' }).filter({ visible: true }));
+      await app.waitForPath('/summary');
+      await app.pressSettled(app.page.getByRole('link', { name: 'Un mes de sentimientos →' }).filter({ visible: true }));
+      await app.waitForPath('/month');
+      await app.page.getByText('Un mes de sentimientos', { exact: true }).filter({ visible: true }).waitFor();
     },
   },
   {
@@ -205,7 +222,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'parent-area-two-children',
     reach: async (app) => {
       await app.page.goto(app.baseUrl + '/account', { waitUntil: 'load' });
-      await button(app, 'Eliminar el perfil de Mateo').waitFor();
+      await throughParentsDoor(app, button(app, 'Eliminar el perfil de Mateo'));
     },
   },
   {
@@ -219,6 +236,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'account-deletion',
     reach: async (app) => {
       await app.page.goto(app.baseUrl + '/account', { waitUntil: 'load' });
+      await throughParentsDoor(app, button(app, 'Eliminar cuenta y datos'));
       await app.pressSettled(button(app, 'Eliminar cuenta y datos'));
       await app.page.getByText('¿Eliminar la cuenta y todos los datos?').waitFor();
     },

@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.purple[700] },
   held: { opacity: 0.6 },
   dayNumber: { fontSize: 14, color: colors.gray[700] },
-  dayNumberEmpty: { color: colors.gray[400] },
+  dayNumberEmpty: { color: colors.gray[500] },
 });

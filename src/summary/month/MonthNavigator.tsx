@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   },
   held: { opacity: 0.6 },
   dimmed: { opacity: 0.4 },
-  arrowText: { fontSize: 16, color: colors.purple[500] },
+  arrowText: { fontSize: 16, color: colors.purple[700] },
   arrowTextDimmed: { color: colors.gray[300] },
   label: { fontSize: 18, color: theme.dark, minWidth: 160, textAlign: 'center' },
 });
