@@ -11,6 +11,7 @@ import { createFakeSpeechService, type FakeSpeechService } from '../../lib/speec
 import { setNotificationService } from '../../reminder/reminder';
 import { createFakeNotificationService } from '../../reminder/testing/fakeNotificationService';
 import AppLayout from '../../routes/(app)/_layout';
+import { pressSettled } from '../../test-utils/settledPress';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { CheckInScreen } from '../CheckInScreen';
 import { spokenText } from '../readAloud';
@@ -91,7 +92,7 @@ describe('reading the check-in aloud', () => {
     screen.getByRole('button', { name: 'Escuchar: Luna tiene hambre' });
 
     speech.calls.length = 0;
-    fireEvent.press(screen.getByTestId('care-apple'));
+    pressSettled(screen.getByTestId('care-apple'));
     await screen.findByText('¡Gracias por cuidarla!');
     await waitFor(() => expect(speech.spoken()).toEqual(['¡Gracias por cuidarla! Luna está muy feliz']));
     // the phase change stopped the hungry line first

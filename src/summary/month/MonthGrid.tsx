@@ -84,5 +84,6 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.purple[700] },
   held: { opacity: 0.6 },
   dayNumber: { fontSize: 14, color: colors.gray[700] },
-  dayNumberEmpty: { color: colors.gray[500] },
+  // on the gray 200 of a day without a check-in
+  dayNumberEmpty: { color: colors.gray[700] },
 });
