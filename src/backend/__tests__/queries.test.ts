@@ -56,7 +56,7 @@ beforeEach(async () => {
 describe('the three profile queries', () => {
   it.each([
     ['fetchFirstChildId', 'id', '1', fetchFirstChildId],
-    ['fetchCheckinChild', 'id,name,mascot_name,mascot_color', '6', fetchCheckinChild],
+    ['fetchCheckinChild', 'id,name,mascot_name,mascot_color,age_group,read_aloud', '6', fetchCheckinChild],
     ['fetchSummaryChild', 'id,name,age_group,mascot_name', '6', fetchSummaryChild],
   ] as const)('%s asks children for "%s" of the parent, oldest first, at most %s rows', async (_name, columns, limit, query) => {
     const family = await createTestFamily({ withChild: true });

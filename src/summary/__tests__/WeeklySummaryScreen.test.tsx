@@ -455,7 +455,7 @@ describe('choosing another week', () => {
     expect(dotColor(0)).toBe('#FB923C'); // a scared "socializacion" row: every dimension counts
     expect(dotColor(4)).toBe('#93C5FD');
     expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: false });
-    expect(nextArrowLook()).toEqual({ opacity: undefined, arrow: colors.purple[500] });
+    expect(nextArrowLook()).toEqual({ opacity: undefined, arrow: colors.purple[700] });
 
     fireEvent.press(button('Semana anterior'));
     await loaded('4');
@@ -673,8 +673,8 @@ describe("the headline's look follows the week's level", () => {
 
   it.each<[string, Row[], Partial<WeeklyInsight> | null, string, string, string]>([
     // one bad day must not alarm a parent
-    ['one sad check-in', [['animo', 'sad', 0]], null, '! DATO DE LA SEMANA', colors.orange[500], colors.orange[500]],
-    ['a positive week', [['animo', 'happy', 0]], null, '✓ DATO DE LA SEMANA', colors.mint[500], colors.mint[700]],
+    ['one sad check-in', [['animo', 'sad', 0]], null, '! DATO DE LA SEMANA', colors.orange[500], colors.orange[700]],
+    ['a positive week', [['animo', 'happy', 0]], null, '✓ DATO DE LA SEMANA', colors.mint[500], colors.mint[900]],
     [
       "the server's good week",
       [['animo', 'happy', 0], ['prosocial', 'happy', 1]],
@@ -687,7 +687,7 @@ describe("the headline's look follows the week's level", () => {
       },
       '✓ DATO DE LA SEMANA',
       colors.mint[500],
-      colors.mint[700],
+      colors.mint[900],
     ],
     [
       "the server's alert",
@@ -695,7 +695,7 @@ describe("the headline's look follows the week's level", () => {
       { main_dato: 'El área de "Regulación emocional" es la que más le costó a Lucía esta semana.', dimension_insights: { regulacion: { level: 'alerta', tip: 'Tip.' } } },
       '! DATO DE LA SEMANA',
       '#EF4444',
-      '#EF4444',
+      colors.red[700],
     ],
   ])('%s', async (_name, rows, insight, tag, edge, tagInk) => {
     const f = await family();
