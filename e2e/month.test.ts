@@ -51,7 +51,13 @@ describe('the month of feelings and the report in the browser', () => {
       row(addDaysToKey(start, 2), 'happy', 'instrucciones', 'helps'),
       row(addDaysToKey(getWeekRange(-5).start, 1), 'neutral', 'animo', 'okay', 'se despertó con sueño.'),
     ];
-    assert.equal((await service.from('checkins').insert(rows)).error, null);
+    // A day with several rows is stored data from before one check-in a day: each row goes in
+    // on a day of its own and is then moved to its day, one at a time, in order.
+    for (const one of rows) {
+      const parked = await service.from('checkins').insert({ ...one, check_date: '1900-01-01' }).select('id').single();
+      assert.equal(parked.error, null);
+      assert.equal((await service.from('checkins').update({ check_date: one.check_date }).eq('id', parked.data!.id)).error, null);
+    }
     const insight = await service.from('weekly_insights').insert({
       child_id: childId,
       week_start: insightWeekStart(start),

@@ -114,11 +114,11 @@ describe('the phone host on a bundle', () => {
       {
         ...routes,
         // A native-only module the build does not link: it throws as its module loads.
-        'app/index.js': "import { requireNativeModule } from 'expo-modules-core';\nimport { Text } from 'react-native';\nconst Speech = requireNativeModule('ExpoSpeech');\nexport default function Index() { return <Text>{String(Speech)}</Text>; }\n",
+        'app/index.js': "import { requireNativeModule } from 'expo-modules-core';\nimport { Text } from 'react-native';\nconst Speech = requireNativeModule('ExpoCamera');\nexport default function Index() { return <Text>{String(Speech)}</Text>; }\n",
       },
       'android',
     );
-    await assert.rejects(startPhone({ bundle, device: createDevice() }), /Cannot find native module 'ExpoSpeech'/);
+    await assert.rejects(startPhone({ bundle, device: createDevice() }), /Cannot find native module 'ExpoCamera'/);
   });
 
   it("answers the device's stores and real HTTP through React Native's own modules", { timeout: 240_000 }, async () => {
