@@ -71,13 +71,37 @@ async function readRows(): Promise<OutboxRow[]> {
   }
 }
 
+// Told after every change of the stored list, so a screen that shows the waiting rows can
+// read them again.
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after each change of the waiting rows; the answer stops that. */
+export function subscribeOutbox(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 async function writeRows(rows: OutboxRow[]): Promise<void> {
   if (rows.length === 0) await AsyncStorage.removeItem(OUTBOX_KEY);
   else await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(rows));
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn('outbox listener error:', error);
+    }
+  }
 }
 
 export function pendingCheckins(): Promise<OutboxRow[]> {
   return withLock(readRows);
+}
+
+/** The rows of one child still waiting to be sent, oldest first. */
+export async function pendingCheckinsOf(childId: string): Promise<OutboxRow[]> {
+  return (await pendingCheckins()).filter((r) => r.child_id === childId);
 }
 
 export function keepFailedCheckin(row: OutboxRow): Promise<void> {
