@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { PetDisplay } from '../../mascot/PetDisplay';
@@ -7,6 +8,7 @@ import { Text } from '../../ui/Text';
 import { colors, fonts, theme } from '../../ui/theme';
 import { CHILD_NAME, NEXT } from '../copy';
 import { InfoBlock } from '../InfoBlock';
+import { cutName } from '../../domain/names';
 import { NAME_MAX_LENGTH, isNameValid } from '../onboardingFlow';
 import { StepFooter, type StepFrame, stepStyles } from './layout';
 
@@ -19,6 +21,15 @@ type Props = {
 
 export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
   const valid = isNameValid(name);
+  // Said once the name reaches the limit (the field takes no more) or an edit went past it, so
+  // a pasted or long name is not cut unseen.
+  const [cut, setCut] = useState(false);
+  const atLimit = cut || name.length >= NAME_MAX_LENGTH;
+  function handleChange(typed: string) {
+    const next = cutName(typed, NAME_MAX_LENGTH);
+    setCut(next.cut);
+    onChangeName(next.text);
+  }
   return (
     <KeyboardAvoidingView style={stepStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
@@ -33,17 +44,22 @@ export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
         <TextInput
           accessibilityLabel={CHILD_NAME.inputLabel}
           value={name}
-          onChangeText={onChangeName}
+          onChangeText={handleChange}
           placeholder={CHILD_NAME.placeholder}
           placeholderTextColor={colors.gray[300]}
           autoFocus
           autoCapitalize="words"
           autoCorrect={false}
-          maxLength={NAME_MAX_LENGTH}
           returnKeyType="next"
+          maxLength={NAME_MAX_LENGTH}
           onSubmitEditing={onNext}
           style={[styles.input, valid && styles.inputValid]}
         />
+        {atLimit ? (
+          <Text style={styles.cutNote} accessibilityLiveRegion="polite" testID="child-name-cut">
+            {CHILD_NAME.cut}
+          </Text>
+        ) : null}
         <InfoBlock text={CHILD_NAME.info} />
       </ScrollView>
       <StepFooter bottom={frame.footerBottom}>
@@ -70,6 +86,11 @@ const styles = StyleSheet.create({
     // the border itself shows validity; the browser's focus ring would hide it
     outlineStyle: 'solid',
     outlineWidth: 0,
+  },
+  cutNote: {
+    fontSize: 13,
+    color: colors.orange[500],
+    textAlign: 'center',
   },
   inputValid: {
     borderColor: colors.purple[500],
