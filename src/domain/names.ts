@@ -16,9 +16,12 @@ export function cutName(typed: string, max: number): { text: string; cut: boolea
   return chars.length > max ? { text: chars.slice(0, max).join(''), cut: true } : { text: typed, cut: false };
 }
 
-/** The child's name as stored: without the blanks around it, at most 30 characters. */
+/**
+ * The child's name as stored: without the blanks around it. Its field takes at most 30
+ * characters, and the database refuses a longer one with its own message.
+ */
 export function storedChildName(typed: string): string {
-  return cutName(typed.trim(), CHILD_NAME_MAX).text.trim();
+  return typed.trim();
 }
 
 /** The pet's name as stored: trimmed, at most 20 characters, "Daza" when nothing is left. */

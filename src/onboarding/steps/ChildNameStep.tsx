@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { PetDisplay } from '../../mascot/PetDisplay';
@@ -8,7 +7,6 @@ import { Text } from '../../ui/Text';
 import { colors, fonts, theme } from '../../ui/theme';
 import { CHILD_NAME, NEXT } from '../copy';
 import { InfoBlock } from '../InfoBlock';
-import { cutName } from '../../domain/names';
 import { NAME_MAX_LENGTH, isNameValid } from '../onboardingFlow';
 import { StepFooter, type StepFrame, stepStyles } from './layout';
 
@@ -21,15 +19,9 @@ type Props = {
 
 export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
   const valid = isNameValid(name);
-  // Said once the name reaches the limit (the field takes no more) or an edit went past it, so
-  // a pasted or long name is not cut unseen.
-  const [cut, setCut] = useState(false);
-  const atLimit = cut || name.length >= NAME_MAX_LENGTH;
-  function handleChange(typed: string) {
-    const next = cutName(typed, NAME_MAX_LENGTH);
-    setCut(next.cut);
-    onChangeName(next.text);
-  }
+  // Said once the name reaches the limit, where the field takes no more, so that a long or
+  // pasted name is not cut unseen.
+  const atLimit = name.length >= NAME_MAX_LENGTH;
   return (
     <KeyboardAvoidingView style={stepStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
@@ -44,7 +36,7 @@ export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
         <TextInput
           accessibilityLabel={CHILD_NAME.inputLabel}
           value={name}
-          onChangeText={handleChange}
+          onChangeText={onChangeName}
           placeholder={CHILD_NAME.placeholder}
           placeholderTextColor={colors.gray[300]}
           autoFocus
