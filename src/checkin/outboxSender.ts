@@ -39,7 +39,8 @@ function appForeground(listener: () => void): () => void {
     if (next === 'active' && last !== 'active') listener();
     last = next;
   });
-  return () => subscription.remove();
+  // some hosts (test stand-ins among them) hand back no subscription
+  return () => subscription?.remove();
 }
 
 export const SYSTEM_MOMENTS: OutboxMoments = { connectionBack: onConnectionBack, foreground: appForeground };
