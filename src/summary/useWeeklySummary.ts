@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
-import { pendingCheckinsOf, subscribeOutbox } from '../checkin/outbox';
+import { pendingCheckinsOf, subscribeOutbox } from '../backend/outboxStore';
 import { getWeekRange } from '../domain/weekRange';
 import { useLocalSearchParams } from '../lib/navigation';
 import { askCurrentUser } from '../session/currentUser';

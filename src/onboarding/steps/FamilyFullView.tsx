@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CHILDREN_LIMIT_TEXT } from '../../parent/copy';
+import { CHILDREN_LIMIT_TEXT } from '../../backend/errorTexts';
 import { CenteredScreen } from '../../ui/CenteredScreen';
 import { PillButton } from '../../ui/PillButton';
 import { space } from '../../ui/spacing';
