@@ -178,7 +178,7 @@ describe('who plays today', () => {
     fireEvent.press(screen.getByRole('link', { name: '← Elegir quién juega' }));
     await screen.findByText(PICKER_TITLE);
     press('Mateo');
-    await screen.findByText('Rayo tiene hambre', {}, { timeout: 10000 });
+    await screen.findByText('¡Rayo te espera mañana!', {}, { timeout: 10000 });
   });
 
   it("sends every child's waiting rows at the start, before a child is chosen", async () => {
