@@ -4,8 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startBackend, type RunningBackend } from '../../server/harness';
+import { dayKey } from '../../src/domain/dayKey';
+import { doorAnswer } from '../parentsDoorAnswer';
 import { createDevice, type Device } from './device';
-import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type PhonePlatform } from './host';
+import { textOf } from './fabric';
+import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type PhonePlatform, type Target } from './host';
 
 /**
  * The one console error a phone build of React Native 0.85 logs at start: expo-router's copy of
@@ -67,9 +70,22 @@ function faults(phone: Phone): string[] {
 }
 
 /** Waits for a new screen's text, reads it as a person would, then presses. */
-async function onScreen(phone: Phone, text: string | RegExp): Promise<void> {
+async function onScreen(phone: Phone, text: Target): Promise<void> {
   await phone.findText(text, 15_000);
   await pause();
+}
+
+/**
+ * The parents' door stands before a parent's screen (it is closed at every start of the app):
+ * the parent reads the question, types the number in digits and enters.
+ */
+async function passParentsDoor(phone: Phone): Promise<void> {
+  await onScreen(phone, { testID: 'parents-door-question' });
+  const [question] = phone.visible({ testID: 'parents-door-question' });
+  assert.ok(question, "the parents' door's question is on screen");
+  await phone.type('Tu respuesta, en números', doorAnswer(textOf(question)));
+  await phone.press('Entrar');
+  await phone.waitGone({ testID: 'parents-door' });
 }
 
 async function signUp(phone: Phone, platform: PhonePlatform): Promise<string> {
@@ -160,6 +176,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
     // One device through the first day, then started again.
     const device = createDevice({ notificationAnswer: 'granted' });
     let email = '';
+    let childId = '';
 
     it('signs up, walks the onboarding, customises the pet and finishes the first check-in', { timeout: 90_000 }, async () => {
       const phone = await start(device);
@@ -181,6 +198,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
       );
       assert.equal(children.length, 1);
       const child = children[0]!;
+      childId = child.id;
       assert.deepEqual(
         { name: child.name, age_group: child.age_group, mascot_color: child.mascot_color, mascot_name: child.mascot_name, sport: child.sport },
         { name: 'Sofía', age_group: '4-6', mascot_color: 'pink', mascot_name: 'Luna', sport: 'Fútbol' },
@@ -191,7 +209,8 @@ export function phoneJourneys(platform: PhonePlatform): void {
       assert.equal(rows.length, 1);
       assert.equal(rows[0]!.emotion, 'happy');
       assert.ok(['instrucciones', 'socializacion', 'prosocial', 'regulacion', 'animo'].includes(rows[0]!.dimension), rows[0]!.dimension);
-      assert.equal(rows[0]!.check_date, new Date().toISOString().slice(0, 10));
+      // The family's day is the phone's own calendar date.
+      assert.equal(rows[0]!.check_date, dayKey(new Date()));
       const health = (await childRow(backend, child.id)).pet_health;
       assert.ok(Number.isInteger(health) && health >= 0 && health <= 100, `pet_health ${health}`);
 
@@ -216,7 +235,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
     });
 
     it('started again, the stored session opens the finished check-in and the streak, without sign-in', { timeout: 30_000 }, async () => {
-      assert.ok(email, 'the first-day journey ran first');
+      assert.ok(email && childId, 'the first-day journey ran first');
       const phone = await start(device);
       await phone.findText('¡Luna te espera mañana!', 15_000);
       await phone.findText('RACHA ACTUAL');
@@ -224,12 +243,18 @@ export function phoneJourneys(platform: PhonePlatform): void {
       assert.ok(dot, "today's streak dot is drawn");
       assert.notEqual(dot.props.borderStyle, 'dashed', "today's dot is filled");
       assert.equal(phone.visible('Entrar').length, 0);
-      // The day's mark that opened the finished view is AsyncStorage's, kept on the device.
-      assert.equal([...device.asyncStorage.keys()].filter((k) => k.startsWith('checkin-')).length, 1);
+      // The day's mark that opened the finished view is AsyncStorage's, kept on the device under
+      // the child's local day; beside it at most that day's note of the sent row, nothing of
+      // another child or another day.
+      const mark = `checkin-${childId}-${dayKey(new Date())}`;
+      assert.equal(device.asyncStorage.get(mark), '1', `today's mark ${mark}`);
+      const checkinKeys = [...device.asyncStorage.keys()].filter((k) => k.startsWith('checkin-'));
+      assert.deepEqual(checkinKeys.filter((k) => k !== mark && k !== `${mark}-star`), [], 'no other day marks');
       assert.deepEqual(faults(phone), []);
 
-      // A tap on the reminder opens the weekly summary.
+      // A tap on the reminder opens the weekly summary, behind the parents' door.
       await phone.tapNotification();
+      await passParentsDoor(phone);
       await phone.findText('Días activos: 1/7', 15_000);
       assert.deepEqual(faults(phone), []);
       await phone.close();
@@ -244,6 +269,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
         await finishCheckin(phone, 'Nube');
         own.notifications.scheduled = [];
         await phone.press('Resumen semanal (padres) →');
+        await passParentsDoor(phone);
         await onScreen(phone, 'Activar recordatorio');
         await phone.press('Activar recordatorio');
         assert.equal(own.notifications.requests, 1, answer);
@@ -252,23 +278,34 @@ export function phoneJourneys(platform: PhonePlatform): void {
           await waitUntil(async () => own.notifications.scheduled.length === 1, 'the reminder scheduled');
           assert.equal(own.notifications.scheduled[0]!.trigger.weekday, 2);
 
-          // The parent area hands the family's data to the phone's share sheet.
+          // The parent area hands the family's data to the phone's share sheet (the door,
+          // passed for the summary, is still open).
           await phone.press('Mi cuenta');
           await onScreen(phone, 'Descargar mis datos');
           await phone.press('Descargar mis datos');
           await waitUntil(async () => own.shared.length === 1, 'the share sheet opened');
-          const document = JSON.parse(own.shared[0]!.message ?? 'null') as { cuenta: { correo: string }; perfiles: { checkins: { emotion: string }[] }[] };
+          // A real .json file in the app's cache folder, removed once the sheet is closed.
+          const { file } = own.shared[0]!;
+          assert.ok(file, 'a file, not text, went to the share sheet');
+          assert.match(file.path, /\/(cache|Library\/Caches)\/zorvik-mis-datos-\d{4}-\d{2}-\d{2}\.json$/);
+          assert.deepEqual({ mimeType: file.mimeType, uti: file.uti }, { mimeType: 'application/json', uti: 'public.json' });
+          const document = JSON.parse(file.content) as { cuenta: { correo: string }; perfiles: { checkins: { emotion: string }[] }[] };
           assert.equal(document.cuenta.correo, familyEmail);
           assert.deepEqual(document.perfiles.map((p) => p.checkins.map((c) => c.emotion)), [['happy']]);
+          await waitUntil(async () => own.files.size === 0, 'the shared file removed');
         } else {
           await onScreen(phone, 'Abrir ajustes');
           assert.equal(own.notifications.scheduled.length, 0);
           await phone.press('Abrir ajustes');
           await waitUntil(async () => own.settingsOpened === 1, 'the settings opened');
-          // Turned on in the settings: back in the app, the card schedules the reminder.
-          own.notifications.status = 'granted';
+          // Turned on in the settings app (ours went to the background, which closes the
+          // parents' door): back in the app, past the door, the reminder is scheduled.
           phone.background();
+          await pause();
+          own.notifications.status = 'granted';
+          await pause();
           phone.foreground();
+          await passParentsDoor(phone);
           await waitUntil(async () => own.notifications.scheduled.length === 1, 'scheduled after the settings');
         }
         assert.deepEqual(faults(phone), []);

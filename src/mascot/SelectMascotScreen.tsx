@@ -140,7 +140,7 @@ export function SelectMascotScreen() {
             onChangeText={(typed) => setName(cutName(typed, PET_NAME_MAX).text)}
             maxLength={PET_NAME_MAX}
             placeholder={DEFAULT_MASCOT_NAME}
-            placeholderTextColor={colors.gray[300]}
+            placeholderTextColor={colors.gray[500]}
             accessibilityLabel="Nombre de la mascota"
           />
           <Text
