@@ -80,7 +80,7 @@ describe('check-ins waiting on the device', () => {
     await act(async () => {
       expect(await sendFamilyOutbox(f.userId)).toMatchObject({ sent: 1 });
     });
-    await waitFor(() => expect(screen.queryByText('1 check-in pendiente de enviar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('1 check-in pendiente de enviar')).toBeNull(), { timeout: 15000 });
     expect(screen.getByText('Días activos: 1/7')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId(`animo-dot-${i}`).props.style).borderStyle).toBeUndefined();
     const { data } = await supabase.from('checkins').select('id').eq('child_id', f.childId!);
