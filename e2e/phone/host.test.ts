@@ -66,7 +66,7 @@ const isClass = (value: unknown): value is new (...args: never[]) => object =>
 function specMethods(moduleName: string): Set<string> | null {
   const roots = [
     'react-native/Libraries', 'react-native/src', 'react-native-safe-area-context/src', 'react-native-screens/src',
-    '@react-native-async-storage/async-storage/src',
+    '@react-native-async-storage/async-storage/src', '@react-native-community/netinfo/src',
   ].map((dir) => join(__dirname, '..', '..', 'node_modules', dir));
   const asks = new RegExp(`TurboModuleRegistry\\.(?:get|getEnforcing)(?:<\\w+>)?\\(\\s*['"]${moduleName}['"]`);
   const methods = new Set<string>();
