@@ -110,9 +110,12 @@ function icon(file: string, size: number, background: string | null, purpose: st
 //   66 units across out of 108 (radius 0.306 of the edge): 0.56 keeps the pet within 0.300.
 // - A maskable web icon's safe circle has a radius of 0.4 of the edge: the same 0.56 serves.
 // - An iOS icon is only cut at its rounded corners: the pet may fill 0.78 of it.
+// - Android 12's splash shows the image (200 of 288 units) through a circle 192 across, 0.48 of
+//   the image's edge from its middle: 0.88 keeps the pet within 0.472.
 // - The notification icon and the favicon are seen at 24 and 16 points: the pet fills them.
 const ADAPTIVE = 0.56;
 const ROUNDED = 0.78;
+const SPLASH = 0.88;
 const SMALL = 0.92;
 
 /** Every image the stores, the phones and the browser ask for. */
@@ -121,7 +124,7 @@ export const ICON_FILES: readonly IconFile[] = [
   icon('assets/adaptive-icon-foreground.png', 1024, null, 'Android adaptive icon, front layer', figureMarkup(centred(1024, ADAPTIVE), colourFigure)),
   icon('assets/adaptive-icon-monochrome.png', 1024, null, 'Android 13 themed icon (the launcher tints it)', figureMarkup(centred(1024, ADAPTIVE), silhouetteFigure)),
   icon('assets/adaptive-icon-background.png', 1024, ICON_BACKGROUND, 'Android adaptive icon, back layer', ''),
-  icon('assets/splash-icon.png', 1024, null, 'splash screen image (the plugin draws it 200 wide on the background colour)', figureMarkup(centred(1024, SMALL), colourFigure)),
+  icon('assets/splash-icon.png', 1024, null, 'splash screen image (the plugin draws it 200 wide on the background colour)', figureMarkup(centred(1024, SPLASH), colourFigure)),
   icon('assets/notification-icon.png', 96, null, 'Android notification icon (white on transparent)', figureMarkup(centred(96, SMALL), silhouetteFigure)),
   icon('assets/favicon.png', 48, ICON_BACKGROUND, 'web favicon', figureMarkup(centred(48, SMALL), colourFigure)),
   icon('public/icons/icon-192.png', 192, ICON_BACKGROUND, 'web app icon (any and maskable)', figureMarkup(centred(192, ADAPTIVE), colourFigure)),

@@ -110,6 +110,16 @@ export function cellMeans(image: Image, n: number): number[][] {
   return cells;
 }
 
+/** The square of `size` pixels whose top left corner is at (`offset`, `offset`). */
+export function crop(image: Image, offset: number, size: number): Image {
+  const rgba = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    const from = ((y + offset) * image.width + offset) * 4;
+    rgba.set(image.rgba.subarray(from, from + size * 4), y * size * 4);
+  }
+  return { width: size, height: size, rgba };
+}
+
 /** The largest difference between two pictures' cell means, colour and alpha alike (0–255). */
 export function outlineDifference(one: Image, other: Image, n = 8): number {
   const a = cellMeans(one, n);
