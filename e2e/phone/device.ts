@@ -32,7 +32,7 @@ export type Device = {
   /** URLs the app asked the system to open. */
   openedUrls: string[];
   /** What the app handed the share sheet: text, or files with their contents. */
-  shared: { message?: string; title?: string; url?: string; file?: { path: string; content: string; mimeType?: string } }[];
+  shared: { message?: string; title?: string; url?: string; file?: { path: string; content: string; mimeType?: string; uti?: string } }[];
   /** Files the app wrote with expo-file-system, by path. */
   files: Map<string, string>;
 };

@@ -28,6 +28,13 @@ describe('the native modules of the phone host', () => {
       for (const [key, value] of Object.entries(made)) {
         if (typeof value !== 'function') continue;
         if (!modules.some((m) => m.functions.includes(key) || m.classes.includes(key))) strays.push(`${name}.${key}: declared by no platform`);
+        if (!isClass(value)) continue;
+        // A class's methods are among the functions its module declares (getters stand for properties).
+        for (const method of Object.getOwnPropertyNames(value.prototype)) {
+          const descriptor = Object.getOwnPropertyDescriptor(value.prototype, method);
+          if (method === 'constructor' || typeof descriptor?.value !== 'function') continue;
+          if (!modules.some((m) => m.functions.includes(method))) strays.push(`${name}.${key}.${method}: declared by no platform`);
+        }
       }
     }
     assert.deepEqual(strays, []);
@@ -51,6 +58,9 @@ describe('the native modules of the phone host', () => {
     assert.deepEqual(strays, []);
   });
 });
+
+const isClass = (value: unknown): value is new (...args: never[]) => object =>
+  typeof value === 'function' && /^class\b/.test(Function.prototype.toString.call(value));
 
 /** The methods the JavaScript spec of a native module declares (Flow or TypeScript). */
 function specMethods(moduleName: string): Set<string> | null {

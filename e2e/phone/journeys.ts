@@ -257,9 +257,15 @@ export function phoneJourneys(platform: PhonePlatform): void {
           await onScreen(phone, 'Descargar mis datos');
           await phone.press('Descargar mis datos');
           await waitUntil(async () => own.shared.length === 1, 'the share sheet opened');
-          const document = JSON.parse(own.shared[0]!.message ?? 'null') as { cuenta: { correo: string }; perfiles: { checkins: { emotion: string }[] }[] };
+          // A real .json file in the app's cache folder, removed once the sheet is closed.
+          const { file } = own.shared[0]!;
+          assert.ok(file, 'a file, not text, went to the share sheet');
+          assert.match(file.path, /\/(cache|Library\/Caches)\/zorvik-mis-datos-\d{4}-\d{2}-\d{2}\.json$/);
+          assert.deepEqual({ mimeType: file.mimeType, uti: file.uti }, { mimeType: 'application/json', uti: 'public.json' });
+          const document = JSON.parse(file.content) as { cuenta: { correo: string }; perfiles: { checkins: { emotion: string }[] }[] };
           assert.equal(document.cuenta.correo, familyEmail);
           assert.deepEqual(document.perfiles.map((p) => p.checkins.map((c) => c.emotion)), [['happy']]);
+          await waitUntil(async () => own.files.size === 0, 'the shared file removed');
         } else {
           await onScreen(phone, 'Abrir ajustes');
           assert.equal(own.notifications.scheduled.length, 0);

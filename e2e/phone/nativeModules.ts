@@ -738,11 +738,107 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
     why: "expo-notifications reads its push-token registration at start-up (none is stored).",
     make: () => ({ getInstallationIdAsync: () => Promise.resolve('phone-host-installation'), getRegistrationInfoAsync: resolved, setRegistrationInfoAsync: resolved }),
   },
+  FileSystem: {
+    why: "expo-file-system's files and folders: the app's own folders on the device, a file's text kept by its path.",
+    make: (host) => fileSystemModule(host),
+  },
+  ExpoSharing: {
+    why: "The share sheet for a file: what it was handed is recorded with the file's content at that moment.",
+    make: ({ device }) => ({
+      shareAsync: (url: string, options: { mimeType?: string; UTI?: string; dialogTitle?: string } = {}) => {
+        // Both platforms share local files only, and only ones that can be read.
+        if (!url.startsWith('file://')) return Promise.reject(new Error(`Only local file URLs are supported, got ${url}`));
+        const path = filePath(url);
+        const content = device.files.get(path);
+        if (content === undefined) return Promise.reject(new Error(`Not allowed to read file under given URL: ${url}`));
+        device.shared.push({ url, title: options.dialogTitle, file: { path, content, mimeType: options.mimeType, uti: options.UTI } });
+        // The sheet answers once it is dismissed, whatever the person picked.
+        return Promise.resolve(null);
+      },
+    }),
+  },
   ExpoKeepAwake: {
     why: 'Keep-awake (the router asks for it in development only).',
     make: () => ({ activate: resolved, deactivate: resolved }),
   },
 };
+
+/** A file URL's path, as the native side reads it (`file:///a/b%20c` is `/a/b c`). */
+function filePath(url: string): string {
+  return decodeURIComponent(new URL(url).pathname);
+}
+
+/**
+ * expo-file-system's native module: its folders as constants, and the `FileSystemFile` and
+ * `FileSystemDirectory` classes the library's `File` and `Directory` extend, with the methods
+ * the app uses (a file's text lives in `device.files` under its path).
+ */
+function fileSystemModule({ platform, device, manifest, expo, appError }: HostServices): NativeModule {
+  const config = manifest as { android?: { package?: string }; ios?: { bundleIdentifier?: string } };
+  const home =
+    platform === 'android'
+      ? `file:///data/user/0/${config.android?.package ?? 'app'}/`
+      : 'file:///var/mobile/Containers/Data/Application/6D1E7C0A-5F0B-4B8E-9C61-2A5F3E0B7D11/';
+  const folders =
+    platform === 'android'
+      ? { documentDirectory: `${home}files/`, cacheDirectory: `${home}cache/`, bundleDirectory: 'asset:///' }
+      : { documentDirectory: `${home}Documents/`, cacheDirectory: `${home}Library/Caches/`, bundleDirectory: 'file:///phone-host/Zorvik.app/' };
+  const isFolder = (path: string) => Object.values(folders).some((f) => filePath(f) === path.replace(/\/?$/, '/'));
+  class FileSystemFile extends expo.SharedObject {
+    #url: string;
+    constructor(url: string) {
+      super();
+      this.#url = new URL(url).href;
+    }
+    get uri() {
+      return this.#url;
+    }
+    get exists() {
+      return device.files.has(filePath(this.#url));
+    }
+    validatePath() {
+      if (!this.#url.startsWith('file://')) throw appError(new Error(`A file URL is expected: ${this.#url}`));
+    }
+    write(content: string | Uint8Array, options?: { append?: boolean }) {
+      const path = filePath(this.#url);
+      if (isFolder(path)) throw appError(new Error(`${this.#url} is a folder`));
+      const text = typeof content === 'string' ? content : Buffer.from(content).toString('utf8');
+      device.files.set(path, (options?.append ? (device.files.get(path) ?? '') : '') + text);
+    }
+    textSync() {
+      const content = device.files.get(filePath(this.#url));
+      if (content === undefined) throw appError(new Error(`File '${this.#url}' does not exist`));
+      return content;
+    }
+    text() {
+      try {
+        return Promise.resolve(this.textSync());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    delete() {
+      if (!device.files.delete(filePath(this.#url))) throw appError(new Error(`File '${this.#url}' does not exist`));
+    }
+  }
+  class FileSystemDirectory extends expo.SharedObject {
+    #url: string;
+    constructor(url: string) {
+      super();
+      this.#url = new URL(url).href;
+    }
+    get uri() {
+      return this.#url.endsWith('/') ? this.#url : `${this.#url}/`;
+    }
+    get exists() {
+      return isFolder(filePath(this.#url));
+    }
+    validatePath() {
+      if (!this.#url.startsWith('file://')) throw appError(new Error(`A folder URL is expected: ${this.#url}`));
+    }
+  }
+  return { ...folders, FileSystemFile, FileSystemDirectory };
+}
 
 /** expo/fetch's native side: NativeRequest runs a real HTTP request and fills the NativeResponse. */
 function fetchModule({ expo, bytesToApp }: HostServices): NativeModule {

@@ -1,16 +1,23 @@
 // The data export against the real local backend: every row of the family once, in one
 // document, and nothing of another family.
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Share, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
 import { EXPORT_PAGE_SIZE, recordConsent } from '../../backend/queries';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
+import { shareSheet } from '../../test-utils/shareSheetFake';
 import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
 import { exportFileName, gatherFamilyData, type FamilyExport } from '../familyExport';
 import { ParentAreaScreen } from '../ParentAreaScreen';
 
 configure({ asyncUtilTimeout: 8000 });
+
+// The phone's cache folder and share sheet (native modules do not run under jest).
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-file-system', () => require('../../test-utils/shareSheetFake').fileSystemFake);
+jest.mock('expo-sharing', () => require('../../test-utils/shareSheetFake').sharingFake);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const DIMENSIONS = [
   ['instrucciones', 'helps'],
@@ -59,6 +66,7 @@ async function seed(
 
 beforeEach(async () => {
   await signOutEverywhere();
+  shareSheet.reset();
 });
 
 afterEach(() => {
@@ -117,33 +125,47 @@ describe('"Descargar mis datos"', () => {
     jest.useRealTimers();
   }
 
-  it("hands the whole document to the phone's share sheet", async () => {
+  it("hands the whole document to the phone's share sheet as a .json file, and leaves no copy behind", async () => {
     const f = await seed(2, 'Eva');
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     renderArea();
     await screen.findByText(f.email);
     fireEvent.press(screen.getByRole('button', { name: 'Descargar mis datos' }));
-    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    const { message } = share.mock.calls[0]![0] as { message: string };
-    const doc = JSON.parse(message) as FamilyExport;
+    await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
+    const [{ uri, content, options }] = shareSheet.shared as [(typeof shareSheet.shared)[number]];
+    expect(uri).toMatch(/^file:\/\/\/.*\/cache\/zorvik-mis-datos-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(options).toMatchObject({ mimeType: 'application/json', UTI: 'public.json', dialogTitle: 'Mis datos de Zorvik' });
+    const doc = JSON.parse(content ?? 'null') as FamilyExport;
     expect(doc.cuenta.id).toBe(f.userId);
     expect(doc.perfiles[0]!.checkins).toHaveLength(2);
     expect(await screen.findByRole('button', { name: 'Descargar mis datos' })).toBeEnabled();
+    expect([...shareSheet.files.keys()]).toEqual([]);
   });
 
   it('says so in Spanish when the data cannot be gathered, and lets the parent try again', async () => {
     const f = await seed(1, 'Leo');
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     const checkins = watchFetch().cut(requestTo('GET', '/rest/v1/checkins'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderArea();
     await screen.findByText(f.email);
     fireEvent.press(screen.getByRole('button', { name: 'Descargar mis datos' }));
     await screen.findByText('No pudimos preparar tus datos. Revisa tu conexión e inténtalo de nuevo.', {}, { timeout: 15000 });
-    expect(share).not.toHaveBeenCalled();
+    expect(shareSheet.shared).toHaveLength(0);
     checkins.mend();
     fireEvent.press(screen.getByRole('button', { name: 'Descargar mis datos' }));
-    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(shareSheet.shared).toHaveLength(1));
+  });
+
+  it('says so when the share sheet fails, and removes the file all the same', async () => {
+    const f = await seed(1, 'Ana');
+    shareSheet.nextShare = () => Promise.reject(new Error('the sheet could not open'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderArea();
+    await screen.findByText(f.email);
+    fireEvent.press(screen.getByRole('button', { name: 'Descargar mis datos' }));
+    await screen.findByText('No pudimos preparar tus datos. Revisa tu conexión e inténtalo de nuevo.');
+    expect(shareSheet.shared).toHaveLength(1);
+    expect([...shareSheet.files.keys()]).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Descargar mis datos' })).toBeEnabled();
   });
 });
 
