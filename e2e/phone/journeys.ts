@@ -4,11 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startBackend, type RunningBackend } from '../../server/harness';
+import { numberInWords, QUESTION_MAX, QUESTION_MIN } from '../../src/parent/parentsDoorRule';
 import { createDevice, type Device } from './device';
-import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type PhonePlatform } from './host';
+import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type PhonePlatform, type Target } from './host';
 
 /**
- * The one console error a phone build of React Native 0.85 logs at start: expo-router's copy of
+ * The one console error a phone build of React Native (0.85 and 0.86) logs at start: expo-router's copy of
  * react-navigation's MaskedView asks `UIManager.getViewManagerConfig('RNCMaskedView')` when its
  * module loads; in the new architecture, without the legacy view-config interop layer, that
  * call logs this and answers null (the mask is used only by headers, which the app never shows).
@@ -67,7 +68,7 @@ function faults(phone: Phone): string[] {
 }
 
 /** Waits for a new screen's text, reads it as a person would, then presses. */
-async function onScreen(phone: Phone, text: string | RegExp): Promise<void> {
+async function onScreen(phone: Phone, text: Target): Promise<void> {
   await phone.findText(text, 15_000);
   await pause();
 }
@@ -120,6 +121,18 @@ async function finishCheckin(phone: Phone, petName: string): Promise<void> {
   await onScreen(phone, '¡Ganaste tu estrella!');
   await phone.press(`Volver con ${petName}`);
   await phone.findText(`¡${petName} te espera mañana!`, 15_000);
+}
+
+/** The parents' door is on screen: the parent reads the number in words, types its digits, enters. */
+async function passParentsDoor(phone: Phone): Promise<void> {
+  await onScreen(phone, { testID: 'parents-door-question' });
+  const words = /^Escribe (.+) en números$/m.exec(phone.screenText())?.[1];
+  let answer: number | undefined;
+  for (let n = QUESTION_MIN; n <= QUESTION_MAX && answer === undefined; n++) if (numberInWords(n) === words) answer = n;
+  assert.ok(answer !== undefined, `the door's question is on screen:\n${phone.screenText()}`);
+  await phone.type('Tu respuesta, en números', String(answer));
+  await phone.press('Entrar');
+  await phone.waitGone({ testID: 'parents-door-question' }, 15_000);
 }
 
 /** Monday is today's dot 0; the finished day shows filled, not dashed. */
@@ -224,12 +237,14 @@ export function phoneJourneys(platform: PhonePlatform): void {
       assert.ok(dot, "today's streak dot is drawn");
       assert.notEqual(dot.props.borderStyle, 'dashed', "today's dot is filled");
       assert.equal(phone.visible('Entrar').length, 0);
-      // The day's mark that opened the finished view is AsyncStorage's, kept on the device.
-      assert.equal([...device.asyncStorage.keys()].filter((k) => k.startsWith('checkin-')).length, 1);
+      // The day's mark that opened the finished view is AsyncStorage's, kept on the device
+      // (next to the note that this device sent the day's row, which is no mark).
+      assert.equal([...device.asyncStorage.keys()].filter((k) => k.startsWith('checkin-') && !k.endsWith('-star')).length, 1);
       assert.deepEqual(faults(phone), []);
 
       // A tap on the reminder opens the weekly summary.
       await phone.tapNotification();
+      await passParentsDoor(phone);
       await phone.findText('Días activos: 1/7', 15_000);
       assert.deepEqual(faults(phone), []);
       await phone.close();
@@ -244,6 +259,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
         await finishCheckin(phone, 'Nube');
         own.notifications.scheduled = [];
         await phone.press('Resumen semanal (padres) →');
+        await passParentsDoor(phone);
         await onScreen(phone, 'Activar recordatorio');
         await phone.press('Activar recordatorio');
         assert.equal(own.notifications.requests, 1, answer);
