@@ -51,13 +51,13 @@ describe('a new family from sign-up to the check-in', () => {
 
     await app.pressSettled(button('Siguiente'));
     await button('5 años').click();
-    assert.equal(await button('5 años').getAttribute('aria-selected'), 'true');
-    assert.equal(await button('7 años').getAttribute('aria-selected'), 'false');
+    assert.equal(await button('5 años').getAttribute('aria-pressed'), 'true');
+    assert.equal(await button('7 años').getAttribute('aria-pressed'), 'false');
     await app.screenshot('onboarding-06-child-age');
 
     await app.pressSettled(button('Siguiente'));
     await button('Mamá').click();
-    assert.equal(await button('Mamá').getAttribute('aria-selected'), 'true');
+    assert.equal(await button('Mamá').getAttribute('aria-pressed'), 'true');
     await app.screenshot('onboarding-07-relationship');
 
     await app.pressSettled(button('Siguiente'));
@@ -77,9 +77,9 @@ describe('a new family from sign-up to the check-in', () => {
     await app.screenshot('onboarding-11-select-mascot');
 
     await customisePet(app, { colour: 'rosa', name: 'Luna', sport: 'Fútbol' });
-    assert.equal(await button('Color rosa').getAttribute('aria-selected'), 'true');
-    assert.equal(await button('Color morado').getAttribute('aria-selected'), 'false');
-    assert.equal(await button('Fútbol').getAttribute('aria-selected'), 'true');
+    assert.equal(await button('Color rosa').getAttribute('aria-pressed'), 'true');
+    assert.equal(await button('Color morado').getAttribute('aria-pressed'), 'false');
+    assert.equal(await button('Fútbol').getAttribute('aria-pressed'), 'true');
     await app.screenshot('onboarding-12-customised');
 
     await app.pressSettled(button('¡Comenzar!'));

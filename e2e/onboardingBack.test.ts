@@ -41,18 +41,18 @@ describe('Back and reload in the first run', () => {
     await app.pressSettled(button('Empezar configuración'));
     assert.equal(await childName.inputValue(), 'Sofía');
     await app.pressSettled(button('Siguiente'));
-    assert.equal(await button('6 años').getAttribute('aria-selected'), 'true');
+    assert.equal(await button('6 años').getAttribute('aria-pressed'), 'true');
     await app.pressSettled(button('Siguiente'));
     await button('Papá').click();
 
     // a reload comes back on the same step with the answers
     await reload();
     await page.getByText('¿Cuál es tu relación con Sofía?').waitFor();
-    assert.equal(await button('Papá').getAttribute('aria-selected'), 'true');
+    assert.equal(await button('Papá').getAttribute('aria-pressed'), 'true');
     await app.screenshot('back-02-relationship-after-reload');
     await back();
     await page.getByText('¿Cuántos años tiene Sofía?').waitFor();
-    assert.equal(await button('6 años').getAttribute('aria-selected'), 'true');
+    assert.equal(await button('6 años').getAttribute('aria-pressed'), 'true');
     await app.pressSettled(button('Siguiente'));
     await app.pressSettled(button('Siguiente'));
 

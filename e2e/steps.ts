@@ -1,8 +1,10 @@
 // Steps that several browser journeys take the same way, named after what the family does.
 import { after, before } from 'node:test';
 
-import { numberInWords, QUESTION_MAX, QUESTION_MIN } from '../src/parent/parentsDoorRule';
 import { startApp, type App } from './harness';
+import { doorAnswer } from './parentsDoorAnswer';
+
+export { doorAnswer } from './parentsDoorAnswer';
 
 export type Journey = {
   /** The suite's app, once its `before` has started it. */
@@ -47,13 +49,6 @@ export async function signInToCheckin(app: App, account: { email: string; passwo
   await openSignIn(app);
   await app.signInInBrowser(account.email, account.password);
   await app.waitForPath('/checkin');
-}
-
-/** The digits the parents' door asks for, read from its question as a parent reads it. */
-export function doorAnswer(question: string): string {
-  const words = /^Escribe (.+) en números$/.exec(question.trim())?.[1];
-  for (let n = QUESTION_MIN; n <= QUESTION_MAX; n++) if (numberInWords(n) === words) return String(n);
-  throw new Error(`not a question of the parents' door: ${question}`);
 }
 
 /** The parents' door is on screen: the parent reads the question, types the number, enters. */

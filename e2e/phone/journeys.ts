@@ -4,8 +4,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startBackend, type RunningBackend } from '../../server/harness';
-import { numberInWords, QUESTION_MAX, QUESTION_MIN } from '../../src/parent/parentsDoorRule';
+import { dayKey } from '../../src/domain/dayKey';
+import { doorAnswer } from '../parentsDoorAnswer';
 import { createDevice, type Device } from './device';
+import { textOf } from './fabric';
 import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type PhonePlatform, type Target } from './host';
 
 /**
@@ -73,6 +75,19 @@ async function onScreen(phone: Phone, text: Target): Promise<void> {
   await pause();
 }
 
+/**
+ * The parents' door stands before a parent's screen (it is closed at every start of the app):
+ * the parent reads the question, types the number in digits and enters.
+ */
+async function passParentsDoor(phone: Phone): Promise<void> {
+  await onScreen(phone, { testID: 'parents-door-question' });
+  const [question] = phone.visible({ testID: 'parents-door-question' });
+  assert.ok(question, "the parents' door's question is on screen");
+  await phone.type('Tu respuesta, en números', doorAnswer(textOf(question)));
+  await phone.press('Entrar');
+  await phone.waitGone({ testID: 'parents-door' });
+}
+
 async function signUp(phone: Phone, platform: PhonePlatform): Promise<string> {
   const email = uniqueEmail(platform);
   await onScreen(phone, 'Entrar');
@@ -123,18 +138,6 @@ async function finishCheckin(phone: Phone, petName: string): Promise<void> {
   await phone.findText(`¡${petName} te espera mañana!`, 15_000);
 }
 
-/** The parents' door is on screen: the parent reads the number in words, types its digits, enters. */
-async function passParentsDoor(phone: Phone): Promise<void> {
-  await onScreen(phone, { testID: 'parents-door-question' });
-  const words = /^Escribe (.+) en números$/m.exec(phone.screenText())?.[1];
-  let answer: number | undefined;
-  for (let n = QUESTION_MIN; n <= QUESTION_MAX && answer === undefined; n++) if (numberInWords(n) === words) answer = n;
-  assert.ok(answer !== undefined, `the door's question is on screen:\n${phone.screenText()}`);
-  await phone.type('Tu respuesta, en números', String(answer));
-  await phone.press('Entrar');
-  await phone.waitGone({ testID: 'parents-door-question' }, 15_000);
-}
-
 /** Monday is today's dot 0; the finished day shows filled, not dashed. */
 function todaysStreakDot(phone: Phone) {
   const index = (new Date().getDay() + 6) % 7;
@@ -173,6 +176,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
     // One device through the first day, then started again.
     const device = createDevice({ notificationAnswer: 'granted' });
     let email = '';
+    let childId = '';
 
     it('signs up, walks the onboarding, customises the pet and finishes the first check-in', { timeout: 90_000 }, async () => {
       const phone = await start(device);
@@ -194,6 +198,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
       );
       assert.equal(children.length, 1);
       const child = children[0]!;
+      childId = child.id;
       assert.deepEqual(
         { name: child.name, age_group: child.age_group, mascot_color: child.mascot_color, mascot_name: child.mascot_name, sport: child.sport },
         { name: 'Sofía', age_group: '4-6', mascot_color: 'pink', mascot_name: 'Luna', sport: 'Fútbol' },
@@ -204,7 +209,8 @@ export function phoneJourneys(platform: PhonePlatform): void {
       assert.equal(rows.length, 1);
       assert.equal(rows[0]!.emotion, 'happy');
       assert.ok(['instrucciones', 'socializacion', 'prosocial', 'regulacion', 'animo'].includes(rows[0]!.dimension), rows[0]!.dimension);
-      assert.equal(rows[0]!.check_date, new Date().toISOString().slice(0, 10));
+      // The family's day is the phone's own calendar date.
+      assert.equal(rows[0]!.check_date, dayKey(new Date()));
       const health = (await childRow(backend, child.id)).pet_health;
       assert.ok(Number.isInteger(health) && health >= 0 && health <= 100, `pet_health ${health}`);
 
@@ -229,7 +235,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
     });
 
     it('started again, the stored session opens the finished check-in and the streak, without sign-in', { timeout: 30_000 }, async () => {
-      assert.ok(email, 'the first-day journey ran first');
+      assert.ok(email && childId, 'the first-day journey ran first');
       const phone = await start(device);
       await phone.findText('¡Luna te espera mañana!', 15_000);
       await phone.findText('RACHA ACTUAL');
@@ -237,12 +243,16 @@ export function phoneJourneys(platform: PhonePlatform): void {
       assert.ok(dot, "today's streak dot is drawn");
       assert.notEqual(dot.props.borderStyle, 'dashed', "today's dot is filled");
       assert.equal(phone.visible('Entrar').length, 0);
-      // The day's mark that opened the finished view is AsyncStorage's, kept on the device
-      // (next to the note that this device sent the day's row, which is no mark).
-      assert.equal([...device.asyncStorage.keys()].filter((k) => k.startsWith('checkin-') && !k.endsWith('-star')).length, 1);
+      // The day's mark that opened the finished view is AsyncStorage's, kept on the device under
+      // the child's local day; beside it at most that day's note of the sent row, nothing of
+      // another child or another day.
+      const mark = `checkin-${childId}-${dayKey(new Date())}`;
+      assert.equal(device.asyncStorage.get(mark), '1', `today's mark ${mark}`);
+      const checkinKeys = [...device.asyncStorage.keys()].filter((k) => k.startsWith('checkin-'));
+      assert.deepEqual(checkinKeys.filter((k) => k !== mark && k !== `${mark}-star`), [], 'no other day marks');
       assert.deepEqual(faults(phone), []);
 
-      // A tap on the reminder opens the weekly summary.
+      // A tap on the reminder opens the weekly summary, behind the parents' door.
       await phone.tapNotification();
       await passParentsDoor(phone);
       await phone.findText('Días activos: 1/7', 15_000);
@@ -268,7 +278,8 @@ export function phoneJourneys(platform: PhonePlatform): void {
           await waitUntil(async () => own.notifications.scheduled.length === 1, 'the reminder scheduled');
           assert.equal(own.notifications.scheduled[0]!.trigger.weekday, 2);
 
-          // The parent area hands the family's data to the phone's share sheet.
+          // The parent area hands the family's data to the phone's share sheet (the door,
+          // passed for the summary, is still open).
           await phone.press('Mi cuenta');
           await onScreen(phone, 'Descargar mis datos');
           await phone.press('Descargar mis datos');
@@ -287,10 +298,14 @@ export function phoneJourneys(platform: PhonePlatform): void {
           assert.equal(own.notifications.scheduled.length, 0);
           await phone.press('Abrir ajustes');
           await waitUntil(async () => own.settingsOpened === 1, 'the settings opened');
-          // Turned on in the settings: back in the app, the card schedules the reminder.
-          own.notifications.status = 'granted';
+          // Turned on in the settings app (ours went to the background, which closes the
+          // parents' door): back in the app, past the door, the reminder is scheduled.
           phone.background();
+          await pause();
+          own.notifications.status = 'granted';
+          await pause();
           phone.foreground();
+          await passParentsDoor(phone);
           await waitUntil(async () => own.notifications.scheduled.length === 1, 'scheduled after the settings');
         }
         assert.deepEqual(faults(phone), []);

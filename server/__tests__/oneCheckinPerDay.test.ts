@@ -7,10 +7,10 @@ import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend, type RunningBackend } from '../harness';
 import { checkin, client, family, utcDay } from './fixtures';
+import { isolatedDatabase, type IsolatedDatabase } from './isolatedDatabase';
 
 // Days within the window a parent may send a check-in for.
 const D = (daysAgo: number) => utcDay(-daysAgo);
-import { isolatedDatabase, type IsolatedDatabase } from './isolatedDatabase';
 
 let backend: RunningBackend;
 let service: SupabaseClient;

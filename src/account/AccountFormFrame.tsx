@@ -42,7 +42,7 @@ export function AccountField({ label, ...input }: TextInputProps & { label: stri
       </Text>
       <TextInput
         style={styles.input}
-        placeholderTextColor={colors.gray[300]}
+        placeholderTextColor={colors.gray[500]}
         autoCorrect={false}
         accessibilityLabel={label}
         {...input}

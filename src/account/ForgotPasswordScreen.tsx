@@ -67,7 +67,7 @@ export function ForgotPasswordScreen() {
         </>
       )}
       <View style={styles.back}>
-        <TextLink label={FORGOT_COPY.back} color={colors.purple[500]} onPress={() => router.replace(ROUTES.login)} />
+        <TextLink label={FORGOT_COPY.back} color={colors.purple[700]} onPress={() => router.replace(ROUTES.login)} />
       </View>
     </AccountFormFrame>
   );

@@ -23,7 +23,7 @@ export function LoginField({ label, ref, ...input }: Props) {
         {...input}
         ref={ref}
         style={[styles.input, focused && styles.inputFocused]}
-        placeholderTextColor={colors.gray[300]}
+        placeholderTextColor={colors.gray[500]}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel={label}

@@ -212,8 +212,8 @@ const styles = StyleSheet.create({
     marginBottom: space.lg,
     textAlign: 'center',
   },
-  toggle: { marginTop: space.xl, alignSelf: 'center', paddingVertical: space.xs },
-  toggleText: { fontSize: 15, color: colors.purple[500] },
-  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: space.xxs },
-  forgotText: { fontSize: 14, color: colors.purple[500] },
+  toggle: { marginTop: space.xl, alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
+  toggleText: { fontSize: 15, color: colors.purple[700] },
+  forgot: { alignSelf: 'flex-end', marginTop: 10, minHeight: 44, justifyContent: 'center' },
+  forgotText: { fontSize: 14, color: colors.purple[700] },
 });

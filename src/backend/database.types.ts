@@ -69,6 +69,7 @@ export type Database = {
           parent_id: string
           pet_health: number
           pet_health_updated_at: string | null
+          read_aloud: string
           sport: string | null
         }
         Insert: {
@@ -82,6 +83,7 @@ export type Database = {
           parent_id: string
           pet_health?: number
           pet_health_updated_at?: string | null
+          read_aloud?: string
           sport?: string | null
         }
         Update: {
@@ -95,6 +97,7 @@ export type Database = {
           parent_id?: string
           pet_health?: number
           pet_health_updated_at?: string | null
+          read_aloud?: string
           sport?: string | null
         }
         Relationships: [

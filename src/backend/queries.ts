@@ -3,7 +3,7 @@
 import { PostgrestError } from '@supabase/postgrest-js';
 
 import { weekDayKeys } from '../domain/dayKey';
-import type { AgeGroup, DayKey } from '../domain/vocabulary';
+import type { AgeGroup, DayKey, ReadAloud } from '../domain/vocabulary';
 import { addDaysToKey, insightWeekStart } from '../domain/weekRange';
 import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
 import { supabase } from './supabase';
@@ -15,6 +15,9 @@ export type ChildId = Pick<ChildProfile, 'id'>;
 export type CheckinChild = Pick<ChildProfile, 'id' | 'name' | 'mascot_name'> & {
   /** Free text in the table: anything but a known colour draws as the default. */
   mascot_color: string | null;
+  /** With `read_aloud`, whether the check-in reads its texts aloud (see `readsAloud`). */
+  age_group?: string | null;
+  read_aloud?: string | null;
 };
 export type SummaryChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'>;
 export type WeekCheckin = Pick<CheckinRecord, 'emotion' | 'dimension' | 'check_date'>;
@@ -61,7 +64,12 @@ export function fetchFirstChildId(userId: string): Promise<QueryResult<ChildId[]
 
 /** Every profile of the family, first one first: the check-in plays one of them. */
 export function fetchCheckinChild(userId: string): Promise<QueryResult<CheckinChild[]>> {
-  return settle(() => familyProfiles('id, name, mascot_name, mascot_color', userId, MAX_CHILDREN_PER_PARENT));
+  return settle(() => familyProfiles('id, name, mascot_name, mascot_color, age_group, read_aloud', userId, MAX_CHILDREN_PER_PARENT));
+}
+
+/** The parent's choice of reading aloud for one child; an update no row matches changes nothing. */
+export function updateReadAloud(childId: string, readAloud: ReadAloud): Promise<QueryResult<null>> {
+  return settle(() => supabase.from('children').update({ read_aloud: readAloud }).eq('id', childId));
 }
 
 /** Every profile of the family, first one first: the summary shows one of them at a time. */
@@ -226,11 +234,14 @@ export function refreshPetHealth(childId: string): Promise<QueryResult<unknown>>
   return settle(() => supabase.rpc('refresh_pet_health', { p_child_id: childId }));
 }
 
-export type AccountChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'>;
+export type AccountChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'> & {
+  /** The parent's choice of reading the check-in aloud (free text in the table). */
+  read_aloud?: string | null;
+};
 
 /** Every profile of the parent, first one first: the parent area lists them all. */
 export function fetchAccountChildren(userId: string): Promise<QueryResult<AccountChild[]>> {
-  return settle(() => familyProfiles('id, name, age_group, mascot_name', userId, MAX_CHILDREN_PER_PARENT));
+  return settle(() => familyProfiles('id, name, age_group, mascot_name, read_aloud', userId, MAX_CHILDREN_PER_PARENT));
 }
 
 /**

@@ -1,18 +1,22 @@
 // The rows the app reads from and writes to the backend, as the app sees them: the generated
 // table types with the free-text columns narrowed to the app's vocabulary.
-import type { AgeGroup, DayKey, Dimension, Emotion, MascotColor } from '../domain/vocabulary';
+import type { AgeGroup, DayKey, Dimension, Emotion, MascotColor, ReadAloud } from '../domain/vocabulary';
 import type { Database } from './database.types';
 
 type Row<T extends keyof Database['public']['Tables']> = Database['public']['Tables'][T]['Row'];
 
 /** Table `children`: one profile per parent account. */
 export type ChildProfile = Omit<
-  Pick<Row<'children'>, 'id' | 'parent_id' | 'name' | 'mascot_type' | 'mascot_name' | 'mascot_color' | 'age_group' | 'sport'>,
-  'mascot_color' | 'age_group'
+  Pick<
+    Row<'children'>,
+    'id' | 'parent_id' | 'name' | 'mascot_type' | 'mascot_name' | 'mascot_color' | 'age_group' | 'sport' | 'read_aloud'
+  >,
+  'mascot_color' | 'age_group' | 'read_aloud'
 > & {
   /** None until the family customises the mascot. */
   mascot_color: MascotColor | null;
   age_group: AgeGroup;
+  read_aloud: ReadAloud;
 };
 
 /** Table `checkins`: one row per answered emotion step; never read back whole. */

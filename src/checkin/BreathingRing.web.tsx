@@ -3,6 +3,7 @@ import { StyleSheet, View, type Animated, type StyleProp, type ViewStyle } from 
 
 import { loopKeyframes } from '../ui/loopKeyframes';
 import { useLoopAnimation } from '../ui/useLoopAnimation';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { RING_REST, RING_STEPS } from './breathing';
 
 const pulse = loopKeyframes(RING_REST, RING_STEPS, (scale) => `scale(${scale})`);
@@ -10,7 +11,8 @@ const pulse = loopKeyframes(RING_REST, RING_STEPS, (scale) => `scale(${scale})`)
 /**
  * The breathing ring, pulsing by a browser animation of its scale for as long as it is
  * shown, with the native loop's steps and curve; the compositor runs it. The ring value is
- * not read here: on web the controller does not step it.
+ * not read here: on web the controller does not step it. With `prefers-reduced-motion: reduce`
+ * the ring stays at rest; the phases' texts and counts lead the breathing alone.
  */
 export function BreathingRing({
   style,
@@ -20,7 +22,7 @@ export function BreathingRing({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const ref = useLoopAnimation(pulse);
+  const ref = useLoopAnimation(useReducedMotion() ? null : pulse);
   return (
     <View ref={ref} testID="breathing-ring" style={[style, styles.pulsing]}>
       {children}

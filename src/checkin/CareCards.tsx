@@ -24,12 +24,13 @@ export function CareCards({ petName, finished, onCare }: Props) {
         const Icon = getCareIcon(action.icon);
         const title = action.title(petName);
         const subtitle = action.subtitle(petName);
+        const urgent = action.urgent && !finished;
         return (
           <GuardedPressable
             key={action.icon}
             testID={`care-${action.icon}`}
             accessibilityRole="button"
-            accessibilityLabel={`${title}. ${subtitle}`}
+            accessibilityLabel={urgent ? `${title}. ${subtitle}. ${CHECKIN_COPY.needsIt}` : `${title}. ${subtitle}`}
             onPress={pressFirst(() => onCare(finished))}
             style={({ pressed }) => [styles.card, pressed && styles.held]}
           >
@@ -38,10 +39,15 @@ export function CareCards({ petName, finished, onCare }: Props) {
             <View style={styles.texts}>
               <Text preset="display" style={styles.title}>
                 {title}
+                {/* keeps title and subtitle two words apart where the page joins a button's texts */}
+                {' '}
               </Text>
-              <Text style={styles.subtitle}>{subtitle}</Text>
+              <Text style={styles.subtitle}>
+                {subtitle}
+                {urgent ? ' ' : null}
+              </Text>
             </View>
-            {action.urgent && !finished ? (
+            {urgent ? (
               <View style={styles.badge}>
                 <Text preset="bodySemiBold" style={styles.badgeText}>
                   {CHECKIN_COPY.needsIt}
@@ -102,7 +108,7 @@ const styles = StyleSheet.create({
   },
   badgeText: {
     fontSize: 12,
-    color: colors.orange[500],
+    color: colors.orange[700],
   },
   held: {
     opacity: 0.82,

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshPetHealth } from '../backend/queries';
 import { newCheckinId } from '../domain/newCheckinId';
+import { readsAloud } from '../domain/vocabulary';
 import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
@@ -28,6 +29,7 @@ import { LoadFailedPhase, LoadingPhase } from './phases/LoadingPhase';
 import { ReactionPhase } from './phases/ReactionPhase';
 import { ScenarioPhase } from './phases/ScenarioPhase';
 import { StarPhase } from './phases/StarPhase';
+import { phaseReading, ReadAloudContext, useReadAloud } from './readAloud';
 import { useCheckinLoad } from './useCheckinLoad';
 
 /**
@@ -45,6 +47,11 @@ export function CheckInScreen() {
   const confirmedState = useRef<typeof state | null>(null);
 
   const breathing = useBreathing(phase === 'breathe', () => dispatch({ type: 'breathingEnded' }));
+  const readAloud = useReadAloud(
+    `${child?.id ?? ''}:${phase}`,
+    child ? phaseReading(phase, { petName: child.mascot_name, scenario, reaction, mood: state.mood }) : null,
+    readsAloud(child?.read_aloud, child?.age_group),
+  );
 
   useEffect(
     () => () => {
@@ -120,7 +127,12 @@ export function CheckInScreen() {
     );
   }
 
-  return <StepView step={phase}>{phaseView()}</StepView>;
+  // The phase under the reading aloud its speaker buttons use.
+  return (
+    <ReadAloudContext value={readAloud}>
+      <StepView step={phase}>{phaseView()}</StepView>
+    </ReadAloudContext>
+  );
 
   // Each phase is a step of its own: its buttons take only a press that began once it was on
   // screen, so a quick second tap never carries into the next phase.

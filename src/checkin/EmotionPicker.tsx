@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { pressedOnWeb } from '../ui/pressedState';
 
 import type { Emotion } from '../domain/vocabulary';
 import { pressFirst } from '../ui/pressFirst';
@@ -43,8 +44,8 @@ export function EmotionPicker({ selected, onSelect }: EmotionPickerProps) {
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
-            // The web renderer reads only the aria form of the state.
-            aria-selected={isSelected}
+            // the web form of the state (see pressedOnWeb)
+            {...pressedOnWeb(isSelected)}
             onPress={pressFirst(() => onSelect(value))}
             // Same border width either way, so choosing does not move the row.
             style={[styles.item, isSelected && styles.itemSelected]}
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
   },
   label: {
     fontSize: 13,
-    color: colors.gray[500],
+    color: colors.gray[700],
   },
 });

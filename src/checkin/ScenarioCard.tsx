@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
+import { pressedOnWeb } from '../ui/pressedState';
 
 import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
 import { getAnswerIcon } from './AnswerIcons';
+import { SpeakButton } from './SpeakButton';
 import type { Scenario } from './scenarios';
 import { GuardedPressable } from './GuardedPressable';
 
@@ -23,28 +25,33 @@ export function getSituationLine(petName: string, situation: string): string {
 export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: ScenarioCardProps) {
   return (
     <View style={styles.card}>
-      <Text preset="displaySemiBold" style={styles.situation}>{getSituationLine(petName, scenario.situation)}</Text>
+      <View style={styles.line}>
+        <Text preset="displaySemiBold" style={styles.situation}>{getSituationLine(petName, scenario.situation)}</Text>
+        <SpeakButton text={getSituationLine(petName, scenario.situation)} />
+      </View>
       <View style={styles.choices}>
         {scenario.choices.map((choice, index) => {
           const Icon = getAnswerIcon(index);
           const selected = selectedValue === choice.value;
           return (
+            <View key={choice.value} style={styles.line}>
             <GuardedPressable
-              key={choice.value}
               testID={`choice-${choice.value}`}
               accessibilityRole="button"
               accessibilityLabel={choice.label}
               accessibilityState={{ selected }}
-              // The web renderer reads only the aria form of the state.
-              aria-selected={selected}
+              // the web form of the state (see pressedOnWeb)
+              {...pressedOnWeb(selected)}
               onPress={pressFirst(() => onChoose(choice.value))}
-              style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
+              style={({ pressed }) => [styles.choice, styles.grow, pressed && styles.choicePressed]}
             >
               {Icon ? <Icon size={20} /> : null}
               <Text preset="displaySemiBold" style={styles.choiceLabel}>
                 {choice.label}
               </Text>
             </GuardedPressable>
+            <SpeakButton text={choice.label} testID={`speak-choice-${choice.value}`} />
+            </View>
           );
         })}
       </View>
@@ -60,7 +67,14 @@ const styles = StyleSheet.create({
     padding: space.xl,
     gap: space.lg,
   },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+  },
+  grow: { flex: 1 },
   situation: {
+    flex: 1,
     fontSize: 20,
     lineHeight: 26,
     color: theme.dark,

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     borderColor: colors.gray[200],
   },
   letters: {
-    color: colors.gray[300],
+    color: colors.gray[500],
     fontSize: 13,
     letterSpacing: 3,
     textAlign: 'center',

@@ -3,6 +3,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
+import { useReducedMotion } from '../ui/useReducedMotion';
+
 export type BreathPhase = {
   readonly label: string;
   readonly desc: string;
@@ -65,6 +67,8 @@ export function cycleCounterText(cycleIndex: number): string {
 export type BreathingHandlers = {
   onStep: (position: BreathingPosition) => void;
   onComplete: () => void;
+  /** Reduced motion: the ring stays at rest; the phases and counts run as always. */
+  still?: boolean;
 };
 
 export class BreathingController {
@@ -88,12 +92,14 @@ export class BreathingController {
     return this.timers.length;
   }
 
-  start({ onStep, onComplete }: BreathingHandlers): void {
+  start({ onStep, onComplete, still = false }: BreathingHandlers): void {
     // A second start must not leave the first run's timers behind.
     this.stop();
     onStep({ cycleIndex: 0, phaseIndex: 0 });
     this.ring.setValue(RING_REST);
-    if (Platform.OS === 'web') {
+    if (still) {
+      this.loop = null;
+    } else if (Platform.OS === 'web') {
       // The ring's view pulses itself with a CSS animation of the same steps while it is
       // shown (BreathingRing.web), on the browser's compositor: nothing to step from here.
       this.loop = { stop: () => undefined };
@@ -137,6 +143,9 @@ export type Breathing = BreathingPosition & {
 // stopped first.
 export function useBreathing(active: boolean, onComplete: () => void): Breathing {
   const [controller] = useState(() => new BreathingController());
+  // Read when the exercise starts: a setting changed mid-exercise applies to the next one.
+  const still = useReducedMotion();
+  const stillAtStart = useEffectEvent(() => still);
   const [position, setPosition] = useState<BreathingPosition>({ cycleIndex: 0, phaseIndex: 0 });
   const complete = useEffectEvent(() => onComplete());
 
@@ -148,6 +157,7 @@ export function useBreathing(active: boolean, onComplete: () => void): Breathing
           prev.cycleIndex === next.cycleIndex && prev.phaseIndex === next.phaseIndex ? prev : next,
         ),
       onComplete: () => complete(),
+      still: stillAtStart(),
     });
     return () => controller.stop();
   }, [active, controller]);

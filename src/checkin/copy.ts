@@ -25,6 +25,8 @@ export const CHECKIN_COPY = Object.freeze({
   chooseAgain: '← Elegir quién juega',
   weeklySummary: 'Resumen semanal (padres) →',
   signOut: 'Cerrar sesión',
+
+  listen: (text: string) => 'Escuchar: ' + text,
 });
 
 /** The picker's question, also looked for by the tests of a family of several. */

@@ -105,6 +105,8 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
         name: row.name,
         mascot_name: row.mascot_name,
         mascot_color: row.mascot_color,
+        age_group: row.age_group,
+        read_aloud: row.read_aloud,
       }));
       if (family.length === 0) {
         router.replace(ROUTES.onboarding);

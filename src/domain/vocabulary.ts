@@ -39,5 +39,20 @@ export function isMascotColor(key: unknown): key is MascotColor {
 
 export type AgeGroup = '4-6' | '7-12';
 
+/** Whether the check-in reads aloud to a child: "auto" for the 4-6 age group only. */
+export type ReadAloud = 'auto' | 'on' | 'off';
+export const READ_ALOUD_CHOICES: readonly ReadAloud[] = Object.freeze(['on', 'off', 'auto']);
+export const DEFAULT_READ_ALOUD: ReadAloud = 'auto';
+
+export function isReadAloud(value: unknown): value is ReadAloud {
+  return value === 'auto' || value === 'on' || value === 'off';
+}
+
+/** Whether a child with this setting and age group hears the check-in by itself. */
+export function readsAloud(setting: string | null | undefined, ageGroup: string | null | undefined): boolean {
+  const chosen = isReadAloud(setting) ? setting : DEFAULT_READ_ALOUD;
+  return chosen === 'on' || (chosen === 'auto' && ageGroup === '4-6');
+}
+
 /** A calendar day as YYYY-MM-DD. */
 export type DayKey = string;

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { pressedOnWeb } from '../ui/pressedState';
 
 import type { MascotColor } from '../domain/vocabulary';
 import { space } from '../ui/spacing';
@@ -20,8 +21,8 @@ export function ColorSwatches({ color, onChoose }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`Color ${swatch.label.toLowerCase()}`}
             accessibilityState={{ selected }}
-            // the web renderer reads only the aria form of the state
-            aria-selected={selected}
+            // the web form of the state (see pressedOnWeb)
+            {...pressedOnWeb(selected)}
             style={[styles.swatch, { backgroundColor: swatch.swatch }, selected ? styles.selected : null]}
           />
         );
@@ -38,9 +39,9 @@ const styles = StyleSheet.create({
     marginBottom: 28,
   },
   swatch: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 3,
     borderColor: 'transparent',
   },

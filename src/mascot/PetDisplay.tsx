@@ -9,6 +9,7 @@ import {
   GLOW_MARGIN,
   getGlowColor,
   getGlowOpacity,
+  petLabel,
   shouldShowName,
 } from './petDisplayRules';
 import { RuziRiv } from './RuziRiv';
@@ -41,7 +42,14 @@ export function PetDisplay({
 
   return (
     <View style={styles.container}>
-      <View style={{ width: size, height: size }}>
+      {/* One image for screen readers, named by the pet's mood; its shapes are not read. */}
+      <View
+        style={{ width: size, height: size }}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={petLabel(name, mood)}
+        testID="pet-display"
+      >
         {showGlow ? (
           <View
             testID="pet-glow"

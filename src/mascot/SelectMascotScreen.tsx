@@ -125,7 +125,7 @@ export function SelectMascotScreen() {
             value={name}
             onChangeText={setName}
             placeholder={DEFAULT_MASCOT_NAME}
-            placeholderTextColor={colors.gray[300]}
+            placeholderTextColor={colors.gray[500]}
             accessibilityLabel="Nombre de la mascota"
           />
 

@@ -1,7 +1,8 @@
-import { isMascotColor } from '../domain/vocabulary';
+import { isMascotColor, type Mood } from '../domain/vocabulary';
 import { GLOW_COLORS } from './palettes';
 
 export const DEFAULT_PET_SIZE = 120;
+export const DEFAULT_PET_NAME = 'Daza';
 export const FALLBACK_GLOW = '#C4BCFF';
 // The glow reaches this far past the figure on every side.
 export const GLOW_MARGIN = 20;
@@ -24,4 +25,24 @@ export function getGlowOpacity(healthScore?: number | null): number {
 
 export function shouldShowName(showName: boolean | undefined, name: string | null | undefined): boolean {
   return showName === true && typeof name === 'string' && name.length > 0;
+}
+
+// How the pet feels, said of her: the pet is "la compañera" of the child.
+export const MOOD_WORDS: Readonly<Record<Mood, string>> = Object.freeze({
+  happy: 'contenta',
+  neutral: 'tranquila',
+  sad: 'triste',
+  angry: 'enojada',
+  scared: 'asustada',
+});
+
+/**
+ * What a screen reader says of the drawing: the pet and her mood ("Chispa está triste"),
+ * never its shapes. Without a name the pet is still Daza; an unknown mood reads as the
+ * neutral face it draws.
+ */
+export function petLabel(name: string | null | undefined, mood: Mood | null | undefined): string {
+  const who = name && name.trim() ? name : DEFAULT_PET_NAME;
+  const word = (mood && MOOD_WORDS[mood]) || MOOD_WORDS.neutral;
+  return `${who} está ${word}`;
 }

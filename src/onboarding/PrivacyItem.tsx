@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: 15, color: theme.dark },
-  description: { fontSize: 13, lineHeight: 18, color: colors.gray[500] },
+  description: { fontSize: 13, lineHeight: 18, color: colors.gray[700] },
 });

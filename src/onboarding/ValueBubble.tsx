@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   iconBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: space.xxs },
   title: { fontSize: 17, color: theme.dark },
-  description: { fontSize: 14, lineHeight: 20, color: colors.gray[500] },
+  description: { fontSize: 14, lineHeight: 20, color: colors.gray[700] },
 });

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 12,
     letterSpacing: 1,
-    color: colors.gray[400],
+    color: colors.gray[500],
   },
   row: {
     minHeight: 52,
@@ -63,6 +63,8 @@ const styles = StyleSheet.create({
   },
   value: {
     flexShrink: 1,
+    // an e-mail address is one long word: it breaks rather than leave the card at large text
+    ...({ wordBreak: 'break-word' } as object),
     fontSize: 15,
     color: colors.gray[500],
     textAlign: 'right',

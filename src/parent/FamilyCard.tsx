@@ -8,6 +8,7 @@ import { space } from '../ui/spacing';
 import { colors } from '../ui/theme';
 import { areaStyles } from './areaStyles';
 import { Row, Section } from './AreaSection';
+import { ReadAloudChoice } from './ReadAloudChoice';
 import {
   ADD_CHILD_LABEL,
   CHILD_DELETE_LABEL,
@@ -40,7 +41,7 @@ export function FamilyCard({ profiles, failed, canDeleteOne, canAdd, atLimit, on
       ) : profiles.length === 0 ? (
         <Row title={NO_CHILD_TEXT} />
       ) : (
-        profiles.map((child) => (
+        profiles.map((child) => [
           <Row
             key={child.id}
             title={child.name}
@@ -61,8 +62,9 @@ export function FamilyCard({ profiles, failed, canDeleteOne, canAdd, atLimit, on
                 </Pressable>
               ) : null
             }
-          />
-        ))
+          />,
+          <ReadAloudChoice key={`${child.id}-read-aloud`} child={child} />,
+        ])
       )}
       {canAdd ? <PillButton label={ADD_CHILD_LABEL} variant="mint" onPress={onAdd} /> : null}
       {atLimit ? <Text style={areaStyles.hint}>{CHILDREN_LIMIT_TEXT}</Text> : null}
@@ -72,11 +74,12 @@ export function FamilyCard({ profiles, failed, canDeleteOne, canAdd, atLimit, on
 
 const styles = StyleSheet.create({
   action: {
-    paddingVertical: space.xxs,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: space.xs,
   },
   actionText: {
     fontSize: 14,
-    color: colors.red[500],
+    color: colors.red[700],
   },
 });

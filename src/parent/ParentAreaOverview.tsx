@@ -33,7 +33,7 @@ export function ParentAreaOverview({ state, onBack, onAddChild, onDeleteChild, o
     <SafeAreaView style={areaStyles.screen}>
       <ScrollView contentContainerStyle={areaStyles.content}>
         <View style={styles.header}>
-          <TextLink label={BACK_LABEL} color={colors.purple[500]} onPress={onBack} style={styles.textLink} />
+          <TextLink label={BACK_LABEL} color={colors.purple[700]} onPress={onBack} style={styles.textLink} />
         </View>
         <Text preset="displayBold" style={areaStyles.title} accessibilityRole="header">
           {PARENT_AREA_TITLE}
@@ -103,10 +103,10 @@ const styles = StyleSheet.create({
   },
   dangerOutlineText: {
     fontSize: 15,
-    color: colors.red[500],
+    color: colors.red[700],
   },
   signOutText: {
     fontSize: 15,
-    color: colors.red[500],
+    color: colors.red[700],
   },
 });

@@ -52,7 +52,7 @@ export function ParentsDoor({ onPass, onBack, random = Math.random }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.back}>
-          <TextLink label={DOOR_COPY.back} color={colors.purple[500]} onPress={onBack} />
+          <TextLink label={DOOR_COPY.back} color={colors.purple[700]} onPress={onBack} />
         </View>
         <View style={styles.body} testID="parents-door">
           <View style={styles.lock} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -82,7 +82,7 @@ export function ParentsDoor({ onPass, onBack, random = Math.random }: Props) {
               returnKeyType="go"
               onSubmitEditing={handleAnswer}
               placeholder={DOOR_COPY.placeholder}
-              placeholderTextColor={colors.gray[300]}
+              placeholderTextColor={colors.gray[500]}
               accessibilityLabel={DOOR_COPY.inputLabel}
               accessibilityHint={question.prompt}
             />
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  wrong: { fontSize: 14, color: '#EF4444', textAlign: 'center', marginBottom: space.md },
+  wrong: { fontSize: 14, color: colors.red[700], textAlign: 'center', marginBottom: space.md },
 });

@@ -67,7 +67,7 @@ export function TypedWordConfirmation({
           onChangeText={onType}
           editable={!busy}
           placeholder={CONFIRM_WORD}
-          placeholderTextColor={colors.gray[300]}
+          placeholderTextColor={colors.gray[500]}
           autoCapitalize="characters"
           autoCorrect={false}
           autoComplete="off"
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     gap: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.red[500],
+    backgroundColor: colors.red[700],
   },
   dangerButtonText: {
     fontSize: 18,

@@ -82,6 +82,11 @@ export function deletedChildItems(name: string, mascotName: string): string[] {
   ];
 }
 
+export const READ_ALOUD_TITLE = 'Leer en voz alta';
+export const READ_ALOUD_LABELS = Object.freeze({ on: 'Sí', off: 'No', auto: 'Solo 4-6 años' });
+export const readAloudA11yLabel = (name: string, choice: string) => `Leer en voz alta a ${name}: ${choice}`;
+export const READ_ALOUD_FAILED_TEXT = 'No pudimos guardar el cambio. Revisa tu conexión.';
+
 // The parents' door
 export const DOOR_COPY = {
   title: 'Solo para adultos',

@@ -40,6 +40,13 @@ async function schedule(mascotName: string): Promise<void> {
   }
 }
 
+/**
+ * Set when a card sends the parent to the phone's settings, for this run of the app. Leaving
+ * for the settings closes the parents' door, which unmounts the card with its listener; the
+ * card mounted again once the door is passed finishes the job: granted there, it schedules.
+ */
+let sentToSettings = false;
+
 /** Explains the Monday reminder and asks for the notification permission on a tap. */
 export function ReminderCard({ mascotName, place }: Props) {
   const [phase, dispatch] = useReducer(reminderCardReducer, 'checking');
@@ -64,7 +71,13 @@ export function ReminderCard({ mascotName, place }: Props) {
         const [status, dismissed] = await Promise.all([readNotificationPermission(), isReminderPromptDismissed()]);
         if (!open.current) return;
         apply({ type: 'permissionRead', status });
-        if (place === 'summary') setVisible(showsOnSummary(phaseForPermission(status), dismissed));
+        const backFromSettings = sentToSettings && status === 'granted';
+        if (backFromSettings) {
+          sentToSettings = false;
+          void schedule(mascot.current);
+        }
+        // Back from the settings, the card stays to say the reminder is on.
+        if (place === 'summary') setVisible(backFromSettings || showsOnSummary(phaseForPermission(status), dismissed));
       } catch {
         if (open.current) apply({ type: 'permissionFailed' });
       }
@@ -78,7 +91,10 @@ export function ReminderCard({ mascotName, place }: Props) {
         (status) => {
           if (!open.current) return;
           apply({ type: 'permissionRead', status });
-          if (status === 'granted') void schedule(mascot.current);
+          if (status === 'granted') {
+            sentToSettings = false;
+            void schedule(mascot.current);
+          }
         },
         () => {},
       );
@@ -104,6 +120,7 @@ export function ReminderCard({ mascotName, place }: Props) {
   }
 
   function handleOpenSettings() {
+    sentToSettings = true;
     void Linking.openSettings().catch(() => {});
   }
 

@@ -9,6 +9,7 @@ import { OfflineScreen } from '../ui/OfflineScreen';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
+import { readableTextOn } from '../ui/contrast';
 import { colors, theme } from '../ui/theme';
 import { childLine, EVOLUTION_COPY } from './copy';
 import { type DimensionHistory, type Trend } from './evolution';
@@ -19,9 +20,10 @@ import { useEvolution } from './useEvolution';
 import { LEVEL_BADGES, shownChildName, SUMMARY_DIMENSIONS } from './weeklyAggregation';
 
 const TREND_COLORS: Readonly<Record<Trend, string>> = {
-  Mejora: colors.mint[700],
+  // text on white: the step of each family that reads (AA)
+  Mejora: colors.mint[900],
   Estable: colors.gray[500],
-  Baja: colors.orange[500],
+  Baja: colors.orange[700],
 };
 
 export function EvolutionScreen() {
@@ -42,7 +44,7 @@ export function EvolutionScreen() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <TextLink label={EVOLUTION_COPY.back} color={colors.purple[500]} onPress={handleBack} style={styles.link} />
+          <TextLink label={EVOLUTION_COPY.back} color={colors.purple[700]} onPress={handleBack} style={styles.link} />
         </View>
         <Text preset="displayBold" style={styles.title} accessibilityRole="header">
           {EVOLUTION_COPY.title}
@@ -81,7 +83,7 @@ function DimensionChart({ history }: { history: DimensionHistory }) {
     <View style={styles.card} testID={`evolution-${badge.badge}`}>
       <View style={styles.cardHeader}>
         <View style={[styles.badge, { backgroundColor: badge.badgeColor }]}>
-          <Text preset="displayBold" style={styles.badgeText}>
+          <Text preset="displayBold" style={[styles.badgeText, { color: readableTextOn(badge.badgeColor) }]}>
             {badge.badge}
           </Text>
         </View>
@@ -90,7 +92,7 @@ function DimensionChart({ history }: { history: DimensionHistory }) {
         </Text>
         <Text
           preset="bodySemiBold"
-          style={[styles.trend, { color: history.trend ? TREND_COLORS[history.trend] : colors.gray[400] }]}
+          style={[styles.trend, { color: history.trend ? TREND_COLORS[history.trend] : colors.gray[500] }]}
           testID={`evolution-trend-${badge.badge}`}
         >
           {history.trend ?? EVOLUTION_COPY.noTrend}
@@ -120,9 +122,10 @@ const styles = StyleSheet.create({
     gap: space.sm,
     alignItems: 'center',
   },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: space.sm, alignSelf: 'stretch' },
+  // at large text the trend goes under the title rather than past the edge
+  cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm, alignSelf: 'stretch' },
   badge: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: colors.white, fontSize: 13 },
   cardTitle: { flex: 1, fontSize: 15, color: theme.dark },
-  trend: { fontSize: 14 },
+  trend: { fontSize: 14, flexShrink: 1 },
 });

@@ -63,7 +63,7 @@ export function MonthScreen({ describeAnswer = noAnswerWords }: { describeAnswer
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <TextLink label={MONTH_COPY.back} color={colors.purple[500]} onPress={handleBack} style={styles.link} />
+          <TextLink label={MONTH_COPY.back} color={colors.purple[700]} onPress={handleBack} style={styles.link} />
         </View>
         <Text preset="displayBold" style={styles.title} accessibilityRole="header">
           {MONTH_COPY.title}
@@ -97,7 +97,7 @@ export function MonthScreen({ describeAnswer = noAnswerWords }: { describeAnswer
           <Text style={styles.intro}>{MONTH_COPY.pickDay}</Text>
         )}
         {child ? (
-          <TextLink label={MONTH_COPY.share} color={colors.purple[500]} onPress={handleShare} style={styles.shareLink} />
+          <TextLink label={MONTH_COPY.share} color={colors.purple[700]} onPress={handleShare} style={styles.shareLink} />
         ) : null}
       </ScrollView>
     </SafeAreaView>

@@ -52,7 +52,7 @@ export function ReportScreen() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <TextLink label={REPORT_COPY.back} color={colors.purple[500]} onPress={handleBack} style={styles.link} />
+          <TextLink label={REPORT_COPY.back} color={colors.purple[700]} onPress={handleBack} style={styles.link} />
         </View>
         {model ? <ReportPreview model={model} /> : null}
         <Text style={styles.privacy}>{REPORT_COPY.privacy}</Text>

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
 
+import { readableTextOn } from '../ui/contrast';
 import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
@@ -35,7 +36,7 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
     >
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: badgeColor }]}>
-          <Text preset="displayBold" style={styles.badgeText}>{badge}</Text>
+          <Text preset="displayBold" style={[styles.badgeText, { color: readableTextOn(badgeColor) }]}>{badge}</Text>
         </View>
         <View style={styles.texts}>
           <Text preset="displaySemiBold" style={styles.title}>
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   },
   chevron: {
     fontSize: 18,
-    color: colors.gray[300],
+    color: colors.gray[500],
   },
   chevronOpen: {
     transform: [{ rotate: '180deg' }],

@@ -134,9 +134,9 @@ export function WeeklySummaryScreen() {
         <DimensionCards cards={cards} />
         {child ? (
           <View style={styles.links}>
-            <TextLink label={EVOLUTION_COPY.open} color={colors.purple[500]} onPress={handleEvolution} style={styles.evolutionLink} />
-            <TextLink label={MONTH_COPY.open} color={colors.purple[500]} onPress={handleMonth} style={styles.evolutionLink} />
-            <TextLink label={MONTH_COPY.share} color={colors.purple[500]} onPress={handleShareReport} style={styles.evolutionLink} />
+            <TextLink label={EVOLUTION_COPY.open} color={colors.purple[700]} onPress={handleEvolution} style={styles.evolutionLink} />
+            <TextLink label={MONTH_COPY.open} color={colors.purple[700]} onPress={handleMonth} style={styles.evolutionLink} />
+            <TextLink label={MONTH_COPY.share} color={colors.purple[700]} onPress={handleShareReport} style={styles.evolutionLink} />
           </View>
         ) : null}
 

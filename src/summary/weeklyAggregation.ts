@@ -29,7 +29,7 @@ export const SUMMARY_DIMENSIONS: readonly SummaryDimension[] = Object.freeze([
   dimensionRow(
     'instrucciones',
     'IN',
-    colors.purple[500],
+    colors.purple[700],
     "Usa frases cortas y directas. 'Zapatos' en lugar de '¿Puedes ponerte los zapatos, por favor?'.",
   ),
   dimensionRow(

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { pressedOnWeb } from './pressedState';
 
 import { pressFirst } from './pressFirst';
 import { colors } from './theme';
@@ -24,8 +25,8 @@ export function Chip({ label, selected, onPress, children, style, selectedStyle,
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      // the web renderer reads only the aria form of the state
-      aria-selected={selected}
+      // the web form of the state (see pressedOnWeb)
+      {...pressedOnWeb(selected)}
       onPress={pressFirst(onPress)}
       testID={testID}
       style={({ pressed }) => [
@@ -41,6 +42,8 @@ export function Chip({ label, selected, onPress, children, style, selectedStyle,
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 2,
     borderColor: colors.gray[200],
     backgroundColor: colors.white,

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 28,
     borderRadius: 999,
-    backgroundColor: theme.primary,
+    backgroundColor: theme.primaryDark,
   },
   buttonText: {
     fontFamily: fonts.bodySemiBold,

@@ -10,7 +10,7 @@ export const PHONE_COLUMN_MAX_WIDTH = 480;
 export function PhoneColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.window}>
-      <View style={styles.column} testID="phone-column">
+      <View style={styles.column} testID="phone-column" role="main">
         {children}
       </View>
     </View>

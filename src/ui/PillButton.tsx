@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { readableTextOn } from './contrast';
 import { pressFirst } from './pressFirst';
 import { useStepPress } from './StepView';
 import { colors, fonts } from './theme';
@@ -7,7 +8,7 @@ import { colors, fonts } from './theme';
 export type PillVariant = 'purple' | 'mint' | 'orange';
 
 export const PILL_VARIANTS: Readonly<Record<PillVariant, { fill: string; shadow: string }>> = {
-  purple: { fill: colors.purple[500], shadow: 'rgba(123,97,255,0.35)' },
+  purple: { fill: colors.purple[700], shadow: 'rgba(123,97,255,0.35)' },
   mint: { fill: colors.mint[500], shadow: 'rgba(52,211,153,0.35)' },
   orange: { fill: colors.orange[500], shadow: 'rgba(249,115,22,0.38)' },
 };
@@ -68,7 +69,7 @@ export function PillButton({
           : [{ boxShadow: `0px 6px 14px ${tint.shadow}` }, pressed && { opacity: dimming.held }],
       ]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { color: readableTextOn(tint.fill) }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -12,7 +12,7 @@ export function TextLink({ label, color, onPress, style }: Props) {
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={pressFirst(onPress)}
-      style={({ pressed }) => [style, pressed && styles.held]}
+      style={({ pressed }) => [styles.target, style, pressed && styles.held]}
     >
       <Text style={[styles.text, { color }]}>{label}</Text>
     </Pressable>
@@ -20,6 +20,8 @@ export function TextLink({ label, color, onPress, style }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // a finger's width at least, however small the text
+  target: { minHeight: 44, justifyContent: 'center' },
   held: { opacity: 0.6 },
   text: { fontFamily: fonts.bodySemiBold, fontSize: 15 },
 });

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     paddingTop: 48,
     paddingBottom: 12,
     paddingHorizontal: 16,
-    backgroundColor: theme.primary,
+    backgroundColor: theme.primaryDark,
   },
   text: {
     flex: 1,

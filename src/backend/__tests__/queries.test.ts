@@ -1,5 +1,6 @@
 import { daysFromToday, mondayOnOrBefore, shiftKey, todayKey } from '../../test-utils/days';
 import { watchFetch } from '../../test-utils/fetchGate';
+import { storeCheckins } from '../../test-utils/storedCheckins';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import {
   createChild,
@@ -55,7 +56,7 @@ beforeEach(async () => {
 describe('the three profile queries', () => {
   it.each([
     ['fetchFirstChildId', 'id', '1', fetchFirstChildId],
-    ['fetchCheckinChild', 'id,name,mascot_name,mascot_color', '6', fetchCheckinChild],
+    ['fetchCheckinChild', 'id,name,mascot_name,mascot_color,age_group,read_aloud', '6', fetchCheckinChild],
     ['fetchSummaryChild', 'id,name,age_group,mascot_name', '6', fetchSummaryChild],
   ] as const)('%s asks children for "%s" of the parent, oldest first, at most %s rows', async (_name, columns, limit, query) => {
     const family = await createTestFamily({ withChild: true });
@@ -213,8 +214,10 @@ describe('check-ins of a week', () => {
     // a past week the parent may still write to, and the days just outside it
     const monday = mondayOnOrBefore(daysFromToday(-14));
     const sunday = shiftKey(monday, 6);
+    const tuesday = shiftKey(monday, 1);
     const wednesday = shiftKey(monday, 2);
-    const days = [shiftKey(monday, -1), monday, wednesday, wednesday, sunday, shiftKey(monday, 7)];
+    // one check-in a day: the backend keeps one per child and day
+    const days = [shiftKey(monday, -1), monday, tuesday, wednesday, sunday, shiftKey(monday, 7)];
     const watch = watchFetch();
     for (const day of days) {
       expect(await insertCheckin(checkin(id, { check_date: day }))).toEqual({ data: null, error: null });
@@ -238,7 +241,7 @@ describe('check-ins of a week', () => {
 
     const { data, error } = await fetchWeekCheckins(id, monday, sunday);
     expect(error).toBeNull();
-    expect(data!.map((r) => r.check_date).sort()).toEqual([monday, wednesday, wednesday, sunday]);
+    expect(data!.map((r) => r.check_date).sort()).toEqual([monday, tuesday, wednesday, sunday]);
     expect(data![0]).toEqual({ emotion: 'happy', dimension: 'prosocial', check_date: expect.any(String) });
   });
 
@@ -367,15 +370,21 @@ describe('the month of feelings', () => {
   it("fetchMonthCheckins reads a span's situations, answers and feelings in one request, day by day in sent order", async () => {
     const family = await createTestFamily({ withChild: true });
     const id = family.childId!;
+    // A second row of a day, as rows stored before the one-a-day rule may be: the service
+    // stores it, in its turn among the parent's.
+    const secondOfDay: Partial<CheckinRecord> = { check_date: daysAgo(10), emotion: 'scared', situation_choice: 'compromises' };
     const sent: Partial<CheckinRecord>[] = [
       { check_date: daysAgo(5), emotion: 'sad', situation_choice: 'keeps' },
       { check_date: daysAgo(21), emotion: 'happy' },
       { check_date: daysAgo(20), emotion: 'angry', dimension: 'regulacion', situation: 'se enfadó.', situation_choice: 'explodes' },
       { check_date: daysAgo(10), emotion: 'happy' },
-      { check_date: daysAgo(10), emotion: 'scared', situation_choice: 'compromises' },
+      secondOfDay,
       { check_date: daysAgo(4), emotion: 'happy' },
     ];
-    for (const row of sent) expect((await insertCheckin(checkin(id, row))).error).toBeNull();
+    for (const row of sent) {
+      if (row === secondOfDay) await storeCheckins([checkin(id, row)]);
+      else expect((await insertCheckin(checkin(id, row))).error).toBeNull();
+    }
     // another family's days stay its own
     const other = await createTestFamily({ withChild: true });
     expect((await insertCheckin(checkin(other.childId!, { check_date: daysAgo(10) }))).error).toBeNull();

@@ -745,11 +745,12 @@ describe('presses that answer before their work', () => {
     await toEmotion(f);
     press('Feliz');
 
-    // two taps before React draws again: the second finds the step that was on screen
+    // two taps before React draws again, both begun once the step had settled: the second
+    // finds the step that was on screen, and the press guard lets it through
     const next = button('Siguiente');
     act(() => {
-      fireEvent.press(next);
-      fireEvent.press(next);
+      pressSettled(next);
+      pressSettled(next);
     });
     await screen.findByRole('button', { name: 'Respirar con Luna' });
 

@@ -6,6 +6,7 @@ import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { CareCards } from '../CareCards';
 import { CHECKIN_COPY } from '../copy';
+import { SpeakButton } from '../SpeakButton';
 import { CentredPhase, PhaseText, PhaseTitle, ScrollPhase } from './PhaseLayout';
 
 type CareProps = {
@@ -25,6 +26,7 @@ export function CarePhase({ pet, petName, topInset, onCare }: CareProps) {
         <Text preset="displaySemiBold" style={styles.statusText}>
           {CHECKIN_COPY.hungry(petName)}
         </Text>
+        <SpeakButton text={CHECKIN_COPY.hungry(petName)} />
       </View>
       <CareCards petName={petName} finished={false} onCare={onCare} />
     </ScrollPhase>
@@ -56,6 +58,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.orange[500],
   },
   statusText: {
+    flexShrink: 1,
     fontSize: 18,
     color: colors.gray[700],
   },

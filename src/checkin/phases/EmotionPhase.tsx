@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Emotion } from '../../domain/vocabulary';
 import { PillButton } from '../../ui/PillButton';
 import { Text } from '../../ui/Text';
 import { theme } from '../../ui/theme';
 import { CHECKIN_COPY } from '../copy';
+import { SpeakButton } from '../SpeakButton';
 import { EmotionPicker } from '../EmotionPicker';
 import { ScrollPhase } from './PhaseLayout';
 
@@ -23,9 +24,12 @@ export function EmotionPhase({ pet, topInset, emotion, onPick, onConfirm }: Prop
   return (
     <ScrollPhase topInset={topInset}>
       {pet}
-      <Text preset="display" style={styles.question}>
-        {CHECKIN_COPY.emotionQuestion}
-      </Text>
+      <View style={styles.questionRow}>
+        <Text preset="display" style={styles.question}>
+          {CHECKIN_COPY.emotionQuestion}
+        </Text>
+        <SpeakButton text={CHECKIN_COPY.emotionQuestion} />
+      </View>
       <EmotionPicker selected={emotion} onSelect={onPick} />
       <PillButton label={CHECKIN_COPY.next} disabled={!emotion} onPress={onConfirm} />
     </ScrollPhase>
@@ -33,7 +37,14 @@ export function EmotionPhase({ pet, topInset, emotion, onPick, onConfirm }: Prop
 }
 
 const styles = StyleSheet.create({
+  questionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   question: {
+    flexShrink: 1,
     fontSize: 22,
     color: theme.dark,
     textAlign: 'center',

@@ -33,7 +33,7 @@ export function FinishedPhase(props: Props) {
       {canChooseAgain ? (
         <TextLink
           label={CHECKIN_COPY.chooseAgain}
-          color={colors.purple[500]}
+          color={colors.purple[700]}
           onPress={props.onChooseAgain}
           style={styles.chooseLink}
         />
@@ -43,7 +43,7 @@ export function FinishedPhase(props: Props) {
       <View style={styles.parentCard}>
         <TextLink
           label={CHECKIN_COPY.weeklySummary}
-          color={colors.purple[500]}
+          color={colors.purple[700]}
           onPress={props.onOpenSummary}
           style={styles.link}
         />

@@ -8,6 +8,8 @@ import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { CHECKIN_COPY } from '../copy';
+import { reactionReading } from '../readAloud';
+import { SpeakButton } from '../SpeakButton';
 import { getMoodTitle, type PetReaction } from '../reactions';
 import { ScrollPhase } from './PhaseLayout';
 import { GuardedPressable } from '../GuardedPressable';
@@ -32,9 +34,12 @@ export function ReactionPhase({ pet, petName, topInset, mood, reaction, onBreath
           {getMoodTitle(mood, petName)}
         </Text>
         <Text style={styles.message}>{reaction.message}</Text>
+        <View style={styles.speak}>
+          <SpeakButton text={reactionReading(mood, reaction)} />
+        </View>
       </View>
       <PillButton label={CHECKIN_COPY.breatheWith(petName)} variant="mint" onPress={onBreathe} />
-      <TextButton label={CHECKIN_COPY.next} color={colors.purple[500]} onPress={onSkip} />
+      <TextButton label={CHECKIN_COPY.next} color={colors.purple[700]} onPress={onSkip} />
     </ScrollPhase>
   );
 }
@@ -72,8 +77,11 @@ const styles = StyleSheet.create({
     color: colors.dark,
     textAlign: 'center',
   },
+  speak: { alignItems: 'center', marginTop: space.xs },
   textButton: {
     alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: space.lg,
   },

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text as SystemText } from 'react-native';
 
 import { PillButton } from '../../ui/PillButton';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import { CHECKIN_COPY } from '../copy';
 import { CentredPhase, PhaseText, PhaseTitle } from './PhaseLayout';
 
@@ -18,9 +19,16 @@ type Props = {
 /** The day's reward: a star that springs in, then back to the pet. */
 export function StarPhase({ pet, petName, onLeave }: Props) {
   const [star] = useState(() => new Animated.Value(STAR_START));
+  const still = useReducedMotion();
 
-  // The star springs in on each entry; the spring runs to its end.
+  // The star springs in on each entry; the spring runs to its end. With reduced motion it is
+  // simply there, at full size.
   useEffect(() => {
+    if (still) {
+      star.stopAnimation();
+      star.setValue(1);
+      return;
+    }
     star.setValue(STAR_START);
     Animated.spring(star, {
       toValue: 1,
@@ -28,7 +36,7 @@ export function StarPhase({ pet, petName, onLeave }: Props) {
       tension: 60,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [star]);
+  }, [star, still]);
 
   return (
     <CentredPhase>

@@ -35,7 +35,7 @@ export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
           value={name}
           onChangeText={onChangeName}
           placeholder={CHILD_NAME.placeholder}
-          placeholderTextColor={colors.gray[300]}
+          placeholderTextColor={colors.gray[500]}
           autoFocus
           autoCapitalize="words"
           autoCorrect={false}

@@ -32,6 +32,6 @@ export function ErrorStep({ frame, message, onRetry }: Props) {
 const styles = StyleSheet.create({
   title: { fontSize: 26, color: theme.dark, textAlign: 'center' },
   text: { fontSize: 15, color: colors.gray[500], textAlign: 'center' },
-  detail: { fontSize: 14, color: '#EF4444', textAlign: 'center' },
+  detail: { fontSize: 14, color: colors.red[700], textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: space.sm },
 });

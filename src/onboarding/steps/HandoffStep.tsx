@@ -6,7 +6,7 @@ import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { HANDOFF } from '../copy';
-import { Highlight, StepFooter, type StepFrame, stepStyles } from './layout';
+import { CentredContent, Highlight, StepFooter, type StepFrame, stepStyles } from './layout';
 
 type Props = {
   frame: StepFrame;
@@ -18,7 +18,7 @@ type Props = {
 export function HandoffStep({ frame, childName, onStart }: Props) {
   return (
     <View style={stepStyles.fill}>
-      <View style={[stepStyles.centered, { paddingTop: frame.contentTop }]}>
+      <CentredContent top={frame.contentTop}>
         <View style={styles.badge}>
           <Text preset="displaySemiBold" style={styles.badgeText}>
             {HANDOFF.badge}
@@ -31,7 +31,7 @@ export function HandoffStep({ frame, childName, onStart }: Props) {
           {HANDOFF.headingAfter}
         </Text>
         <Text style={[stepStyles.body, styles.named]}>{HANDOFF.body(childName)}</Text>
-      </View>
+      </CentredContent>
       <StepFooter bottom={frame.footerBottom}>
         <PillButton label={HANDOFF.action} variant="orange" onPress={onStart} />
       </StepFooter>
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.xs,
   },
-  badgeText: { color: colors.orange[500], fontSize: 15 },
+  badgeText: { color: colors.orange[700], fontSize: 15 },
   named: { color: colors.purple[700] },
 });

@@ -5,18 +5,18 @@ import { PillButton } from '../../ui/PillButton';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { NEXT, WELCOME } from '../copy';
-import { StepFooter, type StepFrame, stepStyles } from './layout';
+import { CentredContent, StepFooter, type StepFrame, stepStyles } from './layout';
 
 export function WelcomeStep({ frame, onNext }: { frame: StepFrame; onNext: () => void }) {
   return (
     <View style={stepStyles.fill}>
-      <View style={[stepStyles.centered, { paddingTop: frame.contentTop }]}>
+      <CentredContent top={frame.contentTop}>
         <PetDisplay mood="happy" size={160} />
         <Text preset="displayBold" style={stepStyles.heading}>
           {WELCOME.heading}
         </Text>
         <Text style={stepStyles.body}>{WELCOME.body}</Text>
-      </View>
+      </CentredContent>
       <StepFooter bottom={frame.footerBottom}>
         <PillButton label={NEXT} onPress={onNext} />
         <Text style={styles.footnote}>{WELCOME.footnote}</Text>
@@ -26,5 +26,5 @@ export function WelcomeStep({ frame, onNext }: { frame: StepFrame; onNext: () =>
 }
 
 const styles = StyleSheet.create({
-  footnote: { fontSize: 13, color: colors.gray[300], textAlign: 'center' },
+  footnote: { fontSize: 13, color: colors.gray[500], textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 // What the onboarding's step views share: the frame the screen gives them, the place of their
 // button, and the look of their headings and texts.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text as NativeText, View } from 'react-native';
+import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { space } from '../../ui/spacing';
 import { colors, theme } from '../../ui/theme';
@@ -20,8 +20,20 @@ export function StepFooter({ bottom, children }: { bottom: number; children: Rea
   return <View style={[styles.footer, { paddingBottom: bottom }]}>{children}</View>;
 }
 
+/**
+ * A step's content centred above its button; it scrolls instead of running under the button
+ * when large text makes it taller than the screen.
+ */
+export function CentredContent({ top, children }: { top: number; children: ReactNode }) {
+  return (
+    <ScrollView style={stepStyles.fill} contentContainerStyle={[stepStyles.centered, styles.grow, { paddingTop: top }]}>
+      {children}
+    </ScrollView>
+  );
+}
+
 /** The child's name inside a heading: the heading's face in another colour. */
-export function Highlight({ children, color = colors.purple[500] }: { children: ReactNode; color?: string }) {
+export function Highlight({ children, color = colors.purple[700] }: { children: ReactNode; color?: string }) {
   // the native Text adds no face of its own, so the heading's carries over
   return <NativeText style={{ color }}>{children}</NativeText>;
 }
@@ -40,9 +52,10 @@ export const stepStyles = StyleSheet.create({
   scrollCentered: { alignItems: 'center' },
   heading: { fontSize: 28, lineHeight: 34, color: theme.dark, textAlign: 'center' },
   headingLeft: { textAlign: 'left' },
-  body: { fontSize: 15, lineHeight: 22, color: colors.gray[500], textAlign: 'center' },
+  body: { fontSize: 15, lineHeight: 22, color: colors.gray[700], textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
+  grow: { flex: 0, flexGrow: 1 },
   footer: { paddingHorizontal: space.xxl, paddingTop: space.md, gap: space.md, alignItems: 'stretch' },
 });

@@ -94,3 +94,35 @@ describe('moving in and out', () => {
     await waitFor(async () => expect((await supabase.auth.getSession()).data.session).toBeNull());
   });
 });
+
+describe('reading aloud, per child', () => {
+  const readAloudOf = async (childId: string) =>
+    (await supabase.from('children').select('read_aloud').eq('id', childId).single()).data?.read_aloud;
+  const choice = (name: string, label: string) => screen.getByRole('button', { name: `Leer en voz alta a ${name}: ${label}` });
+
+  it('starts on "only 4-6" and keeps the parent’s choice in the child’s profile', async () => {
+    const f = await createTestFamily({ withChild: true, mascotColor: 'blue', childName: 'Tomás', ageGroup: '4-6' });
+    renderArea();
+    await screen.findByText('Leer en voz alta');
+    expect(choice('Tomás', 'Solo 4-6 años')).toBeSelected();
+    expect(await readAloudOf(f.childId!)).toBe('auto');
+
+    fireEvent.press(choice('Tomás', 'No'));
+    expect(choice('Tomás', 'No')).toBeSelected();
+    await waitFor(async () => expect(await readAloudOf(f.childId!)).toBe('off'));
+
+    fireEvent.press(choice('Tomás', 'Sí'));
+    await waitFor(async () => expect(await readAloudOf(f.childId!)).toBe('on'));
+  });
+
+  it('goes back to the stored choice and says so when the change does not reach the service', async () => {
+    const f = await createTestFamily({ withChild: true, mascotColor: 'blue', childName: 'Tomás', ageGroup: '4-6' });
+    renderArea();
+    await screen.findByText('Leer en voz alta');
+    fetches.cut(requestTo('PATCH', '/rest/v1/children'));
+    fireEvent.press(choice('Tomás', 'No'));
+    await screen.findByText('No pudimos guardar el cambio. Revisa tu conexión.');
+    expect(choice('Tomás', 'Solo 4-6 años')).toBeSelected();
+    expect(await readAloudOf(f.childId!)).toBe('auto');
+  });
+});

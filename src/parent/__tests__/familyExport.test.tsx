@@ -27,11 +27,14 @@ const DIMENSIONS = [
   ['animo', 'great'],
 ] as const;
 
+// Over a thousand days before today's, so every seeded day is in the past.
+const FIRST_DAY = '2023-01-01';
+
 /**
- * A family with its parent record (consent given now), a child, `checkins` check-ins over up
- * to 300 days from 2026-01-01 and two weekly insights. Days that far back are past what a
- * parent may still write, so the check-ins are stored by the service; the export reads them
- * as the parent.
+ * A family with its parent record (consent given now), a child, `checkins` check-ins one a
+ * day from FIRST_DAY (the backend keeps one per child and day) and two weekly insights. Days
+ * that far back are past what a parent may still write, so the check-ins are stored by the
+ * service; the export reads them as the parent.
  */
 async function seed(
   checkins: number,
@@ -43,7 +46,7 @@ async function seed(
   expect((await recordConsent(f.userId, f.email, 'Mamá', consentAt)).error).toBeNull();
   const rows = Array.from({ length: checkins }, (_, i) => {
     const [dimension, choice] = DIMENSIONS[i % DIMENSIONS.length]!;
-    const day = new Date(Date.UTC(2026, 0, 1) + (i % 300) * 86400000).toISOString().slice(0, 10);
+    const day = new Date(Date.parse(`${FIRST_DAY}T00:00:00Z`) + i * 86400000).toISOString().slice(0, 10);
     return {
       child_id: childId,
       situation: `situación ${i}`,
@@ -95,7 +98,7 @@ describe('gatherFamilyData', () => {
     expect(new Set(child!.checkins.map((c) => c.id))).toEqual(new Set(stored!.map((r) => r.id)));
     // Days as written: the calendar day, not an instant.
     const days = child!.checkins.map((c) => c.check_date as string);
-    expect(days[0]).toBe('2026-01-01');
+    expect(days[0]).toBe(FIRST_DAY);
     expect(days.every((d) => /^\d{4}-\d{2}-\d{2}$/.test(d))).toBe(true);
     expect([...days].sort()).toEqual(days);
     expect(child!.resumenes_semanales.map((i) => [i.week_start, i.main_dato])).toEqual([

@@ -92,6 +92,25 @@ describe('in the parent area', () => {
     expect(fake.requests).toBe(0);
   });
 
+  it.each(['summary', 'account'] as const)(
+    'on the %s, mounted again after the settings (the parents\' door closed meanwhile), schedules once the permission is on',
+    async (place) => {
+      fake.permissionAnswer = 'denied';
+      jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      const first = render(<ReminderCard place={place} mascotName="Luna" />);
+      await screen.findByText(ASK_TEXT);
+      fireEvent.press(activate()!);
+      await screen.findByText(DENIED_TEXT);
+      fireEvent.press(openSettings()!);
+      first.unmount();
+      fake.permission = 'granted';
+      render(<ReminderCard place={place} mascotName="Luna" />);
+      expect(await screen.findByText(GRANTED_TEXT)).toBeTruthy();
+      await waitFor(() => expect(fake.scheduled).toHaveLength(1));
+      expect(fake.requests).toBe(1);
+    },
+  );
+
   it('says so when asking fails, and lets the parent try again', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     render(<ReminderCard place="account" mascotName="Luna" />);

@@ -79,7 +79,7 @@ describe('the hand-over from the start check to the check-in', () => {
 
   it('holds the profile rows the service answered, and is taken once, by the same user', async () => {
     const { userId, childId } = await handedOver();
-    const rows = [{ id: childId, name: 'Lucía', mascot_name: 'Daza', mascot_color: 'blue' }];
+    const rows = [{ id: childId, name: 'Lucía', mascot_name: 'Daza', mascot_color: 'blue', age_group: '7-12', read_aloud: 'auto' }];
     expect(peekStartFamily()).toEqual({ userId, rows });
     const taken = takeStartFamily(userId);
     expect(taken).toEqual({ userId, rows, days: expect.any(Promise) });

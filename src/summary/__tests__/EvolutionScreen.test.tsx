@@ -27,9 +27,9 @@ async function seededFamily() {
     [8, 'animo', 'great', 'happy'], [8, 'animo', 'great', 'happy', 1], [8, 'animo', 'low', 'sad', 2],
     [10, 'animo', 'great', 'happy'], [10, 'animo', 'great', 'happy', 3], [10, 'animo', 'great', 'neutral', 4],
     [11, 'animo', 'great', 'happy'],
-    // "regulacion": from all good to all hard
-    [8, 'regulacion', 'regulates', 'happy'], [8, 'regulacion', 'regulates', 'happy', 2],
-    [11, 'regulacion', 'explodes', 'angry'], [11, 'regulacion', 'explodes', 'angry', 1], [11, 'regulacion', 'explodes', 'sad', 2],
+    // "regulacion": from all good to all hard, on days "animo" leaves free (one check-in a day)
+    [8, 'regulacion', 'regulates', 'happy', 3], [8, 'regulacion', 'regulates', 'happy', 4],
+    [11, 'regulacion', 'explodes', 'angry', 1], [11, 'regulacion', 'explodes', 'angry', 2], [11, 'regulacion', 'explodes', 'sad', 3],
     // the week before the twelve stays out
     [-1, 'prosocial', 'keeps', 'angry'],
   ];

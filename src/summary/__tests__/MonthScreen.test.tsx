@@ -6,7 +6,8 @@ import MonthRoute from '../../routes/(app)/(parents)/month';
 import { updateMascot } from '../../backend/queries';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { SignedInLayout } from '../../test-utils/signedInLayout';
-import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
+import { storeCheckins } from '../../test-utils/storedCheckins';
+import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { getCalendarMonth } from '../monthCalendar';
 
 configure({ asyncUtilTimeout: 8000 });
@@ -24,24 +25,22 @@ it('colours the days, tells a day on a tap, and steps back to the first check-in
   expect((await updateMascot(f.childId!, 'green', 'Luna', 'Fútbol')).error).toBeNull();
   const first = thisMonth.days[0]!.key;
   const old = twoBack.days[14]!.key;
-  const { error } = await serviceClient()
-    .from('checkins')
-    .insert(
-      ([
-        [first, 'sad', 'refuses'],
-        [first, 'happy', 'helps'],
-        [first, 'sad', 'delays'],
-        [old, 'neutral', 'helps'],
-      ] as const).map(([check_date, emotion, situation_choice]) => ({
-        child_id: f.childId!,
-        situation: SITUATION,
-        situation_choice,
-        emotion,
-        dimension: 'instrucciones',
-        check_date,
-      })),
-    );
-  expect(error).toBeNull();
+  // The first day holds three rows, as a day stored before the one-a-day rule may.
+  await storeCheckins(
+    ([
+      [first, 'sad', 'refuses'],
+      [first, 'happy', 'helps'],
+      [first, 'sad', 'delays'],
+      [old, 'neutral', 'helps'],
+    ] as const).map(([check_date, emotion, situation_choice]) => ({
+      child_id: f.childId!,
+      situation: SITUATION,
+      situation_choice,
+      emotion,
+      dimension: 'instrucciones',
+      check_date,
+    })),
+  );
 
   const net = watchFetch();
   try {

@@ -14,7 +14,7 @@ configure({ asyncUtilTimeout: 10000 });
 
 type Row = [dimension: string, choice: string, emotion: string, day: number];
 
-/** Rows dated from the Monday the job counts from; days 1 to 5 fall in the app's range in any zone. */
+/** Rows dated from the Monday the job counts from (day 0); the app's week holds the same seven keys. */
 async function addCheckins(childId: string, monday: string, rows: Row[]) {
   const { error } = await supabase.from('checkins').insert(
     rows.map(([dimension, situation_choice, emotion, day]) => ({
@@ -60,7 +60,8 @@ it("shows last week's insight as the job wrote it: texts, level badges, trends a
     ['regulacion', 'withdraws', 'sad', 3],
     ['animo', 'great', 'happy', 4],
     ['animo', 'great', 'happy', 5],
-    ['instrucciones', 'helps', 'happy', 5],
+    // the service keeps one check-in per child and day: the sixth row has a day of its own
+    ['instrucciones', 'helps', 'happy', 6],
   ]);
   const run = await serviceClient().rpc('generate_weekly_insights' as never, { p_week_start: lastMonday } as never);
   expect(run.error).toBeNull();
@@ -78,7 +79,7 @@ it("shows last week's insight as the job wrote it: texts, level badges, trends a
   jest.useRealTimers();
   await screen.findByText('Días activos: 0/7');
   fireEvent.press(screen.getByRole('button', { name: 'Semana anterior' }));
-  await screen.findByText('Días activos: 5/7');
+  await screen.findByText('Días activos: 6/7');
 
   const regulation = await tip('regulacion', 'alerta');
   screen.getByText(

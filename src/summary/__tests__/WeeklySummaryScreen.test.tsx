@@ -10,6 +10,7 @@ import { updateMascot } from '../../backend/queries';
 import type { WeeklyInsight } from '../../backend/records';
 import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
+import { storeCheckins } from '../../test-utils/storedCheckins';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { colors } from '../../ui/theme';
 import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../../domain/weekRange';
@@ -49,24 +50,31 @@ async function family({
   return f;
 }
 
+function weekRows(childId: string, offset: number, rows: Row[]) {
+  const { start } = getWeekRange(offset);
+  return rows.map(([dimension, emotion, day]) => ({
+    child_id: childId,
+    situation: 'tiene que ordenar sus juguetes. ¿Tú la ayudas?',
+    situation_choice: CHOICE[dimension],
+    emotion,
+    dimension,
+    check_date: addDaysToKey(start, day),
+  }));
+}
+
 /**
  * Rows of a week (offset), day 0 being that week's first key. Stored by the service: this
  * week's later days are still ahead, past what a parent may write yet; the screen reads them
- * as the parent.
+ * as the parent. The backend keeps one row per child and day, so these are on days of their own.
  */
 async function addCheckins(childId: string, offset: number, rows: Row[]) {
-  const { start } = getWeekRange(offset);
-  const { error } = await serviceClient().from('checkins').insert(
-    rows.map(([dimension, emotion, day]) => ({
-      child_id: childId,
-      situation: 'tiene que ordenar sus juguetes. ¿Tú la ayudas?',
-      situation_choice: CHOICE[dimension],
-      emotion,
-      dimension,
-      check_date: addDaysToKey(start, day),
-    })),
-  );
+  const { error } = await serviceClient().from('checkins').insert(weekRows(childId, offset, rows));
   if (error) throw new Error(error.message);
+}
+
+/** Rows of a week that may share a day, as rows stored before the one-a-day rule do. */
+async function addStoredCheckins(childId: string, offset: number, rows: Row[]) {
+  await storeCheckins(weekRows(childId, offset, rows));
 }
 
 async function addInsight(childId: string, offset: number, fields: Omit<Partial<WeeklyInsight>, 'child_id' | 'week_start'>) {
@@ -128,8 +136,9 @@ afterEach(() => {
 describe('a week with check-ins and no insight', () => {
   it("shows this week's own texts, the in-progress card, the cards and the timeline", async () => {
     const f = await family({ ageGroup: '4-6' });
-    // No ties: the service returns rows in no fixed order.
-    await addCheckins(f.childId!, 0, [
+    // No ties: the service returns rows in no fixed order. Day 0 holds three rows, as a day
+    // stored before the one-a-day rule may.
+    await addStoredCheckins(f.childId!, 0, [
       ['regulacion', 'sad', 0],
       ['regulacion', 'sad', 0],
       ['regulacion', 'angry', 1],
@@ -294,7 +303,7 @@ describe('a week with an insight', () => {
       ['instrucciones', 'sad', 0],
       ['instrucciones', 'sad', 1],
       ['prosocial', 'happy', 2],
-      ['animo', 'neutral', 2],
+      ['animo', 'neutral', 3],
     ]);
     await addInsight(f.childId!, 0, {
       active_days: 5,
@@ -376,7 +385,8 @@ describe('an empty week', () => {
 describe('what the parent reads about the child', () => {
   it('shows the name without the blanks it was typed with, and days apart from times', async () => {
     const f = await family({ childName: '  Lucía ' });
-    await addCheckins(f.childId!, 0, [
+    // five rows of one day, as a day stored before the one-a-day rule may hold
+    await addStoredCheckins(f.childId!, 0, [
       ['regulacion', 'sad', 0],
       ['regulacion', 'sad', 0],
       ['regulacion', 'sad', 0],
@@ -445,7 +455,7 @@ describe('choosing another week', () => {
     expect(dotColor(0)).toBe('#FB923C'); // a scared "socializacion" row: every dimension counts
     expect(dotColor(4)).toBe('#93C5FD');
     expect(button('Semana siguiente').props.accessibilityState).toMatchObject({ disabled: false });
-    expect(nextArrowLook()).toEqual({ opacity: undefined, arrow: colors.purple[500] });
+    expect(nextArrowLook()).toEqual({ opacity: undefined, arrow: colors.purple[700] });
 
     fireEvent.press(button('Semana anterior'));
     await loaded('4');
@@ -663,8 +673,8 @@ describe("the headline's look follows the week's level", () => {
 
   it.each<[string, Row[], Partial<WeeklyInsight> | null, string, string, string]>([
     // one bad day must not alarm a parent
-    ['one sad check-in', [['animo', 'sad', 0]], null, '! DATO DE LA SEMANA', colors.orange[500], colors.orange[500]],
-    ['a positive week', [['animo', 'happy', 0]], null, '✓ DATO DE LA SEMANA', colors.mint[500], colors.mint[700]],
+    ['one sad check-in', [['animo', 'sad', 0]], null, '! DATO DE LA SEMANA', colors.orange[500], colors.orange[700]],
+    ['a positive week', [['animo', 'happy', 0]], null, '✓ DATO DE LA SEMANA', colors.mint[500], colors.mint[900]],
     [
       "the server's good week",
       [['animo', 'happy', 0], ['prosocial', 'happy', 1]],
@@ -677,7 +687,7 @@ describe("the headline's look follows the week's level", () => {
       },
       '✓ DATO DE LA SEMANA',
       colors.mint[500],
-      colors.mint[700],
+      colors.mint[900],
     ],
     [
       "the server's alert",
@@ -685,7 +695,7 @@ describe("the headline's look follows the week's level", () => {
       { main_dato: 'El área de "Regulación emocional" es la que más le costó a Lucía esta semana.', dimension_insights: { regulacion: { level: 'alerta', tip: 'Tip.' } } },
       '! DATO DE LA SEMANA',
       '#EF4444',
-      '#EF4444',
+      colors.red[700],
     ],
   ])('%s', async (_name, rows, insight, tag, edge, tagInk) => {
     const f = await family();

@@ -52,7 +52,7 @@ const card = (cards: ReturnType<typeof getCardModels>, dimension: Dimension) =>
 describe('the fixed tables', () => {
   it('lists the five dimensions in order with their badges, colours, titles and tips', () => {
     expect(SUMMARY_DIMENSIONS.map((d) => [d.dimension, d.badge, d.badgeColor, d.title])).toEqual([
-      ['instrucciones', 'IN', colors.purple[500], 'Seguimiento de instrucciones'],
+      ['instrucciones', 'IN', colors.purple[700], 'Seguimiento de instrucciones'],
       ['socializacion', 'SO', colors.mint[500], 'Socialización'],
       ['prosocial', 'PR', colors.mint[700], 'Conducta prosocial'],
       ['regulacion', 'RE', colors.purple[300], 'Regulación emocional'],

@@ -78,7 +78,8 @@ export function EvolutionChart({ points, testID }: { points: readonly WeekPoint[
       {/* The same figures as text, one row a week, for screen readers. */}
       <View style={styles.srOnly} accessibilityRole="list" testID={testID ? `${testID}-table` : undefined}>
         {points.map((p) => (
-          <Text key={p.week.start} accessibilityRole="text">
+          // a list holds list items: the web reads "item 3 of 12"
+          <Text key={p.week.start} role="listitem">
             {weekRowText(p)}
           </Text>
         ))}
@@ -89,7 +90,7 @@ export function EvolutionChart({ points, testID }: { points: readonly WeekPoint[
 
 const styles = StyleSheet.create({
   axis: { flexDirection: 'row', justifyContent: 'space-between', width: CHART_WIDTH },
-  axisText: { fontSize: 11, color: colors.gray[400] },
+  axisText: { fontSize: 11, color: colors.gray[500] },
   // Out of sight, still in the accessibility tree.
   srOnly: {
     position: 'absolute',

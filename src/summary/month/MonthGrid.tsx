@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
+import { pressedOnWeb } from '../../ui/pressedState';
 import { colors } from '../../ui/theme';
 import { getTimelineDotColor } from '../AnimoTimeline';
 import { calendarDayLabel } from '../copy';
@@ -41,7 +42,8 @@ export function MonthGrid({ month, days, selectedKey, onSelect }: Props) {
                   day.dominant ? EMOTION_ADJECTIVES[day.dominant] : null,
                 )}
                 accessibilityState={{ selected: day.key === selectedKey }}
-                aria-selected={day.key === selectedKey}
+                // the web form of the state (see pressedOnWeb)
+                {...pressedOnWeb(day.key === selectedKey)}
                 onPress={() => onSelect(day.key)}
                 style={({ pressed }) => [
                   styles.cell,
@@ -82,5 +84,6 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.purple[700] },
   held: { opacity: 0.6 },
   dayNumber: { fontSize: 14, color: colors.gray[700] },
-  dayNumberEmpty: { color: colors.gray[400] },
+  // on the gray 200 of a day without a check-in
+  dayNumberEmpty: { color: colors.gray[700] },
 });

@@ -37,18 +37,19 @@ function Arrow({ glyph, label, enabled, onPress, testID }: { glyph: string; labe
 }
 
 const styles = StyleSheet.create({
-  nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.lg },
+  // at large text the arrows go under the month rather than past the screen's edge
+  nav: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: space.lg },
   arrow: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.purple[50],
   },
   held: { opacity: 0.6 },
   dimmed: { opacity: 0.4 },
-  arrowText: { fontSize: 16, color: colors.purple[500] },
+  arrowText: { fontSize: 16, color: colors.purple[700] },
   arrowTextDimmed: { color: colors.gray[300] },
   label: { fontSize: 18, color: theme.dark, minWidth: 160, textAlign: 'center' },
 });

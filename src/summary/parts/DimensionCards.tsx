@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { readableTextOn } from '../../ui/contrast';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -31,7 +32,7 @@ function DimensionRow({ card }: { card: DimensionCardModel }) {
     <View style={styles.dimensionRow} testID={`dimension-row-${card.badge}`}>
       {card.levelBadge ? (
         <View testID={`level-badge-${card.badge}`} style={[styles.levelBadge, { backgroundColor: card.levelBadge.color }]}>
-          <Text preset="bodySemiBold" style={styles.levelIcon}>
+          <Text preset="bodySemiBold" style={[styles.levelIcon, { color: readableTextOn(card.levelBadge.color) }]}>
             {card.levelBadge.icon}
           </Text>
         </View>
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
   sectionLabel: {
     fontSize: 12,
     letterSpacing: 1,
-    color: colors.gray[400],
+    color: colors.gray[500],
     marginTop: space.xs,
   },
   cards: { gap: space.md },

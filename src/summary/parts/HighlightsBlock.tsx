@@ -9,9 +9,10 @@ import type { WeekHighlights } from '../weeklyAggregation';
 
 /** The headline card's edge and tag follow the week's level: calm, amber, red. */
 export const HEADLINE_LOOKS: Readonly<Record<InsightLevel, { edge: string; tag: string }>> = Object.freeze({
-  normal: { edge: colors.mint[500], tag: colors.mint[700] },
-  atencion: { edge: colors.orange[500], tag: colors.orange[500] },
-  alerta: { edge: '#EF4444', tag: '#EF4444' },
+  // the tags are text: the step of each family that reads on white (AA)
+  normal: { edge: colors.mint[500], tag: colors.mint[900] },
+  atencion: { edge: colors.orange[500], tag: colors.orange[700] },
+  alerta: { edge: '#EF4444', tag: colors.red[700] },
 });
 
 type Props = {
@@ -48,7 +49,7 @@ export function HighlightsBlock({ fetching, activeDays, showsInProgress, showsHi
         <HighlightCard
           edge={colors.gray[200]}
           tag={SUMMARY_COPY.inProgressTag}
-          tagColor={colors.gray[400]}
+          tagColor={colors.gray[500]}
           text={SUMMARY_COPY.inProgressText}
         />
       ) : null}
@@ -65,7 +66,7 @@ export function HighlightsBlock({ fetching, activeDays, showsInProgress, showsHi
           <HighlightCard
             edge={colors.mint[500]}
             tag={SUMMARY_COPY.actionTag}
-            tagColor={colors.mint[700]}
+            tagColor={colors.mint[900]}
             text={highlights.action}
             source={highlights.source}
           />
@@ -145,6 +146,6 @@ const styles = StyleSheet.create({
   highlightSource: {
     fontSize: 12,
     fontStyle: 'italic',
-    color: colors.gray[400],
+    color: colors.gray[500],
   },
 });

@@ -24,10 +24,10 @@ export function SummaryHeader({ mascotName, child, family, onBack, onAccount, on
   return (
     <>
       <View style={styles.header}>
-        <HeaderLink label={backLinkLabel(mascotName)} color={colors.purple[500]} onPress={onBack} />
+        <HeaderLink label={backLinkLabel(mascotName)} color={colors.purple[700]} onPress={onBack} />
         <View style={styles.headerLinks}>
-          <TextLink label={SUMMARY_COPY.account} color={colors.purple[500]} onPress={onAccount} style={styles.textLink} />
-          <TextLink label={SUMMARY_COPY.signOut} color="#EF4444" onPress={onSignOut} style={styles.textLink} />
+          <TextLink label={SUMMARY_COPY.account} color={colors.purple[700]} onPress={onAccount} style={styles.textLink} />
+          <TextLink label={SUMMARY_COPY.signOut} color={colors.red[700]} onPress={onSignOut} style={styles.textLink} />
         </View>
       </View>
 
@@ -113,13 +113,16 @@ const styles = StyleSheet.create({
   },
   headerLinks: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.lg,
     marginLeft: 'auto',
     flexShrink: 0,
+    // at large text the two links go one under the other rather than past the edge
+    maxWidth: '100%',
   },
   textLink: { paddingVertical: space.sm },
-  backLink: { flexShrink: 1, minWidth: 0 },
+  backLink: { flexShrink: 1, minWidth: 0, minHeight: 44, justifyContent: 'center' },
   linkText: { fontSize: 15 },
   held: { opacity: 0.6 },
   title: { fontSize: 28, color: theme.dark },

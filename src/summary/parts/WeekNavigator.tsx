@@ -53,13 +53,15 @@ export function WeekNavigator({ weekLabel, isCurrentWeek, onPrevious, onNext }: 
 const styles = StyleSheet.create({
   weekNav: {
     flexDirection: 'row',
+    // at large text the arrows go under the week rather than past the screen's edge
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.lg,
   },
   arrow: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
   },
   held: { opacity: 0.6 },
   dimmed: { opacity: 0.4 },
-  arrowText: { fontSize: 16, color: colors.purple[500] },
+  arrowText: { fontSize: 16, color: colors.purple[700] },
   arrowTextDimmed: { color: colors.gray[300] },
   weekLabel: {
     fontSize: 18,

@@ -164,7 +164,7 @@ describe('the retry screen', () => {
       textAlign: 'center',
     });
     const button = screen.getByRole('button', { name: 'Intentar de nuevo' });
-    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(theme.primary);
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(theme.primaryDark);
     expect(screen.getByText('Intentar de nuevo')).toHaveStyle({ fontFamily: fonts.bodySemiBold, color: '#FFFFFF' });
   });
 });

@@ -46,15 +46,17 @@ describe('PillButton', () => {
     expect(pressedStyle()).toEqual(style);
   });
 
+  // White reads on purple 700 only; mint and orange 500 carry the dark text colour (AA).
   it.each([
-    ['purple', colors.purple[500], 'rgba(123,97,255,0.35)'],
-    ['mint', colors.mint[500], 'rgba(52,211,153,0.35)'],
-    ['orange', colors.orange[500], 'rgba(249,115,22,0.38)'],
-  ] as const)('variant %s fills with its colour and tint', (variant, fill, shadow) => {
+    ['purple', colors.purple[700], 'rgba(123,97,255,0.35)', colors.white],
+    ['mint', colors.mint[500], 'rgba(52,211,153,0.35)', colors.dark],
+    ['orange', colors.orange[500], 'rgba(249,115,22,0.38)', colors.dark],
+  ] as const)('variant %s fills with its colour and tint', (variant, fill, shadow, text) => {
     render(<PillButton label="Listo" variant={variant} onPress={() => {}} />);
     const style = flatStyle(screen.getByRole('button', { name: 'Listo' }));
     expect(style.backgroundColor).toBe(fill);
     expect(style.boxShadow).toContain(shadow);
+    expect(screen.getByText('Listo')).toHaveStyle({ color: text });
   });
 
   it.each([

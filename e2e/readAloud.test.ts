@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { familyWithProfile } from './family';
+import type { App } from './harness';
+import { recordSpeech, speechEvents, spoken } from './speechRecorder';
+import { appForSuite, signInToCheckin } from './steps';
+
+async function until(app: App, what: () => Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await what())) {
+    if (Date.now() > end) throw new Error('waited in vain');
+    await app.page.waitForTimeout(100);
+  }
+}
+
+describe('reading the check-in aloud in the browser', () => {
+  describe('with a Spanish voice', () => {
+    const journey = appForSuite((app) => recordSpeech(app));
+
+    it('reads each phase by itself for 4-6 years, in Spanish, and stops it on the next phase', { timeout: 120_000 }, async () => {
+      const { app, pageErrors } = journey;
+      const { page } = app;
+      const family = await familyWithProfile(app, { petName: 'Chispa', ageGroup: '4-6' });
+      await signInToCheckin(app, family);
+      await page.getByText('Chispa tiene hambre').waitFor();
+      await until(app, async () => (await spoken(app)).includes('Chispa tiene hambre'));
+      const said = (await speechEvents(app)).filter((e) => e.kind === 'speak');
+      assert.ok(said.every((e) => e.kind === 'speak' && e.lang === 'es'), JSON.stringify(said));
+      await page.getByRole('button', { name: 'Escuchar: Chispa tiene hambre' }).waitFor();
+      await app.screenshot('read-aloud-1-care');
+
+      await page.waitForTimeout(450);
+      await page.getByRole('button', { name: /^Darle de comer/ }).click();
+      await page.getByText('¡Gracias por cuidarla!').waitFor();
+      await until(app, async () => (await spoken(app)).at(-1) === '¡Gracias por cuidarla! Chispa está muy feliz');
+      const events = await speechEvents(app);
+      // the phase change stopped the line before the thanks began
+      const thanks = events.findIndex((e) => e.kind === 'speak' && e.text.startsWith('¡Gracias'));
+      assert.deepEqual(events[thanks - 1], { kind: 'cancel' });
+
+      // an answer's speaker reads it; a second press stops it
+      const firstAnswer = page.locator('[data-testid^="speak-choice-"]').first();
+      await firstAnswer.waitFor({ timeout: 5000 });
+      const label = (await firstAnswer.getAttribute('aria-label'))!.replace(/^Escuchar: /, '');
+      await page.waitForTimeout(450);
+      await firstAnswer.click();
+      await until(app, async () => (await spoken(app)).at(-1) === label);
+      assert.equal(await firstAnswer.getAttribute('aria-pressed'), 'true');
+      await app.screenshot('read-aloud-2-answer');
+      const before = (await speechEvents(app)).length;
+      await firstAnswer.click();
+      assert.deepEqual((await speechEvents(app)).slice(before), [{ kind: 'cancel' }]);
+      assert.equal(await firstAnswer.getAttribute('aria-pressed'), 'false');
+      assert.deepEqual(pageErrors, []);
+    });
+
+    it('for 7-12 years reads only when asked', { timeout: 120_000 }, async () => {
+      const { app } = journey;
+      const { page } = app;
+      await page.context().clearCookies();
+      await page.goto(app.baseUrl + '/login');
+      await page.evaluate(() => localStorage.clear());
+      const family = await familyWithProfile(app, { petName: 'Nube', ageGroup: '7-12' });
+      await signInToCheckin(app, family);
+      const speaker = page.getByRole('button', { name: 'Escuchar: Nube tiene hambre' });
+      await speaker.waitFor();
+      await page.waitForTimeout(500);
+      assert.deepEqual(await spoken(app), []);
+      await speaker.click();
+      await until(app, async () => (await spoken(app)).at(-1) === 'Nube tiene hambre');
+    });
+  });
+
+  describe('without a Spanish voice', () => {
+    const journey = appForSuite((app) => recordSpeech(app, ['en-US', 'fr-FR']));
+
+    it('shows no speaker and reads nothing', { timeout: 120_000 }, async () => {
+      const { app } = journey;
+      const { page } = app;
+      const family = await familyWithProfile(app, { petName: 'Chispa', ageGroup: '4-6' });
+      await signInToCheckin(app, family);
+      await page.getByText('Chispa tiene hambre').waitFor();
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByRole('button', { name: /^Escuchar: / }).count(), 0);
+      assert.deepEqual(await spoken(app), []);
+    });
+  });
+});
