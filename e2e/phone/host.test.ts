@@ -110,15 +110,15 @@ describe('the phone host on a bundle', () => {
 
   it('fails the start of a bundle whose module throws while loading, naming the module', { timeout: 240_000 }, async () => {
     const bundle = fixtureBundle(
-      'needs-speech',
+      'needs-haptics',
       {
         ...routes,
         // A native-only module the build does not link: it throws as its module loads.
-        'app/index.js': "import { requireNativeModule } from 'expo-modules-core';\nimport { Text } from 'react-native';\nconst Speech = requireNativeModule('ExpoSpeech');\nexport default function Index() { return <Text>{String(Speech)}</Text>; }\n",
+        'app/index.js': "import { requireNativeModule } from 'expo-modules-core';\nimport { Text } from 'react-native';\nconst Haptics = requireNativeModule('ExpoHaptics');\nexport default function Index() { return <Text>{String(Haptics)}</Text>; }\n",
       },
       'android',
     );
-    await assert.rejects(startPhone({ bundle, device: createDevice() }), /Cannot find native module 'ExpoSpeech'/);
+    await assert.rejects(startPhone({ bundle, device: createDevice() }), /Cannot find native module 'ExpoHaptics'/);
   });
 
   it("answers the device's stores and real HTTP through React Native's own modules", { timeout: 240_000 }, async () => {

@@ -74,8 +74,8 @@ describe('migrations', () => {
       ).map((r) => String(r.attname));
     const expected: Record<string, { insert: string[]; update: string[] }> = {
       children: {
-        insert: ['id', 'parent_id', 'name', 'mascot_type', 'mascot_name', 'mascot_color', 'age_group', 'sport'],
-        update: ['parent_id', 'name', 'mascot_type', 'mascot_name', 'mascot_color', 'age_group', 'sport'],
+        insert: ['id', 'parent_id', 'name', 'mascot_type', 'mascot_name', 'mascot_color', 'age_group', 'sport', 'read_aloud'],
+        update: ['parent_id', 'name', 'mascot_type', 'mascot_name', 'mascot_color', 'age_group', 'sport', 'read_aloud'],
       },
       checkins: {
         insert: ['id', 'child_id', 'situation', 'situation_choice', 'emotion', 'dimension', 'check_date'],
