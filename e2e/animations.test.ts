@@ -100,13 +100,13 @@ describe('animations on web run in the browser, not in the page’s JavaScript',
     await app.screenshot('animations-1-floating-pet');
 
     // On to the breathing exercise.
-    await page.getByRole('button', { name: /^Darle de comer/ }).click();
+    await app.pressSettled(page.getByRole('button', { name: /^Darle de comer/ }));
     const firstAnswer = page.locator('[data-testid^="choice-"]').first();
     await firstAnswer.waitFor({ timeout: 5000 });
-    await firstAnswer.click();
-    await page.getByRole('button', { name: 'Feliz' }).click();
-    await page.getByRole('button', { name: 'Siguiente' }).click();
-    await page.getByRole('button', { name: 'Respirar con Nube' }).click();
+    await app.pressSettled(firstAnswer);
+    await app.pressSettled(page.getByRole('button', { name: 'Feliz' }));
+    await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
+    await app.pressSettled(page.getByRole('button', { name: 'Respirar con Nube' }));
     await page.getByText('Respira con Nube').waitFor();
 
     const ring = await loopOn(app, 'breathing-ring');
@@ -126,7 +126,7 @@ describe('animations on web run in the browser, not in the page’s JavaScript',
     // More than a whole float has passed, and the page was not told of its loop.
     assert.equal(await page.evaluate(() => (window as unknown as { loopEvents: number }).loopEvents), 0);
 
-    await page.getByRole('button', { name: 'Listo' }).click();
+    await app.pressSettled(page.getByRole('button', { name: 'Listo' }));
     await page.getByText('¡Ganaste tu estrella!').waitFor();
     assert.deepEqual(pageErrors, []);
   });

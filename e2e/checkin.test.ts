@@ -22,36 +22,36 @@ describe('the daily check-in in the browser', () => {
     await page.getByText('Lo necesita').waitFor();
     await app.screenshot('checkin-1-mascot-care');
 
-    await page.getByRole('button', { name: /^Darle de comer/ }).click();
+    await app.pressSettled(page.getByRole('button', { name: /^Darle de comer/ }));
     await page.getByText('¡Gracias por cuidarla!').waitFor();
     await app.screenshot('checkin-2-care-thanks');
 
     const firstAnswer = page.locator('[data-testid^="choice-"]').first();
     await firstAnswer.waitFor({ timeout: 5000 });
     await app.screenshot('checkin-3-scenario');
-    await firstAnswer.click();
+    await app.pressSettled(firstAnswer);
 
     await page.getByText('¿Cómo te sientes tú ahora?').waitFor();
     const next = page.getByRole('button', { name: 'Siguiente' });
     assert.equal(await next.isDisabled(), true);
-    await page.getByRole('button', { name: 'Feliz' }).click();
+    await app.pressSettled(page.getByRole('button', { name: 'Feliz' }));
     await app.screenshot('checkin-4-emotion');
-    await next.click();
+    await app.pressSettled(next);
 
-    await page.getByText('¡Daza está muy contenta!').waitFor();
+    await page.getByText('¡Luna está muy contenta!').waitFor();
     await app.screenshot('checkin-5-reaction');
 
-    await page.getByRole('button', { name: 'Respirar con Luna' }).click();
+    await app.pressSettled(page.getByRole('button', { name: 'Respirar con Luna' }));
     await page.getByText('Respira con Luna').waitFor();
     await page.getByText('1 / 4').waitFor();
     await app.screenshot('checkin-6-breathe');
-    await page.getByRole('button', { name: 'Listo' }).click();
+    await app.pressSettled(page.getByRole('button', { name: 'Listo' }));
 
     await page.getByText('¡Ganaste tu estrella!').waitFor();
     // let the spring settle before the picture
     await page.waitForTimeout(1500);
     await app.screenshot('checkin-7-sticker');
-    await page.getByRole('button', { name: 'Volver con Luna' }).click();
+    await app.pressSettled(page.getByRole('button', { name: 'Volver con Luna' }));
 
     await page.getByText('¡Luna te espera mañana!').waitFor();
     await page.getByText('Hoy ya jugaron juntos').waitFor();

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { addDaysToKey, getWeekRange, insightWeekStart } from '../src/domain/weekRange';
-import { backendClient } from './backendAccess';
+import { backendClient, storeCheckins } from './backendAccess';
 import { familyWithProfile } from './family';
 import { appForSuite, openSignIn, openSummary } from './steps';
 
@@ -51,7 +51,8 @@ describe('the month of feelings and the report in the browser', () => {
       row(addDaysToKey(start, 2), 'happy', 'instrucciones', 'helps'),
       row(addDaysToKey(getWeekRange(-5).start, 1), 'neutral', 'animo', 'okay', 'se despertó con sueño.'),
     ];
-    assert.equal((await service.from('checkins').insert(rows)).error, null);
+    // A day with several rows is stored data from before the one-a-day rule.
+    await storeCheckins(app, rows);
     const insight = await service.from('weekly_insights').insert({
       child_id: childId,
       week_start: insightWeekStart(start),

@@ -109,14 +109,15 @@ describe('a new family from sign-up to the check-in', () => {
     const { page } = app;
     const button = (name: string) => page.getByRole('button', { name, exact: true });
 
-    await page.locator('[data-testid^="care-"]').first().click();
-    await page.locator('[data-testid^="choice-"]').first().click({ timeout: 10_000 });
-    await page.locator('[data-testid="emotion-happy"]').click();
-    await button('Siguiente').click();
+    await app.pressSettled(page.locator('[data-testid^="care-"]').first());
+    await page.locator('[data-testid^="choice-"]').first().waitFor({ timeout: 10_000 });
+    await app.pressSettled(page.locator('[data-testid^="choice-"]').first());
+    await app.pressSettled(page.locator('[data-testid="emotion-happy"]'));
+    await app.pressSettled(button('Siguiente'));
     await button('Respirar con Luna').waitFor();
     await app.screenshot('onboarding-14-reaction');
-    await button('Siguiente').click();
-    await button('Volver con Luna').click();
+    await app.pressSettled(button('Siguiente'));
+    await app.pressSettled(button('Volver con Luna'));
     await page.getByText('¡Luna te espera mañana!').waitFor();
     await app.screenshot('onboarding-15-checkin-finished');
 

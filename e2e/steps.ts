@@ -86,11 +86,11 @@ export async function throughParentsDoor(app: App, behind: ReturnType<App['page'
 export async function finishCheckin(app: App, petName: string, feeling = 'Feliz'): Promise<void> {
   const { page } = app;
   await page.getByText(petName + ' tiene hambre').waitFor();
-  await page.getByRole('button', { name: /^Darle de comer/ }).click();
+  await app.pressSettled(page.getByRole('button', { name: /^Darle de comer/ }));
   const firstAnswer = page.locator('[data-testid^="choice-"]').first();
   await firstAnswer.waitFor({ timeout: 5000 });
-  await firstAnswer.click();
-  await page.getByRole('button', { name: feeling }).click();
+  await app.pressSettled(firstAnswer);
+  await app.pressSettled(page.getByRole('button', { name: feeling }));
   await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
   await page.getByRole('button', { name: 'Respirar con ' + petName }).waitFor();
   await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
