@@ -13,3 +13,6 @@ globalThis.fetch = require('node:vm').runInThisContext('fetch');
 
 // The device's secure store does not run under jest: an in-memory one holds the session.
 jest.mock('expo-secure-store', () => require('./src/test-utils/memorySecureStore').expoSecureStoreFake);
+
+// The phone's connection service does not run under jest: a fake that tests switch on and off.
+jest.mock('@react-native-community/netinfo', () => require('./src/test-utils/fakeNetInfo').netInfoModule());

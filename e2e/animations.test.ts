@@ -105,7 +105,7 @@ describe('animations on web run in the browser, not in the page’s JavaScript',
     await firstAnswer.waitFor({ timeout: 5000 });
     await app.pressSettled(firstAnswer);
     await app.pressSettled(page.getByRole('button', { name: 'Feliz' }));
-    await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
+    await page.getByRole('button', { name: 'Siguiente' }).click();
     await app.pressSettled(page.getByRole('button', { name: 'Respirar con Nube' }));
     await page.getByText('Respira con Nube').waitFor();
 

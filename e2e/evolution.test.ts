@@ -12,7 +12,7 @@ describe('the view over the weeks in the browser', () => {
   it('the summary names the week calmly or with care, the account goes back to it, and Evolución shows twelve weeks', { timeout: 150_000 }, async () => {
     const { app, pageErrors } = journey;
     const { page } = app;
-    const account = await familyWithProfile(app, { petName: 'Superdinosauriodelasgalaxias', mascotColor: 'orange', ageGroup: '7-12' });
+    const account = await familyWithProfile(app, { petName: 'Superdinosauriogalax', mascotColor: 'orange', ageGroup: '7-12' });
     const { childId } = account;
 
     // Ten of the last twelve weeks with check-ins; "animo" rising over the last four.
@@ -56,7 +56,7 @@ describe('the view over the weeks in the browser', () => {
     await page.waitForTimeout(500);
 
     // The long pet name is cut; "Mi cuenta" stays on the header's line.
-    const back = await page.getByRole('link', { name: '← Volver con Superdinosauriodelasgalaxias' }).boundingBox();
+    const back = await page.getByRole('link', { name: '← Volver con Superdinosauriogalax' }).boundingBox();
     const accountLink = await page.getByRole('link', { name: 'Mi cuenta' }).boundingBox();
     assert.ok(back && accountLink);
     assert.ok(Math.abs(back.y + back.height / 2 - (accountLink.y + accountLink.height / 2)) < 4, 'one line');

@@ -51,16 +51,12 @@ describe('a new family from sign-up to the check-in', () => {
 
     await app.pressSettled(button('Siguiente'));
     await button('5 años').click();
-    // A chosen chip is drawn as a transition: it may show a frame later.
-    await button('5 años').and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: 5000 });
     assert.equal(await button('5 años').getAttribute('aria-pressed'), 'true');
     assert.equal(await button('7 años').getAttribute('aria-pressed'), 'false');
     await app.screenshot('onboarding-06-child-age');
 
     await app.pressSettled(button('Siguiente'));
     await button('Mamá').click();
-    // A chosen chip is drawn as a transition: it may show a frame later.
-    await button('Mamá').and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: 5000 });
     assert.equal(await button('Mamá').getAttribute('aria-pressed'), 'true');
     await app.screenshot('onboarding-07-relationship');
 
@@ -114,10 +110,9 @@ describe('a new family from sign-up to the check-in', () => {
     const button = (name: string) => page.getByRole('button', { name, exact: true });
 
     await app.pressSettled(page.locator('[data-testid^="care-"]').first());
-    await page.locator('[data-testid^="choice-"]').first().waitFor({ timeout: 10_000 });
     await app.pressSettled(page.locator('[data-testid^="choice-"]').first());
     await app.pressSettled(page.locator('[data-testid="emotion-happy"]'));
-    await app.pressSettled(button('Siguiente'));
+    await button('Siguiente').click();
     await button('Respirar con Luna').waitFor();
     await app.screenshot('onboarding-14-reaction');
     await app.pressSettled(button('Siguiente'));

@@ -31,7 +31,7 @@ describe('reading the check-in aloud in the browser', () => {
       await app.screenshot('read-aloud-1-care');
 
       await page.waitForTimeout(450);
-      await page.getByRole('button', { name: /^Darle de comer/ }).click();
+      await app.pressSettled(page.getByRole('button', { name: /^Darle de comer/ }));
       await page.getByText('¡Gracias por cuidarla!').waitFor();
       await until(app, async () => (await spoken(app)).at(-1) === '¡Gracias por cuidarla! Chispa está muy feliz');
       const events = await speechEvents(app);
@@ -44,12 +44,12 @@ describe('reading the check-in aloud in the browser', () => {
       await firstAnswer.waitFor({ timeout: 5000 });
       const label = (await firstAnswer.getAttribute('aria-label'))!.replace(/^Escuchar: /, '');
       await page.waitForTimeout(450);
-      await firstAnswer.click();
+      await app.pressSettled(firstAnswer);
       await until(app, async () => (await spoken(app)).at(-1) === label);
       assert.equal(await firstAnswer.getAttribute('aria-pressed'), 'true');
       await app.screenshot('read-aloud-2-answer');
       const before = (await speechEvents(app)).length;
-      await firstAnswer.click();
+      await app.pressSettled(firstAnswer);
       assert.deepEqual((await speechEvents(app)).slice(before), [{ kind: 'cancel' }]);
       assert.equal(await firstAnswer.getAttribute('aria-pressed'), 'false');
       assert.deepEqual(pageErrors, []);

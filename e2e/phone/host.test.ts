@@ -66,7 +66,7 @@ const isClass = (value: unknown): value is new (...args: never[]) => object =>
 function specMethods(moduleName: string): Set<string> | null {
   const roots = [
     'react-native/Libraries', 'react-native/src', 'react-native-safe-area-context/src', 'react-native-screens/src',
-    '@react-native-async-storage/async-storage/src',
+    '@react-native-async-storage/async-storage/src', '@react-native-community/netinfo/src',
   ].map((dir) => join(__dirname, '..', '..', 'node_modules', dir));
   const asks = new RegExp(`TurboModuleRegistry\\.(?:get|getEnforcing)(?:<\\w+>)?\\(\\s*['"]${moduleName}['"]`);
   const methods = new Set<string>();
@@ -110,15 +110,15 @@ describe('the phone host on a bundle', () => {
 
   it('fails the start of a bundle whose module throws while loading, naming the module', { timeout: 240_000 }, async () => {
     const bundle = fixtureBundle(
-      'needs-haptics',
+      'needs-speech',
       {
         ...routes,
         // A native-only module the build does not link: it throws as its module loads.
-        'app/index.js': "import { requireNativeModule } from 'expo-modules-core';\nimport { Text } from 'react-native';\nconst Haptics = requireNativeModule('ExpoHaptics');\nexport default function Index() { return <Text>{String(Haptics)}</Text>; }\n",
+        'app/index.js': "import { requireNativeModule } from 'expo-modules-core';\nimport { Text } from 'react-native';\nconst Speech = requireNativeModule('ExpoCamera');\nexport default function Index() { return <Text>{String(Speech)}</Text>; }\n",
       },
       'android',
     );
-    await assert.rejects(startPhone({ bundle, device: createDevice() }), /Cannot find native module 'ExpoHaptics'/);
+    await assert.rejects(startPhone({ bundle, device: createDevice() }), /Cannot find native module 'ExpoCamera'/);
   });
 
   it("answers the device's stores and real HTTP through React Native's own modules", { timeout: 240_000 }, async () => {

@@ -412,6 +412,18 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
     why: 'react-native-screens (its turbo module is optional; the screens draw as views here).',
     make: () => ({}),
   },
+  RNCNetInfo: {
+    platforms: both,
+    why: "@react-native-community/netinfo's connection state: online on wifi, as the phone here always is.",
+    make: ({ toApp }) => ({
+      configure: noop,
+      getCurrentState: () =>
+        Promise.resolve(
+          toApp({ type: 'wifi', isConnected: true, isInternetReachable: true, isWifiEnabled: true, details: { isConnectionExpensive: false } }),
+        ),
+      ...eventEmitterMethods,
+    }),
+  },
   RNCAsyncStorage: {
     platforms: both,
     why: "AsyncStorage's table, kept on the device between starts of the app.",

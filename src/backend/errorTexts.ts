@@ -7,6 +7,9 @@ export const CONNECTION_ERROR_TEXT = 'Sin conexión. Revisa tu internet y vuelve
 export const SERVICE_DOWN_TEXT =
   'El servicio no responde en este momento. Vuelve a intentarlo en unos minutos.';
 
+/** The family's limit of six profiles, as the database says it. */
+export const CHILDREN_LIMIT_TEXT = 'Ya tienes 6 perfiles de hijos/as: es el máximo por familia.';
+
 const ACCOUNT_EXISTS = 'Ya hay una cuenta con este correo. Entra con tu contraseña.';
 const TOO_MANY = 'Demasiados intentos seguidos. Espera unos minutos y vuelve a intentarlo.';
 

@@ -62,6 +62,11 @@ export function fetchFirstChildId(userId: string): Promise<QueryResult<ChildId[]
   return settle(() => familyProfiles('id', userId, 1));
 }
 
+/** The ids of every profile of the family, first one first. */
+export function fetchFamilyChildIds(userId: string): Promise<QueryResult<ChildId[]>> {
+  return settle(() => familyProfiles('id', userId, MAX_CHILDREN_PER_PARENT));
+}
+
 /** Every profile of the family, first one first: the check-in plays one of them. */
 export function fetchCheckinChild(userId: string): Promise<QueryResult<CheckinChild[]>> {
   return settle(() => familyProfiles('id, name, mascot_name, mascot_color, age_group, read_aloud', userId, MAX_CHILDREN_PER_PARENT));

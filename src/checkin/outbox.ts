@@ -1,18 +1,25 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { insertCheckin } from '../backend/queries';
-import type { CheckinRecord } from '../backend/records';
+import {
+  OUTBOX_KEY,
+  pendingCheckins,
+  pendingCheckinsOf,
+  readRows,
+  subscribeOutbox,
+  withLock,
+  writeRows,
+  type OutboxRow,
+} from '../backend/outboxStore';
+
+export { OUTBOX_KEY, pendingCheckins, pendingCheckinsOf, subscribeOutbox, type OutboxRow };
 
 // Check-in rows whose write failed wait here on the device and are sent again at the
 // next profile load. Each row carries an id made on the device, so sending it twice
 // cannot store it twice: the service answers the second write with a conflict.
 
-export type OutboxRow = CheckinRecord & { id: string };
 
 type SendAnswer = { error: unknown; status?: number };
 export type SendCheckin = (row: OutboxRow) => Promise<SendAnswer>;
 
-export const OUTBOX_KEY = 'outbox-checkins';
 
 export type Verdict = 'delivered' | 'retry' | 'drop';
 
@@ -45,39 +52,6 @@ export function classifyFailure(error: unknown, answerStatus?: number): Verdict 
   if (status === null) return 'retry';
   if (status >= 400 && status < 500 && !RETRY_STATUSES.has(status)) return 'drop';
   return 'retry';
-}
-
-// One read-modify-write of the stored list at a time.
-let lock: Promise<unknown> = Promise.resolve();
-function withLock<T>(work: () => Promise<T>): Promise<T> {
-  const run = lock.then(work, work);
-  lock = run.catch(() => undefined);
-  return run;
-}
-
-function isRow(value: unknown): value is OutboxRow {
-  const row = value as Partial<OutboxRow> | null;
-  return !!row && typeof row.id === 'string' && typeof row.child_id === 'string';
-}
-
-async function readRows(): Promise<OutboxRow[]> {
-  const text = await AsyncStorage.getItem(OUTBOX_KEY);
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isRow) : [];
-  } catch {
-    return [];
-  }
-}
-
-async function writeRows(rows: OutboxRow[]): Promise<void> {
-  if (rows.length === 0) await AsyncStorage.removeItem(OUTBOX_KEY);
-  else await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(rows));
-}
-
-export function pendingCheckins(): Promise<OutboxRow[]> {
-  return withLock(readRows);
 }
 
 export function keepFailedCheckin(row: OutboxRow): Promise<void> {

@@ -17,7 +17,15 @@ import { Text } from '../ui/Text';
 import { colors, fonts, theme } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
 import { ColorSwatches } from './ColorSwatches';
-import { DEFAULT_MASCOT_NAME, storedMascotChoice, toggleSport, type Sport } from './mascotChoice';
+import { cutName, nameLength, PET_NAME_MAX } from '../domain/names';
+import {
+  DEFAULT_MASCOT_NAME,
+  isMascotNameRefused,
+  MASCOT_NAME_REFUSED,
+  storedMascotChoice,
+  toggleSport,
+  type Sport,
+} from './mascotChoice';
 import { PetDisplay } from './PetDisplay';
 import { SportChips } from './SportChips';
 
@@ -83,6 +91,12 @@ export function SelectMascotScreen() {
           notice.show(NOT_SAVED_OFFLINE);
           return;
         }
+        // The app trims and cuts the name itself; should the database still refuse it, the
+        // family is told why and may change it.
+        if (isMascotNameRefused(saved.error)) {
+          notice.show({ title: 'No pudimos guardar el nombre', message: MASCOT_NAME_REFUSED, tone: 'error' });
+          return;
+        }
       }
       router.replace(wantedChild ? { pathname: ROUTES.checkin, params: { child: wantedChild } } : ROUTES.checkin);
     } catch {
@@ -123,11 +137,19 @@ export function SelectMascotScreen() {
           <TextInput
             style={styles.nameInput}
             value={name}
-            onChangeText={setName}
+            onChangeText={(typed) => setName(cutName(typed, PET_NAME_MAX).text)}
+            maxLength={PET_NAME_MAX}
             placeholder={DEFAULT_MASCOT_NAME}
             placeholderTextColor={colors.gray[500]}
             accessibilityLabel="Nombre de la mascota"
           />
+          <Text
+            style={styles.nameCounter}
+            testID="mascot-name-counter"
+            accessibilityLabel={`${nameLength(name)} de ${PET_NAME_MAX} caracteres`}
+          >
+            {`${nameLength(name)}/${PET_NAME_MAX}`}
+          </Text>
 
           <Text preset="bodySemiBold" style={styles.fieldLabel}>
             ¿Hace algún deporte? (opcional)
@@ -205,6 +227,11 @@ const styles = StyleSheet.create({
     fontFamily: fonts.display,
     fontSize: 22,
     color: colors.dark,
-    marginBottom: 28,
+  },
+  nameCounter: {
+    fontSize: 12,
+    color: colors.gray[500],
+    marginTop: 6,
+    marginBottom: 22,
   },
 });

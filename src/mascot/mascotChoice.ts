@@ -1,8 +1,17 @@
-import type { MascotColor } from '../domain/vocabulary';
 // What the family can choose on the customisation screen, and what of it is stored.
+import { DEFAULT_PET_NAME, storedPetName } from '../domain/names';
+import type { MascotColor } from '../domain/vocabulary';
 
+export const DEFAULT_MASCOT_NAME = DEFAULT_PET_NAME;
 
-export const DEFAULT_MASCOT_NAME = 'Daza';
+/** What the parent reads when the database refuses a pet's name (it never should). */
+export const MASCOT_NAME_REFUSED =
+  'El nombre de la mascota debe tener entre 1 y 20 caracteres, sin espacios al principio ni al final.';
+
+/** The database's refusal of a pet's name: its check on `mascot_name`. */
+export function isMascotNameRefused(error: { code?: string; message?: string } | null | undefined): boolean {
+  return !!error && error.code === '23514' && (error.message ?? '').includes('children_mascot_name_check');
+}
 
 // Stored when no chip is chosen; lower case on purpose, unlike the "Ninguno" chip.
 export const NO_SPORT = 'ninguno';
@@ -47,7 +56,7 @@ export type StoredMascotChoice = {
   readonly sport: string;
 };
 
-// Only an empty name falls back to the default; a name of blanks is kept as typed.
+// The name is trimmed and cut to 20 characters; an empty or blank one falls back to "Daza".
 export function storedMascotChoice(
   color: MascotColor,
   name: string,
@@ -55,7 +64,7 @@ export function storedMascotChoice(
 ): StoredMascotChoice {
   return {
     color,
-    mascotName: name === '' ? DEFAULT_MASCOT_NAME : name,
+    mascotName: storedPetName(name),
     sport: sport ?? NO_SPORT,
   };
 }

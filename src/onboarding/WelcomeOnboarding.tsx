@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isConnectionError } from '../backend/errorTexts';
 import { recordConsent } from '../backend/queries';
-import { newCheckinId } from '../domain/newCheckinId';
 import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
@@ -16,6 +15,7 @@ import { useFormNotice } from '../ui/useFormNotice';
 import { BackButton } from './BackButton';
 import { PRIVACY } from './copy';
 import type { LoadingClock } from './loadingTask';
+import { clearAddChildDraft } from './addChildDraft';
 import { clearDraft } from './onboardingDraft';
 import {
   DEFAULT_AGE,
@@ -42,7 +42,9 @@ import { RelationshipStep } from './steps/RelationshipStep';
 import { ValuePropStep } from './steps/ValuePropStep';
 import { WelcomeStep } from './steps/WelcomeStep';
 import { useLoadingStep } from './useLoadingStep';
+import { useAddChild } from './useAddChild';
 import { useOnboardingDraft } from './useOnboardingDraft';
+import { FamilyFullView } from './steps/FamilyFullView';
 
 const STEP_BACKGROUND: Record<OnboardingStep, string> = {
   welcome: colors.white,
@@ -68,10 +70,20 @@ export function WelcomeOnboarding({ mode = 'first-child', clock }: Props = {}) {
   const { user, leave } = useSignedInUser();
   const insets = useSafeAreaInsets();
   const [step, setStep] = useState<OnboardingStep>(() => firstStep(mode));
-  // The new profile's id, made once, so a retried insert cannot make the child twice.
-  const [newChildId] = useState(() => (mode === 'add-child' ? newCheckinId() : undefined));
   const [name, setName] = useState('');
   const [age, setAge] = useState<number>(DEFAULT_AGE);
+  // The new profile's id, made once and kept across a reload, so neither a retried insert nor
+  // a reload during the loading view can make the child twice.
+  const added = useAddChild(mode, user.id, {
+    current: { step, name, age },
+    untouched: () => step === firstStep(mode) && name === '',
+    onResume: (draft) => {
+      setName(draft.name);
+      setAge(draft.age);
+      setStep(draft.step);
+    },
+  });
+  const newChildId = added.childId;
   const [relationship, setRelationship] = useState<string | null>(null);
   const [errorMessage, setErrorMessage] = useState('');
   // Said on the privacy step when the consent could not reach the service; a new press retries.
@@ -100,6 +112,7 @@ export function WelcomeOnboarding({ mode = 'first-child', clock }: Props = {}) {
       setStep('error');
     },
     onReady: () => setStep('handoff'),
+    ...(mode === 'add-child' ? { onFamilyFull: added.markFull } : {}),
   });
 
   function handleNext() {
@@ -109,6 +122,7 @@ export function WelcomeOnboarding({ mode = 'first-child', clock }: Props = {}) {
 
   function handleBack() {
     if (leavesOnBack(step, mode)) {
+      void clearAddChildDraft();
       router.replace(ROUTES.account);
       return;
     }
@@ -146,9 +160,21 @@ export function WelcomeOnboarding({ mode = 'first-child', clock }: Props = {}) {
 
   function handleHandoffNext() {
     void clearDraft();
+    if (mode === 'add-child') void clearAddChildDraft();
     // the new child's pet is customised next, not the first child's
     router.replace(
       newChildId ? { pathname: ROUTES.selectMascot, params: { child: newChildId } } : ROUTES.selectMascot,
+    );
+  }
+
+  if (added.familyFull) {
+    return (
+      <FamilyFullView
+        onBack={() => {
+          void clearAddChildDraft();
+          router.replace(ROUTES.account);
+        }}
+      />
     );
   }
 

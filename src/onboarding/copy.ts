@@ -40,6 +40,13 @@ export const CHILD_NAME = {
   inputLabel: 'Nombre de tu hijo/a',
   placeholder: 'Ej: Sofía, Mateo...',
   info: 'Para personalizar la experiencia y que Daza lo llame por su nombre en cada sesión.',
+  cut: 'Hasta 30 caracteres: el nombre se corta aquí.',
+} as const;
+
+/** "/(app)/add-child" when the family already has its six profiles. */
+export const FAMILY_FULL = {
+  title: 'Tu familia está completa',
+  back: 'Volver',
 } as const;
 
 // Headings in parts: the name between them is drawn in the highlight colour.

@@ -1,5 +1,6 @@
 import { CONNECTION_ERROR_TEXT } from '../backend/errorTexts';
-import { createChild, fetchFirstChildId } from '../backend/queries';
+import { createChild, fetchFirstChildId, isChildrenLimitError } from '../backend/queries';
+import { storedChildName } from '../domain/names';
 import { askCurrentUser } from '../session/currentUser';
 import { ageGroup, insertErrorMessage, loadingTimeLeft } from './onboardingFlow';
 
@@ -30,6 +31,8 @@ export type LoadingOutcomes = {
   onNoUser: () => void;
   onError: (message: string) => void;
   onReady: () => void;
+  /** The family already holds its six profiles: nothing was made. */
+  onFamilyFull?: () => void;
 };
 
 export type LoadingOptions = {
@@ -80,10 +83,14 @@ export async function runLoadingTask(
   // a failed lookup reads as "no profile yet"
   const existing = newChildId ? null : await fetchFirstChildId(user.id);
   if (!existing?.data || existing.data.length === 0) {
-    const { error } = await createChild(user.id, answers.name, ageGroup(answers.age), newChildId);
+    const { error } = await createChild(user.id, storedChildName(answers.name), ageGroup(answers.age), newChildId);
     const alreadyMade = !!newChildId && error?.code === '23505';
     if (error && !alreadyMade && !task.cancelled) {
       console.warn('children insert error:', error);
+      if (outcomes.onFamilyFull && isChildrenLimitError(error)) {
+        outcomes.onFamilyFull();
+        return;
+      }
       outcomes.onError(insertErrorMessage(error));
       return;
     }

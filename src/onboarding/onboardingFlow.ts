@@ -1,6 +1,7 @@
 // Rules of the first-run flow, kept free of views so they can be checked directly.
 import type { AgeGroup } from '../domain/vocabulary';
 import { serviceErrorText } from '../backend/errorTexts';
+import { CHILD_NAME_MAX, nameLength } from '../domain/names';
 
 export type OnboardingStep =
   | 'welcome'
@@ -19,7 +20,7 @@ export const AGE_OPTIONS = [4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 
 export const DEFAULT_AGE = 7;
 
-export const NAME_MAX_LENGTH = 30;
+export const NAME_MAX_LENGTH = CHILD_NAME_MAX;
 
 export const RELATIONSHIP_OPTIONS = [
   { label: 'Mamá', color: '#F472B6' },
@@ -197,7 +198,7 @@ export function parseDraft(text: string | null, user: string): OnboardingDraft |
   const d = value as Record<string, unknown>;
   if (d.user !== user) return null;
   if (typeof d.step !== 'string' || !STEPS.includes(d.step as OnboardingStep)) return null;
-  if (typeof d.name !== 'string' || d.name.length > NAME_MAX_LENGTH) return null;
+  if (typeof d.name !== 'string' || nameLength(d.name) > NAME_MAX_LENGTH) return null;
   if (!AGE_OPTIONS.includes(d.age as (typeof AGE_OPTIONS)[number])) return null;
   const relationship = d.relationship;
   if (relationship !== null && !RELATIONSHIP_OPTIONS.some((o) => o.label === relationship)) return null;

@@ -23,6 +23,8 @@ export function useLoadingStep(active: boolean, { answers, newChildId, clock, ..
   const noUser = useEffectEvent(outcomes.onNoUser);
   const failed = useEffectEvent(outcomes.onError);
   const ready = useEffectEvent(outcomes.onReady);
+  const full = useEffectEvent(() => (outcomes.onFamilyFull ?? (() => {}))());
+  const canBeFull = !!outcomes.onFamilyFull;
 
   useEffect(() => {
     if (!active) return;
@@ -32,11 +34,16 @@ export function useLoadingStep(active: boolean, { answers, newChildId, clock, ..
     void runLoadingTask(
       startAnswers(),
       task,
-      { onNoUser: () => noUser(), onError: (message) => failed(message), onReady: () => ready() },
+      {
+        onNoUser: () => noUser(),
+        onError: (message) => failed(message),
+        onReady: () => ready(),
+        ...(canBeFull ? { onFamilyFull: () => full() } : {}),
+      },
       { newChildId, clock },
     );
     return () => cancelLoadingTask(task);
-  }, [active, progress, newChildId, clock]);
+  }, [active, progress, newChildId, clock, canBeFull]);
 
   useEffect(() => () => progress.stopAnimation(), [progress]);
 

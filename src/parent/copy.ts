@@ -18,7 +18,7 @@ export function familySection(childCount: number): string {
 export const NO_CHILD_TEXT = 'Aún no hay un perfil creado.';
 export const CHILDREN_FAILED_TEXT = 'No pudimos cargar el perfil. Revisa tu conexión.';
 export const ADD_CHILD_LABEL = 'Añadir otro hijo/a';
-export const CHILDREN_LIMIT_TEXT = 'Ya tienes 6 perfiles de hijos/as: es el máximo por familia.';
+export { CHILDREN_LIMIT_TEXT } from '../backend/errorTexts';
 
 export const EXPORT_SECTION = 'TUS DATOS';
 export const EXPORT_LABEL = 'Descargar mis datos';

@@ -18,7 +18,14 @@ export function getTimelineDotColor(emotion: Emotion | null | undefined): string
  * Seven dots, Monday first, each in the colour of that day's dominant emotion over every
  * situation of the day, under their own caption.
  */
-export function AnimoTimeline({ dailyEmotions }: { dailyEmotions: DailyEmotions }) {
+export function AnimoTimeline({
+  dailyEmotions,
+  waitingDays,
+}: {
+  dailyEmotions: DailyEmotions;
+  /** Days whose check-in waits on this device: the dot is drawn with a dashed ring. */
+  waitingDays?: readonly boolean[];
+}) {
   return (
     <View style={styles.block}>
       <Text preset="bodySemiBold" style={styles.caption}>
@@ -27,16 +34,20 @@ export function AnimoTimeline({ dailyEmotions }: { dailyEmotions: DailyEmotions 
       <View style={styles.row}>
       {DAY_LETTERS.map((letter, i) => {
         const emotion = dailyEmotions[i] ?? null;
+        const waiting = waitingDays?.[i] === true;
         return (
           <View
             key={letter}
             style={styles.column}
             accessible
-            accessibilityLabel={`${DAY_NAMES[i]}: ${emotion ? EMOTION_ADJECTIVES[emotion] : SUMMARY_COPY.noRecord}`}
+            accessibilityLabel={
+              `${DAY_NAMES[i]}: ${emotion ? EMOTION_ADJECTIVES[emotion] : SUMMARY_COPY.noRecord}` +
+              (waiting ? SUMMARY_COPY.notSentYet : '')
+            }
           >
             <View
               testID={`animo-dot-${i}`}
-              style={[styles.dot, { backgroundColor: getTimelineDotColor(emotion) }]}
+              style={[styles.dot, { backgroundColor: getTimelineDotColor(emotion) }, waiting && styles.waitingDot]}
             />
             <Text style={styles.letter}>{letter}</Text>
           </View>
@@ -70,6 +81,12 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
+  },
+  // not sent yet: a dashed ring around the day's colour
+  waitingDot: {
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.gray[500],
   },
   letter: {
     fontSize: 12,

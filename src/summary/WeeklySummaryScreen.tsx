@@ -27,17 +27,19 @@ import {
   getDailyEmotions,
   getDifficultDimension,
   getDimensionStats,
+  getWaitingDays,
   getWeekHighlights,
 } from './weeklyAggregation';
 
 export function WeeklySummaryScreen() {
   const router = useRouter();
   const { state, dispatch, retry, leave } = useWeeklySummary();
-  const { phase, child, family, checkins, insight, weekOffset, fetching } = state;
+  const { phase, child, family, checkins, insight, weekOffset, fetching, waiting } = state;
 
   // Each figure is worked out again only when what it reads has changed.
   const stats = useMemo(() => getDimensionStats(checkins), [checkins]);
   const dailyEmotions = useMemo(() => getDailyEmotions(checkins, weekOffset), [checkins, weekOffset]);
+  const waitingDays = useMemo(() => getWaitingDays(checkins, weekOffset), [checkins, weekOffset]);
   const activeDays = useMemo(() => countActiveDays(insight, checkins), [insight, checkins]);
   const difficult = useMemo(
     () => getDifficultDimension(insight, checkins, stats),
@@ -46,8 +48,8 @@ export function WeeklySummaryScreen() {
   // A finished week reads its insight's texts with the week's own breakdown under them.
   const finishedWeek = weekOffset < 0;
   const cards = useMemo(
-    () => getCardModels(stats, dailyEmotions, insight, { finishedWeek }),
-    [stats, dailyEmotions, insight, finishedWeek],
+    () => getCardModels(stats, dailyEmotions, insight, { finishedWeek, waitingDays }),
+    [stats, dailyEmotions, insight, finishedWeek, waitingDays],
   );
   const childName = child?.name;
   const highlights = useMemo(
@@ -127,6 +129,7 @@ export function WeeklySummaryScreen() {
         <HighlightsBlock
           fetching={fetching}
           activeDays={activeDays}
+          waiting={waiting}
           showsInProgress={showsInProgressCard(state)}
           showsHighlights={showsHighlights(state)}
           highlights={highlights}

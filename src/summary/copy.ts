@@ -21,6 +21,8 @@ export const SUMMARY_COPY = Object.freeze({
   hideDetail: 'Ocultar detalle',
   noRecord: 'sin registro',
   timelineCaption: 'Cómo se sintió cada día',
+  /** After a day of the timeline whose check-in waits on this device. */
+  notSentYet: ' (sin enviar)',
 } as const);
 
 /** Timeline columns, Monday to Sunday, as a screen reader says them. */
@@ -33,6 +35,11 @@ export const DAY_NAMES: readonly string[] = Object.freeze([
   'Sábado',
   'Domingo',
 ]);
+
+/** The line under the week's count while check-ins wait on this device to be sent. */
+export function pendingLine(count: number): string {
+  return count === 1 ? '1 check-in pendiente de enviar' : `${count} check-ins pendientes de enviar`;
+}
 
 export function backLinkLabel(mascotName: string): string {
   return '← Volver con ' + mascotName;

@@ -19,6 +19,8 @@ export type SummaryState = {
   /** 0 is this week, -1 to -4 the weeks before. */
   weekOffset: number;
   fetching: boolean;
+  /** The shown child's check-ins still waiting on this device to be sent, of any week. */
+  waiting: number;
   /** The week load whose answer is awaited; 0 before the first. */
   latestLoad: number;
 };
@@ -37,6 +39,7 @@ export const INITIAL_SUMMARY_STATE: SummaryState = {
   insight: null,
   weekOffset: 0,
   fetching: false,
+  waiting: 0,
   latestLoad: 0,
 };
 
@@ -45,12 +48,14 @@ export type SummaryEvent =
   | { type: 'userUnreachable' }
   | { type: 'retried' }
   | { type: 'childSwitched'; childId: string }
-  | { type: 'weekLoadStarted'; loadId: number }
+  /** `quiet`: the same week read again (its waiting rows changed): the count stays on screen. */
+  | { type: 'weekLoadStarted'; loadId: number; quiet?: boolean }
   | {
       type: 'weekLoaded';
       loadId: number;
       checkins: readonly SummaryCheckin[];
       insight: WeeklyInsight | null;
+      waiting?: number;
     }
   | { type: 'previousWeek' }
   | { type: 'nextWeek' };
@@ -79,10 +84,16 @@ export function summaryReducer(state: SummaryState, event: SummaryEvent): Summar
       return { ...state, child: next, fetching: true, latestLoad: 0 };
     }
     case 'weekLoadStarted':
-      return { ...state, fetching: true, latestLoad: event.loadId };
+      return { ...state, fetching: event.quiet ? state.fetching : true, latestLoad: event.loadId };
     case 'weekLoaded':
       if (event.loadId !== state.latestLoad) return state;
-      return { ...state, fetching: false, checkins: event.checkins, insight: event.insight };
+      return {
+        ...state,
+        fetching: false,
+        checkins: event.checkins,
+        insight: event.insight,
+        waiting: event.waiting ?? 0,
+      };
     case 'previousWeek':
       return toWeek(state, Math.max(state.weekOffset - 1, OLDEST_WEEK_OFFSET));
     case 'nextWeek':

@@ -3,12 +3,23 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
+import { pendingCheckinsOf, subscribeOutbox } from '../backend/outboxStore';
 import { getWeekRange } from '../domain/weekRange';
 import { useLocalSearchParams } from '../lib/navigation';
 import { askCurrentUser } from '../session/currentUser';
 import { useSignedInUser } from '../session/SessionProvider';
 import { forgetFailedRefresh } from '../session/startRoute';
 import { INITIAL_SUMMARY_STATE, pickSummaryChild, summaryReducer } from './summaryMachine';
+import { withWaitingRows } from './weeklyAggregation';
+
+// The device's waiting rows, or none when the store cannot be read: the week still shows.
+async function waitingRowsOf(childId: string) {
+  try {
+    return await pendingCheckinsOf(childId);
+  } catch {
+    return [];
+  }
+}
 
 export function useWeeklySummary() {
   const { leave } = useSignedInUser();
@@ -47,23 +58,39 @@ export function useWeeklySummary() {
     };
   }, [leave, attempt]);
 
+  // Each change of the device's waiting rows (one sent, one kept) reads the week again.
+  const [outboxChanges, setOutboxChanges] = useState(0);
+  useEffect(() => subscribeOutbox(() => setOutboxChanges((n) => n + 1)), []);
+  const shownLoad = useRef<{ childId: string; weekOffset: number } | null>(null);
+
   const childId = state.child?.id ?? null;
   const { weekOffset } = state;
   useEffect(() => {
     if (!childId) return;
     loadCount.current += 1;
     const loadId = loadCount.current;
-    dispatch({ type: 'weekLoadStarted', loadId });
+    const previous = shownLoad.current;
+    const quiet = previous?.childId === childId && previous.weekOffset === weekOffset;
+    shownLoad.current = { childId, weekOffset };
+    dispatch({ type: 'weekLoadStarted', loadId, quiet });
     const { start, end, weekStartStr } = getWeekRange(weekOffset);
-    // Both at once; their error parts are not looked at.
+    // Both at once; their error parts are not looked at. The rows still waiting on this
+    // device count in the week too, marked as not sent.
     void Promise.all([
       fetchWeekCheckins(childId, start, end),
       fetchWeekInsight(childId, weekStartStr),
-    ]).then(([rows, found]) => {
+      waitingRowsOf(childId),
+    ]).then(([rows, found, waiting]) => {
       if (!open.current) return;
-      dispatch({ type: 'weekLoaded', loadId, checkins: rows.data ?? [], insight: found.data ?? null });
+      dispatch({
+        type: 'weekLoaded',
+        loadId,
+        checkins: withWaitingRows(rows.data ?? [], waiting, start, end),
+        insight: found.data ?? null,
+        waiting: waiting.length,
+      });
     });
-  }, [childId, weekOffset]);
+  }, [childId, weekOffset, outboxChanges]);
 
   /** After "Sin conexión": the user lookup once more, the failed refresh forgotten. */
   const retry = useCallback(() => {

@@ -5,7 +5,40 @@ import type { CheckinRecord, InsightLevel, WeeklyInsight } from '../backend/reco
 import { colors } from '../ui/theme';
 import { addDaysToKey, getWeekRange } from '../domain/weekRange';
 
-export type SummaryCheckin = Pick<CheckinRecord, 'emotion' | 'dimension' | 'check_date'>;
+export type SummaryCheckin = Pick<CheckinRecord, 'emotion' | 'dimension' | 'check_date'> & {
+  /** Kept on this device and not sent yet: counted in the week, marked as waiting. */
+  pending?: boolean;
+};
+
+/**
+ * The week's rows as the parent should read them: the server's, and this device's waiting rows
+ * of the week (`first` to `last`) on days the server has no row for yet, one per day (the
+ * server keeps one check-in per child and day, the one stored first).
+ */
+export function withWaitingRows(
+  stored: readonly SummaryCheckin[],
+  waiting: readonly SummaryCheckin[],
+  first: DayKey,
+  last: DayKey,
+): SummaryCheckin[] {
+  const days = new Set(stored.map((c) => c.check_date));
+  const merged: SummaryCheckin[] = [...stored];
+  for (const row of waiting) {
+    if (row.check_date < first || row.check_date > last || days.has(row.check_date)) continue;
+    days.add(row.check_date);
+    merged.push({ emotion: row.emotion, dimension: row.dimension, check_date: row.check_date, pending: true });
+  }
+  return merged;
+}
+
+/** Seven entries, Monday first: whether that day's check-in is still waiting on this device. */
+export function getWaitingDays(checkins: readonly SummaryCheckin[], offset: number, now: Date = new Date()): boolean[] {
+  const { start } = getWeekRange(offset, now);
+  return Array.from({ length: 7 }, (_, i) => {
+    const key = addDaysToKey(start, i);
+    return checkins.some((c) => c.pending && c.check_date === key);
+  });
+}
 
 export type SummaryDimension = {
   dimension: Dimension;
@@ -162,13 +195,19 @@ export function getDailyEmotions(
   });
 }
 
-/** The insight's stored count wins, 0 included; otherwise the distinct dates of the rows. */
+/**
+ * The insight's stored count wins, 0 included, with the days still waiting on this device added
+ * (the server could not count them); otherwise the distinct dates of the rows.
+ */
 export function countActiveDays(
   insight: WeeklyInsight | null,
   checkins: readonly SummaryCheckin[],
 ): number {
   const stored = insight?.active_days;
-  if (insight && stored !== undefined && stored !== null) return stored;
+  if (insight && stored !== undefined && stored !== null) {
+    const waiting = new Set(checkins.filter((c) => c.pending).map((c) => c.check_date)).size;
+    return Math.min(7, stored + waiting);
+  }
   return new Set(checkins.map((c) => c.check_date)).size;
 }
 
@@ -272,7 +311,7 @@ export function getWeekHighlights(
 }
 
 /** What the card shows inside when opened, beside its text: only "animo" has the timeline. */
-export type DetailContent = { kind: 'timeline'; dailyEmotions: DailyEmotions };
+export type DetailContent = { kind: 'timeline'; dailyEmotions: DailyEmotions; waitingDays?: readonly boolean[] };
 
 export type DimensionCardModel = {
   dimension: Dimension;
@@ -299,7 +338,7 @@ export function getCardModels(
   stats: readonly DimensionStats[],
   dailyEmotions: DailyEmotions,
   insight: WeeklyInsight | null,
-  { finishedWeek = false }: { finishedWeek?: boolean } = {},
+  { finishedWeek = false, waitingDays }: { finishedWeek?: boolean; waitingDays?: readonly boolean[] } = {},
 ): DimensionCardModel[] {
   return SUMMARY_DIMENSIONS.map((row) => {
     const s = stats.find((x) => x.dimension === row.dimension);
@@ -310,7 +349,9 @@ export function getCardModels(
       badgeColor: row.badgeColor,
       title: row.title,
       detailContent:
-        row.dimension === 'animo' ? ({ kind: 'timeline', dailyEmotions } as const) : null,
+        row.dimension === 'animo'
+          ? ({ kind: 'timeline', dailyEmotions, ...(waitingDays?.some(Boolean) ? { waitingDays } : {}) } as const)
+          : null,
     };
     // Without rows the card says so, whatever the insight holds for the dimension.
     if (!s || count === 0) {

@@ -181,7 +181,7 @@ describe('who plays today', () => {
     await screen.findByText('¡Rayo te espera mañana!', {}, { timeout: 10000 });
   });
 
-  it("sends only the chosen child's waiting rows from the outbox", async () => {
+  it("sends every child's waiting rows at the start, before a child is chosen", async () => {
     const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
     const [lucia, mateo] = h.kids as [Kid, Kid];
     const waiting = (kid: Kid, id: string): OutboxRow => ({
@@ -200,14 +200,16 @@ describe('who plays today', () => {
 
     renderCheckin();
     await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
-    // nothing goes out before a child is chosen
-    expect(net.requests.filter((r) => r.method === 'POST' && r.url.includes('/rest/v1/checkins'))).toEqual([]);
+    // the session's start sends the family's queue, whoever plays next
+    await waitFor(async () => expect(await rowsOf(mateo.id)).toHaveLength(1));
+    await waitFor(async () => expect(await rowsOf(lucia.id)).toHaveLength(1));
+    expect(screen.getByText(PICKER_TITLE)).toBeOnTheScreen();
+    await waitFor(async () => expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBeNull());
+    // each row went out once
+    const posts = net.requests.filter((r) => r.method === 'POST' && r.url.includes('/rest/v1/checkins'));
+    expect(posts.map((r) => (r.body as OutboxRow).id).sort()).toEqual([luciaRow.id, mateoRow.id].sort());
     press('Mateo');
     await screen.findByText('Rayo tiene hambre', {}, { timeout: 10000 });
-    await waitFor(async () => expect(await rowsOf(mateo.id)).toHaveLength(1));
-    const left = JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY)) ?? '[]') as OutboxRow[];
-    expect(left.map((r) => r.id)).toEqual([luciaRow.id]);
-    expect(await rowsOf(lucia.id)).toHaveLength(0);
   });
 
   it.each([

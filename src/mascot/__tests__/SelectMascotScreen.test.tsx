@@ -58,9 +58,19 @@ describe('what the start button stores', () => {
       { mascot_color: 'purple', mascot_name: 'Daza', sport: 'ninguno' },
     ],
     [
-      'a name of blanks, untrimmed',
+      'a name of blanks, as "Daza"',
       () => fireEvent.changeText(nameInput(), '   '),
-      { mascot_color: 'purple', mascot_name: '   ', sport: 'ninguno' },
+      { mascot_color: 'purple', mascot_name: 'Daza', sport: 'ninguno' },
+    ],
+    [
+      'a name with blanks around it, trimmed',
+      () => fireEvent.changeText(nameInput(), '  Chispa '),
+      { mascot_color: 'purple', mascot_name: 'Chispa', sport: 'ninguno' },
+    ],
+    [
+      'a name typed past 20 characters, cut at 20',
+      () => fireEvent.changeText(nameInput(), 'Chispita de las Estrellas'),
+      { mascot_color: 'purple', mascot_name: 'Chispita de las Estr', sport: 'ninguno' },
     ],
     ['the chip "Ninguno"', () => press('Ninguno'), { mascot_color: 'purple', mascot_name: 'Daza', sport: 'Ninguno' }],
     [

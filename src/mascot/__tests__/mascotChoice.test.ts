@@ -4,8 +4,8 @@ describe('storedMascotChoice', () => {
   it.each([
     ['untouched defaults', 'purple', 'Daza', null, { color: 'purple', mascotName: 'Daza', sport: 'ninguno' }],
     ['an emptied name', 'blue', '', null, { color: 'blue', mascotName: 'Daza', sport: 'ninguno' }],
-    ['a name of blanks, kept as typed', 'green', '   ', 'Tenis', { color: 'green', mascotName: '   ', sport: 'Tenis' }],
-    ['a name with spaces around it', 'pink', ' Luna ', null, { color: 'pink', mascotName: ' Luna ', sport: 'ninguno' }],
+    ['a name of blanks, as "Daza"', 'green', '   ', 'Tenis', { color: 'green', mascotName: 'Daza', sport: 'Tenis' }],
+    ['a name with spaces around it, trimmed', 'pink', ' Luna ', null, { color: 'pink', mascotName: 'Luna', sport: 'ninguno' }],
     ['the chip "Ninguno", capitalised', 'orange', 'Daza', 'Ninguno', { color: 'orange', mascotName: 'Daza', sport: 'Ninguno' }],
   ] as const)('%s', (_case, color, name, sport, expected) => {
     expect(storedMascotChoice(color, name, sport)).toEqual(expected);

@@ -37,6 +37,16 @@ function answer(name: string, age: number) {
   press('Siguiente');
 }
 
+async function waitForRequest(seen: () => boolean) {
+  const until = Date.now() + 8000;
+  while (!seen()) {
+    if (Date.now() > until) throw new Error('request not sent in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  // and its answer back
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
 let net: ReturnType<typeof watchFetch>;
 
 beforeEach(async () => {
@@ -63,14 +73,17 @@ describe('adding another child', () => {
     await screen.findByText('Preparando el mundo de Daza…');
     expect(screen.queryByText('Acepto y continúo')).toBeNull();
     await screen.findByRole('button', { name: '¡Empezar!' }, { timeout: 8000 });
-    // no consent written again, no lookup of "the" child
+    // no consent written again, no lookup of "the" child: only the family's count, once
     expect(net.requests.filter((r) => r.url.includes('/rest/v1/parents'))).toEqual([]);
-    expect(net.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/children'))).toEqual([]);
+    const lookups = net.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/children'));
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0]!.url).toMatch(/select=id&.*limit=6/);
 
     const { data } = await fetchCheckinChild(f.userId);
     expect(data!.map((c) => [c.name, c.mascot_color])).toEqual([
       ['Lucía', 'green'],
-      [' Mateo ', null],
+      // trimmed before it is stored
+      ['Mateo', null],
     ]);
 
     press('¡Empezar!');
@@ -117,14 +130,50 @@ describe('adding another child', () => {
     expect(data!.map((c) => c.name)).toEqual(['Lucía', 'Mateo']);
   });
 
-  it('says in Spanish that a family holds at most six children, and adds nothing', async () => {
+  it('says at once in Spanish that a family holds at most six children, with a way back', async () => {
     const f = await createTestFamily({ withChild: true, mascotColor: 'green' });
     for (let i = 2; i <= MAX_CHILDREN_PER_PARENT; i++) await createChild(f.userId, `Hijo ${i}`, '7-12');
     renderAddChild();
-    answer('Séptimo', 9);
-    await screen.findByText('Algo salió mal', {}, { timeout: 8000 });
-    screen.getByText('Ya tienes 6 perfiles de hijos/as: es el máximo por familia.');
+    await screen.findByText('Ya tienes 6 perfiles de hijos/as: es el máximo por familia.');
+    expect(screen.queryByLabelText('Nombre de tu hijo/a')).toBeNull();
+    expect(screen.queryByText('Algo salió mal')).toBeNull();
+    press('Volver');
+    await screen.findByText('Cuenta');
+    expect(screen).toHavePathname('/account');
     const { data } = await fetchCheckinChild(f.userId);
     expect(data).toHaveLength(MAX_CHILDREN_PER_PARENT);
+  });
+
+  it('says the same when the family fills up while the form is open, and adds nothing', async () => {
+    const f = await createTestFamily({ withChild: true, mascotColor: 'green' });
+    renderAddChild();
+    await screen.findByLabelText('Nombre de tu hijo/a');
+    // another phone of the family adds the rest meanwhile
+    for (let i = 2; i <= MAX_CHILDREN_PER_PARENT; i++) await createChild(f.userId, `Hijo ${i}`, '7-12');
+    answer('Séptimo', 9);
+    await screen.findByText('Ya tienes 6 perfiles de hijos/as: es el máximo por familia.', {}, { timeout: 8000 });
+    expect(screen.queryByText('Algo salió mal')).toBeNull();
+    const { data } = await fetchCheckinChild(f.userId);
+    expect(data).toHaveLength(MAX_CHILDREN_PER_PARENT);
+  });
+
+  it('makes no second child when the page reloads while the world is being prepared', async () => {
+    const f = await createTestFamily({ withChild: true, mascotColor: 'green', childName: 'Lucía' });
+    const first = renderAddChild();
+    answer('Mateo', 8);
+    await screen.findByText('Preparando el mundo de Daza…');
+    // the insert has gone out (and may have landed) when the page goes away
+    await waitForRequest(() => net.requests.some((r) => r.method === 'POST' && r.url.includes('/rest/v1/children')));
+    first.unmount();
+
+    renderAddChild();
+    // the reload goes on making the same child, under the id made before it
+    await screen.findByText('Preparando el mundo de Daza…');
+    await screen.findByRole('button', { name: '¡Empezar!' }, { timeout: 8000 });
+    const { data } = await fetchCheckinChild(f.userId);
+    expect(data!.map((c) => c.name)).toEqual(['Lucía', 'Mateo']);
+    press('¡Empezar!');
+    await screen.findByText('Mascota');
+    expect(screen).toHaveSearchParams({ child: data![1]!.id });
   });
 });

@@ -210,7 +210,7 @@ describe('a new parent walking the whole flow', () => {
     expect(Date.parse(parent!.consent_at as string)).toBe(sentAt);
 
     expect(await storedChildren(userId)).toEqual([
-      { name: ' Sofía', age_group: '4-6', mascot_type: 'daza', mascot_name: 'Daza', mascot_color: null },
+      { name: 'Sofía', age_group: '4-6', mascot_type: 'daza', mascot_name: 'Daza', mascot_color: null },
     ]);
 
     press('¡Empezar!');

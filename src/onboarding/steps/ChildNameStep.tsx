@@ -19,6 +19,9 @@ type Props = {
 
 export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
   const valid = isNameValid(name);
+  // Said once the name reaches the limit, where the field takes no more, so that a long or
+  // pasted name is not cut unseen.
+  const atLimit = name.length >= NAME_MAX_LENGTH;
   return (
     <KeyboardAvoidingView style={stepStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
@@ -39,11 +42,16 @@ export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
           autoFocus
           autoCapitalize="words"
           autoCorrect={false}
-          maxLength={NAME_MAX_LENGTH}
           returnKeyType="next"
+          maxLength={NAME_MAX_LENGTH}
           onSubmitEditing={onNext}
           style={[styles.input, valid && styles.inputValid]}
         />
+        {atLimit ? (
+          <Text style={styles.cutNote} accessibilityLiveRegion="polite" testID="child-name-cut">
+            {CHILD_NAME.cut}
+          </Text>
+        ) : null}
         <InfoBlock text={CHILD_NAME.info} />
       </ScrollView>
       <StepFooter bottom={frame.footerBottom}>
@@ -70,6 +78,11 @@ const styles = StyleSheet.create({
     // the border itself shows validity; the browser's focus ring would hide it
     outlineStyle: 'solid',
     outlineWidth: 0,
+  },
+  cutNote: {
+    fontSize: 13,
+    color: colors.orange[500],
+    textAlign: 'center',
   },
   inputValid: {
     borderColor: colors.purple[500],

@@ -135,6 +135,8 @@ describe("deleting one child's profile", () => {
       [markKey(mateo.id, today), '1'],
       [OUTBOX_KEY, JSON.stringify([outboxRow(lucia.id, 1), outboxRow(mateo.id, 2)])],
     ]);
+    // check-in writes do not get through: both rows wait while the area is open
+    watchFetch().cut(requestTo('POST', '/rest/v1/checkins'));
     renderArea();
     fireEvent.press(await screen.findByRole('button', { name: 'Eliminar el perfil de Mateo' }));
 

@@ -154,7 +154,10 @@ describe('a failing deletion', () => {
   ])('when %s deletes nothing, says so and leaves the parent signed in', async (_case, status) => {
     const f = await seededFamily();
     // restored with every other mock after the test
-    watchFetch().fail(requestTo('POST', '/rpc/delete_my_account'), status, {
+    const fetches = watchFetch();
+    // check-in writes do not get through either: the device's waiting rows stay waiting
+    fetches.cut(requestTo('POST', '/rest/v1/checkins'));
+    fetches.fail(requestTo('POST', '/rpc/delete_my_account'), status, {
       code: 'PGRST000',
       message: 'Internal server error',
       details: null,

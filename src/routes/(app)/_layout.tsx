@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { useOutboxSender } from '../../checkin/outboxSender';
 import { Redirect, router, Stack } from '../../lib/navigation';
 import { ROUTES } from '../../lib/routes';
 import { SessionProvider, type SignedInSession } from '../../session/SessionProvider';
@@ -39,6 +40,9 @@ export default function AppLayout() {
   // sign-out may already have moved it (the root layout follows every session end), and the
   // sign-in screen must still get the notice.
   const user = gate.phase === 'open' ? gate.user : null;
+  // Check-ins kept on the device go out at every start with a session, and again whenever the
+  // connection or the app comes back.
+  useOutboxSender(user?.id ?? null);
   const session = useMemo<SignedInSession | null>(
     () =>
       user && {

@@ -712,17 +712,17 @@ describe("the headline's look follows the week's level", () => {
 describe('long names', () => {
   it('are cut with an ellipsis on one line, the links at the right staying in place', async () => {
     const f = await createTestFamily({ withChild: true, mascotColor: 'green', childName: 'Maximiliana Guadalupe', ageGroup: '7-12' });
-    const renamed = await updateMascot(f.childId!, 'green', 'Superdinosauriodelasgalaxias', 'Fútbol');
+    const renamed = await updateMascot(f.childId!, 'green', 'Superdinosauriogalax', 'Fútbol');
     expect(renamed.error).toBeNull();
     renderSummary();
     await loaded('0');
-    const back = within(link('← Volver con Superdinosauriodelasgalaxias')).getByText(
-      '← Volver con Superdinosauriodelasgalaxias',
+    const back = within(link('← Volver con Superdinosauriogalax')).getByText(
+      '← Volver con Superdinosauriogalax',
     );
     expect(back.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(screen.getByTestId('summary-child-line').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     // the back link gives way, the account links do not
-    expect(StyleSheet.flatten(link('← Volver con Superdinosauriodelasgalaxias').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(link('← Volver con Superdinosauriogalax').props.style)).toMatchObject({
       flexShrink: 1,
       minWidth: 0,
     });

@@ -27,7 +27,9 @@ export function DimensionCards({ cards }: { cards: readonly DimensionCardModel[]
 
 /** The level badge, when the insight gives one, beside the dimension's card. */
 function DimensionRow({ card }: { card: DimensionCardModel }) {
-  const content = card.detailContent ? <AnimoTimeline dailyEmotions={card.detailContent.dailyEmotions} /> : null;
+  const content = card.detailContent ? (
+    <AnimoTimeline dailyEmotions={card.detailContent.dailyEmotions} waitingDays={card.detailContent.waitingDays} />
+  ) : null;
   return (
     <View style={styles.dimensionRow} testID={`dimension-row-${card.badge}`}>
       {card.levelBadge ? (

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { headlineTag, SUMMARY_COPY } from '../copy';
+import { headlineTag, pendingLine, SUMMARY_COPY } from '../copy';
 import type { InsightLevel } from '../../backend/records';
 import type { WeekHighlights } from '../weeklyAggregation';
 
@@ -19,13 +19,15 @@ type Props = {
   /** A week load is running: the count gives way to a small busy indicator. */
   fetching: boolean;
   activeDays: number;
+  /** Check-ins of the child still waiting on this device; they are counted above. */
+  waiting: number;
   showsInProgress: boolean;
   showsHighlights: boolean;
   highlights: WeekHighlights;
 };
 
 /** The active-day count, the in-progress card, and the week's headline and action cards. */
-export function HighlightsBlock({ fetching, activeDays, showsInProgress, showsHighlights, highlights }: Props) {
+export function HighlightsBlock({ fetching, activeDays, waiting, showsInProgress, showsHighlights, highlights }: Props) {
   return (
     <>
       {fetching ? (
@@ -44,6 +46,11 @@ export function HighlightsBlock({ fetching, activeDays, showsInProgress, showsHi
           {SUMMARY_COPY.activeDaysOf}
         </Text>
       )}
+      {waiting > 0 ? (
+        <Text style={styles.waiting} testID="summary-waiting" accessibilityLiveRegion="polite">
+          {pendingLine(waiting)}
+        </Text>
+      ) : null}
 
       {showsInProgress ? (
         <HighlightCard
@@ -115,6 +122,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   activeDaysCount: { color: colors.purple[700] },
+  waiting: {
+    fontSize: 13,
+    color: colors.orange[500],
+    textAlign: 'center',
+    marginTop: -space.xs,
+  },
   highlight: {
     backgroundColor: colors.white,
     borderRadius: 14,

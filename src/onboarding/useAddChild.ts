@@ -1,0 +1,58 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { fetchFamilyChildIds, MAX_CHILDREN_PER_PARENT } from '../backend/queries';
+import { newCheckinId } from '../domain/newCheckinId';
+import { readAddChildDraft, resumeAddChildStep, saveAddChildDraft, type AddChildDraft } from './addChildDraft';
+import type { OnboardingMode } from './onboardingFlow';
+
+type Answers = Pick<AddChildDraft, 'step' | 'name' | 'age'>;
+
+type Options = {
+  current: Answers;
+  /** Nothing was done yet on this visit: only then does a stored draft take over. */
+  untouched: () => boolean;
+  onResume: (answers: Answers) => void;
+};
+
+/**
+ * The added child's profile id (made on the device, kept with the answers across a reload) and
+ * whether the family already holds its six profiles without this one. Nothing in the first run.
+ */
+export function useAddChild(mode: OnboardingMode, userId: string, options: Options) {
+  const { step, name, age } = options.current;
+  const [childId, setChildId] = useState(() => (mode === 'add-child' ? newCheckinId() : undefined));
+  const [draftRead, setDraftRead] = useState(false);
+  const [familyFull, setFamilyFull] = useState(false);
+  const untouched = useEffectEvent(options.untouched);
+  const resume = useEffectEvent(options.onResume);
+
+  useEffect(() => {
+    if (mode !== 'add-child') return;
+    let open = true;
+    void (async () => {
+      const draft = await readAddChildDraft(userId);
+      if (!open) return;
+      let id: string | undefined;
+      if (draft && untouched()) {
+        id = draft.childId;
+        setChildId(draft.childId);
+        resume({ step: resumeAddChildStep(draft), name: draft.name, age: draft.age });
+      }
+      setDraftRead(true);
+      // A family that is full without this child cannot add it: said at once, not at the end.
+      const { data } = await fetchFamilyChildIds(userId);
+      const others = (data ?? []).filter((row) => row.id !== id);
+      if (open && others.length >= MAX_CHILDREN_PER_PARENT) setFamilyFull(true);
+    })();
+    return () => {
+      open = false;
+    };
+  }, [mode, userId]);
+
+  useEffect(() => {
+    if (mode !== 'add-child' || !draftRead || !childId) return;
+    void saveAddChildDraft({ user: userId, childId, step, name, age });
+  }, [mode, draftRead, userId, childId, step, name, age]);
+
+  return { childId, familyFull, markFull: () => setFamilyFull(true) };
+}
