@@ -55,3 +55,22 @@ export function backendClient(app: App, key: string) {
     realtime: { transport: WebSocket as never },
   });
 }
+
+/** A day no journey writes on: each stored row goes in here before it is moved to its own day. */
+const PARKING_DAY = '1900-01-01';
+
+/**
+ * Check-ins as stored data, for journeys about days with several rows. The backend keeps one
+ * check-in per child and day for every insert, but rows stored before that rule keep their
+ * duplicates and the app still reads such days: each row is inserted by the service on a day of
+ * its own, then moved to its day, one at a time in the order given.
+ */
+export async function storeCheckins(app: App, rows: Database['public']['Tables']['checkins']['Insert'][]): Promise<void> {
+  const service = backendClient(app, app.backend.serviceRoleKey);
+  for (const row of rows) {
+    const inserted = await service.from('checkins').insert({ ...row, check_date: PARKING_DAY }).select('id').single();
+    if (inserted.error) throw new Error(`storing a check-in failed: ${inserted.error.message}`);
+    const moved = await service.from('checkins').update({ check_date: row.check_date }).eq('id', inserted.data.id).select('id');
+    if (moved.error || moved.data.length !== 1) throw new Error(`dating a stored check-in failed: ${moved.error?.message ?? 'not found'}`);
+  }
+}

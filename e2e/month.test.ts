@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { addDaysToKey, getWeekRange, insightWeekStart } from '../src/domain/weekRange';
-import { backendClient } from './backendAccess';
+import { backendClient, storeCheckins } from './backendAccess';
 import { familyWithProfile } from './family';
 import { appForSuite, openSignIn, openSummary } from './steps';
 
@@ -51,13 +51,8 @@ describe('the month of feelings and the report in the browser', () => {
       row(addDaysToKey(start, 2), 'happy', 'instrucciones', 'helps'),
       row(addDaysToKey(getWeekRange(-5).start, 1), 'neutral', 'animo', 'okay', 'se despertó con sueño.'),
     ];
-    // A day with several rows is stored data from before one check-in a day: each row goes in
-    // on a day of its own and is then moved to its day, one at a time, in order.
-    for (const one of rows) {
-      const parked = await service.from('checkins').insert({ ...one, check_date: '1900-01-01' }).select('id').single();
-      assert.equal(parked.error, null);
-      assert.equal((await service.from('checkins').update({ check_date: one.check_date }).eq('id', parked.data!.id)).error, null);
-    }
+    // A day with several rows, as stored before one check-in a day.
+    await storeCheckins(app, rows);
     const insight = await service.from('weekly_insights').insert({
       child_id: childId,
       week_start: insightWeekStart(start),

@@ -70,7 +70,8 @@ describe("the parents' door in the browser", () => {
       Object.defineProperty(document, 'hidden', { value: false, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await question.waitFor();
+    // Every screen of the parent side gives way to the door, the summary beneath the account too.
+    await question.filter({ visible: true }).waitFor();
     assert.equal(await page.getByText(account.email).count(), 0);
     await app.screenshot('door-4-after-background');
     assert.deepEqual(pageErrors, []);

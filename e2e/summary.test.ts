@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/domain/weekRange';
-import { backendClient } from './backendAccess';
+import { backendClient, storeCheckins } from './backendAccess';
 import { familyWithProfile } from './family';
 import { appForSuite, openSignIn, openSummary } from './steps';
 
@@ -16,13 +16,14 @@ describe('the weekly summary in the browser', () => {
   it('opens from the finished check-in, shows the week, switches week and goes back', { timeout: 120_000 }, async () => {
     const { app, pageErrors } = journey;
     const { page } = app;
-    // The family's rows, written as the parent through the real client.
+    // The family's rows; this week's first day has several, as stored before the one-a-day rule.
     const account = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '4-6' });
-    const { parent, childId } = account;
+    const { childId } = account;
 
     const addWeek = async (offset: number, rows: Row[]) => {
       const { start } = getWeekRange(offset);
-      const { error } = await parent.from('checkins').insert(
+      await storeCheckins(
+        app,
         rows.map(([dimension, emotion, day]) => ({
           child_id: childId,
           situation: 'tiene que ordenar sus juguetes. ¿Tú la ayudas?',
@@ -32,7 +33,6 @@ describe('the weekly summary in the browser', () => {
           check_date: addDaysToKey(start, day),
         })),
       );
-      assert.equal(error, null);
     };
     await addWeek(0, [['regulacion', 'angry', 0], ['regulacion', 'sad', 0], ['animo', 'happy', 0], ['prosocial', 'happy', 1]]);
     await addWeek(-1, [['instrucciones', 'happy', 0], ['instrucciones', 'neutral', 2], ['animo', 'happy', 4]]);
