@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/domain/weekRange';
-import { backendClient } from './backendAccess';
+import { backendClient, storeCheckins } from './backendAccess';
 import { familyWithProfile } from './family';
 import type { App } from './harness';
 import { appForSuite, passParentsDoor, signInToCheckin } from './steps';
@@ -59,7 +59,9 @@ describe("last week's insight, written by the weekly job, in the browser", () =>
       ]),
     );
     assert.equal(sent.error, null);
-    const sentLast = await parent.from('checkins').insert(
+    // Two rows on one day: stored before the one-a-day rule.
+    await storeCheckins(
+      app,
       rows(lastMonday, [
         ['regulacion', 'explodes', 'angry', 1],
         ['regulacion', 'explodes', 'angry', 2],
@@ -69,7 +71,6 @@ describe("last week's insight, written by the weekly job, in the browser", () =>
         ['animo', 'great', 'happy', 5],
       ]),
     );
-    assert.equal(sentLast.error, null);
 
     const job = await runInsights(app, lastMonday);
     assert.equal(job.code, 0, job.out);
