@@ -45,13 +45,13 @@ describe('the native modules of the phone host', () => {
     for (const [name, entry] of Object.entries(REACT_NATIVE_MODULES)) {
       const declared = specMethods(name);
       if (!declared) {
-        strays.push(`${name}: no spec asks for this name`);
+        strays.push(`${name}: no TurboModule declaration asks for this name`);
         continue;
       }
       for (const platform of entry.platforms) {
         const made = entry.make({ ...fakeServices(), platform });
         for (const [key, value] of Object.entries(made)) {
-          if (typeof value === 'function' && !declared.has(key)) strays.push(`${name}.${key} (${platform}): not in its spec`);
+          if (typeof value === 'function' && !declared.has(key)) strays.push(`${name}.${key} (${platform}): not in its TurboModule declaration`);
         }
       }
     }
@@ -62,7 +62,7 @@ describe('the native modules of the phone host', () => {
 const isClass = (value: unknown): value is new (...args: never[]) => object =>
   typeof value === 'function' && /^class\b/.test(Function.prototype.toString.call(value));
 
-/** The methods the JavaScript spec of a native module declares (Flow or TypeScript). */
+/** The methods a native module's TurboModule declaration lists (Flow or TypeScript). */
 function specMethods(moduleName: string): Set<string> | null {
   const roots = [
     'react-native/Libraries', 'react-native/src', 'react-native-safe-area-context/src', 'react-native-screens/src',

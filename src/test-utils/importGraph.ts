@@ -21,9 +21,9 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function targets(fromFile: string, spec: string): string[] {
-  const base = resolve(dirname(fromFile), spec);
-  if (SOURCE.test(spec) && existsSync(base)) return [base];
+function targets(fromFile: string, specifier: string): string[] {
+  const base = resolve(dirname(fromFile), specifier);
+  if (SOURCE.test(specifier) && existsSync(base)) return [base];
   const found = TWIN_ENDINGS.map((ending) => base + ending).filter((path) => existsSync(path));
   if (found.length > 0) return found;
   return TWIN_ENDINGS.map((ending) => join(base, 'index' + ending)).filter((path) => existsSync(path));
@@ -42,9 +42,9 @@ export function readImportGraph(srcDir: string): ImportGraph {
     const text = withoutComments(readFileSync(file, 'utf8'));
     const imported = new Set<string>();
     for (const match of text.matchAll(IMPORT)) {
-      const spec = match[1] ?? match[2] ?? match[3];
-      if (!spec || !spec.startsWith('.')) continue;
-      for (const target of targets(file, spec)) {
+      const specifier = match[1] ?? match[2] ?? match[3];
+      if (!specifier || !specifier.startsWith('.')) continue;
+      for (const target of targets(file, specifier)) {
         if (target.startsWith(srcDir + sep) && SOURCE.test(target)) imported.add(target);
       }
     }

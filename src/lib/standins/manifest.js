@@ -129,12 +129,12 @@ const DEEP_IMPORTS = [
 ];
 
 /** A package file or folder (ending in `/`) as an absolute path. */
-function packagePath(spec) {
-  const parts = spec.split('/');
-  const name = spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
-  const rest = spec.slice(name.length + 1);
+function packagePath(specifier) {
+  const parts = specifier.split('/');
+  const name = specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  const rest = specifier.slice(name.length + 1);
   const joined = path.join(packageDir(name), rest);
-  return spec.endsWith('/') && !joined.endsWith(path.sep) ? joined + path.sep : joined;
+  return specifier.endsWith('/') && !joined.endsWith(path.sep) ? joined + path.sep : joined;
 }
 
 /** A stand-in with its paths made absolute: `origin` (null for anywhere), `file`. */
