@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type Dispatch, type RefObject } from 'react';
 
+import { subscribeProfileChanges } from '../backend/profileChanges';
 import type { CheckinChild } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
@@ -133,6 +134,21 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       open.current = false;
     };
   }, [reload]);
+
+  // A profile edited in the parent area (opened above this screen) shows here at once, in
+  // whatever phase the child is; the Monday reminder then names the pet as it is called now.
+  const playing = useRef<string | null>(null);
+  playing.current = state.child?.id ?? null;
+  useEffect(
+    () =>
+      subscribeProfileChanges((change) => {
+        dispatch({ type: 'profileChanged', change });
+        if (change.id === playing.current && change.mascot_name) {
+          scheduleMondaySummaryNotification(change.mascot_name).catch((e: unknown) => console.warn(e));
+        }
+      }),
+    [dispatch],
+  );
 
   // The finished view reads the week again each time it is entered.
   const { phase } = state;
