@@ -135,21 +135,6 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
     };
   }, [reload]);
 
-  // A profile edited in the parent area (opened above this screen) shows here at once, in
-  // whatever phase the child is; the Monday reminder then names the pet as it is called now.
-  const playing = useRef<string | null>(null);
-  playing.current = state.child?.id ?? null;
-  useEffect(
-    () =>
-      subscribeProfileChanges((change) => {
-        dispatch({ type: 'profileChanged', change });
-        if (change.id === playing.current && change.mascot_name) {
-          scheduleMondaySummaryNotification(change.mascot_name).catch((e: unknown) => console.warn(e));
-        }
-      }),
-    [dispatch],
-  );
-
   // The finished view reads the week again each time it is entered.
   const { phase } = state;
   const childId = state.child?.id;
@@ -162,6 +147,19 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       (e: unknown) => console.warn(e),
     );
   }, [phase, childId, dispatch, streakOf]);
+
+  // A profile edited in the parent area (opened above this screen) shows here at once, in
+  // whatever phase the child is; the Monday reminder then names the pet as it is called now.
+  useEffect(
+    () =>
+      subscribeProfileChanges((change) => {
+        dispatch({ type: 'profileChanged', change });
+        if (change.id === childId && change.mascot_name) {
+          scheduleMondaySummaryNotification(change.mascot_name).catch((e: unknown) => console.warn(e));
+        }
+      }),
+    [dispatch, childId],
+  );
 
   async function chooseChild(profile: CheckinChild) {
     if (state.phase !== 'choose_child' || choosing.current) return;

@@ -1,0 +1,76 @@
+// The start of both edits the parent area opens (the child's name and age group, and the pet):
+// the profile the route names, as stored now, and the way back to the parent area.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { type EditableChild, fetchEditableChild } from '../backend/queries';
+import { useLocalSearchParams, useRouter } from '../lib/navigation';
+import { ROUTES } from '../lib/routes';
+
+export type EditableChildLoad =
+  | { kind: 'loading' }
+  | { kind: 'loaded'; child: EditableChild }
+  /** The lookup got no answer, or the service failed it: trying again may help. */
+  | { kind: 'failed' }
+  /** The family has no profile by that id (deleted meanwhile, or a mistyped address). */
+  | { kind: 'missing' };
+
+export const EDIT_TEXTS = {
+  back: '← Volver a tu cuenta',
+  save: 'Guardar cambios',
+  saving: 'Guardando...',
+  failedTitle: 'No pudimos cargar el perfil',
+  failedMessage: 'Revisa tu conexión e inténtalo de nuevo.',
+  missingTitle: 'Este perfil ya no está',
+  missingMessage: 'No encontramos este perfil en tu cuenta. Puede que se haya eliminado.',
+  notSavedTitle: 'No pudimos guardar los cambios',
+} as const;
+
+/** The child the edit route names (`?child=<id>`), or null without one. */
+export function useEditedChildId(): string | null {
+  const params = useLocalSearchParams<{ child?: string }>();
+  return typeof params.child === 'string' && params.child ? params.child : null;
+}
+
+/**
+ * The edited profile, read when the screen opens and again on `retry`. An address without a
+ * child reads as a missing profile.
+ */
+export function useEditableChild(childId: string | null): { load: EditableChildLoad; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  // The answer of one lookup, kept with what it answered: an older one reads as loading.
+  const [answer, setAnswer] = useState<{ attempt: number; childId: string; load: EditableChildLoad } | null>(null);
+  const open = useRef(false);
+
+  useEffect(() => {
+    open.current = true;
+    if (childId) {
+      void fetchEditableChild(childId).then(({ data, error }) => {
+        if (!open.current) return;
+        setAnswer({ attempt, childId, load: error ? { kind: 'failed' } : data ? { kind: 'loaded', child: data } : { kind: 'missing' } });
+      });
+    }
+    return () => {
+      open.current = false;
+    };
+  }, [childId, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const load: EditableChildLoad = !childId
+    ? { kind: 'missing' }
+    : answer?.attempt === attempt && answer.childId === childId
+      ? answer.load
+      : { kind: 'loading' };
+  return { load, retry };
+}
+
+/**
+ * Back to the parent area: the screen it was opened from when there is one (it shows the
+ * change already), else the area itself, as after a reload of the edit's address.
+ */
+export function useBackToParentArea(): () => void {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.account);
+  }, [router]);
+}
