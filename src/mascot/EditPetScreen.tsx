@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 
 import { type EditableChild, type QueryResult, updatePetSettings } from '../backend/queries';
 import { isMascotColor, type MascotColor } from '../domain/vocabulary';
-import { serviceErrorText } from '../backend/errorTexts';
 import { isUnanswered } from '../session/startRoute';
 import { BusyScreen } from '../ui/BusyScreen';
 import { ProblemScreen } from '../ui/ProblemScreen';
@@ -63,7 +62,7 @@ function notSaved(saved: QueryResult<unknown>, notice: FormNoticeControl) {
   if (isUnanswered(saved)) notice.show(NOT_SAVED_OFFLINE);
   else if (isMascotNameRefused(saved.error))
     notice.show({ title: 'No pudimos guardar el nombre', message: MASCOT_NAME_REFUSED, tone: 'error' });
-  else notice.show({ title: EDIT_TEXTS.notSavedTitle, message: serviceErrorText(saved.error), tone: 'error' });
+  else notice.show({ title: EDIT_TEXTS.notSavedTitle, message: EDIT_TEXTS.notSavedMessage, tone: 'error' });
 }
 
 function PetEditForm({ child, onDone, notice }: { child: EditableChild; onDone: () => void; notice: FormNoticeControl }) {

@@ -23,6 +23,8 @@ export const EDIT_TEXTS = {
   missingTitle: 'Este perfil ya no está',
   missingMessage: 'No encontramos este perfil en tu cuenta. Puede que se haya eliminado.',
   notSavedTitle: 'No pudimos guardar los cambios',
+  /** The service refused or failed the save for a reason the screen has no words of its own for. */
+  notSavedMessage: 'No se ha cambiado nada. Inténtalo de nuevo en un momento.',
 } as const;
 
 /** The child the edit route names (`?child=<id>`), or null without one. */

@@ -4,9 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { serviceErrorText } from '../backend/errorTexts';
 import { type EditableChild, updateChildProfile } from '../backend/queries';
-import { CHILD_NAME_MAX, storedChildName } from '../domain/names';
+import { CHILD_NAME_MAX, cutName, nameLength, storedChildName } from '../domain/names';
 import type { AgeGroup } from '../domain/vocabulary';
 import { EDIT_TEXTS, useBackToParentArea, useEditableChild, useEditedChildId } from '../mascot/editableChild';
 import { NOT_SAVED_OFFLINE } from '../mascot/mascotChoice';
@@ -28,6 +27,11 @@ import { areaStyles } from './areaStyles';
 import { CHILD_EDIT_COPY } from './copy';
 
 const AGE_GROUPS: readonly AgeGroup[] = ['4-6', '7-12'];
+
+/** The database's refusal of a child's name: its check on `name` (1 to 30 characters). */
+function isChildNameRefused(error: { code?: string; message?: string } | null): boolean {
+  return !!error && error.code === '23514' && (error.message ?? '').includes('children_name_check');
+}
 
 export function ChildEditScreen() {
   const childId = useEditedChildId();
@@ -77,7 +81,7 @@ function ChildEditForm({ child, onDone }: { child: EditableChild; onDone: () => 
 
   const valid = isNameValid(name);
   // Said once the name reaches the limit, where the field takes no more.
-  const atLimit = name.length >= CHILD_NAME_MAX;
+  const atLimit = nameLength(name) >= CHILD_NAME_MAX;
 
   async function handleSave() {
     if (saving.current || !valid) return;
@@ -90,7 +94,11 @@ function ChildEditForm({ child, onDone }: { child: EditableChild; onDone: () => 
         notice.show(
           isUnanswered(saved)
             ? NOT_SAVED_OFFLINE
-            : { title: EDIT_TEXTS.notSavedTitle, message: serviceErrorText(saved.error), tone: 'error' },
+            : {
+                title: EDIT_TEXTS.notSavedTitle,
+                message: isChildNameRefused(saved.error) ? CHILD_EDIT_COPY.nameRefused : EDIT_TEXTS.notSavedMessage,
+                tone: 'error',
+              },
         );
         return;
       }
@@ -122,7 +130,7 @@ function ChildEditForm({ child, onDone }: { child: EditableChild; onDone: () => 
             <TextInput
               accessibilityLabel={CHILD_EDIT_COPY.nameInputLabel}
               value={name}
-              onChangeText={setName}
+              onChangeText={(typed) => setName(cutName(typed, CHILD_NAME_MAX).text)}
               maxLength={CHILD_NAME_MAX}
               autoCapitalize="words"
               autoCorrect={false}

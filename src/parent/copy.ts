@@ -99,6 +99,7 @@ export const CHILD_EDIT_COPY = {
   nameInputLabel: 'Nombre de tu hijo/a',
   nameTooShort: 'Escribe un nombre de al menos 2 letras.',
   nameAtLimit: 'Hasta 30 caracteres: el nombre se corta aquí.',
+  nameRefused: 'El nombre debe tener entre 2 y 30 caracteres.',
   ageLabel: 'Edad',
   ageHint: 'Con 4-6 años el check-in lee sus textos en voz alta, salvo que elijas otra cosa.',
 } as const;
