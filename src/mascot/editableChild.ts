@@ -2,9 +2,13 @@
 // the profile the route names, as stored now, and the way back to the parent area.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type EditableChild, fetchEditableChild } from '../backend/queries';
+import { type EditableChild, fetchEditableChild, type QueryResult } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
+import { isUnanswered } from '../session/startRoute';
+import type { Notice } from '../ui/FormNotice';
+import type { FormNoticeControl } from '../ui/useFormNotice';
+import { NOT_SAVED_OFFLINE } from './mascotChoice';
 
 export type EditableChildLoad =
   | { kind: 'loading' }
@@ -75,4 +79,43 @@ export function useBackToParentArea(): () => void {
     if (router.canGoBack()) router.back();
     else router.replace(ROUTES.account);
   }, [router]);
+}
+
+/**
+ * The save of an edit form: busy while it runs, one save at a time (a second tap that lands
+ * before the busy button is drawn starts nothing), and on success `onDone`. Otherwise the form
+ * stays as typed and says why: no connection; the database's refusal, in the words `refusal`
+ * has for it (a generic text without); or the profile gone meanwhile.
+ */
+export function useEditSave(
+  notice: FormNoticeControl,
+  onDone: () => void,
+  refusal: (error: NonNullable<QueryResult<unknown>['error']>) => string | null,
+) {
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+
+  async function save(send: () => Promise<QueryResult<EditableChild>>) {
+    if (saving.current) return;
+    saving.current = true;
+    notice.clear();
+    setBusy(true);
+    try {
+      const saved = await send();
+      const problem: Notice | null = saved.error
+        ? isUnanswered(saved)
+          ? NOT_SAVED_OFFLINE
+          : { title: EDIT_TEXTS.notSavedTitle, message: refusal(saved.error) ?? EDIT_TEXTS.notSavedMessage, tone: 'error' }
+        : saved.data
+          ? null
+          : { title: EDIT_TEXTS.missingTitle, message: EDIT_TEXTS.missingMessage, tone: 'error' };
+      if (problem) notice.show(problem);
+      else onDone();
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  }
+
+  return { busy, save };
 }

@@ -7,16 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type EditableChild, updateChildProfile } from '../backend/queries';
 import { CHILD_NAME_MAX, cutName, nameLength, storedChildName } from '../domain/names';
 import type { AgeGroup } from '../domain/vocabulary';
-import { EDIT_TEXTS, useBackToParentArea, useEditableChild, useEditedChildId } from '../mascot/editableChild';
-import { NOT_SAVED_OFFLINE } from '../mascot/mascotChoice';
+import { EDIT_TEXTS, useEditSave } from '../mascot/editableChild';
+import { EditableChildScreen } from '../mascot/EditableChildScreen';
 import { isNameValid } from '../onboarding/onboardingFlow';
-import { isUnanswered } from '../session/startRoute';
 import { getAgeText } from '../summary/summaryMachine';
-import { BusyScreen } from '../ui/BusyScreen';
 import { Chip } from '../ui/Chip';
 import { FormNotice } from '../ui/FormNotice';
 import { PillButton } from '../ui/PillButton';
-import { ProblemScreen } from '../ui/ProblemScreen';
 import { StepView } from '../ui/StepView';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
@@ -34,46 +31,16 @@ function isChildNameRefused(error: { code?: string; message?: string } | null): 
 }
 
 export function ChildEditScreen() {
-  const childId = useEditedChildId();
-  const { load, retry } = useEditableChild(childId);
-  const back = useBackToParentArea();
-
-  switch (load.kind) {
-    case 'loading':
-      return <BusyScreen />;
-    case 'failed':
-      return (
-        <ProblemScreen
-          title={EDIT_TEXTS.failedTitle}
-          message={EDIT_TEXTS.failedMessage}
-          backLabel={EDIT_TEXTS.back}
-          onBack={back}
-          onRetry={retry}
-          testID="edit-child-failed"
-        />
-      );
-    case 'missing':
-      return (
-        <ProblemScreen
-          title={EDIT_TEXTS.missingTitle}
-          message={EDIT_TEXTS.missingMessage}
-          backLabel={EDIT_TEXTS.back}
-          onBack={back}
-          testID="edit-child-missing"
-        />
-      );
-    case 'loaded':
-      return <ChildEditForm child={load.child} onDone={back} />;
-  }
+  return <EditableChildScreen testID="edit-child">{(child, back) => <ChildEditForm child={child} onDone={back} />}</EditableChildScreen>;
 }
 
 function ChildEditForm({ child, onDone }: { child: EditableChild; onDone: () => void }) {
   const [name, setName] = useState(child.name);
   const [ageGroup, setAgeGroup] = useState<AgeGroup>(child.age_group === '4-6' ? '4-6' : '7-12');
-  const [busy, setBusy] = useState(false);
   const notice = useFormNotice();
-  // A second tap that lands before the busy button is drawn starts nothing.
-  const saving = useRef(false);
+  const { busy, save } = useEditSave(notice, onDone, (error) =>
+    isChildNameRefused(error) ? CHILD_EDIT_COPY.nameRefused : null,
+  );
   const scroll = useRef<ScrollView>(null);
   useEffect(() => {
     if (notice.notice) scroll.current?.scrollToEnd({ animated: true });
@@ -83,34 +50,9 @@ function ChildEditForm({ child, onDone }: { child: EditableChild; onDone: () => 
   // Said once the name reaches the limit, where the field takes no more.
   const atLimit = nameLength(name) >= CHILD_NAME_MAX;
 
-  async function handleSave() {
-    if (saving.current || !valid) return;
-    saving.current = true;
-    notice.clear();
-    setBusy(true);
-    try {
-      const saved = await updateChildProfile(child.id, storedChildName(name), ageGroup);
-      if (saved.error) {
-        notice.show(
-          isUnanswered(saved)
-            ? NOT_SAVED_OFFLINE
-            : {
-                title: EDIT_TEXTS.notSavedTitle,
-                message: isChildNameRefused(saved.error) ? CHILD_EDIT_COPY.nameRefused : EDIT_TEXTS.notSavedMessage,
-                tone: 'error',
-              },
-        );
-        return;
-      }
-      if (!saved.data) {
-        notice.show({ title: EDIT_TEXTS.missingTitle, message: EDIT_TEXTS.missingMessage, tone: 'error' });
-        return;
-      }
-      onDone();
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
+  function handleSave() {
+    if (!valid) return;
+    return save(() => updateChildProfile(child.id, storedChildName(name), ageGroup));
   }
 
   return (
