@@ -144,7 +144,7 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'summary-cards-open',
     reach: async (app) => {
-      for (const card of await app.page.getByRole('button', { name: /^(Seguimiento|Socialización|Conducta|Regulación|Ánimo)/ }).all()) {
+      for (const card of await app.page.getByRole('button', { name: /^(IN|SO|PR|RE|AN)\. / }).all()) {
         await app.pressSettled(card);
       }
     },

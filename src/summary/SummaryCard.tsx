@@ -19,9 +19,9 @@ export type SummaryCardProps = {
 
 /**
  * One expandable dimension card. Its header (badge, title, subtitle, chevron) is the button that
- * opens it, named by its title and subtitle; the detail opens below the header, outside the
- * button, so a screen reader reaches it on its own. Without anything to show the header ignores
- * presses.
+ * opens it, named by the words it shows, in their order (so a voice command of what is read on
+ * it finds it); the detail opens below the header, outside the button, so a screen reader
+ * reaches it on its own. Without anything to show the header ignores presses.
  */
 export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, detailContent }: SummaryCardProps) {
   const [open, setOpen] = useState(false);
@@ -34,15 +34,14 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
       <Pressable
         testID={`summary-card-header-${badge}`}
         accessibilityRole="button"
-        accessibilityLabel={`${title}. ${subtitle}`}
+        accessibilityLabel={`${badge}. ${title}. ${subtitle}`}
         accessibilityHint={hasDetail ? (open ? SUMMARY_COPY.hideDetail : SUMMARY_COPY.showDetail) : undefined}
         accessibilityState={hasDetail ? { expanded: open } : { disabled: true }}
         disabled={!hasDetail}
         onPress={pressFirst(() => setOpen((was) => !was))}
         style={[styles.header, shown && styles.headerOpen]}
       >
-        {/* the badge's letters and the chevron only draw what the name and state say */}
-        <View style={[styles.badge, { backgroundColor: badgeColor }]} {...decorative}>
+        <View style={[styles.badge, { backgroundColor: badgeColor }]}>
           <Text preset="displayBold" style={[styles.badgeText, { color: readableTextOn(badgeColor) }]}>{badge}</Text>
         </View>
         <View style={styles.texts}>
@@ -52,7 +51,7 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         {hasDetail ? (
-          // the chevron keeps the system face
+          // the chevron keeps the system face; it draws what the state says
           <GlyphText
             testID={`summary-card-chevron-${badge}`}
             style={[styles.chevron, open && styles.chevronOpen]}
