@@ -144,9 +144,10 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'summary-cards-open',
     reach: async (app) => {
-      for (const card of await app.page.getByRole('button', { name: /^(IN|SO|PR|RE|AN)\. / }).all()) {
-        await app.pressSettled(card);
-      }
+      const cards = await app.page.getByRole('button', { name: /^(Seguimiento|Socialización|Conducta|Regulación|Ánimo)/ }).all();
+      assert.equal(cards.length, 5, 'the five dimension cards');
+      for (const card of cards) await app.pressSettled(card);
+      await app.page.locator('[data-testid^="summary-card-body-"]').nth(4).waitFor();
     },
   },
   {

@@ -70,7 +70,7 @@ describe('the weekly summary in the browser', () => {
     assert.equal(await page.getByRole('button', { name: 'Semana siguiente' }).isDisabled(), true);
     await app.screenshot('summary-2-this-week');
 
-    await page.getByRole('button', { name: /^AN\. Ánimo general\./ }).click();
+    await page.getByRole('button', { name: /^Ánimo general/ }).click();
     await page.getByText(/^Participó 1 vez esta semana\./).waitFor();
     const dotColour = (i: number) =>
       page.getByTestId(`animo-dot-${i}`).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -94,7 +94,7 @@ describe('the weekly summary in the browser', () => {
     assert.equal(await page.getByRole('button', { name: 'Semana siguiente' }).isDisabled(), false);
     // the mood card stayed open: last week's Friday was happy
     assert.equal(await dotColour(4), 'rgb(52, 211, 153)');
-    await page.getByRole('button', { name: /^IN\. Seguimiento de instrucciones\./ }).click();
+    await page.getByRole('button', { name: /^Seguimiento de instrucciones/ }).click();
     await page.getByText(/Sigue con frases cortas\.\s+Fuente: AEP/).waitFor();
     await app.screenshot('summary-4-last-week');
 

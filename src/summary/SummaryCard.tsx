@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
 
 import { readableTextOn } from '../ui/contrast';
 import { pressFirst } from '../ui/pressFirst';
@@ -19,9 +19,9 @@ export type SummaryCardProps = {
 
 /**
  * One expandable dimension card. Its header (badge, title, subtitle, chevron) is the button that
- * opens it, named by the words it shows, in their order (so a voice command of what is read on
- * it finds it); the detail opens below the header, outside the button, so a screen reader
- * reaches it on its own. Without anything to show the header ignores presses.
+ * opens it, named by its title and subtitle; the detail opens below the header, outside the
+ * button, so a screen reader reaches it on its own. Without anything to show the header ignores
+ * presses.
  */
 export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, detailContent }: SummaryCardProps) {
   const [open, setOpen] = useState(false);
@@ -34,14 +34,15 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
       <Pressable
         testID={`summary-card-header-${badge}`}
         accessibilityRole="button"
-        accessibilityLabel={`${badge}. ${title}. ${subtitle}`}
+        accessibilityLabel={headerLabel(title, subtitle)}
         accessibilityHint={hasDetail ? (open ? SUMMARY_COPY.hideDetail : SUMMARY_COPY.showDetail) : undefined}
         accessibilityState={hasDetail ? { expanded: open } : { disabled: true }}
         disabled={!hasDetail}
         onPress={pressFirst(() => setOpen((was) => !was))}
         style={[styles.header, shown && styles.headerOpen]}
       >
-        <View style={[styles.badge, { backgroundColor: badgeColor }]}>
+        {/* the badge's letters and the chevron only draw what the name and state say */}
+        <View style={[styles.badge, { backgroundColor: badgeColor }]} {...decorative}>
           <Text preset="displayBold" style={[styles.badgeText, { color: readableTextOn(badgeColor) }]}>{badge}</Text>
         </View>
         <View style={styles.texts}>
@@ -51,7 +52,7 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         {hasDetail ? (
-          // the chevron keeps the system face; it draws what the state says
+          // the chevron keeps the system face
           <GlyphText
             testID={`summary-card-chevron-${badge}`}
             style={[styles.chevron, open && styles.chevronOpen]}
@@ -69,6 +70,16 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
       ) : null}
     </View>
   );
+}
+
+/**
+ * The header's name. In a browser the button is named by the texts it shows (the badge and the
+ * chevron hidden), which is what a voice command of what is on it says; a label there would
+ * have to hold the visible texts as the browser runs them together, badge letters included. On
+ * the phones the label gives the screen reader a pause between title and subtitle.
+ */
+function headerLabel(title: string, subtitle: string): string | undefined {
+  return Platform.OS === 'web' ? undefined : `${title}. ${subtitle}`;
 }
 
 /** Left out of what screen readers read, on the phones and on the web. */

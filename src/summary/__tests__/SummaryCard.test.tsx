@@ -17,7 +17,7 @@ describe('SummaryCard', () => {
     ['a null detail text', null],
   ])('with %s: no chevron, and presses change nothing', (_name, detailText) => {
     render(<SummaryCard {...base} detailText={detailText} />);
-    const card = screen.getByRole('button', { name: 'IN. Seguimiento de instrucciones. Sin datos esta semana' });
+    const card = screen.getByRole('button', { name: 'Seguimiento de instrucciones. Sin datos esta semana' });
     expect(card.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.queryByText('▾', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(card);
@@ -26,7 +26,7 @@ describe('SummaryCard', () => {
 
   it('opens onto the content first, then the text, beside the header button, and turns the chevron', () => {
     render(<SummaryCard {...base} detailText={'Uno.\n\nDos.'} detailContent={<Text>Contenido</Text>} />);
-    const header = screen.getByRole('button', { name: 'IN. Seguimiento de instrucciones. Sin datos esta semana' });
+    const header = screen.getByRole('button', { name: 'Seguimiento de instrucciones. Sin datos esta semana' });
     expect(header.props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.queryByText('Contenido')).toBeNull();
     expect(StyleSheet.flatten(chevron().props.style).transform).toBeUndefined();
@@ -47,13 +47,13 @@ describe('SummaryCard', () => {
     expect(screen.queryByText('Contenido')).toBeNull();
   });
 
-  it('is named by what it shows, in order; the chevron is hidden from screen readers', () => {
+  it("is named by its title and subtitle: the badge letters and the chevron are hidden from screen readers", () => {
     render(<SummaryCard {...base} detailText="Uno." />);
-    const header = screen.getByRole('button');
-    expect(header.props.accessibilityLabel).toBe('IN. Seguimiento de instrucciones. Sin datos esta semana');
-    for (const text of ['IN', 'Seguimiento de instrucciones', 'Sin datos esta semana']) within(header).getByText(text);
-    within(header).getByText('▾', { includeHiddenElements: true });
-    expect(within(header).queryByText('▾', { includeHiddenElements: false })).toBeNull();
+    const header = screen.getByRole('button', { name: 'Seguimiento de instrucciones. Sin datos esta semana' });
+    for (const glyph of ['IN', '▾']) {
+      within(header).getByText(glyph, { includeHiddenElements: true });
+      expect(within(header).queryByText(glyph, { includeHiddenElements: false })).toBeNull();
+    }
   });
 
   it('opens with only content', () => {
