@@ -1,6 +1,7 @@
 import { Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
 
 import { pressFirst } from '../../ui/pressFirst';
+import { roundButton } from '../../ui/roundButton';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, theme } from '../../ui/theme';
@@ -61,14 +62,7 @@ function Arrow({ glyph, step: { label, enabled, onPress, testID } }: { glyph: st
 const styles = StyleSheet.create({
   // at large text the arrows go under the label rather than past the screen's edge
   nav: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: space.lg },
-  arrow: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.purple[50],
-  },
+  arrow: roundButton,
   held: { opacity: 0.6 },
   dimmed: { opacity: 0.4 },
   arrowText: { fontSize: 16, color: colors.purple[700] },
