@@ -1,10 +1,10 @@
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AccountChild } from '../backend/queries';
-import { useRouter } from '../lib/navigation';
+import { useFocusEffect, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { getMascotName } from '../summary/summaryMachine';
-import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -17,6 +17,19 @@ import { EDIT_CHILD_LABEL, EDIT_PET_LABEL, editChildA11yLabel, editPetA11yLabel 
  */
 export function ChildEditLinks({ child }: { child: AccountChild }) {
   const router = useRouter();
+  // A double tap opens one edit, not two stacked (whose way back would lead into the other).
+  // The links wake again once the parent area is back on screen.
+  const opening = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      opening.current = false;
+    }, []),
+  );
+  function open(route: typeof ROUTES.editChild | typeof ROUTES.editPet) {
+    if (opening.current) return;
+    opening.current = true;
+    router.push({ pathname: route, params: { child: child.id } });
+  }
   const links = [
     { label: EDIT_CHILD_LABEL, a11y: editChildA11yLabel(child.name), route: ROUTES.editChild },
     { label: EDIT_PET_LABEL, a11y: editPetA11yLabel(child.name, getMascotName(child)), route: ROUTES.editPet },
@@ -28,7 +41,7 @@ export function ChildEditLinks({ child }: { child: AccountChild }) {
           key={route}
           accessibilityRole="button"
           accessibilityLabel={a11y}
-          onPress={pressFirst(() => router.push({ pathname: route, params: { child: child.id } }))}
+          onPress={() => open(route)}
           style={({ pressed }) => [areaStyles.card, styles.link, pressed && areaStyles.held]}
         >
           <Text preset="bodySemiBold" style={styles.text}>

@@ -212,6 +212,19 @@ describe("the child's name and age group", () => {
     watch.restore();
   });
 
+  it('a double tap on the edit opens it once: its way back leads to the parent area', async () => {
+    await family();
+    renderApp('/account');
+    await passParentsDoor();
+    const edit = await findButton('Editar nombre y edad de Lucía');
+    pressSettled(edit);
+    pressSettled(edit);
+    await screen.findByLabelText('Nombre de tu hijo/a');
+    pressSettled(screen.getByRole('link', { name: '← Volver a tu cuenta' }));
+    await screen.findByText('Tu cuenta');
+    expect(screen.queryByLabelText('Nombre de tu hijo/a')).toBeNull();
+  });
+
   it('opened by its address (a reload), it shows the stored profile and saves back to the parent area', async () => {
     const f = await family();
     await serviceClient().from('children').update({ name: 'Lu', age_group: '4-6' }).eq('id', f.childId);
