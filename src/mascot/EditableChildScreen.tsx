@@ -19,31 +19,18 @@ type Props = {
 export function EditableChildScreen({ testID, children }: Props) {
   const { load, retry } = useEditableChild(useEditedChildId());
   const back = useBackToParentArea();
-  switch (load.kind) {
-    case 'loading':
-      return <BusyScreen />;
-    case 'failed':
-      return (
-        <ProblemScreen
-          title={EDIT_TEXTS.failedTitle}
-          message={EDIT_TEXTS.failedMessage}
-          backLabel={EDIT_TEXTS.back}
-          onBack={back}
-          onRetry={retry}
-          testID={`${testID}-failed`}
-        />
-      );
-    case 'missing':
-      return (
-        <ProblemScreen
-          title={EDIT_TEXTS.missingTitle}
-          message={EDIT_TEXTS.missingMessage}
-          backLabel={EDIT_TEXTS.back}
-          onBack={back}
-          testID={`${testID}-missing`}
-        />
-      );
-    case 'loaded':
-      return children(load.child, back);
-  }
+  if (load.kind === 'loading') return <BusyScreen />;
+  if (load.kind === 'loaded') return children(load.child, back);
+  const failed = load.kind === 'failed';
+  return (
+    <ProblemScreen
+      title={failed ? EDIT_TEXTS.failedTitle : EDIT_TEXTS.missingTitle}
+      message={failed ? EDIT_TEXTS.failedMessage : EDIT_TEXTS.missingMessage}
+      backLabel={EDIT_TEXTS.back}
+      onBack={back}
+      // trying again helps a lookup that failed, not a profile that is not there
+      onRetry={failed ? retry : undefined}
+      testID={`${testID}-${load.kind}`}
+    />
+  );
 }
