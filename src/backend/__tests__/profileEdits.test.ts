@@ -4,7 +4,7 @@
 import type { Database } from '../database.types';
 import { supabase } from '../supabase';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
-import { type ProfileChange, subscribeProfileChanges } from '../profileChanges';
+import { type ProfileChange, subscribeProfileChanges, withProfileChangeIn } from '../profileChanges';
 import { updateChildProfile, updatePetSettings, updateReadAloud } from '../queries';
 
 async function storedRow(childId: string) {
@@ -121,5 +121,21 @@ describe("what a parent's token may not change on its own profile", () => {
     const { error } = await supabase.from('children').update({ parent_id: other.userId }).eq('id', f.childId!);
     expect(error?.code).toBe('42501');
     expect((await storedRow(f.childId!)).parent_id).toBe(f.userId);
+  });
+});
+
+describe('a change applied to the rows a screen holds', () => {
+  const change: ProfileChange = { id: 'a', name: 'Martina', mascot_name: 'Rayo', sport: 'Tenis' };
+  type Row = { id: string; name?: string; age_group?: string; mascot_name?: string };
+  it.each<[string, Row[], Row[]]>([
+    ['the changed row takes the fields it has, and no others', [{ id: 'a', name: 'Lucía', age_group: '7-12' }], [{ id: 'a', name: 'Martina', age_group: '7-12' }]],
+    ['the other rows stay as they are', [{ id: 'b', name: 'Mateo' }, { id: 'a', mascot_name: 'Luna' }], [{ id: 'b', name: 'Mateo' }, { id: 'a', mascot_name: 'Rayo' }]],
+  ])('%s', (_case, rows, expected) => {
+    expect(withProfileChangeIn(rows, change)).toEqual(expected);
+  });
+
+  it('rows without the changed profile are handed back as the same list', () => {
+    const rows = [{ id: 'b', name: 'Mateo' }];
+    expect(withProfileChangeIn(rows, change)).toBe(rows);
   });
 });
