@@ -72,7 +72,7 @@ describe('account changes with confirmations off', () => {
   it('refuses what is not a new address of its own, and changes nothing then', async () => {
     const fam = await family(backend, 'email-refused');
     const other = await family(backend, 'email-owner');
-    const cases: Array<[string, unknown, number, string | null]> = [
+    const cases: [string, unknown, number, string | null][] = [
       ['not an address', 'no-es-un-correo', 400, 'validation_failed'],
       ['empty', '', 400, 'validation_failed'],
       ['with an invisible character', `a\u200b${uniqueEmail('x')}`, 400, 'validation_failed'],
@@ -94,7 +94,7 @@ describe('account changes with confirmations off', () => {
 
   it('sets a new password once the old one is given again, refusing the same one and a weak one', async () => {
     const fam = await family(backend, 'password');
-    const cases: Array<[string, string, number, string | null]> = [
+    const cases: [string, string, number, string | null][] = [
       ['the same password', PASSWORD, 422, 'same_password'],
       ['a weak one', '12345', 422, 'weak_password'],
       ['a new one', 'otra-clave-22', 200, null],
