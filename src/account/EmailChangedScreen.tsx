@@ -22,8 +22,11 @@ export function EmailChangedScreen() {
   const router = useRouter();
   const link = useOpeningLink();
   const outcome = useMemo(() => readEmailChangeLink(link), [link]);
+  // Once the router has drawn the route (it writes the address it opened with at first), the
+  // link's tokens leave the address bar.
   useEffect(() => {
-    forgetOpeningLink();
+    const later = setTimeout(forgetOpeningLink, 0);
+    return () => clearTimeout(later);
   }, []);
   const { title, text } = SHOWN[outcome];
   return (
