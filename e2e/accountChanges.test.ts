@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { passwordGrant, rest, serviceSelect } from './backendAccess';
+import { mailedLink, passwordGrant, rest, serviceSelect } from './backendAccess';
 import { familyWithProfile } from './family';
 import type { App } from './harness';
 import { appForSuite, signInToCheckin, throughParentsDoor } from './steps';
@@ -15,15 +15,6 @@ async function openAccount(app: App, account: { email: string; password: string 
   await signInToCheckin(app, account);
   await app.openApp('/account');
   await throughParentsDoor(app, app.page.getByRole('heading', { name: 'Tu cuenta' }));
-}
-
-async function latestLink(app: App, email: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const link = app.backend.logs().split(`mail to ${email} `).slice(1).at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0];
-    if (link) return link;
-    await app.page.waitForTimeout(100);
-  }
-  throw new Error(`no mail with a link for ${email}`);
 }
 
 describe('account changes in the browser', () => {
@@ -134,7 +125,7 @@ describe('a new address confirmed by its link, in the browser', () => {
     // nothing changes before the link is opened
     assert.ok((await passwordGrant(app, account)).userId);
 
-    const link = await latestLink(app, newEmail);
+    const link = await mailedLink(app, newEmail);
     await page.goto(link, { waitUntil: 'load' });
     await app.waitForPath('/email-changed');
     await page.getByRole('heading', { name: 'Correo confirmado' }).waitFor();
