@@ -4,8 +4,6 @@ import { serviceErrorText } from '../backend/errorTexts';
 import type { AccountChangeOutcome } from '../session/accountChanges';
 
 export const ACCOUNT_CHANGE_LINKS = {
-  password: 'Contraseña',
-  change: 'Cambiar',
   changePasswordLabel: 'Cambiar la contraseña',
   changeEmailLabel: 'Cambiar el correo',
   privacy: 'Política de privacidad',

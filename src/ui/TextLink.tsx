@@ -3,21 +3,14 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { pressFirst } from './pressFirst';
 import { fonts } from './theme';
 
-type Props = {
-  label: string;
-  color: string;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-  /** A fuller name than the visible text, where the text alone says too little ("Cambiar"). */
-  accessibilityLabel?: string;
-};
+type Props = { label: string; color: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 
 /** A text link: announced as a link with its own text, dimmed to 0.6 while held. */
-export function TextLink({ label, color, onPress, style, accessibilityLabel }: Props) {
+export function TextLink({ label, color, onPress, style }: Props) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={label}
       onPress={pressFirst(onPress)}
       style={({ pressed }) => [styles.target, style, pressed && styles.held]}
     >
