@@ -5,15 +5,13 @@
 //                                        answer names it as new_email
 //   GET /auth/v1/verify?type=email_change the link: the address changes, the user is signed in
 //                                        and redirected with the tokens
-// The link works once, for as long as a recovery link does, and only the latest one works.
+// The link works once, for as long as a recovery link does, and only the latest one works; a
+// second mail waits auth.email.max_frequency (AUTH_EMAIL_MAX_FREQUENCY) after the first.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database, Row, Tx } from './database';
 import { authError } from './errors';
 import type { Mail, SendMail } from './recovery';
 import type { Settings } from './settings';
-
-/** How soon a second confirmation mail may follow the first, as the hosted service's default. */
-export const EMAIL_CHANGE_RESEND_SECONDS = 60;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -90,8 +88,9 @@ export class EmailChange {
         );
         return { mailTo: null };
       }
-      if (current.since !== null && Number(current.since) < EMAIL_CHANGE_RESEND_SECONDS) {
-        const wait = Math.ceil(EMAIL_CHANGE_RESEND_SECONDS - Number(current.since));
+      const resend = this.settings.emailResendSeconds;
+      if (current.since !== null && Number(current.since) < resend) {
+        const wait = Math.ceil(resend - Number(current.since));
         throw authError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`);
       }
       // A new request replaces the one before: only the latest link works.

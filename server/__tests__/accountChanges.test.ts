@@ -122,7 +122,7 @@ describe('account changes with confirmations off', () => {
 describe('a change of address with confirmations on', () => {
   let backend: RunningBackend;
   before(async () => {
-    backend = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1' } });
+    backend = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1', AUTH_EMAIL_MAX_FREQUENCY: '60' } });
   });
   after(async () => {
     await backend?.stop();
@@ -162,7 +162,7 @@ describe('a change of address with confirmations on', () => {
     assert.equal(again.fragment.get('access_token'), null);
   });
 
-  it('sends a second link only after a minute, and refuses a link for an address taken meanwhile', async () => {
+  it('sends a second link only after max_frequency, and refuses a link for an address taken meanwhile', async () => {
     const fam = await confirmedFamily(backend, 'resend');
     const next = uniqueEmail('resend-new');
     assert.equal((await fam.sb.auth.updateUser({ email: next })).error, null);
