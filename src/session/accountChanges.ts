@@ -25,6 +25,8 @@ async function currentAddress(): Promise<{ email: string } | AccountChangeOutcom
 
 /** The current password, checked by a sign-in with it: null when it is right. */
 async function checkCurrentPassword(email: string, password: string): Promise<AccountChangeOutcome | null> {
+  // no account has an empty password: nothing to ask the service
+  if (password === '') return { kind: 'wrong-current' };
   try {
     const { error } = await supabase.auth.signInWithPassword({ email, password });
     if (!error) return null;

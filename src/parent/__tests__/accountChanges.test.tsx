@@ -74,6 +74,7 @@ describe('changing the password', () => {
 
     const refused: [string, string, string, string][] = [
       ['a wrong current password', 'no-es-esta', 'nueva-clave-456', 'La contraseña actual no es correcta.'],
+      ['no current password', '', 'nueva-clave-456', 'La contraseña actual no es correcta.'],
       ['the same password again', f.password, f.password, 'La nueva contraseña tiene que ser distinta de la que usas ahora.'],
       ['a weak new one', f.password, '123', 'La contraseña es demasiado débil: usa al menos 6 caracteres.'],
     ];
