@@ -217,22 +217,22 @@ describe('a reload at each phase of the check-in', () => {
     assert.deepEqual(await storedDays(app, family.childId), [{ check_date: todayKey(), emotion: 'angry' }]);
   }
 
-  it('a reload while the row is still on its way keeps it, and the start sends it', { timeout: 120_000 }, async () => {
+  it('the app closed while the row is still on its way keeps it, and the next start sends it', { timeout: 120_000 }, async () => {
     const { app } = journey;
     const device = await app.openDevice();
     try {
-      await reloadWhileSending(app, device);
+      await closedWhileSending(app, device);
     } finally {
       await device.close();
     }
   });
 
-  async function reloadWhileSending(app: App, device: App) {
+  async function closedWhileSending(app: App, device: App) {
     const { page } = device;
     const family = await familyWithProfile(app, { petName: 'Miel', mascotColor: 'pink', ageGroup: '7-12' });
     await signInToCheckin(device, family);
-    // The check-in's first write is held on the way, as on a slow connection, and dies with the
-    // page; the writes after it pass.
+    // The check-in's first write is held on the way, as on a slow connection; the writes after
+    // it pass.
     let held = 0;
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -251,9 +251,17 @@ describe('a reload at each phase of the check-in', () => {
     while (held === 0 && Date.now() < deadline) await page.waitForTimeout(50);
     assert.equal(held, 1, 'the write is on its way');
     assert.deepEqual(await storedDays(app, family.childId), []);
-    await reload(device);
+    // The connection goes and the tab is closed (on a phone: the app is swiped away) before the
+    // write arrived; the browser lets go of the held write, which never reaches the backend.
+    await app.stopBackend();
+    await page.close();
     release();
-    await page.getByText('¡Ganaste tu estrella!').waitFor();
-    assert.deepEqual(await untilStored(app, family.childId, 1), [{ check_date: todayKey(), emotion: 'happy' }], 'the row reached the backend after the reload');
+    await app.restartBackend();
+    assert.deepEqual(await storedDays(app, family.childId), []);
+    // Opened again, with the connection back.
+    const again = await device.context.newPage();
+    await again.goto(device.baseUrl + '/checkin', { waitUntil: 'load' });
+    await again.getByText('¡Ganaste tu estrella!').waitFor();
+    assert.deepEqual(await untilStored(app, family.childId, 1), [{ check_date: todayKey(), emotion: 'happy' }], 'the row reached the backend');
   }
 });
