@@ -154,7 +154,7 @@ describe('double taps through the check-in', () => {
     await app.screenshot('double-tap-checkin-06-done');
 
     // Ana skips the breathing: the reaction's other button.
-    await doubleTap(page, button('← Elegir quién juega'));
+    await doubleTap(page, page.getByRole('link', { name: '← Elegir quién juega' }));
     await page.getByText('¿Quién juega hoy?').waitFor();
     assert.equal(await page.getByText('Rayo tiene hambre').count(), 0);
     await doubleTap(page, button('Ana'));
