@@ -119,6 +119,7 @@ export const STORED_COLUMNS: Readonly<Record<string, Readonly<Record<string, Tel
     dimension_insights: { section: 'stored', says: 'los consejos' },
     dimension_metrics: { section: 'stored', says: 'cómo cambió cada área' },
     created_at: TECHNICAL,
+    written_at: TECHNICAL,
   },
 };
 
