@@ -170,6 +170,20 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await phone.findText('Entrar');
       assert.deepEqual(faults(phone), []);
       assert.ok(phone.logs.some((l) => KNOWN_START_ERROR.test(l.message)), 'the known masked-view message is still what it was');
+      // Sign-in is the first screen drawn: before it only the root view and the safe-area
+      // provider waiting for its insets (as in any expo-router app), no blank frame waiting
+      // for the faces (the build embeds them) and no start route that then navigates.
+      const { startCommits } = phone.timing;
+      const signIn = startCommits.findIndex((c) => c.views.includes('RNSScreen'));
+      assert.ok(signIn >= 0, `no screen among the first commits: ${JSON.stringify(startCommits)}`);
+      assert.ok(startCommits[signIn]!.texts.includes('Entrar'), `the first screen: ${startCommits[signIn]!.texts.join(' | ')}`);
+      assert.deepEqual(
+        startCommits.slice(0, signIn).map((c) => c.views),
+        [['RCTView'], ['RCTView', 'RNCSafeAreaProvider']],
+        'the commits before the first screen',
+      );
+      const loaded = phone.evaluate('globalThis.expo.modules.ExpoFontLoader.getLoadedFonts()') as string[];
+      assert.deepEqual([...loaded].sort(), ['Fredoka', 'Fredoka-Bold', 'Fredoka-SemiBold', 'Inter', 'Inter-Medium', 'Inter-SemiBold']);
       await phone.close();
     });
 
