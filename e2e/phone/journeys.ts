@@ -177,10 +177,12 @@ export function phoneJourneys(platform: PhonePlatform): void {
       const signIn = startCommits.findIndex((c) => c.views.includes('RNSScreen'));
       assert.ok(signIn >= 0, `no screen among the first commits: ${JSON.stringify(startCommits)}`);
       assert.ok(startCommits[signIn]!.texts.includes('Entrar'), `the first screen: ${startCommits[signIn]!.texts.join(' | ')}`);
-      assert.deepEqual(
-        startCommits.slice(0, signIn).map((c) => c.views),
-        [['RCTView'], ['RCTView', 'RNCSafeAreaProvider']],
-        'the commits before the first screen',
+      const before = startCommits.slice(0, signIn).map((c) => c.views.join(' > '));
+      // Android commits the root view alone first; iOS has the provider in its first commit.
+      const rootAndProvider = ['RCTView', 'RCTView > RNCSafeAreaProvider'];
+      assert.ok(
+        before.length > 0 && before.every((views, i) => views === rootAndProvider[rootAndProvider.length - before.length + i]),
+        `the commits before the first screen: ${JSON.stringify(before)}`,
       );
       const loaded = phone.evaluate('globalThis.expo.modules.ExpoFontLoader.getLoadedFonts()') as string[];
       assert.deepEqual([...loaded].sort(), ['Fredoka', 'Fredoka-Bold', 'Fredoka-SemiBold', 'Inter', 'Inter-Medium', 'Inter-SemiBold']);
