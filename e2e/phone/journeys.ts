@@ -12,7 +12,7 @@ import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type
 
 // expo-router's copy of react-navigation's MaskedView asks
 // `UIManager.getViewManagerConfig('RNCMaskedView')` when its module loads, which in the new
-// architecture logs a console error. Headers alone use it and the app draws none: with the
+// architecture logs a console error (React Native 0.85 and 0.86). Headers alone use it and the app draws none: with the
 // phone bundles' inline requires the module is never loaded, so no console error is allowed.
 
 const PASSWORD = 'clave-segura-123';
