@@ -25,8 +25,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
-
 // On the phones a module's imports are required where they are first used, not when the
 // module loads (React Native's own default; Expo's turns it off): the start runs only what
 // the first screen draws with.
@@ -36,3 +34,5 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform === 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
+
+module.exports = config;
