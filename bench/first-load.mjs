@@ -5,7 +5,8 @@
 // 390×844 (CPU 1×, CPU 4×, and 150 ms round trip at 1.6 Mbit/s), and the main thread's
 // busy share while the check-in's floating pet is shown against the idle bare app, and the
 // phones' start-up on the phone host (e2e/phone: the exported Android and iOS JavaScript in
-// V8, native side stood in for): bundle evaluation and the commit that first draws sign-in.
+// V8, native side stood in for): bundle evaluation and the commit that first draws sign-in,
+// also next to the bare app built with the app's phone setting of Metro (inline requires).
 // Every figure is also given as a ratio to the bare app. Prints figures; not a test.
 //
 //   node bench/first-load.mjs        RUNS=9 (page loads per setting and app)
@@ -121,6 +122,16 @@ function generateBareApp() {
       // The packages' files are the repo's own: without a cache of its own, the router's
       // route table transformed for the repo's app would be reused here.
       "config.cacheVersion = 'bare-expo-router';",
+      // BARE_INLINE_REQUIRES=1: the app's phone setting (Metro's inline requires), for a
+      // second bare figure next to which that setting gives the app nothing.
+      "if (process.env.BARE_INLINE_REQUIRES === '1') {",
+      "  config.cacheVersion = 'bare-expo-router-inline-requires';",
+      '  const base = config.transformer.getTransformOptions;',
+      '  config.transformer.getTransformOptions = async (...args) => {',
+      '    const options = await base(...args);',
+      '    return { ...options, transform: { ...options.transform, inlineRequires: true } };',
+      '  };',
+      '}',
       'module.exports = config;',
       '',
     ].join('\n'),
@@ -395,17 +406,29 @@ try {
       const bareOut = join(work, `bare-${platform}-js`);
       exportPhoneBundle(platform, bareOut, { cwd: bareDir });
       const bareBundle = loadPhoneBundle(platform, bareOut, { name: 'Bare', slug: 'bare', scheme: 'bare' });
+      const inlineOut = join(work, `bare-inline-${platform}-js`);
+      process.env.BARE_INLINE_REQUIRES = '1';
+      try {
+        exportPhoneBundle(platform, inlineOut, { cwd: bareDir });
+      } finally {
+        delete process.env.BARE_INLINE_REQUIRES;
+      }
+      const inlineBundle = loadPhoneBundle(platform, inlineOut, { name: 'Bare', slug: 'bare', scheme: 'bare' });
       const app = [];
       const bare = [];
+      const bareInline = [];
       await startUpOnPhone(bareBundle, 'Hola');
+      await startUpOnPhone(inlineBundle, 'Hola');
       await startUpOnPhone(appBundle, 'Entrar');
       for (let i = 0; i < RUNS; i++) {
         bare.push(await startUpOnPhone(bareBundle, 'Hola'));
+        bareInline.push(await startUpOnPhone(inlineBundle, 'Hola'));
         app.push(await startUpOnPhone(appBundle, 'Entrar'));
       }
       row(`${name} bundle evaluated, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.evaluated)), median(bare.map((r) => r.evaluated)), ms);
       row(`${name} sign-in first drawn, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.shown)), median(bare.map((r) => r.shown)), ms, '≤ 1.3');
-      log(`${name} phone start-up`, 'app', app.map((r) => Math.round(r.shown)).join(' '), '| bare', bare.map((r) => Math.round(r.shown)).join(' '));
+      row(`${name} sign-in first drawn, the bare app with inline requires too`, median(app.map((r) => r.shown)), median(bareInline.map((r) => r.shown)), ms);
+      log(`${name} phone start-up`, 'app', app.map((r) => Math.round(r.shown)).join(' '), '| bare', bare.map((r) => Math.round(r.shown)).join(' '), '| bare, inline requires', bareInline.map((r) => Math.round(r.shown)).join(' '));
     }
   }
 
