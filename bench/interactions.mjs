@@ -166,7 +166,7 @@ async function returningFamilyJourney(page, press, family) {
   await press('check-in done · "Resumen semanal (padres) →"', page.getByRole('link', { name: 'Resumen semanal (padres) →' }), () =>
     page.getByText('Días activos: 1/7').waitFor({ timeout: 60_000 }),
   );
-  await press('summary · open a card', page.getByRole('button', { name: /^Ánimo general\./ }));
+  await press('summary · open a card', page.getByRole('button', { name: /^Ánimo general/ }));
   await press('summary · "Semana anterior"', button(page, 'Semana anterior'), () =>
     page.getByText('Días activos: 0/7').waitFor({ timeout: 60_000 }),
   );
