@@ -5,11 +5,13 @@
 // 390×844 (CPU 1×, CPU 4×, and 150 ms round trip at 1.6 Mbit/s), and the main thread's
 // busy share while the check-in's floating pet is shown against the idle bare app, and the
 // phones' start-up on the phone host (e2e/phone: the exported Android and iOS JavaScript in
-// V8, native side stood in for): bundle evaluation and the commit that first draws sign-in.
+// V8, native side stood in for): bundle evaluation and the commit that first draws sign-in,
+// also next to the bare app built with the app's phone setting of Metro (inline requires).
 // Every figure is also given as a ratio to the bare app. Prints figures; not a test.
 //
 //   node bench/first-load.mjs        RUNS=9 (page loads per setting and app)
 //                                    CLEAR=1 (export with --clear), NATIVE=0 (skip bytecode)
+//                                    ONLY=phones (the phones' start-up rows alone)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -24,6 +26,8 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 9);
 const CLEAR = process.env.CLEAR === '1';
+const PHONES_ONLY = process.env.ONLY === 'phones';
+const WEB = !PHONES_ONLY;
 const NATIVE = process.env.NATIVE !== '0';
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -118,6 +122,16 @@ function generateBareApp() {
       // The packages' files are the repo's own: without a cache of its own, the router's
       // route table transformed for the repo's app would be reused here.
       "config.cacheVersion = 'bare-expo-router';",
+      // BARE_INLINE_REQUIRES=1: the app's phone setting (Metro's inline requires), for a
+      // second bare figure next to which that setting gives the app nothing.
+      "if (process.env.BARE_INLINE_REQUIRES === '1') {",
+      "  config.cacheVersion = 'bare-expo-router-inline-requires';",
+      '  const base = config.transformer.getTransformOptions;',
+      '  config.transformer.getTransformOptions = async (...args) => {',
+      '    const options = await base(...args);',
+      '    return { ...options, transform: { ...options.transform, inlineRequires: true } };',
+      '  };',
+      '}',
       'module.exports = config;',
       '',
     ].join('\n'),
@@ -334,8 +348,8 @@ function printTable() {
 
 // ---------------------------------------------------------------------------------------
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH.');
+const executablePath = WEB ? findChromium() : null;
+if (WEB && !executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH.');
 
 const backend = await startBackend();
 const servers = [];
@@ -343,30 +357,34 @@ let browser;
 try {
   const bareDir = generateBareApp();
   const appEnv = { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey };
-  const appWeb = expoExport(ROOT, 'web', join(work, 'app-web'), appEnv);
-  const bareWeb = expoExport(bareDir, 'web', join(work, 'bare-web'));
+  let appWeb;
+  let bareWeb;
+  if (WEB) {
+    appWeb = expoExport(ROOT, 'web', join(work, 'app-web'), appEnv);
+    bareWeb = expoExport(bareDir, 'web', join(work, 'bare-web'));
 
-  const isJs = (name) => name.endsWith('.js');
-  const appJs = sizes(filesUnder(join(appWeb, '_expo'), isJs));
-  const bareJs = sizes(filesUnder(join(bareWeb, '_expo'), isJs));
-  const appFonts = sizes(preloadedFonts(appWeb));
-  row('web JS, raw', appJs.raw, bareJs.raw, kb);
-  row('web JS, gzip', appJs.gzip, bareJs.gzip, kb, '≤ 1.25');
-  row('fonts preloaded by the page (woff2, gzip)', appFonts.gzip, 0, kb);
-  rows.push([
-    'JS and fonts before the first screen, gzip, to the bare JS',
-    kb(appJs.gzip + appFonts.gzip),
-    kb(bareJs.gzip),
-    ((appJs.gzip + appFonts.gzip) / bareJs.gzip).toFixed(2),
-    '≤ 1.5',
-  ]);
+    const isJs = (name) => name.endsWith('.js');
+    const appJs = sizes(filesUnder(join(appWeb, '_expo'), isJs));
+    const bareJs = sizes(filesUnder(join(bareWeb, '_expo'), isJs));
+    const appFonts = sizes(preloadedFonts(appWeb));
+    row('web JS, raw', appJs.raw, bareJs.raw, kb);
+    row('web JS, gzip', appJs.gzip, bareJs.gzip, kb, '≤ 1.25');
+    row('fonts preloaded by the page (woff2, gzip)', appFonts.gzip, 0, kb);
+    rows.push([
+      'JS and fonts before the first screen, gzip, to the bare JS',
+      kb(appJs.gzip + appFonts.gzip),
+      kb(bareJs.gzip),
+      ((appJs.gzip + appFonts.gzip) / bareJs.gzip).toFixed(2),
+      '≤ 1.5',
+    ]);
 
-  if (NATIVE) {
-    for (const platform of ['android', 'ios']) {
-      const isHbc = (name) => name.endsWith('.hbc');
-      const app = sizes(filesUnder(join(expoExport(ROOT, platform, join(work, `app-${platform}`), appEnv), '_expo'), isHbc));
-      const bare = sizes(filesUnder(join(expoExport(bareDir, platform, join(work, `bare-${platform}`)), '_expo'), isHbc));
-      row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.4');
+    if (NATIVE) {
+      for (const platform of ['android', 'ios']) {
+        const isHbc = (name) => name.endsWith('.hbc');
+        const app = sizes(filesUnder(join(expoExport(ROOT, platform, join(work, `app-${platform}`), appEnv), '_expo'), isHbc));
+        const bare = sizes(filesUnder(join(expoExport(bareDir, platform, join(work, `bare-${platform}`)), '_expo'), isHbc));
+        row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.4');
+      }
     }
   }
 
@@ -388,64 +406,78 @@ try {
       const bareOut = join(work, `bare-${platform}-js`);
       exportPhoneBundle(platform, bareOut, { cwd: bareDir });
       const bareBundle = loadPhoneBundle(platform, bareOut, { name: 'Bare', slug: 'bare', scheme: 'bare' });
+      const inlineOut = join(work, `bare-inline-${platform}-js`);
+      process.env.BARE_INLINE_REQUIRES = '1';
+      try {
+        exportPhoneBundle(platform, inlineOut, { cwd: bareDir });
+      } finally {
+        delete process.env.BARE_INLINE_REQUIRES;
+      }
+      const inlineBundle = loadPhoneBundle(platform, inlineOut, { name: 'Bare', slug: 'bare', scheme: 'bare' });
       const app = [];
       const bare = [];
+      const bareInline = [];
       await startUpOnPhone(bareBundle, 'Hola');
+      await startUpOnPhone(inlineBundle, 'Hola');
       await startUpOnPhone(appBundle, 'Entrar');
       for (let i = 0; i < RUNS; i++) {
         bare.push(await startUpOnPhone(bareBundle, 'Hola'));
+        bareInline.push(await startUpOnPhone(inlineBundle, 'Hola'));
         app.push(await startUpOnPhone(appBundle, 'Entrar'));
       }
       row(`${name} bundle evaluated, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.evaluated)), median(bare.map((r) => r.evaluated)), ms);
       row(`${name} sign-in first drawn, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.shown)), median(bare.map((r) => r.shown)), ms, '≤ 1.3');
-      log(`${name} phone start-up`, 'app', app.map((r) => Math.round(r.shown)).join(' '), '| bare', bare.map((r) => Math.round(r.shown)).join(' '));
+      row(`${name} sign-in first drawn, the bare app with inline requires too`, median(app.map((r) => r.shown)), median(bareInline.map((r) => r.shown)), ms);
+      log(`${name} phone start-up`, 'app', app.map((r) => Math.round(r.shown)).join(' '), '| bare', bare.map((r) => Math.round(r.shown)).join(' '), '| bare, inline requires', bareInline.map((r) => Math.round(r.shown)).join(' '));
     }
   }
 
-  const appServer = await serve(appWeb);
-  const bareServer = await serve(bareWeb);
-  servers.push(appServer.server, bareServer.server);
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-
-  const settings = [
-    ['sign-in interactive, CPU 1×', { cpu: 1 }, ''],
-    ['sign-in interactive, CPU 4×', { cpu: 4 }, '≤ 1.25'],
-    ['sign-in interactive, 150 ms RTT, 1.6 Mbit/s', { network: SLOW }, '≤ 1.5'],
-  ];
   const fontWaits = [];
-  for (const [label, setting, goal] of settings) {
-    const app = [];
-    const bare = [];
-    // one warm-up pair, then the two apps in turn so that machine load falls on both
-    await startUp(browser, 'bare', bareServer.url + '/', setting);
-    await startUp(browser, 'app', appServer.url + '/', setting);
-    for (let i = 0; i < RUNS; i++) {
-      bare.push(await startUp(browser, 'bare', bareServer.url + '/', setting));
-      app.push(await startUp(browser, 'app', appServer.url + '/', setting));
-    }
-    row(`${label} (median of ${RUNS})`, median(app.map((r) => r.ms)), median(bare.map((r) => r.ms)), ms, goal);
-    if (!setting.network && setting.cpu === 1) {
-      row('bytes fetched before the first screen (transfer, median)', median(app.map((r) => r.bytes)), median(bare.map((r) => r.bytes)), kb);
-    }
-    fontWaits.push(`${label}: the first screen's faces were in when it was drawn in ${app.filter((r) => r.fontsIn).length} of ${RUNS}`);
-    log(label, 'app', app.map((r) => Math.round(r.ms)).join(' '), '| bare', bare.map((r) => Math.round(r.ms)).join(' '));
-  }
+  if (WEB) {
+    const appServer = await serve(appWeb);
+    const bareServer = await serve(bareWeb);
+    servers.push(appServer.server, bareServer.server);
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
-  const family = await createFamily(backend);
-  for (const cpu of [1, 4]) {
-    const app = [];
-    const bare = [];
-    for (let i = 0; i < 3; i++) {
-      bare.push(await idleShare(browser, bareServer.url, cpu));
-      app.push(await petShare(browser, appServer.url, family, cpu));
+    const settings = [
+      ['sign-in interactive, CPU 1×', { cpu: 1 }, ''],
+      ['sign-in interactive, CPU 4×', { cpu: 4 }, '≤ 1.25'],
+      ['sign-in interactive, 150 ms RTT, 1.6 Mbit/s', { network: SLOW }, '≤ 1.5'],
+    ];
+    for (const [label, setting, goal] of settings) {
+      const app = [];
+      const bare = [];
+      // one warm-up pair, then the two apps in turn so that machine load falls on both
+      await startUp(browser, 'bare', bareServer.url + '/', setting);
+      await startUp(browser, 'app', appServer.url + '/', setting);
+      for (let i = 0; i < RUNS; i++) {
+        bare.push(await startUp(browser, 'bare', bareServer.url + '/', setting));
+        app.push(await startUp(browser, 'app', appServer.url + '/', setting));
+      }
+      row(`${label} (median of ${RUNS})`, median(app.map((r) => r.ms)), median(bare.map((r) => r.ms)), ms, goal);
+      if (!setting.network && setting.cpu === 1) {
+        row('bytes fetched before the first screen (transfer, median)', median(app.map((r) => r.bytes)), median(bare.map((r) => r.bytes)), kb);
+      }
+      fontWaits.push(`${label}: the first screen's faces were in when it was drawn in ${app.filter((r) => r.fontsIn).length} of ${RUNS}`);
+      log(label, 'app', app.map((r) => Math.round(r.ms)).join(' '), '| bare', bare.map((r) => Math.round(r.ms)).join(' '));
     }
-    rows.push([
-      `main thread busy, floating pet vs idle bare app, CPU ${cpu}× (median of 3)`,
-      pct(median(app)),
-      pct(median(bare)),
-      (median(app) / Math.max(median(bare), 1e-9)).toFixed(2),
-      '≤ 2',
-    ]);
+
+    const family = await createFamily(backend);
+    for (const cpu of [1, 4]) {
+      const app = [];
+      const bare = [];
+      for (let i = 0; i < 3; i++) {
+        bare.push(await idleShare(browser, bareServer.url, cpu));
+        app.push(await petShare(browser, appServer.url, family, cpu));
+      }
+      rows.push([
+        `main thread busy, floating pet vs idle bare app, CPU ${cpu}× (median of 3)`,
+        pct(median(app)),
+        pct(median(bare)),
+        (median(app) / Math.max(median(bare), 1e-9)).toFixed(2),
+        '≤ 2',
+      ]);
+    }
   }
 
   console.log('');

@@ -1,6 +1,7 @@
 // `npm run fonts`: cuts the six faces down to the characters the app draws (see
 // fontSubset.ts) with subset-font (HarfBuzz), and writes
-//   assets/fonts/<name>.ttf      the phones' faces (expo-font)
+//   assets/fonts/<name>.ttf      the phones' faces (embedded in the app build by expo-font's
+//                                config plugin; PostScript name = registered name)
 //   public/fonts/<name>.woff2    the browser's faces, declared by public/index.html (which
 //                                preloads the first screen's)
 //   assets/fonts/subset.json     the characters and the files made from them
@@ -30,6 +31,7 @@ import {
   webFontHref,
 } from './fontSubset';
 import { FIRST_SCREEN_FONTS } from '../src/lib/fonts/webFonts';
+import { withPostScriptName } from './sfntNames';
 
 // The features browsers and the phones apply by default, so text draws as with the full
 // face; the faces' optional alternates (and their glyphs) are left out.
@@ -65,7 +67,9 @@ async function main(): Promise<void> {
   for (const [name, source] of Object.entries(FACES)) {
     const full = readFileSync(require.resolve(source));
     const options = { keepFeatures: DEFAULT_FEATURES };
-    const ttf = await subsetFont(full, characters, { ...options, targetFormat: 'sfnt' });
+    // The phones' face carries its registered name as its PostScript name: iOS lists a face
+    // the app build embeds under that name, so the app finds all six there at start.
+    const ttf = withPostScriptName(await subsetFont(full, characters, { ...options, targetFormat: 'sfnt' }), name);
     const woff2 = await subsetFont(full, split.first, { ...options, targetFormat: 'woff2' });
     const woff2Rest = await subsetFont(full, split.rest, { ...options, targetFormat: 'woff2' });
     writeFileSync(join(NATIVE_FONTS_DIR, `${name}.ttf`), ttf);

@@ -156,6 +156,7 @@ function fakeServices(): HostServices {
     screen: { width: 390, height: 844, scale: 3 },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
     manifest: {},
+    embeddedFonts: [],
     emitDeviceEvent: () => {},
     toApp: (v) => v,
     bytesToApp: (b) => b,

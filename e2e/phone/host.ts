@@ -26,6 +26,7 @@ import { join, relative } from 'node:path';
 import vm from 'node:vm';
 
 import type { Device } from './device';
+import { embeddedFontNames } from './embeddedFonts';
 import { createFabric, textOf, type HostNode } from './fabric';
 import type { PhonePlatform } from './linkedModules';
 import { expoClasses, nativeModulesFor, type HostServices } from './nativeModules';
@@ -37,6 +38,9 @@ export const URL_PLACEHOLDER = 'http://zorvik-e2e-backend.invalid';
 export const KEY_PLACEHOLDER = 'zorvik-e2e-anon-key-placeholder';
 export const SCREEN = { width: 390, height: 844, scale: 3 };
 export const INSETS = { top: 47, right: 0, bottom: 34, left: 0 };
+
+/** How many of a start's first commits `phone.timing.startCommits` keeps. */
+const START_COMMITS_KEPT = 10;
 
 /** A person reads a new screen before pressing: the journeys wait this long first. */
 export const READING_PAUSE_MS = 500;
@@ -244,6 +248,7 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     screen: SCREEN,
     insets: INSETS,
     manifest: bundle.manifest,
+    embeddedFonts: embeddedFontNames(bundle.manifest, platform, ROOT),
     emitDeviceEvent: (name, ...args) => intoApp(() => callable('RCTDeviceEventEmitter').emit?.(name, ...args)),
     toApp: (value) => (value === undefined ? value : appJSON.parse(JSON.stringify(value))),
     bytesToApp: (bytes) => {
@@ -338,6 +343,16 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     });
   }
 
+  // What the first commits drew (their views' names, outermost first, and texts): how the
+  // start unfolds.
+  const startCommits: { ms: number; views: string[]; texts: string[] }[] = [];
+  const stopRecording = fabric.onCommit(() => {
+    const drawn = fabric.all();
+    const texts = drawn.filter((n) => n.viewName === 'RCTText' || n.viewName === 'RCTParagraph').map(textOf);
+    startCommits.push({ ms: performance.now() - started, views: drawn.map((n) => n.viewName), texts });
+    if (startCommits.length >= START_COMMITS_KEPT) stopRecording();
+  });
+
   const registry = context.RN$AppRegistry as { runApplication(key: string, params: object): void; getAppKeys(): string[] } | undefined;
   let firstCommitMs = NaN;
   const firstCommit = new Promise<void>((resolve) => {
@@ -398,6 +413,8 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
       get shownMs() {
         return shownMs;
       },
+      /** The first commits (at most START_COMMITS_KEPT): when each came and what it drew. */
+      startCommits,
     },
     firstCommit,
     nodes,

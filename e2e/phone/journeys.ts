@@ -10,14 +10,10 @@ import { createDevice, type Device } from './device';
 import { textOf } from './fabric';
 import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type PhonePlatform, type Target } from './host';
 
-/**
- * The one console error a phone build of React Native (0.85 and 0.86) logs at start: expo-router's copy of
- * react-navigation's MaskedView asks `UIManager.getViewManagerConfig('RNCMaskedView')` when its
- * module loads; in the new architecture, without the legacy view-config interop layer, that
- * call logs this and answers null (the mask is used only by headers, which the app never shows).
- * A phone logs it the same way; it is no fault of the app.
- */
-export const KNOWN_START_ERROR = /^\[ReactNative Architecture\]\[JS\] 'getViewManagerConfig\('RNCMaskedView'\)' is not available in the new React Native architecture\./;
+// expo-router's copy of react-navigation's MaskedView asks
+// `UIManager.getViewManagerConfig('RNCMaskedView')` when its module loads, which in the new
+// architecture logs a console error (React Native 0.85 and 0.86). Headers alone use it and the app draws none: with the
+// phone bundles' inline requires the module is never loaded, so no console error is allowed.
 
 const PASSWORD = 'clave-segura-123';
 let emails = 0;
@@ -60,11 +56,11 @@ async function signIn(phone: Phone, email: string): Promise<void> {
 /** What a missing or incomplete native module says when JavaScript reaches for it. */
 const MODULE_TROUBLE = /native module|TurboModuleRegistry|linked all the native|is not available on (android|ios)|no stand-in/i;
 
-/** Fatal errors, console errors other than the known one, and any word of a module missing. */
+/** Fatal errors, console errors, and any word of a module missing. */
 function faults(phone: Phone): string[] {
   return [
     ...phone.errors.map((e) => `fatal: ${e}`),
-    ...phone.logs.filter((l) => l.level === 'error' && !KNOWN_START_ERROR.test(l.message)).map((l) => `console.error: ${l.message}`),
+    ...phone.logs.filter((l) => l.level === 'error').map((l) => `console.error: ${l.message}`),
     ...phone.logs.filter((l) => l.level !== 'error' && MODULE_TROUBLE.test(l.message)).map((l) => `console.${l.level}: ${l.message}`),
   ];
 }
@@ -169,7 +165,22 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await phone.findText('Zorvik Dazo');
       await phone.findText('Entrar');
       assert.deepEqual(faults(phone), []);
-      assert.ok(phone.logs.some((l) => KNOWN_START_ERROR.test(l.message)), 'the known masked-view message is still what it was');
+      // Sign-in is the first screen drawn: before it only the root view and the safe-area
+      // provider waiting for its insets (as in any expo-router app), no blank frame waiting
+      // for the faces (the build embeds them) and no start route that then navigates.
+      const { startCommits } = phone.timing;
+      const signIn = startCommits.findIndex((c) => c.views.includes('RNSScreen'));
+      assert.ok(signIn >= 0, `no screen among the first commits: ${JSON.stringify(startCommits)}`);
+      assert.ok(startCommits[signIn]!.texts.includes('Entrar'), `the first screen: ${startCommits[signIn]!.texts.join(' | ')}`);
+      const before = startCommits.slice(0, signIn).map((c) => c.views.join(' > '));
+      // Android commits the root view alone first; iOS has the provider in its first commit.
+      const rootAndProvider = ['RCTView', 'RCTView > RNCSafeAreaProvider'];
+      assert.ok(
+        before.length > 0 && before.every((views, i) => views === rootAndProvider[rootAndProvider.length - before.length + i]),
+        `the commits before the first screen: ${JSON.stringify(before)}`,
+      );
+      const loaded = phone.evaluate('globalThis.expo.modules.ExpoFontLoader.getLoadedFonts()') as string[];
+      assert.deepEqual([...loaded].sort(), ['Fredoka', 'Fredoka-Bold', 'Fredoka-SemiBold', 'Inter', 'Inter-Medium', 'Inter-SemiBold']);
       await phone.close();
     });
 

@@ -29,6 +29,8 @@ export type HostServices = {
   insets: { top: number; right: number; bottom: number; left: number };
   /** `npx expo config --type public --json`, as the build embeds it. */
   manifest: object;
+  /** The faces the build embeds, by the names the system lists them under (embeddedFonts.ts). */
+  embeddedFonts: string[];
   /** Sends an event to the app's RCTDeviceEventEmitter, as native modules do. */
   emitDeviceEvent(name: string, ...args: unknown[]): void;
   /** Copies plain data into the app's realm (arrays and objects the app may inspect). */
@@ -601,9 +603,9 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
     make: () => ({ downloadAsync: (url: string) => Promise.resolve(url) }),
   },
   ExpoFontLoader: {
-    why: 'Fonts register with the system; nothing is drawn here.',
-    make: ({ toApp }) => {
-      const loaded: string[] = [];
+    why: 'Fonts register with the system; nothing is drawn here. The faces the build embeds are there from the start.',
+    make: ({ toApp, embeddedFonts }) => {
+      const loaded: string[] = [...embeddedFonts];
       return {
         getLoadedFonts: () => toApp([...loaded]),
         loadAsync: (name: string) => {

@@ -106,7 +106,7 @@ export function LoginScreen() {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.pet}>
-          <PetDisplay mood={texts.mood} mascotColor="purple" size={80} />
+          <PetDisplay mood={texts.mood} mascotColor="purple" size={80} figureAfterFirstFrame />
         </View>
         <Text preset="displayBold" style={styles.title} accessibilityRole="header">
           {texts.title}

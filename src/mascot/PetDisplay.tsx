@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Mood, DEFAULT_MASCOT_COLOR, type MascotColor } from '../domain/vocabulary';
@@ -26,7 +26,24 @@ export type PetDisplayProps = {
   mascotColor?: MascotColor | (string & {}) | null;
   showGlow?: boolean;
   healthScore?: number | null;
+  /**
+   * Draws the figure in the frame after the screen's first, in the place kept for it (the
+   * image and its size are there from the start): for the first screen of a start, which
+   * then shows its texts and fields one frame sooner.
+   */
+  figureAfterFirstFrame?: boolean;
 };
+
+/** False until the frame after the first when `defer`, else true from the start. */
+function useShownAfterFirstFrame(defer: boolean): boolean {
+  const [shown, setShown] = useState(!defer);
+  useEffect(() => {
+    if (shown) return undefined;
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+  return shown;
+}
 
 export function PetDisplay({
   mood,
@@ -36,7 +53,9 @@ export function PetDisplay({
   mascotColor,
   showGlow = false,
   healthScore,
+  figureAfterFirstFrame = false,
 }: PetDisplayProps) {
+  const figureShown = useShownAfterFirstFrame(figureAfterFirstFrame);
   const color = mascotColor ?? DEFAULT_MASCOT_COLOR;
   const glowSize = size + 2 * GLOW_MARGIN;
 
@@ -67,9 +86,11 @@ export function PetDisplay({
             ]}
           />
         ) : null}
-        <FloatingFigure>
-          <Figure mood={mood} colorKey={color} size={size} />
-        </FloatingFigure>
+        {figureShown ? (
+          <FloatingFigure>
+            <Figure mood={mood} colorKey={color} size={size} />
+          </FloatingFigure>
+        ) : null}
       </View>
       {shouldShowName(showName, name) ? <Text style={styles.name}>{name}</Text> : null}
     </View>

@@ -30,6 +30,11 @@ export function useParentArea(user: SignedInUser) {
   // An edit saved on a screen opened from here shows in the rows on the way back.
   useEffect(() => subscribeProfileChanges((change) => dispatch({ type: 'profileChanged', change })), []);
 
+  // A new address, made on the area's own form, is shown when the parent comes back to it.
+  useEffect(() => {
+    dispatch({ type: 'emailChanged', email: user.email });
+  }, [user.email]);
+
   const isOpen = useCallback(() => open.current, []);
   return { state, dispatch, isOpen };
 }

@@ -16,3 +16,8 @@ export function sendSignedOutStartToSignIn(): void {
   if (!surelySignedOut()) return;
   window.history.replaceState(window.history.state, '', SIGN_IN_PATH);
 }
+
+/** Asked on the phones only: in a browser the address is moved before the router starts. */
+export function startPathFor(path: string): string {
+  return path;
+}

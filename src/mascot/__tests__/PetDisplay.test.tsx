@@ -145,4 +145,30 @@ describe('PetDisplay', () => {
     expect(StyleSheet.flatten(figure.props.style).transform).toEqual([{ translateY: 0 }]);
     expect(glowStyle().transform).toBeUndefined();
   });
+
+  describe('drawn after the first frame', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps the image, its name and its place from the start, and draws the figure the frame after', () => {
+      const { unmount } = render(<PetDisplay mood="happy" name="Daza" size={80} figureAfterFirstFrame />);
+      const image = screen.getByRole('image', { name: 'Daza está contenta' });
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 80, height: 80 });
+      expect(screen.UNSAFE_queryByType(RuziRiv)).toBeNull();
+
+      act(() => jest.advanceTimersByTime(20));
+      expect(screen.UNSAFE_getByType(RuziRiv).props).toEqual({ mood: 'happy', colorKey: 'purple', size: 80 });
+      expect(StyleSheet.flatten(screen.getByRole('image', { name: 'Daza está contenta' }).props.style)).toMatchObject({ width: 80, height: 80 });
+      unmount();
+    });
+
+    it('draws nothing late when the screen closes before that frame', () => {
+      const cancel = jest.spyOn(globalThis, 'cancelAnimationFrame');
+      const { unmount } = render(<PetDisplay mood="happy" figureAfterFirstFrame />);
+      unmount();
+      expect(cancel).toHaveBeenCalledTimes(1);
+      expect(() => act(() => jest.advanceTimersByTime(50))).not.toThrow();
+      cancel.mockRestore();
+    });
+  });
 });

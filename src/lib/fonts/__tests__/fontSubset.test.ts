@@ -17,6 +17,7 @@ import {
   unicodeRange,
   webFontHref,
 } from '../../../../scripts/fontSubset';
+import { fontNames } from '../../../../scripts/sfntNames';
 import { fonts } from '../../../ui/theme';
 import { FIRST_SCREEN_FONTS } from '../webFonts';
 
@@ -60,6 +61,17 @@ describe('the cut-down faces', () => {
       }
       // a real cut: far smaller than the face it came from
       expect(ttf.length).toBeLessThan(readFileSync(require.resolve(FACES[name]!)).length);
+    }
+  });
+
+  it('are embedded in the phone builds, each found under its registered name on both platforms', () => {
+    const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { plugins: unknown[] } };
+    const plugin = appConfig.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-font') as [string, { fonts: string[] }];
+    // Android names an embedded face by its file name, iOS by the face's PostScript name
+    expect(plugin[1].fonts.map((file) => file.replace(/^.*\/|\.ttf$/g, '')).sort()).toEqual(Object.values(fonts).sort());
+    for (const file of plugin[1].fonts) {
+      const name = file.replace(/^.*\/|\.ttf$/g, '');
+      expect([name, fontNames(readFileSync(join(ROOT, file))).postScript]).toEqual([name, name]);
     }
   });
 
