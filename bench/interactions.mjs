@@ -5,8 +5,8 @@
 // account and page:
 //
 //   new family:       sign-up, every onboarding step, the customisation, a check-in with breathing
-//   returning family: sign-in, a check-in without breathing, the finished view, the weekly
-//                     summary (a card, the week steps) and the parent area
+//   returning family: sign-in, a check-in without breathing, the finished view, the parents'
+//                     door, the weekly summary (a card, the week steps) and the parent area
 //
 // Prints, per interaction, the median and the worst of the runs at each CPU rate, with the
 // goal beside them (≤ 100 ms at 4×, ≤ 200 ms at 6×). Presses wait half a second on a new screen,
@@ -19,6 +19,8 @@
 //                                    PROFILE=1 (a CPU profile of every press: the functions with
 //                                    the most own time, on stderr; best with an unminified
 //                                    build: WEB_DIR=dir, from `npx expo export -p web --no-minify`)
+//                                    BUILDS=before=dir,after=dir (exports to compare in one run:
+//                                    they take turns, run by run, and are printed side by side)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -33,6 +35,7 @@ const PROFILE = process.env.PROFILE === '1';
 const { startApp, uniqueEmail, VIEWPORT } = await tsImport('../e2e/harness.ts', import.meta.url);
 const { serveWebApp } = await tsImport('../e2e/harness.ts', import.meta.url);
 const { familyWithProfile } = await tsImport('../e2e/family.ts', import.meta.url);
+const { doorAnswer } = await tsImport('../e2e/parentsDoorAnswer.ts', import.meta.url);
 
 const log = (...args) => console.error('·', ...args);
 
@@ -57,13 +60,13 @@ function watchInteractions() {
 }
 
 /** A page of its own, slowed once the app has shown its first screen. */
-async function openPage(app, rate) {
+async function openPage(app, baseUrl, rate) {
   const context = await app.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
   const page = await context.newPage();
   page.on('pageerror', (error) => log('page error:', String(error)));
   await page.addInitScript(watchInteractions);
   const cdp = await context.newCDPSession(page);
-  await page.goto(app.baseUrl + '/', { waitUntil: 'load' });
+  await page.goto(baseUrl + '/', { waitUntil: 'load' });
   await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor({ timeout: 60_000 });
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
@@ -114,8 +117,8 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 async function newFamilyJourney(page, press) {
   await press('sign-in · "¿Sin cuenta? Crear cuenta →"', button(page, '¿Sin cuenta? Crear cuenta →'));
-  await page.getByLabel('Correo electrónico').fill(uniqueEmail('bench'));
-  await page.getByLabel('Contraseña').fill('clave-segura-123');
+  await page.getByLabel('Correo electrónico', { exact: true }).fill(uniqueEmail('bench'));
+  await page.getByLabel('Contraseña', { exact: true }).fill('clave-segura-123');
   await press('sign-up · "Crear cuenta"', button(page, 'Crear cuenta'), () =>
     page.getByText('Sin diagnósticos. Sin culpa. Solo claridad.').waitFor({ timeout: 60_000 }),
   );
@@ -156,14 +159,20 @@ async function checkin(page, press, { breathe }) {
 }
 
 async function returningFamilyJourney(page, press, family) {
-  await page.getByLabel('Correo electrónico').fill(family.email);
-  await page.getByLabel('Contraseña').fill(family.password);
+  await page.getByLabel('Correo electrónico', { exact: true }).fill(family.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(family.password);
   await press('sign-in · "Entrar"', button(page, 'Entrar'));
   await checkin(page, press, { breathe: false });
   await press('check-in done · care card', page.getByRole('button', { name: /^Darle de comer/ }), () =>
     page.getByText('¡Luna te espera mañana!').waitFor({ timeout: 60_000 }),
   );
+  // The parent's side opens behind the parents' door: the link draws the door, its answer the summary.
   await press('check-in done · "Resumen semanal (padres) →"', page.getByRole('link', { name: 'Resumen semanal (padres) →' }), () =>
+    page.getByTestId('parents-door-question').waitFor({ timeout: 60_000 }),
+  );
+  const question = page.getByTestId('parents-door-question');
+  await page.getByLabel('Tu respuesta, en números').fill(doorAnswer(await question.innerText()));
+  await press('parents\' door · "Entrar"', button(page, 'Entrar'), () =>
     page.getByText('Días activos: 1/7').waitFor({ timeout: 60_000 }),
   );
   await press('summary · open a card', page.getByRole('button', { name: /^Ánimo general\./ }));
@@ -208,59 +217,80 @@ const median = (values) => {
 };
 const ms = (value) => (value === 0 ? '<16' : String(Math.round(value)));
 
-function printTable(results) {
-  const labels = [...new Set(RATES.flatMap((rate) => Object.keys(results[rate] ?? {})))];
-  const header = ['interaction'];
-  for (const rate of RATES) header.push(`${rate}× median`, `${rate}× worst`, ...(GOALS[rate] ? [`${rate}× goal`] : []));
-  const rows = labels.map((label) => {
-    const row = [label];
-    for (const rate of RATES) {
-      const values = results[rate]?.[label] ?? [];
-      const med = values.length ? median(values) : NaN;
-      row.push(values.length ? ms(med) : '—', values.length ? ms(Math.max(...values)) : '—');
-      if (GOALS[rate]) row.push(values.length ? `≤ ${GOALS[rate]} ${med <= GOALS[rate] ? 'ok' : 'MISSED'}` : '—');
-    }
-    return row;
-  });
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
-  console.log(line(header));
-  console.log('|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|');
-  for (const row of rows) console.log(line(row));
-  console.log(`\nms, ${RUNS} runs per CPU rate; "<16": under Event Timing's 16 ms threshold.`);
+/** One table per CPU rate: each build's median and worst side by side, the goal beside the last. */
+function printTables(results, builds) {
+  for (const rate of RATES) {
+    const labels = [...new Set(builds.flatMap((build) => Object.keys(results[build]?.[rate] ?? {})))];
+    const header = ['interaction'];
+    for (const build of builds) header.push(...(builds.length > 1 ? [`${build} median`, `${build} worst`] : ['median', 'worst']));
+    if (GOALS[rate]) header.push('goal');
+    const rows = labels.map((label) => {
+      const row = [label];
+      let med = NaN;
+      for (const build of builds) {
+        const values = results[build]?.[rate]?.[label] ?? [];
+        med = values.length ? median(values) : NaN;
+        row.push(values.length ? ms(med) : '—', values.length ? ms(Math.max(...values)) : '—');
+      }
+      if (GOALS[rate]) row.push(Number.isNaN(med) ? '—' : `≤ ${GOALS[rate]} ${med <= GOALS[rate] ? 'ok' : 'MISSED'}`);
+      return row;
+    });
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
+    console.log(`\nCPU ${rate}×`);
+    console.log(line(header));
+    console.log('|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|');
+    for (const row of rows) console.log(line(row));
+  }
+  console.log(`\nms, ${RUNS} runs per CPU rate${builds.length > 1 ? ' and build, the builds taking turns' : ''}; "<16": under Event Timing's 16 ms threshold.`);
 }
 
 const app = await startApp();
-// Another build of the same app (WEB_DIR), on its own server beside the harness's.
-const served = process.env.WEB_DIR ? await serveWebApp(process.env.WEB_DIR, app.backend) : null;
-if (served) app.baseUrl = served.url;
-const results = {};
+// Other builds of the same app (WEB_DIR, or BUILDS=name=dir,name=dir to compare them in one
+// run), each on its own server beside the harness's.
+const buildDirs = process.env.BUILDS
+  ? process.env.BUILDS.split(',').map((entry) => entry.split('='))
+  : [['this build', process.env.WEB_DIR]];
+const servers = [];
+const baseUrls = {};
+for (const [name, dir] of buildDirs) {
+  if (!dir) {
+    baseUrls[name] = app.baseUrl;
+    continue;
+  }
+  const served = await serveWebApp(dir, app.backend);
+  servers.push(served.server);
+  baseUrls[name] = served.url;
+}
+const builds = buildDirs.map(([name]) => name);
+const results = Object.fromEntries(builds.map((build) => [build, {}]));
 try {
   if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   for (const rate of RATES) {
-    results[rate] = {};
+    for (const build of builds) results[build][rate] = {};
     for (let run = 0; run < RUNS; run++) {
-      const trace = TRACE_DIR && run === 0 && rate === RATES[RATES.length - 1];
-      const family = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
-      for (const [name, journey] of [
-        ['new-family', (page, press) => newFamilyJourney(page, press)],
-        ['returning-family', (page, press) => returningFamilyJourney(page, press, family)],
-      ]) {
-        const { context, page, cdp } = await openPage(app, rate);
-        try {
-          const file = trace ? join(TRACE_DIR, `${name}-cpu${rate}.json`) : null;
-          await traced(cdp, file, () => journey(page, presser(page, results[rate], cdp)));
-        } finally {
-          await context.close();
+      for (const build of builds) {
+        const trace = TRACE_DIR && run === 0 && rate === RATES[RATES.length - 1];
+        const family = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
+        for (const [name, journey] of [
+          ['new-family', (page, press) => newFamilyJourney(page, press)],
+          ['returning-family', (page, press) => returningFamilyJourney(page, press, family)],
+        ]) {
+          const { context, page, cdp } = await openPage(app, baseUrls[build], rate);
+          try {
+            const file = trace ? join(TRACE_DIR, `${name}-${build.replace(/\W+/g, '-')}-cpu${rate}.json`) : null;
+            await traced(cdp, file, () => journey(page, presser(page, results[build][rate], cdp)));
+          } finally {
+            await context.close();
+          }
         }
+        log(`CPU ${rate}× run ${run + 1}/${RUNS} of ${build} done`);
       }
-      log(`CPU ${rate}× run ${run + 1}/${RUNS} done`);
     }
   }
   if (process.env.JSON) writeFileSync(process.env.JSON, JSON.stringify({ runs: RUNS, rates: RATES, results }, null, 2));
-  console.log('');
-  printTable(results);
+  printTables(results, builds);
 } finally {
-  served?.server.close();
+  for (const server of servers) server.close();
   await app.close();
 }
