@@ -211,7 +211,8 @@ describe('sign-up', () => {
       await act(async () => {
         jest.advanceTimersByTime(1);
       });
-      expect(router.getPathname()).toBe('/welcome-onboarding');
+      // the move itself follows the next frame
+      await waitFor(() => expect(router.getPathname()).toBe('/welcome-onboarding'));
     } finally {
       net.restore();
     }
