@@ -12,6 +12,7 @@ import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily
 import { answerOf, answerParentsDoor, passParentsDoor, resetParentsDoor, shownQuestion } from '../../test-utils/parentsDoor';
 import { isParentsDoorOpen } from '../parentsDoor';
 import { DOOR_WINDOW_MS } from '../parentsDoorRule';
+import { NO_FRAME_MS } from '../../lib/nextPaint';
 import { ParentSignOutScreen } from '../ParentSignOutScreen';
 
 configure({ asyncUtilTimeout: 8000 });
@@ -101,6 +102,19 @@ describe('what the door takes as an answer', () => {
     }
     await passParentsDoor();
     await screen.findByText('Pantalla de la cuenta');
+  });
+
+  it('the right answer opens the door after the next frame, so its press is drawn before the screen behind', async () => {
+    await createTestFamily({ withChild: true, mascotColor: 'blue' });
+    renderApp('/account');
+    const right = answerOf(await shownQuestion());
+    jest.useFakeTimers({ now: Date.now() });
+    answerParentsDoor(right);
+    expect(isParentsDoorOpen()).toBe(false);
+    screen.getByTestId('parents-door');
+    act(() => jest.advanceTimersByTime(NO_FRAME_MS));
+    expect(isParentsDoorOpen()).toBe(true);
+    screen.getByText('Pantalla de la cuenta');
   });
 
   it('every control has a role and a Spanish label', async () => {
