@@ -9,8 +9,10 @@ import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
+import { nextPaint } from '../lib/nextPaint';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -40,6 +42,8 @@ export function LoginScreen() {
   async function handleLogin() {
     formNotice.clear();
     setBusy(true);
+    // The request is built and sent once the busy button is on screen.
+    await nextPaint();
     const { error } = await supabase.auth.signInWithPassword({ email, password });
     // The button comes back as soon as the service answers; the lookups below run with it enabled.
     setBusy(false);
@@ -56,6 +60,7 @@ export function LoginScreen() {
   async function handleSignUp() {
     formNotice.clear();
     setBusy(true);
+    await nextPaint();
     const answer = await supabase.auth.signUp({ email, password });
     const outcome = signUpOutcome(answer, email);
     if (outcome.kind === 'error') {
@@ -166,10 +171,10 @@ export function LoginScreen() {
         </View>
 
         <Pressable
-          onPress={() => {
+          onPress={pressFirst(() => {
             setMode(otherMode(mode));
             formNotice.clear();
-          }}
+          })}
           accessibilityRole="button"
           accessibilityLabel={texts.toggle}
           style={styles.toggle}

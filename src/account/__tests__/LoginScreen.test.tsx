@@ -219,6 +219,43 @@ describe('sign-up', () => {
   });
 });
 
+describe('the main button', () => {
+  // Under fake timers: yields to real I/O until the request has left.
+  async function untilSent(net: ReturnType<typeof watchFetch>, matches: ReturnType<typeof requestTo>) {
+    for (let i = 0; i < 500 && !net.requests.some(matches); i += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      });
+    }
+    return net.requests.find(matches);
+  }
+
+  it.each([
+    ['Entrar', false, requestTo('POST', '/auth/v1/token')],
+    ['Crear cuenta', true, requestTo('POST', '/auth/v1/signup')],
+  ])('"%s" is drawn busy before its request is sent, which follows the next frame', async (label, signUp, request) => {
+    const net = watchFetch();
+    try {
+      renderLogin();
+      if (signUp) fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+      typeCredentials(uniqueEmail('marco'), PASSWORD);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      fireEvent.press(mainButton(label));
+      await act(async () => {});
+      expect(mainButton('Cargando...')).toBeDisabled();
+      expect(net.requests.filter(request)).toEqual([]);
+
+      act(() => jest.advanceTimersByTime(16));
+      expect(await untilSent(net, request)).toBeDefined();
+      jest.useRealTimers();
+      await waitFor(() => expect(mainButton(signUp ? 'Crear cuenta' : 'Entrar')).toBeEnabled());
+    } finally {
+      net.restore();
+    }
+  });
+});
+
 describe('modes', () => {
   it('switches texts and keeps what was typed in both fields', () => {
     renderLogin();
