@@ -21,16 +21,26 @@
 //                                    build: WEB_DIR=dir, from `npx expo export -p web --no-minify`)
 //                                    BUILDS=before=dir,after=dir (exports to compare in one run:
 //                                    they take turns, run by run, and are printed side by side)
+//                                    PHONE=0 (no phone host), PHONE_BUILDS=before=dir,after=dir
+//                                    (Android exports for the phone host; else this source's)
+//
+// Then the phone host (e2e/phone/) runs the same two journeys on the Android bundle, RUNS
+// times, and times each press from the finger's release to the commit that first shows what
+// it leads to: the JavaScript cost of the press in V8, with nothing laid out or drawn.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const RATES = (process.env.CPU ?? '1,4,6').split(',').map(Number);
+const RATES = (process.env.CPU ?? '1,4,6').split(',').filter(Boolean).map(Number);
 const GOALS = { 4: 100, 6: 200 };
 const SETTLE_MS = 500;
 const TRACE_DIR = process.env.TRACE;
 const PROFILE = process.env.PROFILE === '1';
+const PHONE = process.env.PHONE !== '0';
+// Loaded with the phone host, when it runs.
+let textOf;
+let phonePause;
 
 const { startApp, uniqueEmail, VIEWPORT } = await tsImport('../e2e/harness.ts', import.meta.url);
 const { serveWebApp } = await tsImport('../e2e/harness.ts', import.meta.url);
@@ -217,32 +227,99 @@ const median = (values) => {
 };
 const ms = (value) => (value === 0 ? '<16' : String(Math.round(value)));
 
-/** One table per CPU rate: each build's median and worst side by side, the goal beside the last. */
-function printTables(results, builds) {
-  for (const rate of RATES) {
-    const labels = [...new Set(builds.flatMap((build) => Object.keys(results[build]?.[rate] ?? {})))];
-    const header = ['interaction'];
-    for (const build of builds) header.push(...(builds.length > 1 ? [`${build} median`, `${build} worst`] : ['median', 'worst']));
-    if (GOALS[rate]) header.push('goal');
-    const rows = labels.map((label) => {
-      const row = [label];
-      let med = NaN;
-      for (const build of builds) {
-        const values = results[build]?.[rate]?.[label] ?? [];
-        med = values.length ? median(values) : NaN;
-        row.push(values.length ? ms(med) : '—', values.length ? ms(Math.max(...values)) : '—');
-      }
-      if (GOALS[rate]) row.push(Number.isNaN(med) ? '—' : `≤ ${GOALS[rate]} ${med <= GOALS[rate] ? 'ok' : 'MISSED'}`);
-      return row;
+/** One table: each build's median and worst side by side, the goal (if any) beside the last. */
+function printTable(title, builds, valuesOf, goal) {
+  const labels = [...new Set(builds.flatMap((build) => Object.keys(valuesOf(build))))];
+  const header = ['interaction'];
+  for (const build of builds) header.push(...(builds.length > 1 ? [`${build} median`, `${build} worst`] : ['median', 'worst']));
+  if (goal) header.push('goal');
+  const rows = labels.map((label) => {
+    const row = [label];
+    let med = NaN;
+    for (const build of builds) {
+      const values = valuesOf(build)[label] ?? [];
+      med = values.length ? median(values) : NaN;
+      row.push(values.length ? ms(med) : '—', values.length ? ms(Math.max(...values)) : '—');
+    }
+    if (goal) row.push(Number.isNaN(med) ? '—' : `≤ ${goal} ${med <= goal ? 'ok' : 'MISSED'}`);
+    return row;
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
+  console.log(`\n${title}`);
+  console.log(line(header));
+  console.log('|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|');
+  for (const row of rows) console.log(line(row));
+}
+
+// ---- The phone host: the Android bundle, each press timed from the finger's release to the
+// commit that first shows what the press leads to (a new step, phase or screen, a busy label).
+
+/** Presses `target` once `target` is on screen and half a second has passed; times it to `next`. */
+function phonePresser(phone, results) {
+  return async function press(label, target, next) {
+    await phone.findText(target, 15_000);
+    await phonePause();
+    const commits = [];
+    let shownAt = NaN;
+    const stop = phone.fabric.onCommit(() => {
+      const now = performance.now();
+      commits.push(now);
+      if (Number.isNaN(shownAt) && phone.visible(next).length) shownAt = now;
     });
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
-    console.log(`\nCPU ${rate}×`);
-    console.log(line(header));
-    console.log('|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|');
-    for (const row of rows) console.log(line(row));
-  }
-  console.log(`\nms, ${RUNS} runs per CPU rate${builds.length > 1 ? ' and build, the builds taking turns' : ''}; "<16": under Event Timing's 16 ms threshold.`);
+    try {
+      const { releasedAt } = await phone.press(target);
+      await phone.findText(next, 15_000);
+      const firstAt = commits.find((at) => at >= releasedAt) ?? NaN;
+      (results.first[label] ??= []).push(Math.max(0, firstAt - releasedAt));
+      (results.shown[label] ??= []).push(Math.max(0, shownAt - releasedAt));
+    } finally {
+      stop();
+    }
+  };
+}
+
+async function phoneNewFamily(phone, press) {
+  await press('sign-in · "¿Sin cuenta? Crear cuenta →"', '¿Sin cuenta? Crear cuenta →', 'Únete a las familias que ya usan Zorvik');
+  await phone.type('Correo electrónico', uniqueEmail('bench-phone'));
+  await phone.type('Contraseña', 'clave-segura-123');
+  await press('sign-up · "Crear cuenta" (to its busy label)', 'Crear cuenta', 'Cargando...');
+  await press('onboarding welcome · "Siguiente"', 'Siguiente', 'Empezar configuración');
+  await press('onboarding value · "Empezar configuración"', 'Empezar configuración', 'Nombre de tu hijo/a');
+  await phone.type('Nombre de tu hijo/a', 'Sofía');
+  await press('onboarding name · "Siguiente"', 'Siguiente', '5 años');
+  await phone.press('5 años');
+  await press('onboarding age · "Siguiente"', 'Siguiente', 'Mamá');
+  await phone.press('Mamá');
+  await press('onboarding relationship · "Siguiente"', 'Siguiente', 'Acepto y continúo');
+  await press('onboarding privacy · "Acepto y continúo"', 'Acepto y continúo', '¡Empezar!');
+  await press('onboarding handoff · "¡Empezar!"', '¡Empezar!', '¡Comenzar!');
+  await phone.press('Color rosa');
+  await phone.type('Nombre de la mascota', 'Luna');
+  await press('customisation · "¡Comenzar!"', '¡Comenzar!', 'Luna tiene hambre');
+  await phoneCheckin(phone, press);
+}
+
+async function phoneCheckin(phone, press) {
+  await press('check-in care · care card', /^Darle de comer/, { testID: /^choice-/ });
+  await press('check-in scenario · answer', { testID: /^choice-/ }, 'Feliz');
+  await phone.press('Feliz');
+  await press('check-in emotion · "Siguiente"', 'Siguiente', 'Respirar con Luna');
+  await press('check-in reaction · "Siguiente"', 'Siguiente', '¡Ganaste tu estrella!');
+  await press('check-in star · "Volver con"', 'Volver con Luna', '¡Luna te espera mañana!');
+}
+
+async function phoneReturningFamily(phone, press, family) {
+  await phone.findText('Entrar', 15_000);
+  await phone.type('Correo electrónico', family.email);
+  await phone.type('Contraseña', family.password);
+  await press('sign-in · "Entrar" (to its busy label)', 'Entrar', 'Cargando...');
+  await phoneCheckin(phone, press);
+  await press('check-in done · "Resumen semanal (padres) →"', 'Resumen semanal (padres) →', { testID: 'parents-door-question' });
+  const [question] = phone.visible({ testID: 'parents-door-question' });
+  await phone.type('Tu respuesta, en números', doorAnswer(textOf(question)));
+  await press('parents\' door · "Entrar" (to the week\'s figures, its queries included)', 'Entrar', 'Días activos: 1/7');
+  await press('summary · "Mi cuenta"', 'Mi cuenta', family.email);
 }
 
 const app = await startApp();
@@ -264,6 +341,7 @@ for (const [name, dir] of buildDirs) {
 }
 const builds = buildDirs.map(([name]) => name);
 const results = Object.fromEntries(builds.map((build) => [build, {}]));
+const phoneResults = {};
 try {
   if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   for (const rate of RATES) {
@@ -288,8 +366,49 @@ try {
       }
     }
   }
-  if (process.env.JSON) writeFileSync(process.env.JSON, JSON.stringify({ runs: RUNS, rates: RATES, results }, null, 2));
-  printTables(results, builds);
+
+  // The phone host, unless PHONE=0: this source's Android bundle, or PHONE_BUILDS=name=dir,…
+  // (Android exports, `npx expo export -p android --no-bytecode`) taking turns.
+  const phoneBuilds = PHONE
+    ? process.env.PHONE_BUILDS
+      ? process.env.PHONE_BUILDS.split(',').map((entry) => entry.split('='))
+      : [['this build', null]]
+    : [];
+  if (phoneBuilds.length) {
+    const { buildPhoneBundle, loadPhoneBundle, startPhone, pause } = await tsImport('../e2e/phone/host.ts', import.meta.url);
+    const { createDevice } = await tsImport('../e2e/phone/device.ts', import.meta.url);
+    ({ textOf } = await tsImport('../e2e/phone/fabric.ts', import.meta.url));
+    phonePause = pause;
+    const bundles = Object.fromEntries(
+      phoneBuilds.map(([name, dir]) => [name, dir ? loadPhoneBundle('android', dir) : buildPhoneBundle('android')]),
+    );
+    for (const [name] of phoneBuilds) phoneResults[name] = { first: {}, shown: {} };
+    for (let run = 0; run < RUNS; run++) {
+      for (const [name] of phoneBuilds) {
+        const family = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
+        for (const journey of [phoneNewFamily, (phone, press) => phoneReturningFamily(phone, press, family)]) {
+          const phone = await startPhone({ bundle: bundles[name], device: createDevice(), backend: app.backend });
+          try {
+            await journey(phone, phonePresser(phone, phoneResults[name]));
+          } finally {
+            await phone.close();
+          }
+        }
+        log(`phone run ${run + 1}/${RUNS} of ${name} done`);
+      }
+    }
+  }
+
+  if (process.env.JSON) writeFileSync(process.env.JSON, JSON.stringify({ runs: RUNS, rates: RATES, results, phone: phoneResults }, null, 2));
+  for (const rate of RATES) printTable(`CPU ${rate}×`, builds, (build) => results[build][rate] ?? {}, GOALS[rate]);
+  console.log(`\nms, ${RUNS} runs per CPU rate${builds.length > 1 ? ' and build, the builds taking turns' : ''}; "<16": under Event Timing's 16 ms threshold.`);
+  const phoneNames = Object.keys(phoneResults);
+  if (phoneNames.length) {
+    const title = 'Phone host, Android bundle (V8 in Node, no throttling), from the finger\'s release';
+    printTable(`${title} to the first commit (the press answered)`, phoneNames, (name) => phoneResults[name].first);
+    printTable(`${title} to the commit that shows what the press leads to (designed waits and requests included)`, phoneNames, (name) => phoneResults[name].shown);
+    console.log(`\nms, ${RUNS} runs${phoneNames.length > 1 ? ' per build, taking turns' : ''}. JavaScript cost only: nothing is laid out or drawn, and the engine is V8, not Hermes.`);
+  }
 } finally {
   for (const server of servers) server.close();
   await app.close();
