@@ -9,10 +9,9 @@ import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
-import { nextPaint } from '../lib/nextPaint';
+import { afterNextPaint, nextPaint } from '../lib/nextPaint';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
-import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -35,6 +34,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const formNotice = useFormNotice();
   const passwordField = useRef<TextInput>(null);
+  const switching = useRef(false);
 
   const texts = MODE_TEXTS[mode];
 
@@ -78,6 +78,18 @@ export function LoginScreen() {
     await wait(SIGN_UP_PAUSE_MS);
     setBusy(false);
     router.replace(ROUTES.onboarding);
+  }
+
+  // The other mode redraws the whole form: the press is painted first, then the form. A second
+  // tap before that frame does not switch back.
+  function handleToggle() {
+    if (switching.current) return;
+    switching.current = true;
+    afterNextPaint(() => {
+      switching.current = false;
+      setMode(otherMode);
+      formNotice.clear();
+    });
   }
 
   const onMainPress = mode === 'login' ? handleLogin : handleSignUp;
@@ -171,10 +183,7 @@ export function LoginScreen() {
         </View>
 
         <Pressable
-          onPress={pressFirst(() => {
-            setMode(otherMode(mode));
-            formNotice.clear();
-          })}
+          onPress={handleToggle}
           accessibilityRole="button"
           accessibilityLabel={texts.toggle}
           style={styles.toggle}

@@ -44,6 +44,12 @@ function typeCredentials(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
 }
 
+// The form is drawn in the other mode once the press has been painted.
+async function switchToSignUp() {
+  fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+  await screen.findByRole('button', { name: '← Ya tengo cuenta' });
+}
+
 function mainButton(label: string) {
   return screen.getByRole('button', { name: label });
 }
@@ -152,7 +158,7 @@ describe('sign-up', () => {
   it('writes the parent row and lands on onboarding', async () => {
     const email = uniqueEmail('nueva');
     const router = renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+    await switchToSignUp();
     typeCredentials(email, PASSWORD);
     fireEvent.press(mainButton('Crear cuenta'));
 
@@ -169,7 +175,7 @@ describe('sign-up', () => {
   it('says in Spanish that the address already has an account, in sign-up mode', async () => {
     const { email } = await existingParent({ withProfile: false });
     const router = renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+    await switchToSignUp();
     typeCredentials(email, PASSWORD);
     fireEvent.press(mainButton('Crear cuenta'));
 
@@ -189,7 +195,7 @@ describe('sign-up', () => {
     try {
       const parentWrite = net.hold(requestTo('POST', '/rest/v1/parents'));
       const router = renderLogin();
-      fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+      await switchToSignUp();
       typeCredentials(uniqueEmail('pausa'), PASSWORD);
       fireEvent.press(mainButton('Crear cuenta'));
 
@@ -238,7 +244,7 @@ describe('the main button', () => {
     const net = watchFetch();
     try {
       renderLogin();
-      if (signUp) fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+      if (signUp) await switchToSignUp();
       typeCredentials(uniqueEmail('marco'), PASSWORD);
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       fireEvent.press(mainButton(label));
@@ -249,7 +255,8 @@ describe('the main button', () => {
       act(() => jest.advanceTimersByTime(16));
       expect(await untilSent(net, request)).toBeDefined();
       jest.useRealTimers();
-      await waitFor(() => expect(mainButton(signUp ? 'Crear cuenta' : 'Entrar')).toBeEnabled());
+      // the answer is in (sign-in fails for an unknown address; sign-up goes on to onboarding)
+      await waitFor(() => expect(screen.queryByText('Cargando...')).toBeNull());
     } finally {
       net.restore();
     }
@@ -257,17 +264,20 @@ describe('the main button', () => {
 });
 
 describe('modes', () => {
-  it('switches texts and keeps what was typed in both fields', () => {
+  it('switches texts once the press is drawn, once for two taps in that frame, and keeps what was typed', async () => {
     renderLogin();
     typeCredentials(' mama@ejemplo.com', 'secreto');
     expect(screen.getByText('Zorvik Dazo')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
-    expect(screen.getByText('Únete a las familias que ya usan Zorvik')).toBeOnTheScreen();
+    const toggle = screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' });
+    fireEvent.press(toggle);
+    fireEvent.press(toggle);
+    expect(screen.getByText('Zorvik Dazo')).toBeOnTheScreen();
+    expect(await screen.findByText('Únete a las familias que ya usan Zorvik')).toBeOnTheScreen();
     expect(mainButton('Crear cuenta')).toBeEnabled();
 
     fireEvent.press(screen.getByRole('button', { name: '← Ya tengo cuenta' }));
-    expect(screen.getByText('Tu mascota te entiende')).toBeOnTheScreen();
+    expect(await screen.findByText('Tu mascota te entiende')).toBeOnTheScreen();
     expect(screen.getByLabelText('Correo electrónico').props.value).toBe(' mama@ejemplo.com');
     expect(screen.getByLabelText('Contraseña').props.value).toBe('secreto');
   });
