@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -99,12 +99,17 @@ export function LoginScreen() {
     if (!busy) void onMainPress();
   }
 
-  function edit(setter: (text: string) => void) {
-    return (text: string) => {
-      setter(text);
-      formNotice.clear();
-    };
-  }
+  // Stable while nothing is shown, so a busy button or a new mode leaves the fields as drawn.
+  const clearNotice = formNotice.clear;
+  const editEmail = useCallback((text: string) => {
+    setEmail(text);
+    clearNotice();
+  }, [clearNotice]);
+  const editPassword = useCallback((text: string) => {
+    setPassword(text);
+    clearNotice();
+  }, [clearNotice]);
+  const focusPassword = useCallback(() => passwordField.current?.focus(), []);
 
   return (
     <KeyboardAvoidingView
@@ -138,7 +143,7 @@ export function LoginScreen() {
         <LoginField
           label="Correo electrónico"
           value={email}
-          onChangeText={edit(setEmail)}
+          onChangeText={editEmail}
           placeholder={EMAIL_PLACEHOLDER}
           autoCapitalize="none"
           keyboardType="email-address"
@@ -146,13 +151,13 @@ export function LoginScreen() {
           autoComplete="email"
           returnKeyType="next"
           submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
+          onSubmitEditing={focusPassword}
         />
         <LoginField
           label="Contraseña"
           value={password}
           ref={passwordField}
-          onChangeText={edit(setPassword)}
+          onChangeText={editPassword}
           placeholder={PASSWORD_PLACEHOLDER}
           secureTextEntry
           autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
