@@ -226,38 +226,30 @@ describe('sign-up', () => {
 });
 
 describe('the main button', () => {
-  // Under fake timers: yields to real I/O until the request has left.
-  async function untilSent(net: ReturnType<typeof watchFetch>, matches: ReturnType<typeof requestTo>) {
-    for (let i = 0; i < 500 && !net.requests.some(matches); i += 1) {
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-        await new Promise<void>((resolve) => setImmediate(resolve));
-      });
-    }
-    return net.requests.find(matches);
-  }
-
   it.each([
     ['Entrar', false, requestTo('POST', '/auth/v1/token')],
     ['Crear cuenta', true, requestTo('POST', '/auth/v1/signup')],
   ])('"%s" is drawn busy before its request is sent, which follows the next frame', async (label, signUp, request) => {
     const net = watchFetch();
+    // Frames are drawn by hand here.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame');
     try {
       renderLogin();
       if (signUp) await switchToSignUp();
       typeCredentials(uniqueEmail('marco'), PASSWORD);
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      frame.mockImplementation((callback) => frames.push(callback));
       fireEvent.press(mainButton(label));
       await act(async () => {});
       expect(mainButton('Cargando...')).toBeDisabled();
       expect(net.requests.filter(request)).toEqual([]);
 
-      act(() => jest.advanceTimersByTime(16));
-      expect(await untilSent(net, request)).toBeDefined();
-      jest.useRealTimers();
+      act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+      await waitFor(() => expect(net.requests.filter(request)).toHaveLength(1));
       // the answer is in (sign-in fails for an unknown address; sign-up goes on to onboarding)
       await waitFor(() => expect(screen.queryByText('Cargando...')).toBeNull());
     } finally {
+      frame.mockRestore();
       net.restore();
     }
   });
