@@ -280,7 +280,7 @@ async function petShare(browser, appUrl, family, cpu) {
   try {
     await page.goto(appUrl + '/', { waitUntil: 'load' });
     await page.getByLabel('Correo electrónico').fill(family.email);
-    await page.getByLabel('Contraseña').fill(family.password);
+    await page.getByLabel('Contraseña', { exact: true }).fill(family.password);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await page.getByText('Luna tiene hambre').waitFor({ timeout: 60_000 });
     await page.getByTestId('pet-figure').waitFor();

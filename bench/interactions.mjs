@@ -185,7 +185,7 @@ async function returningFamilyJourney(page, press, family) {
   await press('parents\' door · "Entrar"', button(page, 'Entrar'), () =>
     page.getByText('Días activos: 1/7').waitFor({ timeout: 60_000 }),
   );
-  await press('summary · open a card', page.getByRole('button', { name: /^Ánimo general\./ }));
+  await press('summary · open a card', page.getByRole('button', { name: /^Ánimo general/ }));
   await press('summary · "Semana anterior"', button(page, 'Semana anterior'), () =>
     page.getByText('Días activos: 0/7').waitFor({ timeout: 60_000 }),
   );

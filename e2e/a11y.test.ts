@@ -57,9 +57,26 @@ export const SCREENS: readonly Screen[] = [
   },
   { name: 'onboarding-privacy', reach: (app) => app.pressSettled(button(app, 'Siguiente')) },
   {
+    name: 'onboarding-error',
+    reach: async (app) => {
+      // The profile's first saving finds the service busy, answered as the backend answers a
+      // statement past its time limit.
+      let failed = false;
+      await app.page.route('**/rest/v1/children**', (route) => {
+        if (failed || route.request().method() !== 'POST') return route.fallback();
+        failed = true;
+        const body = { code: '57014', details: null, hint: null, message: 'Internal server error' };
+        return route.fulfill({ status: 503, headers: { 'Retry-After': '1' }, contentType: 'application/json', body: JSON.stringify(body) });
+      });
+      await app.pressSettled(button(app, 'Acepto y continúo'));
+      await button(app, 'Reintentar').waitFor({ timeout: 15_000 });
+      await app.page.unroute('**/rest/v1/children**');
+    },
+  },
+  {
     name: 'onboarding-loading',
     reach: async (app) => {
-      await app.pressSettled(button(app, 'Acepto y continúo'));
+      await app.pressSettled(button(app, 'Reintentar'));
       await app.page.getByText('Personalizando escenarios para', { exact: false }).waitFor();
       // its label fades in after 600 ms
       await app.page.waitForTimeout(700);
@@ -144,9 +161,10 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'summary-cards-open',
     reach: async (app) => {
-      for (const card of await app.page.getByRole('button', { name: /^(Seguimiento|Socialización|Conducta|Regulación|Ánimo)/ }).all()) {
-        await app.pressSettled(card);
-      }
+      const cards = await app.page.getByRole('button', { name: /^(Seguimiento|Socialización|Conducta|Regulación|Ánimo)/ }).all();
+      assert.equal(cards.length, 5, 'the five dimension cards');
+      for (const card of cards) await app.pressSettled(card);
+      await app.page.locator('[data-testid^="summary-card-body-"]').nth(4).waitFor();
     },
   },
   {

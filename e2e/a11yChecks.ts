@@ -15,15 +15,9 @@ export const ACCEPTED_MODERATE: Readonly<Record<string, string>> = {};
 
 /**
  * Serious findings left open for now, each narrowed to the elements it names and with its
- * reason (listed in the README as well).
+ * reason (listed in the README as well); empty while none is.
  */
-export const KNOWN_SERIOUS: readonly { rule: string; target: RegExp; why: string }[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    target: /^button\[data-testid="summary-card-[A-Z]{2}"\]/,
-    why: 'a summary card is one button holding its badge, title, subtitle and, once open, its detail; its name is the title and subtitle',
-  },
-];
+export const KNOWN_SERIOUS: readonly { rule: string; target: RegExp; why: string }[] = [];
 
 /** A finding without the nodes that KNOWN_SERIOUS leaves open; null when none is left. */
 export function withoutKnown(finding: Finding): Finding | null {

@@ -36,7 +36,7 @@ describe('the daily check-in in the browser', () => {
     assert.equal(await next.isDisabled(), true);
     await app.pressSettled(page.getByRole('button', { name: 'Feliz' }));
     await app.screenshot('checkin-4-emotion');
-    await next.click();
+    await app.pressSettled(next);
 
     await page.getByText('¡Luna está muy contenta!').waitFor();
     await app.screenshot('checkin-5-reaction');
@@ -51,7 +51,7 @@ describe('the daily check-in in the browser', () => {
     // let the spring settle before the picture
     await page.waitForTimeout(1500);
     await app.screenshot('checkin-7-sticker');
-    await page.getByRole('button', { name: 'Volver con Luna' }).click();
+    await app.pressSettled(page.getByRole('button', { name: 'Volver con Luna' }));
 
     await page.getByText('¡Luna te espera mañana!').waitFor();
     await page.getByText('Hoy ya jugaron juntos').waitFor();

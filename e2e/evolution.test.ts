@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { addDaysToKey, getWeekRange } from '../src/domain/weekRange';
 import { backendClient } from './backendAccess';
 import { familyWithProfile } from './family';
-import { appForSuite, openSignIn, openSummary } from './steps';
+import { appForSuite, openSummary, signInWithCheckinDone } from './steps';
 
 describe('the view over the weeks in the browser', () => {
   const journey = appForSuite();
@@ -45,12 +45,7 @@ describe('the view over the weeks in the browser', () => {
     // to the last 60 days.
     assert.equal((await backendClient(app, app.backend.serviceRoleKey).from('checkins').insert(rows)).error, null);
 
-    await openSignIn(app);
-    await page.evaluate((id) => {
-      localStorage.setItem(`checkin-${id}-${new Date().toISOString().slice(0, 10)}`, '1');
-    }, childId);
-    await app.signInInBrowser(account.email, account.password);
-    await app.waitForPath('/checkin');
+    await signInWithCheckinDone(app, account);
     await openSummary(app);
     await page.getByText('Días activos: 4/7').waitFor();
     await page.waitForTimeout(500);

@@ -9,7 +9,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { addDaysToKey, getWeekRange, insightWeekStart } from '../src/domain/weekRange';
 import { backendClient, storeCheckins } from './backendAccess';
 import { familyWithProfile } from './family';
-import { appForSuite, openSignIn, openSummary } from './steps';
+import { appForSuite, openSummary, signInWithCheckinDone } from './steps';
 
 /** Every text of a PDF file, page by page, read back with a PDF library. */
 async function pdfText(file: string): Promise<{ pages: number; text: string }> {
@@ -64,12 +64,7 @@ describe('the month of feelings and the report in the browser', () => {
     });
     assert.equal(insight.error, null);
 
-    await openSignIn(app);
-    await page.evaluate((id) => {
-      localStorage.setItem(`checkin-${id}-${new Date().toISOString().slice(0, 10)}`, '1');
-    }, childId);
-    await app.signInInBrowser(account.email, account.password);
-    await app.waitForPath('/checkin');
+    await signInWithCheckinDone(app, account);
     await openSummary(app);
     await page.waitForTimeout(500);
 

@@ -50,13 +50,13 @@ describe('a new family from sign-up to the check-in', () => {
     assert.equal(await childName.inputValue(), 'Sofía');
 
     await app.pressSettled(button('Siguiente'));
-    await button('5 años').click();
+    await app.pressSettled(button('5 años'));
     assert.equal(await button('5 años').getAttribute('aria-pressed'), 'true');
     assert.equal(await button('7 años').getAttribute('aria-pressed'), 'false');
     await app.screenshot('onboarding-06-child-age');
 
     await app.pressSettled(button('Siguiente'));
-    await button('Mamá').click();
+    await app.pressSettled(button('Mamá'));
     assert.equal(await button('Mamá').getAttribute('aria-pressed'), 'true');
     await app.screenshot('onboarding-07-relationship');
 

@@ -51,6 +51,19 @@ export async function signInToCheckin(app: App, account: { email: string; passwo
   await app.waitForPath('/checkin');
 }
 
+/**
+ * A family whose check-in of today is already done on this device signs in from the start:
+ * the check-in opens on its finished view, with the parent's link to the summary.
+ */
+export async function signInWithCheckinDone(app: App, account: { email: string; password: string; childId: string }): Promise<void> {
+  await openSignIn(app);
+  await app.page.evaluate((id) => {
+    localStorage.setItem(`checkin-${id}-${new Date().toISOString().slice(0, 10)}`, '1');
+  }, account.childId);
+  await app.signInInBrowser(account.email, account.password);
+  await app.waitForPath('/checkin');
+}
+
 /** The parents' door is on screen: the parent reads the question, types the number, enters. */
 export async function passParentsDoor(app: App): Promise<void> {
   const { page } = app;

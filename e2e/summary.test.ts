@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { addDaysToKey, getWeekLabel, getWeekRange, insightWeekStart } from '../src/domain/weekRange';
 import { backendClient, storeCheckins } from './backendAccess';
 import { familyWithProfile } from './family';
-import { appForSuite, openSignIn, openSummary } from './steps';
+import { appForSuite, openSummary, signInWithCheckinDone } from './steps';
 
 type Row = [dimension: 'instrucciones' | 'socializacion' | 'prosocial' | 'regulacion' | 'animo', emotion: string, day: number];
 
@@ -52,13 +52,8 @@ describe('the weekly summary in the browser', () => {
       });
     assert.equal(insight.error, null);
 
-    await openSignIn(app);
     // Today's check-in is done on this device: the check-in opens on its finished view.
-    await page.evaluate((id) => {
-      localStorage.setItem(`checkin-${id}-${new Date().toISOString().slice(0, 10)}`, '1');
-    }, childId);
-    await app.signInInBrowser(account.email, account.password);
-    await app.waitForPath('/checkin');
+    await signInWithCheckinDone(app, account);
     await page.getByText('¡Luna te espera mañana!').waitFor();
     await app.screenshot('summary-1-checkin-finished');
 
@@ -75,7 +70,7 @@ describe('the weekly summary in the browser', () => {
     assert.equal(await page.getByRole('button', { name: 'Semana siguiente' }).isDisabled(), true);
     await app.screenshot('summary-2-this-week');
 
-    await page.getByRole('button', { name: /^Ánimo general\./ }).click();
+    await page.getByRole('button', { name: /^Ánimo general/ }).click();
     await page.getByText(/^Participó 1 vez esta semana\./).waitFor();
     const dotColour = (i: number) =>
       page.getByTestId(`animo-dot-${i}`).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -99,7 +94,7 @@ describe('the weekly summary in the browser', () => {
     assert.equal(await page.getByRole('button', { name: 'Semana siguiente' }).isDisabled(), false);
     // the mood card stayed open: last week's Friday was happy
     assert.equal(await dotColour(4), 'rgb(52, 211, 153)');
-    await page.getByRole('button', { name: /^Seguimiento de instrucciones\./ }).click();
+    await page.getByRole('button', { name: /^Seguimiento de instrucciones/ }).click();
     await page.getByText(/Sigue con frases cortas\.\s+Fuente: AEP/).waitFor();
     await app.screenshot('summary-4-last-week');
 

@@ -104,7 +104,7 @@ describe("last week's insight, written by the weekly job, in the browser", () =>
     assert.equal(await page.getByText('RESUMEN EN PROCESO').count(), 0);
     await app.screenshot('insights-1-last-week');
 
-    await page.getByRole('button', { name: /^Regulación emocional\./ }).click();
+    await page.getByRole('button', { name: /^Regulación emocional/ }).click();
     const detail = page.getByText(`Fuente: ${regulation.source}`, { exact: false }).last();
     await detail.waitFor();
     await detail.scrollIntoViewIfNeeded();

@@ -37,12 +37,17 @@ export function depsAreCurrent(root = repoRoot) {
   return false;
 }
 
+/** Notes that `root`'s node_modules now matches its package-lock.json. */
+export function markDepsInstalled(root = repoRoot) {
+  const want = createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  writeFileSync(join(root, 'node_modules', '.zorvik-lock-sha256'), want + '\n');
+}
+
 /** Installs with `install` (npm ci) unless the dependencies are current; then stamps them. */
 export function ensureDeps(root = repoRoot, install = npmCi) {
   if (depsAreCurrent(root)) return;
   install(root);
-  const want = createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
-  writeFileSync(join(root, 'node_modules', '.zorvik-lock-sha256'), want + '\n');
+  markDepsInstalled(root);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureDeps();

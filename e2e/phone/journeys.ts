@@ -11,7 +11,7 @@ import { textOf } from './fabric';
 import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type PhonePlatform, type Target } from './host';
 
 /**
- * The one console error a phone build of React Native 0.85 logs at start: expo-router's copy of
+ * The one console error a phone build of React Native (0.85 and 0.86) logs at start: expo-router's copy of
  * react-navigation's MaskedView asks `UIManager.getViewManagerConfig('RNCMaskedView')` when its
  * module loads; in the new architecture, without the legacy view-config interop layer, that
  * call logs this and answers null (the mask is used only by headers, which the app never shows).

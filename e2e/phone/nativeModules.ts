@@ -57,6 +57,12 @@ type Entry = {
 };
 
 const both: PhonePlatform[] = ['android', 'ios'];
+
+/** The React Native version the build carries, as its native side reports it. */
+const reactNativeVersion = (() => {
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version.split(/[.-]/).map(Number);
+  return { major, minor, patch, prerelease: null };
+})();
 const noop = () => {};
 const resolved = () => Promise.resolve(null);
 const eventEmitterMethods = { addListener: noop, removeListeners: noop };
@@ -72,7 +78,7 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
           ? {
               isTesting: false,
               isDisableAnimations: false,
-              reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+              reactNativeVersion,
               Version: 34,
               Release: '14',
               Serial: 'unknown',
@@ -86,7 +92,7 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
           : {
               isTesting: false,
               isDisableAnimations: false,
-              reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+              reactNativeVersion,
               forceTouchAvailable: false,
               osVersion: '18.0',
               systemName: 'iOS',

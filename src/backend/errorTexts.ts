@@ -47,12 +47,24 @@ export function isConnectionError(error: unknown): boolean {
   return (e.code === '' || e.code === undefined) && /^(TypeError|FetchError|AbortError): /.test(e.message);
 }
 
+/**
+ * Whether a table request failed inside the service, where the same request may go through in a
+ * moment: the database out of resources (53…), a transaction given up (40…), a statement past
+ * its time limit (57014), a lock not had (55P03), or a failure the service keeps to its log and
+ * answers only as "Internal server error".
+ */
+function isServiceFailure(e: ServiceError | null, code: string): boolean {
+  if (/^(53|40)/.test(code) || code === '57014' || code === '55P03') return true;
+  return e?.message === 'Internal server error';
+}
+
 /** The Spanish text for a service error; the service's own message for one not known here. */
 export function serviceErrorText(error: unknown): string {
   if (isConnectionError(error)) return CONNECTION_ERROR_TEXT;
   if (isAuthRetryableFetchError(error)) return SERVICE_DOWN_TEXT;
   const e = asServiceError(error);
   const code = typeof e?.code === 'string' ? e.code : '';
+  if (!isAuthError(error) && isServiceFailure(e, code)) return SERVICE_DOWN_TEXT;
   const known = Object.hasOwn(SERVICE_ERROR_TEXTS, code) ? SERVICE_ERROR_TEXTS[code] : undefined;
   if (known) return known;
   return typeof e?.message === 'string' ? e.message : '';

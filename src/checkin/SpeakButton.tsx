@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Path, Svg } from '../lib/svgElements';
 import { pressedOnWeb } from '../ui/pressedState';
+import { roundButton } from '../ui/roundButton';
 import { colors } from '../ui/theme';
 import { CHECKIN_COPY } from './copy';
 import { useReadAloudContext } from './readAloudContext';
@@ -41,12 +42,7 @@ function SpeakerIcon({ color }: { color: string }) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.purple[50],
+    ...roundButton,
     borderWidth: 2,
     borderColor: colors.purple[500],
   },

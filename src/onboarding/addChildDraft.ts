@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { nameLength } from '../domain/names';
-import { AGE_OPTIONS, NAME_MAX_LENGTH, type OnboardingStep, isNameValid } from './onboardingFlow';
+import { type OnboardingStep, isNameValid, parseDraftBase } from './onboardingFlow';
 
 // "Añadir otro hijo/a" keeps its answers and, above all, the new profile's id made on the
 // device, so that a reload while the profile is being made sends the same id again (the
@@ -19,20 +18,9 @@ export type AddChildDraft = {
 const ADD_CHILD_STEPS: readonly OnboardingStep[] = ['child-name', 'child-age', 'loading', 'error', 'handoff'];
 
 export function parseAddChildDraft(text: string | null, user: string): AddChildDraft | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const d = value as Record<string, unknown>;
-  if (d.user !== user || typeof d.childId !== 'string' || d.childId === '') return null;
-  if (typeof d.step !== 'string' || !ADD_CHILD_STEPS.includes(d.step as OnboardingStep)) return null;
-  if (typeof d.name !== 'string' || nameLength(d.name) > NAME_MAX_LENGTH) return null;
-  if (!AGE_OPTIONS.includes(d.age as (typeof AGE_OPTIONS)[number])) return null;
-  return { user, childId: d.childId, step: d.step as OnboardingStep, name: d.name, age: d.age as number };
+  const d = parseDraftBase(text, user, ADD_CHILD_STEPS);
+  if (!d || typeof d.childId !== 'string' || d.childId === '') return null;
+  return { user, childId: d.childId, step: d.step, name: d.name, age: d.age };
 }
 
 /** Where a reload goes on: the profile's making again from its loading view, or the form. */

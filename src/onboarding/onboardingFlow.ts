@@ -185,8 +185,15 @@ const STEPS: readonly OnboardingStep[] = [
   'handoff',
 ];
 
-/** A stored draft of this user, or null for anything else (another user's, damaged, old). */
-export function parseDraft(text: string | null, user: string): OnboardingDraft | null {
+/** A stored draft's fields, once its common part (see parseDraftBase) has been checked. */
+export type CheckedDraft = Record<string, unknown> & { step: OnboardingStep; name: string; age: number };
+
+/**
+ * The part every stored draft of the flow shares, checked: JSON of an object that is this
+ * user's, at one of `steps`, with a name no longer than allowed and one of the ages. Null for
+ * anything else (another user's, damaged, old); the caller checks the fields of its own.
+ */
+export function parseDraftBase(text: string | null, user: string, steps: readonly OnboardingStep[]): CheckedDraft | null {
   if (!text) return null;
   let value: unknown;
   try {
@@ -197,16 +204,23 @@ export function parseDraft(text: string | null, user: string): OnboardingDraft |
   if (typeof value !== 'object' || value === null) return null;
   const d = value as Record<string, unknown>;
   if (d.user !== user) return null;
-  if (typeof d.step !== 'string' || !STEPS.includes(d.step as OnboardingStep)) return null;
+  if (typeof d.step !== 'string' || !steps.includes(d.step as OnboardingStep)) return null;
   if (typeof d.name !== 'string' || nameLength(d.name) > NAME_MAX_LENGTH) return null;
   if (!AGE_OPTIONS.includes(d.age as (typeof AGE_OPTIONS)[number])) return null;
+  return d as CheckedDraft;
+}
+
+/** A stored draft of this user, or null for anything else (another user's, damaged, old). */
+export function parseDraft(text: string | null, user: string): OnboardingDraft | null {
+  const d = parseDraftBase(text, user, STEPS);
+  if (!d) return null;
   const relationship = d.relationship;
   if (relationship !== null && !RELATIONSHIP_OPTIONS.some((o) => o.label === relationship)) return null;
   return {
     user,
-    step: d.step as OnboardingStep,
+    step: d.step,
     name: d.name,
-    age: d.age as number,
+    age: d.age,
     relationship: relationship as string | null,
     profileMade: d.profileMade === true,
   };

@@ -3,21 +3,18 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRouter } from '../lib/navigation';
-import { ROUTES } from '../lib/routes';
 import { OfflineScreen } from '../ui/OfflineScreen';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
-import { TextLink } from '../ui/TextLink';
 import { readableTextOn } from '../ui/contrast';
 import { colors, theme } from '../ui/theme';
-import { childLine, EVOLUTION_COPY } from './copy';
+import { EVOLUTION_COPY } from './copy';
 import { type DimensionHistory, type Trend } from './evolution';
 import { EvolutionChart } from './evolution/EvolutionChart';
 import { SummaryLoading } from './parts/SummaryLoading';
-import { getAgeText } from './summaryMachine';
+import { SummaryViewHeading } from './parts/SummaryViewHeading';
 import { useEvolution } from './useEvolution';
-import { LEVEL_BADGES, shownChildName, SUMMARY_DIMENSIONS } from './weeklyAggregation';
+import { LEVEL_BADGES, SUMMARY_DIMENSIONS } from './weeklyAggregation';
 
 const TREND_COLORS: Readonly<Record<Trend, string>> = {
   // text on white: the step of each family that reads (AA)
@@ -27,14 +24,7 @@ const TREND_COLORS: Readonly<Record<Trend, string>> = {
 };
 
 export function EvolutionScreen() {
-  const router = useRouter();
   const { state, retry } = useEvolution();
-
-  // The summary pushed this view: back returns to it; opened on its own, it replaces it.
-  function handleBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace(ROUTES.summary);
-  }
 
   if (state.phase === 'loading') return <SummaryLoading />;
   if (state.phase === 'error') return <OfflineScreen onRetry={retry} />;
@@ -43,18 +33,7 @@ export function EvolutionScreen() {
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <TextLink label={EVOLUTION_COPY.back} color={colors.purple[700]} onPress={handleBack} style={styles.link} />
-        </View>
-        <Text preset="displayBold" style={styles.title} accessibilityRole="header">
-          {EVOLUTION_COPY.title}
-        </Text>
-        {child ? (
-          <Text style={styles.childLine} numberOfLines={1}>
-            {childLine(shownChildName(child.name), getAgeText(child.age_group))}
-          </Text>
-        ) : null}
-        <Text style={styles.intro}>{EVOLUTION_COPY.intro}</Text>
+        <SummaryViewHeading backLabel={EVOLUTION_COPY.back} title={EVOLUTION_COPY.title} child={child} intro={EVOLUTION_COPY.intro} />
         <Legend />
         {histories.map((h) => (
           <DimensionChart key={h.dimension} history={h} />
@@ -106,11 +85,6 @@ function DimensionChart({ history }: { history: DimensionHistory }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: 40, gap: 14 },
-  header: { flexDirection: 'row' },
-  link: { paddingVertical: space.sm },
-  title: { fontSize: 28, color: theme.dark },
-  childLine: { fontSize: 15, color: colors.gray[500], marginTop: -8 },
-  intro: { fontSize: 14, lineHeight: 20, color: colors.gray[500] },
   legend: { flexDirection: 'row', gap: space.lg, flexWrap: 'wrap' },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   legendDot: { width: 10, height: 10, borderRadius: 5 },

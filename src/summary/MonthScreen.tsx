@@ -11,16 +11,17 @@ import { OfflineScreen } from '../ui/OfflineScreen';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
-import { colors, theme } from '../ui/theme';
-import { childLine, MONTH_COPY, SUMMARY_COPY } from './copy';
+import { colors } from '../ui/theme';
+import { MONTH_COPY, SUMMARY_COPY } from './copy';
 import { DayDetail, type DescribeAnswer } from './month/DayDetail';
 import { MonthGrid } from './month/MonthGrid';
 import { MonthNavigator } from './month/MonthNavigator';
 import { dayTitle, getCalendarDays } from './monthCalendar';
 import { SummaryLoading } from './parts/SummaryLoading';
-import { getAgeText, getMascotName } from './summaryMachine';
+import { SummaryViewHeading } from './parts/SummaryViewHeading';
+import { getMascotName } from './summaryMachine';
 import { useMonth } from './useMonth';
-import { EMOTION_ADJECTIVES, EMOTION_COLORS, shownChildName } from './weeklyAggregation';
+import { EMOTION_ADJECTIVES, EMOTION_COLORS } from './weeklyAggregation';
 
 const noAnswerWords: DescribeAnswer = () => null;
 
@@ -34,12 +35,6 @@ export function MonthScreen({ describeAnswer = noAnswerWords }: { describeAnswer
     () => (shown ? getCalendarDays(shown.month, shown.checkins ?? []) : []),
     [shown?.month, shown?.checkins], // eslint-disable-line react-hooks/exhaustive-deps
   );
-
-  // The summary pushed this view: back returns to it; opened on its own, it replaces it.
-  function handleBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace(ROUTES.summary);
-  }
 
   function handleShare() {
     if (!shown?.child) return;
@@ -62,18 +57,7 @@ export function MonthScreen({ describeAnswer = noAnswerWords }: { describeAnswer
   return (
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <TextLink label={MONTH_COPY.back} color={colors.purple[700]} onPress={handleBack} style={styles.link} />
-        </View>
-        <Text preset="displayBold" style={styles.title} accessibilityRole="header">
-          {MONTH_COPY.title}
-        </Text>
-        {child ? (
-          <Text style={styles.childLine} numberOfLines={1}>
-            {childLine(shownChildName(child.name), getAgeText(child.age_group))}
-          </Text>
-        ) : null}
-        <Text style={styles.intro}>{MONTH_COPY.intro}</Text>
+        <SummaryViewHeading backLabel={MONTH_COPY.back} title={MONTH_COPY.title} child={child} intro={MONTH_COPY.intro} />
         <MonthNavigator
           label={month.label}
           canGoBack={month.offset > oldestOffset}
@@ -125,10 +109,6 @@ function Legend() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: space.xl, paddingTop: space.md, paddingBottom: 40, gap: 14 },
-  header: { flexDirection: 'row' },
-  link: { paddingVertical: space.sm },
-  title: { fontSize: 28, color: theme.dark },
-  childLine: { fontSize: 15, color: colors.gray[500], marginTop: -8 },
   intro: { fontSize: 14, lineHeight: 20, color: colors.gray[500] },
   legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md, rowGap: space.xs },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: space.xs },

@@ -5,9 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alert } from '../lib/alert';
-import { useRouter } from '../lib/navigation';
 import { shareReport } from '../lib/reportSharing/shareReport';
-import { ROUTES } from '../lib/routes';
 import { OfflineScreen } from '../ui/OfflineScreen';
 import { PillButton } from '../ui/PillButton';
 import { space } from '../ui/spacing';
@@ -18,19 +16,15 @@ import { REPORT_COPY } from './copy';
 import { SummaryLoading } from './parts/SummaryLoading';
 import { ReportPreview } from './report/ReportPreview';
 import { buildReportHtml } from './report/reportHtml';
+import { useBackToSummary } from './useBackToSummary';
 import { useReport } from './useReport';
 
 export function ReportScreen() {
-  const router = useRouter();
+  const back = useBackToSummary();
   const { state, retry } = useReport();
   const [sharing, setSharing] = useState(false);
   const model = state.phase === 'shown' ? state.model : null;
   const html = useMemo(() => (model ? buildReportHtml(model) : null), [model]);
-
-  function handleBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace(ROUTES.summary);
-  }
 
   async function handleShare() {
     if (!html || !model || sharing) return;
@@ -52,7 +46,7 @@ export function ReportScreen() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <TextLink label={REPORT_COPY.back} color={colors.purple[700]} onPress={handleBack} style={styles.link} />
+          <TextLink label={REPORT_COPY.back} color={colors.purple[700]} onPress={back} style={styles.link} />
         </View>
         {model ? <ReportPreview model={model} /> : null}
         <Text style={styles.privacy}>{REPORT_COPY.privacy}</Text>

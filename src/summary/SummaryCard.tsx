@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
 
 import { readableTextOn } from '../ui/contrast';
 import { pressFirst } from '../ui/pressFirst';
@@ -17,25 +17,32 @@ export type SummaryCardProps = {
   detailContent?: ReactNode;
 };
 
-/** One expandable dimension card; without anything to show inside it ignores presses. */
+/**
+ * One expandable dimension card. Its header (badge, title, subtitle, chevron) is the button that
+ * opens it, named by its title and subtitle; the detail opens below the header, outside the
+ * button, so a screen reader reaches it on its own. Without anything to show the header ignores
+ * presses.
+ */
 export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, detailContent }: SummaryCardProps) {
   const [open, setOpen] = useState(false);
   const hasContent = detailContent !== undefined && detailContent !== null && detailContent !== false;
   const hasDetail = Boolean(detailText) || hasContent;
+  const shown = open && hasDetail;
 
   return (
-    <Pressable
-      testID={`summary-card-${badge}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}. ${subtitle}`}
-      accessibilityHint={hasDetail ? (open ? SUMMARY_COPY.hideDetail : SUMMARY_COPY.showDetail) : undefined}
-      accessibilityState={hasDetail ? { expanded: open } : { disabled: true }}
-      disabled={!hasDetail}
-      onPress={pressFirst(() => setOpen((was) => !was))}
-      style={styles.card}
-    >
-      <View style={styles.header}>
-        <View style={[styles.badge, { backgroundColor: badgeColor }]}>
+    <View testID={`summary-card-${badge}`} style={styles.card}>
+      <Pressable
+        testID={`summary-card-header-${badge}`}
+        accessibilityRole="button"
+        accessibilityLabel={headerLabel(title, subtitle)}
+        accessibilityHint={hasDetail ? (open ? SUMMARY_COPY.hideDetail : SUMMARY_COPY.showDetail) : undefined}
+        accessibilityState={hasDetail ? { expanded: open } : { disabled: true }}
+        disabled={!hasDetail}
+        onPress={pressFirst(() => setOpen((was) => !was))}
+        style={[styles.header, shown && styles.headerOpen]}
+      >
+        {/* the badge's letters and the chevron only draw what the name and state say */}
+        <View style={[styles.badge, { backgroundColor: badgeColor }]} {...decorative}>
           <Text preset="displayBold" style={[styles.badgeText, { color: readableTextOn(badgeColor) }]}>{badge}</Text>
         </View>
         <View style={styles.texts}>
@@ -46,27 +53,49 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
         </View>
         {hasDetail ? (
           // the chevron keeps the system face
-          <GlyphText testID={`summary-card-chevron-${badge}`} style={[styles.chevron, open && styles.chevronOpen]}>
+          <GlyphText
+            testID={`summary-card-chevron-${badge}`}
+            style={[styles.chevron, open && styles.chevronOpen]}
+            {...decorative}
+          >
             ▾
           </GlyphText>
         ) : null}
-      </View>
-      {open && hasDetail ? (
+      </Pressable>
+      {shown ? (
         <View style={styles.body} testID={`summary-card-body-${badge}`}>
           {hasContent ? detailContent : null}
           {detailText ? <Text style={styles.detailText}>{detailText}</Text> : null}
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
+
+/**
+ * The header's name. In a browser the button is named by the texts it shows (the badge and the
+ * chevron hidden), which is what a voice command of what is on it says; a label there would
+ * have to hold the visible texts as the browser runs them together, badge letters included. On
+ * the phones the label gives the screen reader a pause between title and subtitle.
+ */
+function headerLabel(title: string, subtitle: string): string | undefined {
+  return Platform.OS === 'web' ? undefined : `${title}. ${subtitle}`;
+}
+
+/** Left out of what screen readers read, on the phones and on the web. */
+const decorative = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+const CARD_PADDING = 14;
 
 const styles = StyleSheet.create({
   card: {
     flex: 1,
     backgroundColor: theme.bgCard,
     borderRadius: 16,
-    padding: 14,
     shadowColor: colors.dark,
     shadowOpacity: 0.06,
     shadowRadius: 8,
@@ -77,6 +106,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
+    padding: CARD_PADDING,
+  },
+  headerOpen: {
+    paddingBottom: space.md,
   },
   badge: {
     width: 40,
@@ -109,8 +142,9 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '180deg' }],
   },
   body: {
-    marginTop: space.md,
+    marginHorizontal: CARD_PADDING,
     paddingTop: space.md,
+    paddingBottom: CARD_PADDING,
     borderTopWidth: 1,
     borderTopColor: colors.gray[100],
     gap: 10,

@@ -138,6 +138,14 @@ describe('errors the local backend does not give', () => {
     ['the service down', new AuthRetryableFetchError('Bad Gateway', 502), SERVICE_DOWN_TEXT],
     ['a code not known here keeps its own text', new AuthApiError('Something new', 400, 'brand_new_code'), 'Something new'],
     ['a table error keeps its own text', { message: 'value too long', code: '22001', details: null, hint: null }, 'value too long'],
+    // the backend's answers of 503 (busy) and 500, which keep the cause in its log
+    ...(['57014', '55P03', '53300', '40001', '40P01', 'XX000'] as const).map((code): [string, unknown, string] => [
+      `the service failing inside (${code})`,
+      { code, details: null, hint: null, message: 'Internal server error' },
+      SERVICE_DOWN_TEXT,
+    ]),
+    ['a statement past its time limit, in the database\'s words', { code: '57014', message: 'canceling statement due to statement timeout' }, SERVICE_DOWN_TEXT],
+    ['an account code like a busy one keeps its own text', new AuthApiError('Odd', 400, '40001'), 'Odd'],
     ['a code shared with Object keeps its own text', new AuthApiError('odd', 400, 'constructor'), 'odd'],
   ])('%s', (_case, error, text) => {
     expect(serviceErrorText(error)).toBe(text);

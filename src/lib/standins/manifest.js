@@ -100,7 +100,7 @@ const DEEP_IMPORTS = [
   {
     name: 'navigation',
     package: 'expo-router',
-    version: '56.2.22',
+    version: '57.0.32',
     facades: ['src/lib/navigation.ts'],
     modules: ['expo-router/stack', 'expo-router/build/link/Link', 'expo-router/build/imperative-api', 'expo-router/build/hooks', 'expo-router/build/useFocusEffect'],
     reason:

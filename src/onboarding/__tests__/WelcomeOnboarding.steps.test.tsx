@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text, type HardwareBackPressEvent } from 'react-native';
 
 import { NO_SESSION_USER, SignedInLayout } from '../../test-utils/signedInLayout';
 import { WelcomeOnboarding } from '../WelcomeOnboarding';
@@ -247,7 +247,7 @@ describe('a quick second tap', () => {
 describe("Android's back button", () => {
   // The button itself is the device's: its listener is taken as the screen adds it.
   function backButtonListener() {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
@@ -256,7 +256,7 @@ describe("Android's back button", () => {
       const listener = listeners[listeners.length - 1];
       let handled: boolean | null | undefined;
       act(() => {
-        handled = listener?.();
+        handled = listener?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
       });
       return handled;
     };

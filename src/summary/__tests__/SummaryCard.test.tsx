@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../ui/theme';
@@ -6,6 +6,9 @@ import { AnimoTimeline } from '../AnimoTimeline';
 import { SummaryCard } from '../SummaryCard';
 
 const base = { badge: 'IN', badgeColor: colors.purple[500], title: 'Seguimiento de instrucciones', subtitle: 'Sin datos esta semana' };
+
+// drawn, and hidden from screen readers
+const chevron = () => screen.getByText('▾', { includeHiddenElements: true });
 
 describe('SummaryCard', () => {
   it.each<[string, string | null | undefined]>([
@@ -16,26 +19,41 @@ describe('SummaryCard', () => {
     render(<SummaryCard {...base} detailText={detailText} />);
     const card = screen.getByRole('button', { name: 'Seguimiento de instrucciones. Sin datos esta semana' });
     expect(card.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.queryByText('▾')).toBeNull();
+    expect(screen.queryByText('▾', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(card);
     expect(screen.queryByTestId('summary-card-body-IN')).toBeNull();
   });
 
-  it('opens onto the content first, then the text, and turns the chevron', () => {
+  it('opens onto the content first, then the text, beside the header button, and turns the chevron', () => {
     render(<SummaryCard {...base} detailText={'Uno.\n\nDos.'} detailContent={<Text>Contenido</Text>} />);
-    const card = screen.getByRole('button');
+    const header = screen.getByRole('button', { name: 'Seguimiento de instrucciones. Sin datos esta semana' });
+    expect(header.props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.queryByText('Contenido')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByText('▾').props.style).transform).toBeUndefined();
+    expect(StyleSheet.flatten(chevron().props.style).transform).toBeUndefined();
 
-    fireEvent.press(card);
-    expect(card.props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(header);
+    expect(header.props.accessibilityState).toMatchObject({ expanded: true });
     const body = screen.getByTestId('summary-card-body-IN');
     const texts = body.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children);
     expect(texts).toEqual(['Contenido', 'Uno.\n\nDos.']);
-    expect(StyleSheet.flatten(screen.getByText('▾').props.style).transform).toEqual([{ rotate: '180deg' }]);
+    // the detail is the card's, not the button's: a screen reader reaches it on its own
+    within(screen.getByTestId('summary-card-IN')).getByText('Contenido');
+    expect(within(header).queryByText('Contenido')).toBeNull();
+    expect(within(header).queryByText('Uno.\n\nDos.')).toBeNull();
+    expect(StyleSheet.flatten(chevron().props.style).transform).toEqual([{ rotate: '180deg' }]);
 
-    fireEvent.press(card);
+    fireEvent.press(header);
+    expect(header.props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.queryByText('Contenido')).toBeNull();
+  });
+
+  it("is named by its title and subtitle: the badge letters and the chevron are hidden from screen readers", () => {
+    render(<SummaryCard {...base} detailText="Uno." />);
+    const header = screen.getByRole('button', { name: 'Seguimiento de instrucciones. Sin datos esta semana' });
+    for (const glyph of ['IN', '▾']) {
+      within(header).getByText(glyph, { includeHiddenElements: true });
+      expect(within(header).queryByText(glyph, { includeHiddenElements: false })).toBeNull();
+    }
   });
 
   it('opens with only content', () => {

@@ -106,7 +106,7 @@ it("shows last week's insight as the job wrote it: texts, level badges, trends a
     ['AN', 'animo', 'normal', 'Participó 2 veces esta semana.\n\nEmociones: feliz (2).'],
   ] as const) {
     const expected = await tip(dimension, level);
-    fireEvent.press(screen.getByTestId(`summary-card-${badge}`));
+    fireEvent.press(card(badge).getByRole('button'));
     card(badge).getByText(`${expected.tip}\n\nFuente: ${expected.source}\n\n${breakdown}`);
   }
 });

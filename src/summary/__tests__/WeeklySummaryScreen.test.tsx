@@ -104,6 +104,8 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const link = (name: string) => screen.getByRole('link', { name });
 const card = (badge: string) => screen.getByTestId(`summary-card-${badge}`);
 const cardText = (badge: string) => within(card(badge));
+/** The card's header: the button that opens and closes its detail. */
+const cardHeader = (badge: string) => cardText(badge).getByRole('button');
 const dotColor = (i: number) => StyleSheet.flatten(screen.getByTestId(`animo-dot-${i}`).props.style).backgroundColor;
 
 function nextArrowLook() {
@@ -176,17 +178,17 @@ describe('a week with check-ins and no insight', () => {
     expect(screen.queryByTestId(/^level-badge-/)).toBeNull();
 
     // the detail opens and closes
-    fireEvent.press(card('RE'));
-    expect(card('RE').props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(cardHeader('RE'));
+    expect(cardHeader('RE').props.accessibilityState).toMatchObject({ expanded: true });
     cardText('RE').getByText(
       `Participó 3 veces esta semana.\n\nEmociones: triste (2), frustrado/a (1).\n\nTip: ${TIP.regulacion}`,
     );
-    fireEvent.press(card('RE'));
+    fireEvent.press(cardHeader('RE'));
     expect(screen.queryByTestId('summary-card-body-RE')).toBeNull();
 
     // the timeline reads every dimension: day 0's two sad "regulacion" rows and one happy
     // "animo" row give the sad dot; day 1 has one angry "regulacion" row
-    fireEvent.press(card('AN'));
+    fireEvent.press(cardHeader('AN'));
     cardText('AN').getByText('Cómo se sintió cada día');
     expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual([
       '#93C5FD', '#FCA5A5', '#34D399', '#FB923C', '#E5E7EB', '#E5E7EB', '#E5E7EB',
@@ -337,9 +339,9 @@ describe('a week with an insight', () => {
     expect(StyleSheet.flatten(badge('PR')!.props.style).backgroundColor).toBe(colors.mint[500]);
     within(badge('PR')!).getByText('✓');
 
-    fireEvent.press(card('IN'));
+    fireEvent.press(cardHeader('IN'));
     cardText('IN').getByText('Da una instrucción cada vez.\n\nFuente: AEP');
-    fireEvent.press(card('RE'));
+    fireEvent.press(cardHeader('RE'));
     cardText('RE').getByText(`No hubo actividad en esta área esta semana.\n\nTip: ${TIP.regulacion}`);
   });
 
@@ -373,9 +375,9 @@ describe('an empty week', () => {
     for (const text of [IN_PROGRESS, ANY_HEADLINE_TAG, ACTION_TAG]) expect(screen.queryByText(text)).toBeNull();
     screen.getByText('DETALLE POR DIMENSIÓN');
     expect(screen.getAllByText('Sin datos esta semana')).toHaveLength(5);
-    for (const badge of BADGES) screen.getByTestId(`summary-card-chevron-${badge}`);
+    for (const badge of BADGES) screen.getByTestId(`summary-card-chevron-${badge}`, { includeHiddenElements: true });
 
-    fireEvent.press(card('AN'));
+    fireEvent.press(cardHeader('AN'));
     expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual(Array(7).fill('#E5E7EB'));
     cardText('AN').getByText(`No hubo actividad en esta área esta semana.\n\nTip: ${TIP.animo}`);
     expect(['L', 'M', 'X', 'J', 'V', 'S', 'D'].every((l) => cardText('AN').queryByText(l))).toBe(true);
@@ -400,7 +402,7 @@ describe('what the parent reads about the child', () => {
     screen.getByText('Lucía · 7-12 años');
     screen.getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Lucía esta semana.');
     cardText('RE').getByText('1 día · mayormente triste');
-    fireEvent.press(card('RE'));
+    fireEvent.press(cardHeader('RE'));
     cardText('RE').getByText(/^Participó 4 veces esta semana\./);
 
     // a week with check-ins but none of "animo": the card says so for its own situations,
@@ -408,7 +410,7 @@ describe('what the parent reads about the child', () => {
     fireEvent.press(button('Semana anterior'));
     await loaded('1');
     cardText('AN').getByText('Sin datos esta semana');
-    fireEvent.press(card('AN'));
+    fireEvent.press(cardHeader('AN'));
     cardText('AN').getByText(/^No hubo actividad en esta área esta semana\./);
     cardText('AN').getByText('Cómo se sintió cada día');
     expect([0, 1, 2, 3, 4, 5, 6].map(dotColor)).toEqual([
@@ -434,7 +436,7 @@ describe('choosing another week', () => {
     expect(nextArrowLook()).toEqual({ opacity: 0.4, arrow: colors.gray[300] });
     fireEvent.press(button('Semana siguiente'));
     screen.getByText(getWeekLabel(0));
-    fireEvent.press(card('AN'));
+    fireEvent.press(cardHeader('AN'));
     expect(dotColor(0)).toBe('#34D399');
 
     const held = fetches.hold(requestTo('GET', '/rest/v1/checkins'));

@@ -1,7 +1,7 @@
 // Check-ins that wait on this device: the summary counts them in the week, marks them as not
 // sent and says how many wait, until they reach the server (real local backend).
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, configure, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { supabase } from '../../backend/supabase';
@@ -70,7 +70,7 @@ describe('check-ins waiting on the device', () => {
     expect(screen.getByText('1 check-in pendiente de enviar')).toBeOnTheScreen();
     // the week's texts read it like any other check-in
     expect(screen.getByText('RESUMEN EN PROCESO')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('summary-card-AN'));
+    fireEvent.press(within(screen.getByTestId('summary-card-AN')).getByRole('button'));
     const i = dotIndex(today);
     const dot = screen.getByTestId(`animo-dot-${i}`);
     expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ borderStyle: 'dashed' });

@@ -1,10 +1,5 @@
-import { Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
-
-import { pressFirst } from '../../ui/pressFirst';
-import { space } from '../../ui/spacing';
-import { Text } from '../../ui/Text';
-import { colors, theme } from '../../ui/theme';
 import { selectedWeekLabel, SUMMARY_COPY } from '../copy';
+import { PeriodNavigator } from './PeriodNavigator';
 
 type Props = {
   weekLabel: string;
@@ -14,67 +9,15 @@ type Props = {
   onNext: () => void;
 };
 
-/** "◀", the selected week's label, "▶", in a centred row. The arrows keep the system face. */
+/** "◀", the selected week's label, "▶"; "◀" is always there (the machine stops at the oldest week). */
 export function WeekNavigator({ weekLabel, isCurrentWeek, onPrevious, onNext }: Props) {
   return (
-    <View style={styles.weekNav}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={SUMMARY_COPY.previousWeek}
-        onPress={pressFirst(onPrevious)}
-        style={({ pressed }) => [styles.arrow, pressed && styles.held]}
-      >
-        <GlyphText style={styles.arrowText}>◀</GlyphText>
-      </Pressable>
-      <Text
-        preset="displaySemiBold"
-        style={styles.weekLabel}
-        accessibilityLabel={selectedWeekLabel(weekLabel)}
-        accessibilityState={{ selected: true }}
-        accessibilityLiveRegion="polite"
-      >
-        {weekLabel}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={SUMMARY_COPY.nextWeek}
-        accessibilityState={{ disabled: isCurrentWeek }}
-        disabled={isCurrentWeek}
-        onPress={pressFirst(onNext)}
-        testID="summary-next-week"
-        style={({ pressed }) => [styles.arrow, isCurrentWeek ? styles.dimmed : pressed && styles.held]}
-      >
-        <GlyphText style={[styles.arrowText, isCurrentWeek && styles.arrowTextDimmed]}>▶</GlyphText>
-      </Pressable>
-    </View>
+    <PeriodNavigator
+      label={weekLabel}
+      labelAccessibility={{ accessibilityLabel: selectedWeekLabel(weekLabel), accessibilityState: { selected: true } }}
+      labelMinWidth={120}
+      previous={{ label: SUMMARY_COPY.previousWeek, enabled: true, onPress: onPrevious }}
+      next={{ label: SUMMARY_COPY.nextWeek, enabled: !isCurrentWeek, onPress: onNext, testID: 'summary-next-week' }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  weekNav: {
-    flexDirection: 'row',
-    // at large text the arrows go under the week rather than past the screen's edge
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.lg,
-  },
-  arrow: {
-    width: 44,
-    height: 44,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.purple[50],
-  },
-  held: { opacity: 0.6 },
-  dimmed: { opacity: 0.4 },
-  arrowText: { fontSize: 16, color: colors.purple[700] },
-  arrowTextDimmed: { color: colors.gray[300] },
-  weekLabel: {
-    fontSize: 18,
-    color: theme.dark,
-    minWidth: 120,
-    textAlign: 'center',
-  },
-});

@@ -1,0 +1,154 @@
+// The native projects the stores' builds are made from, generated from a copy of this checkout
+// as the build service does (`expo prebuild`): our icons, splash and notification icon, Spanish
+// as the development region, the privacy manifest, the app's scheme and the runtime version policy.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { theme } from '../../src/ui/theme';
+import { parsePlist, prebuild, read, ROOT, type PlistValue, type Prebuilt } from './nativeProject';
+import { crop, outlineDifference, readPng } from './png';
+
+type Dict = Record<string, PlistValue>;
+
+const IOS = 'ios/Zorvik';
+const RES = 'android/app/src/main/res';
+
+/** The value of a resource (`<string name="...">`, `<color name="...">`) in an Android values file. */
+function resource(xml: string, kind: string, name: string): string | undefined {
+  return new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`).exec(xml)?.[1];
+}
+
+/** Every required-reason API and reason that the installed libraries declare for themselves. */
+function librariesApiReasons(): Map<string, { reasons: Set<string>; from: string[] }> {
+  const found = spawnSync('find', ['-L', join(ROOT, 'node_modules'), '-name', 'PrivacyInfo.xcprivacy', '-not', '-path', '*/template*'], { encoding: 'utf8' });
+  const out = new Map<string, { reasons: Set<string>; from: string[] }>();
+  for (const file of found.stdout.split('\n').filter(Boolean)) {
+    const manifest = parsePlist(readFileSync(file, 'utf8')) as Dict;
+    for (const entry of (manifest.NSPrivacyAccessedAPITypes ?? []) as Dict[]) {
+      const type = entry.NSPrivacyAccessedAPIType as string;
+      const item = out.get(type) ?? { reasons: new Set<string>(), from: [] };
+      for (const reason of entry.NSPrivacyAccessedAPITypeReasons as string[]) item.reasons.add(reason);
+      item.from.push(relative(ROOT, file));
+      out.set(type, item);
+    }
+  }
+  return out;
+}
+
+describe('native projects', () => {
+  let built: Prebuilt;
+  before(() => {
+    built = prebuild();
+  });
+  after(() => built?.remove());
+
+  it('use our icon, adaptive icon layers and splash image, not the template\'s', () => {
+    const { dir } = built;
+    // Each generated image is a resized copy of ours: the same picture cell by cell.
+    const pairs = [
+      [`${IOS}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`, 'assets/icon.png'],
+      [`${IOS}/Images.xcassets/SplashScreenLogo.imageset/image@3x.png`, 'assets/splash-icon.png'],
+      [`${RES}/mipmap-xxxhdpi/ic_launcher_foreground.webp`, 'assets/adaptive-icon-foreground.png'],
+      [`${RES}/mipmap-xxxhdpi/ic_launcher_background.webp`, 'assets/adaptive-icon-background.png'],
+      [`${RES}/mipmap-xxxhdpi/ic_launcher_monochrome.webp`, 'assets/adaptive-icon-monochrome.png'],
+      [`${RES}/drawable-xxxhdpi/notification_icon.png`, 'assets/notification-icon.png'],
+    ] as const;
+    for (const [generated, ours] of pairs) {
+      const difference = outlineDifference(readPng(join(dir, generated)), readPng(join(ROOT, ours)));
+      assert.ok(difference < 12, `${generated} is not ${ours} (cells differ by up to ${difference.toFixed(1)})`);
+    }
+    // Android's splash logo is ours in the middle of a larger canvas: the image's width (dp) out of 288.
+    const plugins = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo.plugins as unknown[];
+    const splashPlugin = plugins.find((p): p is [string, { imageWidth: number }] => Array.isArray(p) && p[0] === 'expo-splash-screen')!;
+    const logo = readPng(join(dir, `${RES}/drawable-xxxhdpi/splashscreen_logo.png`));
+    const margin = Math.round(((1 - splashPlugin[1].imageWidth / 288) / 2) * logo.width);
+    const difference = outlineDifference(crop(logo, margin, logo.width - 2 * margin), readPng(join(ROOT, 'assets/splash-icon.png')));
+    assert.ok(difference < 12, `the Android splash logo is not assets/splash-icon.png (cells differ by up to ${difference.toFixed(1)})`);
+
+    const adaptive = read(dir, `${RES}/mipmap-anydpi-v26/ic_launcher.xml`);
+    for (const layer of ['background', 'foreground', 'monochrome']) assert.match(adaptive, new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`));
+    const colors = read(dir, `${RES}/values/colors.xml`);
+    assert.equal(resource(colors, 'color', 'iconBackground'), theme.bg);
+    assert.equal(resource(colors, 'color', 'splashscreen_background'), theme.bg);
+    const iosSplash = JSON.parse(read(dir, `${IOS}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`));
+    const { red, green, blue } = iosSplash.colors[0].color.components;
+    const iosHex = `#${[red, green, blue].map((c: string) => Math.round(Number(c) * 255).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    assert.equal(iosHex, theme.bg);
+  });
+
+  it('give Android notifications our icon in the theme\'s purple', () => {
+    const { dir } = built;
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/);
+    assert.match(manifest, /<meta-data android:name="expo\.modules\.notifications\.default_notification_color" android:resource="@color\/notification_icon_color"\/>/);
+    assert.equal(resource(read(dir, `${RES}/values/colors.xml`), 'color', 'notification_icon_color'), theme.primary);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) readPng(join(dir, `${RES}/drawable-${density}/notification_icon.png`));
+  });
+
+  it('make Spanish the iOS development region and the app\'s localization', () => {
+    const { dir } = built;
+    const info = parsePlist(read(dir, `${IOS}/Info.plist`)) as Dict;
+    assert.equal(info.CFBundleDevelopmentRegion, 'es');
+    assert.deepEqual(info.CFBundleLocalizations, ['es']);
+    const project = read(dir, 'ios/Zorvik.xcodeproj/project.pbxproj');
+    assert.match(project, /developmentRegion = es;/);
+    assert.match(project, /knownRegions = \(\s*es,/);
+    assert.match(read(dir, `${IOS}/Supporting/es.lproj/InfoPlist.strings`), /CFBundleDisplayName = "Zorvik";/);
+  });
+
+  it('declare no tracking, the data the app collects, and every required-reason API its libraries use', () => {
+    const manifest = parsePlist(read(built.dir, `${IOS}/PrivacyInfo.xcprivacy`)) as Dict;
+    assert.equal(manifest.NSPrivacyTracking, false);
+    assert.deepEqual(manifest.NSPrivacyTrackingDomains, []);
+    const collected = new Map((manifest.NSPrivacyCollectedDataTypes as Dict[]).map((d) => [d.NSPrivacyCollectedDataType as string, d]));
+    // The parent's address, the children's names, their check-ins (linked to the account), crash reports (not linked).
+    const expected = [
+      ['NSPrivacyCollectedDataTypeEmailAddress', true],
+      ['NSPrivacyCollectedDataTypeName', true],
+      ['NSPrivacyCollectedDataTypeOtherUserContent', true],
+      ['NSPrivacyCollectedDataTypeCrashData', false],
+    ] as const;
+    assert.deepEqual([...collected.keys()].sort(), expected.map(([type]) => type).sort());
+    for (const [type, linked] of expected) {
+      const entry = collected.get(type)!;
+      assert.equal(entry.NSPrivacyCollectedDataTypeLinked, linked, type);
+      assert.equal(entry.NSPrivacyCollectedDataTypeTracking, false, type);
+      assert.deepEqual(entry.NSPrivacyCollectedDataTypePurposes, ['NSPrivacyCollectedDataTypePurposeAppFunctionality'], type);
+    }
+
+    const declared = new Map((manifest.NSPrivacyAccessedAPITypes as Dict[]).map((d) => [d.NSPrivacyAccessedAPIType as string, new Set(d.NSPrivacyAccessedAPITypeReasons as string[])]));
+    const needed = librariesApiReasons();
+    assert.ok(needed.get('NSPrivacyAccessedAPICategoryUserDefaults')?.reasons.has('CA92.1'), 'the libraries\' own manifests were found');
+    const missing: string[] = [];
+    for (const [type, { reasons, from }] of needed) {
+      for (const reason of reasons) if (!declared.get(type)?.has(reason)) missing.push(`${type} ${reason} (${from.join(', ')})`);
+    }
+    assert.deepEqual(missing, [], 'add these to ios.privacyManifests in app.json');
+  });
+
+  it('open zorvik:// links, and take only updates made for the same native build', () => {
+    const { dir } = built;
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    assert.match(manifest, /<data android:scheme="zorvik"\/>/);
+    const info = parsePlist(read(dir, `${IOS}/Info.plist`)) as Dict;
+    const schemes = (info.CFBundleURLTypes as Dict[]).flatMap((t) => t.CFBundleURLSchemes as string[]);
+    assert.ok(schemes.includes('zorvik'), schemes.join(', '));
+    // The fingerprint policy: the runtime version is the native project's fingerprint, computed at build time.
+    assert.equal(resource(read(dir, `${RES}/values/strings.xml`), 'string', 'expo_runtime_version'), 'file:fingerprint');
+    assert.equal((parsePlist(read(dir, `${IOS}/Supporting/Expo.plist`)) as Dict).EXUpdatesRuntimeVersion, 'file:fingerprint');
+  });
+
+  it('keep the light interface style on Android and ask for no permission the app does not use', () => {
+    const { dir, output } = built;
+    assert.doesNotMatch(output, /Install expo-system-ui/);
+    assert.equal(resource(read(dir, `${RES}/values/strings.xml`), 'string', 'expo_system_ui_user_interface_style'), 'light');
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    for (const permission of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      const line = new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"[^>]*>`).exec(manifest)?.[0];
+      assert.ok(!line || line.includes('tools:node="remove"'), line);
+    }
+  });
+});
