@@ -9,7 +9,7 @@ import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
-import { afterNextPaint, nextPaint } from '../lib/nextPaint';
+import { afterPressDrawn, nextPaint } from '../lib/nextPaint';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
 import { space } from '../ui/spacing';
@@ -80,12 +80,12 @@ export function LoginScreen() {
     router.replace(ROUTES.onboarding);
   }
 
-  // The other mode redraws the whole form: the press is painted first, then the form. A second
-  // tap before that frame does not switch back.
+  // The other mode redraws the whole form: the press is drawn first, then the form. A second
+  // tap before that does not switch back.
   function handleToggle() {
     if (switching.current) return;
     switching.current = true;
-    afterNextPaint(() => {
+    afterPressDrawn(() => {
       switching.current = false;
       setMode(otherMode);
       formNotice.clear();

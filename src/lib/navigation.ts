@@ -2,7 +2,7 @@
 // tabs, error screen, theming and the rest of its API, none of which the app uses.
 import { router } from 'expo-router/build/imperative-api';
 
-import { afterNextPaint } from './nextPaint';
+import { afterPressDrawn } from './nextPaint';
 
 export { Stack } from 'expo-router/stack';
 export { Redirect } from 'expo-router/build/link/Link';
@@ -23,17 +23,18 @@ function moveWaiting() {
 }
 
 /**
- * A screen's move to another screen waits for the next frame: the router draws the new screen
- * in the same task as the move, so a press that moves would otherwise keep its pressed look
- * (and the finger's answer) until the whole next screen is drawn. Moves keep their order; the
- * same move asked again before it is made (a second tap in the same frame) is made once.
+ * In a browser a screen's move to another screen waits for the next frame: the router draws
+ * the new screen in the same task as the move, so a press that moves would otherwise keep its
+ * pressed look (and the finger's answer) until the whole next screen is drawn. Moves keep
+ * their order; the same move asked again before it is made (a second tap in the same frame)
+ * is made once. On a phone a move is made at once (see `afterPressDrawn`).
  */
 function afterPaint(move: Move) {
   return (...args: unknown[]) => {
     const key = JSON.stringify([move, args]);
     if (waiting.some((asked) => asked.key === key)) return;
     waiting.push({ move, args, key });
-    if (waiting.length === 1) afterNextPaint(moveWaiting);
+    if (waiting.length === 1) afterPressDrawn(moveWaiting);
   };
 }
 
@@ -50,7 +51,7 @@ const screenRouter: Router = {
 };
 
 /**
- * The router of a screen, whose moves to another screen are made after the next frame. The
+ * The router of a screen, whose moves to another screen are made once the press is drawn. The
  * layouts' own moves (a notification's tap, a sign-out, the session gate) take `router`, at once.
  */
 export function useRouter(): Router {

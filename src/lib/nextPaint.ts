@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // A frame that is never drawn (a hidden browser tab, an app in the background) does not hold
 // the work back for longer than this.
 export const NO_FRAME_MS = 250;
@@ -26,4 +28,15 @@ export function afterNextPaint(work: () => void): void {
 /** Resolves once the frame after this moment has been drawn (see `afterNextPaint`). */
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));
+}
+
+/**
+ * Calls `work` once the press that asked for it can be seen: in a browser after the next paint
+ * (the page is not painted while a task runs, so the press would wait for all of `work`), on a
+ * phone at once (the press keeps its pressed look for the responder's minimum press time while
+ * a quick tap's work goes on, so waiting a frame would only hold the next screen back).
+ */
+export function afterPressDrawn(work: () => void): void {
+  if (Platform.OS === 'web') afterNextPaint(work);
+  else work();
 }

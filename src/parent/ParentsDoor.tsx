@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { afterNextPaint } from '../lib/nextPaint';
+import { afterPressDrawn } from '../lib/nextPaint';
 import { LockSvg } from '../onboarding/icons/LockSvg';
 import { PillButton } from '../ui/PillButton';
 import { space } from '../ui/spacing';
@@ -39,7 +39,7 @@ export function ParentsDoor({ onPass, onBack, random = Math.random }: Props) {
     if (verdict === 'right') {
       passed.current = true;
       // The screen behind the door is drawn in the same task as the door opens: the press first.
-      afterNextPaint(onPass);
+      afterPressDrawn(onPass);
       return;
     }
     setWrong(true);

@@ -1,5 +1,5 @@
 import { renderRouter, screen, fireEvent, waitFor, act, configure } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, Platform, Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
 import { supabase } from '../../backend/supabase';
@@ -256,21 +256,31 @@ describe('the main button', () => {
 });
 
 describe('modes', () => {
-  it('switches texts once the press is drawn, once for two taps in that frame, and keeps what was typed', async () => {
+  it('switches texts and keeps what was typed in both fields', async () => {
     renderLogin();
     typeCredentials(' mama@ejemplo.com', 'secreto');
     expect(screen.getByText('Zorvik Dazo')).toBeOnTheScreen();
 
-    const toggle = screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' });
-    fireEvent.press(toggle);
-    fireEvent.press(toggle);
-    expect(screen.getByText('Zorvik Dazo')).toBeOnTheScreen();
-    expect(await screen.findByText('Únete a las familias que ya usan Zorvik')).toBeOnTheScreen();
+    await switchToSignUp();
+    expect(screen.getByText('Únete a las familias que ya usan Zorvik')).toBeOnTheScreen();
     expect(mainButton('Crear cuenta')).toBeEnabled();
 
     fireEvent.press(screen.getByRole('button', { name: '← Ya tengo cuenta' }));
     expect(await screen.findByText('Tu mascota te entiende')).toBeOnTheScreen();
     expect(screen.getByLabelText('Correo electrónico').props.value).toBe(' mama@ejemplo.com');
     expect(screen.getByLabelText('Contraseña').props.value).toBe('secreto');
+  });
+
+  it('in a browser switches once the press is painted, and once for two taps before that', async () => {
+    renderLogin();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const toggle = screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' });
+    fireEvent.press(toggle);
+    fireEvent.press(toggle);
+    expect(screen.getByText('Zorvik Dazo')).toBeOnTheScreen();
+    expect(await screen.findByText('Únete a las familias que ya usan Zorvik')).toBeOnTheScreen();
+    jest.restoreAllMocks();
+    // nothing else was waiting to switch back
+    expect(screen.getByRole('button', { name: '← Ya tengo cuenta' })).toBeOnTheScreen();
   });
 });

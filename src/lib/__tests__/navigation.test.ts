@@ -2,6 +2,7 @@
 import '../standins/pinnedVersions';
 
 import { router as routerNow } from 'expo-router/build/imperative-api';
+import { Platform } from 'react-native';
 
 import * as navigation from '../navigation';
 
@@ -22,9 +23,10 @@ describe('the router parts taken one by one from expo-router', () => {
   });
 });
 
-describe("a screen's moves to another screen", () => {
+describe("a screen's moves to another screen, in a browser", () => {
   const moves: string[] = [];
   beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     jest.useFakeTimers();
     moves.length = 0;
     for (const move of ['navigate', 'push', 'replace', 'back', 'setParams'] as const) {
@@ -85,5 +87,18 @@ describe("a screen's moves to another screen", () => {
     jest.advanceTimersByTime(1);
     expect(moves).toEqual(['replace "/login"']);
     frame.mockRestore();
+  });
+});
+
+describe("a screen's moves on a phone", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The responder keeps a quick tap's pressed look for its minimum press time: there is no
+  // frame to wait for, and waiting would only hold the next screen back.
+  it.each(['ios', 'android'] as const)('are made at once on %s', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const push = jest.spyOn(routerNow, 'push').mockImplementation(() => {});
+    navigation.useRouter().push('/summary');
+    expect(push).toHaveBeenCalledWith('/summary');
   });
 });

@@ -1,7 +1,7 @@
 // The parents' door in front of every route of the parent's side, with the real group layouts
 // and the real local backend.
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
 import { supabase } from '../../backend/supabase';
 import { router } from '../../lib/navigation';
@@ -104,14 +104,18 @@ describe('what the door takes as an answer', () => {
     await screen.findByText('Pantalla de la cuenta');
   });
 
-  it('the right answer opens the door after the next frame, so its press is drawn before the screen behind', async () => {
+  it.each([
+    ['in a browser after the next frame, so its press is drawn first', 'web', false],
+    ['on a phone at once', 'android', true],
+  ] as const)('the right answer opens the door %s', async (_case, os, openAtOnce) => {
     await createTestFamily({ withChild: true, mascotColor: 'blue' });
     renderApp('/account');
     const right = answerOf(await shownQuestion());
     jest.useFakeTimers({ now: Date.now() });
+    jest.replaceProperty(Platform, 'OS', os);
     answerParentsDoor(right);
-    expect(isParentsDoorOpen()).toBe(false);
-    screen.getByTestId('parents-door');
+    expect(isParentsDoorOpen()).toBe(openAtOnce);
+    jest.restoreAllMocks();
     act(() => jest.advanceTimersByTime(NO_FRAME_MS));
     expect(isParentsDoorOpen()).toBe(true);
     screen.getByText('Pantalla de la cuenta');
