@@ -244,6 +244,8 @@ describe('the main button', () => {
       expect(mainButton('Cargando...')).toBeDisabled();
       expect(net.requests.filter(request)).toEqual([]);
 
+      // the frame is drawn; frames run by themselves again from here
+      frame.mockRestore();
       act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
       await waitFor(() => expect(net.requests.filter(request)).toHaveLength(1));
       // the answer is in (sign-in fails for an unknown address; sign-up goes on to onboarding)
