@@ -13,6 +13,12 @@
  *   await app.stopBackend();                // the backend goes away (connection refused) ...
  *   await app.restartBackend();             // ... and comes back on the same address and data
  *   await app.close();                      // browser, web server and backend
+ *   const phone = await app.openDevice({ timezoneId: 'America/Mexico_City' });
+ *                                           // a second device of its own (browser context, storage,
+ *                                           // time zone) on the same backend; phone.close() closes it
+ *
+ * `startApp({ timezoneId })` and `openDevice({ timezoneId })` set the device's time zone (the
+ * machine's own when not given); `device.context.clock` moves its clock.
  *
  * `app.page` is the playwright-core Page, `app.backend` the running backend ({ url, anonKey,
  * serviceRoleKey }), `app.baseUrl` the web server. `chromiumPath()` answers the browser to
@@ -172,7 +178,14 @@ export type App = {
   screenshot(name: string): Promise<string>;
   stopBackend(): Promise<void>;
   restartBackend(): Promise<void>;
+  /** Another device on the same backend and web app: its own browser context and storage. */
+  openDevice(options?: DeviceOptions): Promise<App>;
   close(): Promise<void>;
+};
+
+export type DeviceOptions = {
+  /** The device's time zone (an IANA name); the machine's own when not given. */
+  timezoneId?: string;
 };
 
 let emailCounter = 0;
@@ -181,7 +194,7 @@ export function uniqueEmail(label = 'e2e'): string {
   return `${label}-${Date.now().toString(36)}${process.pid}${emailCounter}@example.com`;
 }
 
-export async function startApp(): Promise<App> {
+export async function startApp(options: DeviceOptions = {}): Promise<App> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH.');
   const webDir = buildWebApp();
@@ -192,27 +205,13 @@ export async function startApp(): Promise<App> {
   let backendRunning = true;
   const { url: baseUrl, server } = await serveWebApp(webDir, backend);
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
-  const page = await context.newPage();
 
-  const app: App = {
+  const shared = {
     get backend() {
       return backend;
     },
     baseUrl,
     browser,
-    context,
-    page,
-
-    async openApp(path = '/') {
-      await page.goto(baseUrl + path, { waitUntil: 'load' });
-      // The root element fills once fonts are in and the first screen renders.
-      await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    },
-
-    async waitForPath(pathname, timeoutMs = 15000) {
-      await page.waitForURL((url) => url.pathname === pathname, { timeout: timeoutMs });
-    },
 
     async createAccount(email = uniqueEmail(), password = 'clave-segura-123') {
       const res = await fetch(`${backend.url}/auth/v1/signup`, {
@@ -226,36 +225,6 @@ export async function startApp(): Promise<App> {
       return { email, password, userId };
     },
 
-    async signUpInBrowser(email = uniqueEmail(), password = 'clave-segura-123') {
-      await page.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }).click();
-      await page.getByLabel('Correo electrónico').fill(email);
-      await page.getByLabel('Contraseña', { exact: true }).fill(password);
-      await page.getByRole('button', { name: 'Crear cuenta', exact: true }).click();
-      await app.waitForPath('/welcome-onboarding');
-      return { email, password };
-    },
-
-    async signInInBrowser(email, password) {
-      await page.getByLabel('Correo electrónico').fill(email);
-      await page.getByLabel('Contraseña', { exact: true }).fill(password);
-      await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-    },
-
-    // The main button of a step (onboarding, customisation) takes no press in the first 400 ms
-    // after its step appeared; a test clicks faster than any parent reads.
-    async pressSettled(target) {
-      await target.waitFor();
-      await page.waitForTimeout(450);
-      await target.click();
-    },
-
-    async screenshot(name) {
-      mkdirSync(SCREENSHOTS_DIR, { recursive: true });
-      const file = join(SCREENSHOTS_DIR, `${name}.png`);
-      await page.screenshot({ path: file });
-      return file;
-    },
-
     async stopBackend() {
       if (!backendRunning) return;
       backendRunning = false;
@@ -267,14 +236,82 @@ export async function startApp(): Promise<App> {
       backend = await startBackend({ dataDir, jwtSecret, port: Number(new URL(backend.url).port) });
       backendRunning = true;
     },
-
-    async close() {
-      await browser.close().catch(() => undefined);
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      if (backendRunning) await backend.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
   };
-  return app;
+
+  // One phone-sized page in a browser context of its own; `closeAll` ends everything else too.
+  async function openDevice(device: DeviceOptions, closeAll?: () => Promise<void>): Promise<App> {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'es-ES',
+      ...(device.timezoneId ? { timezoneId: device.timezoneId } : {}),
+    });
+    const page = await context.newPage();
+
+    const app: App = {
+      get backend() {
+        return shared.backend;
+      },
+      baseUrl,
+      browser,
+      context,
+      page,
+      createAccount: shared.createAccount,
+      stopBackend: shared.stopBackend,
+      restartBackend: shared.restartBackend,
+      openDevice: (more = {}) => openDevice(more),
+
+      async openApp(path = '/') {
+        await page.goto(baseUrl + path, { waitUntil: 'load' });
+        // The root element fills once fonts are in and the first screen renders.
+        await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+      },
+
+      async waitForPath(pathname, timeoutMs = 15000) {
+        await page.waitForURL((url) => url.pathname === pathname, { timeout: timeoutMs });
+      },
+
+      async signUpInBrowser(email = uniqueEmail(), password = 'clave-segura-123') {
+        await page.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }).click();
+        await page.getByLabel('Correo electrónico').fill(email);
+        await page.getByLabel('Contraseña', { exact: true }).fill(password);
+        await page.getByRole('button', { name: 'Crear cuenta', exact: true }).click();
+        await app.waitForPath('/welcome-onboarding');
+        return { email, password };
+      },
+
+      async signInInBrowser(email, password) {
+        await page.getByLabel('Correo electrónico').fill(email);
+        await page.getByLabel('Contraseña', { exact: true }).fill(password);
+        await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+      },
+
+      // The main button of a step (onboarding, customisation) takes no press in the first 400 ms
+      // after its step appeared; a test clicks faster than any parent reads.
+      async pressSettled(target) {
+        await target.waitFor();
+        await page.waitForTimeout(450);
+        await target.click();
+      },
+
+      async screenshot(name) {
+        mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+        const file = join(SCREENSHOTS_DIR, `${name}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+
+      close: closeAll ?? (() => context.close().catch(() => undefined)),
+    };
+    return app;
+  }
+
+  return openDevice(options, async () => {
+    await browser.close().catch(() => undefined);
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (backendRunning) await backend.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 }

@@ -1,8 +1,10 @@
 // The weekly insights job of the local backend, in place of the pg_cron schedule of a hosted
 // project: every Monday at 03:00 UTC, and again at 12:30 UTC, it runs
 // public.generate_weekly_insights for the week that just ended, and at start it does the same
-// for the last finished week when that week has no rows yet (a backend that was not running on
-// Monday catches up).
+// for the last finished week unless that week's rows were written by a run at or after the
+// last of its Monday runs that was due (a backend that was not running then catches up: one
+// that wrote the week at 03:00 and was stopped before 12:30 takes in the late Sunday at its
+// next start).
 //
 // A check-in is dated with the family's own day, so a week ends at a different moment in each
 // time zone: the early run gives Europe its insight on Monday morning, and the second one, once
@@ -39,6 +41,17 @@ export function nextRunAt(now: Date): Date {
   return new Date(monday + 7 * DAY_MS + RUN_MINUTES_UTC[0] * MINUTE_MS);
 }
 
+/** The last of the week's Monday runs (the Monday after `weekStart`) at or before `now`; null before the first. */
+export function lastRunDue(weekStart: string, now: Date): Date | null {
+  const nextMonday = Date.parse(`${weekStart}T00:00:00Z`) + 7 * DAY_MS;
+  let due: Date | null = null;
+  for (const minutes of RUN_MINUTES_UTC) {
+    const at = nextMonday + minutes * MINUTE_MS;
+    if (at <= now.getTime()) due = new Date(at);
+  }
+  return due;
+}
+
 const JOB_TIMEOUT_MS = 30 * 60_000;
 
 /** Runs the job for one week (its Monday); answers the number of rows written. */
@@ -54,9 +67,19 @@ export async function generateWeeklyInsights(db: Database, weekStart: string): P
   );
 }
 
-async function weekHasInsights(db: Database, weekStart: string): Promise<boolean> {
+/**
+ * Whether a run wrote the week at or after `since` (any row of the week when null). A run
+ * writes all of its rows in one transaction, so they share its moment (`written_at`).
+ */
+async function weekWrittenSince(db: Database, weekStart: string, since: Date | null): Promise<boolean> {
   return db.transaction(async (tx) => {
-    const { rows } = await tx.query('select exists(select 1 from public.weekly_insights where week_start = $1) as found', [weekStart]);
+    const { rows } = await tx.query(
+      `select exists(
+         select 1 from public.weekly_insights
+          where week_start = $1 and ($2::timestamptz is null or written_at >= $2::timestamptz)
+       ) as found`,
+      [weekStart, since?.toISOString() ?? null],
+    );
     return rows[0]?.found === true;
   });
 }
@@ -102,9 +125,10 @@ export function startInsightsJob(db: Database, log: (line: string) => void, cloc
   };
 
   const started = (async () => {
-    const week = lastFinishedWeek(clock());
+    const now = clock();
+    const week = lastFinishedWeek(now);
     try {
-      if (await weekHasInsights(db, week)) return;
+      if (await weekWrittenSince(db, week, lastRunDue(week, now))) return;
     } catch (err) {
       log(`weekly insights: could not look for the week of ${week}: ${err instanceof Error ? err.message : String(err)}`);
       return;

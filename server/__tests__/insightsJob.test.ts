@@ -1,6 +1,6 @@
 // The weekly insights job as the local backend runs it: its schedule, the run at start for a
-// finished week without rows, the run by hand (npm run insights), and who may run it and read
-// its rows through the HTTP API.
+// finished week that its last due run did not write, the run by hand (npm run insights), and
+// who may run it and read its rows through the HTTP API.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startBackend, type RunningBackend } from '../harness';
-import { lastFinishedWeek, mondayOf, nextRunAt, startInsightsJob } from '../insightsJob';
+import { lastFinishedWeek, lastRunDue, mondayOf, nextRunAt, startInsightsJob } from '../insightsJob';
 import { checkin, client, family, PASSWORD } from './fixtures';
 import { isolatedDatabase, type IsolatedDatabase } from './isolatedDatabase';
 
@@ -66,7 +66,7 @@ describe('the job in the backend process', () => {
       )
     ).map((r) => String(r.week));
 
-  it('writes the last finished week at start, and only while that week has no rows', async () => {
+  it('writes the last finished week at start, and not again once a run after its last due run wrote it', async () => {
     const logs: string[] = [];
     const clock = () => new Date('2025-03-19T12:00:00Z');
     const first = startInsightsJob(idb.db, (l) => logs.push(l), clock);
@@ -120,6 +120,92 @@ describe('the job in the backend process', () => {
     await job.stop();
     assert.deepEqual(logs, ['weekly insights for the week of 2025-03-17 (Monday run): 1 rows written']);
     assert.equal(await activeDays(), 2);
+  });
+});
+
+describe('the run at start', () => {
+  // The week of 2025-03-10 ends on Sunday the 16th; its runs are due on Monday the 17th at
+  // 03:00 and 12:30 UTC. The child played on its Monday and, late in the Americas, its Sunday.
+  const WEEK = '2025-03-10';
+  let idb: IsolatedDatabase;
+  let childId: string;
+  const q = (text: string, params: unknown[] = []) => idb.db.transaction(async (tx) => (await tx.query(text, params)).rows);
+  before(async () => {
+    idb = await isolatedDatabase('insights_at_start');
+    const [user] = await q(`insert into auth.users (email) values ($1) returning id`, ['start@example.com']);
+    const [row] = await q(`insert into public.children (parent_id, name, age_group) values ($1, 'Alba', '4-6') returning id`, [user!.id]);
+    childId = String(row!.id);
+    for (const day of ['2025-03-10', '2025-03-16']) {
+      await q(
+        `insert into public.checkins (child_id, situation, situation_choice, emotion, dimension, check_date)
+         values ($1, 'x', 'great', 'happy', 'animo', $2)`,
+        [childId, day],
+      );
+    }
+  });
+  after(async () => {
+    await idb?.close();
+  });
+
+  /** The week's row as a run at `writtenAt` left it, before the late Sunday: one active day. */
+  async function weekWrittenAt(writtenAt: string | null) {
+    await q(`delete from public.weekly_insights where week_start = $1`, [WEEK]);
+    if (!writtenAt) return;
+    await idb.db.transaction(async (tx) => {
+      await tx.query(`select public.generate_weekly_insights($1::date)`, [WEEK]);
+      await tx.query('alter table public.weekly_insights disable trigger weekly_insights_written_at');
+      await tx.query(`update public.weekly_insights set active_days = 1, written_at = $2 where week_start = $1`, [WEEK, writtenAt]);
+      await tx.query('alter table public.weekly_insights enable trigger weekly_insights_written_at');
+    });
+  }
+
+  const CASES: [now: string, writtenAt: string | null, runs: boolean][] = [
+    // before the early run: only a week without rows is written ahead of it
+    ['2025-03-17T02:00:00Z', null, true],
+    ['2025-03-17T02:00:00Z', '2025-03-17T01:00:00Z', false],
+    // after the early run
+    ['2025-03-17T05:00:00Z', null, true],
+    ['2025-03-17T05:00:00Z', '2025-03-16T23:00:00Z', true],
+    ['2025-03-17T05:00:00Z', '2025-03-17T03:00:01Z', false],
+    // after the late run: a week written only by the early run is written again
+    ['2025-03-17T13:00:00Z', '2025-03-17T03:00:01Z', true],
+    ['2025-03-17T13:00:00Z', '2025-03-17T12:30:02Z', false],
+    ['2025-03-19T12:00:00Z', '2025-03-17T05:00:00Z', true],
+    ['2025-03-19T12:00:00Z', '2025-03-17T12:30:02Z', false],
+    ['2025-03-23T23:59:59Z', '2025-03-18T08:00:00Z', false],
+  ];
+  for (const [now, writtenAt, runs] of CASES) {
+    it(`at ${now}, with the week written ${writtenAt ?? 'never'}, ${runs ? 'writes it' : 'leaves it'}`, async () => {
+      assert.equal(lastFinishedWeek(new Date(now)), WEEK);
+      await weekWrittenAt(writtenAt);
+      const logs: string[] = [];
+      const job = startInsightsJob(idb.db, (l) => logs.push(l), () => new Date(now));
+      await job.started;
+      await job.stop();
+      assert.deepEqual(logs, runs ? [`weekly insights for the week of ${WEEK} (at start): 1 rows written`] : []);
+      const [row] = await q(`select active_days from public.weekly_insights where week_start = $1`, [WEEK]);
+      // written again, the week takes in its late Sunday
+      assert.equal(Number(row?.active_days), runs ? 2 : 1);
+    });
+  }
+
+  it('names the last run due for a week, none before its Monday 03:00 UTC', () => {
+    assert.equal(lastRunDue(WEEK, new Date('2025-03-17T02:59:59Z')), null);
+    assert.equal(lastRunDue(WEEK, new Date('2025-03-17T03:00:00Z'))?.toISOString(), '2025-03-17T03:00:00.000Z');
+    assert.equal(lastRunDue(WEEK, new Date('2025-03-17T12:30:00Z'))?.toISOString(), '2025-03-17T12:30:00.000Z');
+    assert.equal(lastRunDue(WEEK, new Date('2025-03-24T02:00:00Z'))?.toISOString(), '2025-03-17T12:30:00.000Z');
+  });
+
+  it('dates each write of a row, and keeps its first', async () => {
+    await weekWrittenAt(null);
+    await q(`select public.generate_weekly_insights($1::date)`, [WEEK]);
+    const [first] = await q(`select created_at, written_at from public.weekly_insights where week_start = $1`, [WEEK]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await q(`select public.generate_weekly_insights($1::date)`, [WEEK]);
+    const [second] = await q(`select created_at, written_at from public.weekly_insights where week_start = $1`, [WEEK]);
+    const at = (value: unknown) => new Date(value as string | Date).getTime();
+    assert.equal(at(second!.created_at), at(first!.created_at));
+    assert.ok(at(second!.written_at) > at(first!.written_at), 'the second write is dated');
   });
 });
 

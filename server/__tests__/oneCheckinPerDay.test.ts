@@ -1,6 +1,7 @@
 // One check-in per child and day: a second insert for the same child and date is skipped
-// without an error, also when two inserts race; rows stored before the rule keep their
-// duplicates; a parent learns nothing about another family's days.
+// without an error, also when two inserts race; an update that would move a row onto a day
+// with a row is refused; rows stored before the rule keep their duplicates; a parent learns
+// nothing about another family's days.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
@@ -94,6 +95,83 @@ describe('one check-in per child and day', () => {
       assert.equal(refused.error?.code, '42501', `a day ${day === D(7) ? 'with' : 'without'} a row`);
     }
     assert.equal((await rowsOf(f.childId)).length, 1);
+  });
+});
+
+describe('moving a check-in onto another day', () => {
+  it('is refused onto a day of the child that has a row, and taken onto a free one', async () => {
+    const f = await family(backend, 'one-a-day-move');
+    const sibling = await f.client
+      .from('children')
+      .insert({ parent_id: f.userId, name: 'Leo', mascot_type: 'daza', mascot_name: 'Daza', age_group: '4-6' })
+      .select('id')
+      .single();
+    const siblingId = (sibling.data as { id: string }).id;
+    const row = async (childId: string, day: string, emotion = 'happy') => {
+      const id = randomUUID();
+      assert.equal((await f.client.from('checkins').insert({ id, ...checkin(childId, { check_date: day, emotion }) })).error, null);
+      return id;
+    };
+    const first = await row(f.childId, D(10));
+    const second = await row(f.childId, D(11), 'sad');
+    await row(siblingId, D(12));
+
+    const CASES: [what: string, id: string, change: Record<string, unknown>, code: string | null][] = [
+      ['onto the child’s day with a row', second, { check_date: D(10) }, '23505'],
+      ['onto the sibling’s day with a row', second, { child_id: siblingId, check_date: D(12) }, '23505'],
+      ['the child and the day as they were, with another feeling', first, { check_date: D(10), emotion: 'scared' }, null],
+      ['onto a free day', second, { check_date: D(13) }, null],
+      ['onto the sibling on a free day', second, { child_id: siblingId }, null],
+    ];
+    for (const [what, id, change, code] of CASES) {
+      const answer = await f.client.from('checkins').update(change).eq('id', id).select('id');
+      assert.equal(answer.error?.code ?? null, code, what);
+      if (code) assert.equal(answer.status, 409, what);
+    }
+    assert.deepEqual(
+      (await rowsOf(f.childId)).map((r) => [r.check_date, r.emotion]),
+      [[D(10), 'scared']],
+    );
+    assert.deepEqual((await rowsOf(siblingId)).map((r) => [r.check_date, r.emotion]).sort(), [[D(12), 'happy'], [D(13), 'sad']].sort());
+  });
+
+  it("onto another family's child is refused by the row policy, whether that day has a row or not", async () => {
+    const f = await family(backend, 'one-a-day-move-owner');
+    const stranger = await family(backend, 'one-a-day-move-stranger');
+    assert.equal((await stranger.client.from('checkins').insert(checkin(stranger.childId, { check_date: D(14) }))).error, null);
+    const id = randomUUID();
+    assert.equal((await f.client.from('checkins').insert({ id, ...checkin(f.childId, { check_date: D(15) }) })).error, null);
+    for (const day of [D(14), D(16)]) {
+      const refused = await f.client.from('checkins').update({ child_id: stranger.childId, check_date: day }).eq('id', id);
+      assert.equal(refused.error?.code, '42501', `a day ${day === D(14) ? 'with' : 'without'} a row`);
+    }
+    assert.equal((await rowsOf(stranger.childId)).length, 1);
+  });
+
+  it('leaves one row of the day when a move and an insert onto it arrive at once', async () => {
+    const f = await family(backend, 'one-a-day-move-race');
+    for (let round = 0; round < 4; round++) {
+      const target = D(20 + round * 2);
+      const id = randomUUID();
+      assert.equal((await f.client.from('checkins').insert({ id, ...checkin(f.childId, { check_date: D(21 + round * 2) }) })).error, null);
+      const [moved, inserted] = await Promise.all([
+        f.client.from('checkins').update({ check_date: target }).eq('id', id),
+        f.client.from('checkins').insert(checkin(f.childId, { check_date: target, emotion: 'sad' })),
+      ]);
+      assert.equal(inserted.error, null);
+      assert.ok(moved.error === null || moved.error.code === '23505', `the move is taken or refused, not failed: ${moved.error?.message}`);
+      const ofDay = (await rowsOf(f.childId)).filter((r) => r.check_date === target);
+      assert.equal(ofDay.length, 1, `one row on ${target}`);
+    }
+  });
+
+  it('is not held against the service, which may store old data as it was', async () => {
+    const f = await family(backend, 'one-a-day-move-service');
+    assert.equal((await f.client.from('checkins').insert(checkin(f.childId, { check_date: D(30) }))).error, null);
+    const id = randomUUID();
+    assert.equal((await service.from('checkins').insert({ id, ...checkin(f.childId, { check_date: D(31) }) })).error, null);
+    assert.equal((await service.from('checkins').update({ check_date: D(30) }).eq('id', id)).error, null);
+    assert.deepEqual((await rowsOf(f.childId)).map((r) => r.check_date), [D(30), D(30)]);
   });
 });
 

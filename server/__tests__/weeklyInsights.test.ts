@@ -269,7 +269,11 @@ describe('generate_weekly_insights', () => {
     await generate();
     const first = await insightOf(id);
     await generate();
-    assert.deepEqual(await insightOf(id), first);
+    // the same row, dated anew: written_at is the moment of the last write
+    const { written_at: firstWrite, ...firstRow } = first as Insight & { written_at: Date };
+    const { written_at: secondWrite, ...secondRow } = (await insightOf(id)) as Insight & { written_at: Date };
+    assert.deepEqual(secondRow, firstRow);
+    assert.ok(secondWrite.getTime() > firstWrite.getTime(), 'the second run dates its write');
 
     // A late check-in is taken in at the next run; a week emptied of check-ins loses its row.
     await checkins(id, 'animo', addDays(WEEK, 6), 1, 0, 0);

@@ -178,6 +178,7 @@ export type Database = {
           main_dato: string | null
           main_source: string | null
           week_start: string
+          written_at: string
         }
         Insert: {
           active_days?: number | null
@@ -190,6 +191,7 @@ export type Database = {
           main_dato?: string | null
           main_source?: string | null
           week_start: string
+          written_at?: string
         }
         Update: {
           active_days?: number | null
@@ -202,6 +204,7 @@ export type Database = {
           main_dato?: string | null
           main_source?: string | null
           week_start?: string
+          written_at?: string
         }
         Relationships: [
           {

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { pressedOnWeb } from '../ui/pressedState';
 
 import type { Emotion } from '../domain/vocabulary';
@@ -8,6 +8,7 @@ import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { AngryFace, HappyFace, NeutralFace, SadFace, ScaredFace, type FaceProps } from './EmotionFaces';
+import { GuardedPressable } from './GuardedPressable';
 
 export type EmotionPickerProps = {
   selected?: Emotion | null;
@@ -38,7 +39,9 @@ export function EmotionPicker({ selected, onSelect }: EmotionPickerProps) {
       {PICKER_OPTIONS.map(({ value, label, Face, disc }) => {
         const isSelected = selected === value;
         return (
-          <Pressable
+          // Guarded like the phase's buttons: a second tap of the answer that opened this phase,
+          // landing on a face, chooses nothing.
+          <GuardedPressable
             key={value}
             testID={`emotion-${value}`}
             accessibilityRole="button"
@@ -56,7 +59,7 @@ export function EmotionPicker({ selected, onSelect }: EmotionPickerProps) {
             <Text preset="bodyMedium" style={styles.label}>
               {label}
             </Text>
-          </Pressable>
+          </GuardedPressable>
         );
       })}
     </View>

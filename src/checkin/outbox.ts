@@ -12,9 +12,11 @@ import {
 
 export { OUTBOX_KEY, pendingCheckins, pendingCheckinsOf, subscribeOutbox, type OutboxRow };
 
-// Check-in rows whose write failed wait here on the device and are sent again at the
-// next profile load. Each row carries an id made on the device, so sending it twice
-// cannot store it twice: the service answers the second write with a conflict.
+// Check-in rows wait here on the device from the moment they are made until the service has
+// them (or refused them for good); those whose write failed are sent again by the family's
+// sender (a start, the connection back, the foreground) and at the child's next load. Each row
+// carries an id made on the device, so sending it twice cannot store it twice: the service
+// answers the second write with a conflict.
 
 
 type SendAnswer = { error: unknown; status?: number };
@@ -54,7 +56,7 @@ export function classifyFailure(error: unknown, answerStatus?: number): Verdict 
   return 'retry';
 }
 
-export function keepFailedCheckin(row: OutboxRow): Promise<void> {
+export function keepCheckin(row: OutboxRow): Promise<void> {
   return withLock(async () => {
     const rows = await readRows();
     if (!rows.some((r) => r.id === row.id)) rows.push(row);
@@ -80,19 +82,25 @@ async function trySend(send: SendCheckin, row: OutboxRow): Promise<SendAnswer> {
   }
 }
 
-// The first write of a row, sent without waiting by the check-in. A failure is logged
-// as before; a row that a retry may deliver is kept for the next load.
+// The first write of a row, sent without waiting by the check-in. The row is kept before it
+// travels, so one whose write never arrived (the page reloaded, the app closed, the connection
+// gone while it was on its way) goes out again from the next start; its id makes a second
+// arrival harmless. Delivered, or refused for good, it is no longer kept; a failure is logged.
 export async function sendCheckin(row: OutboxRow, send: SendCheckin = insertCheckin): Promise<void> {
+  try {
+    await keepCheckin(row);
+  } catch (storeError) {
+    console.warn('outbox store error:', storeError);
+  }
   const { error, status } = await trySend(send, row);
-  if (!error) return;
-  console.warn(error);
-  const verdict = classifyFailure(error, status);
-  if (verdict === 'retry') {
-    try {
-      await keepFailedCheckin(row);
-    } catch (storeError) {
-      console.warn('outbox store error:', storeError);
-    }
+  if (error) {
+    console.warn(error);
+    if (classifyFailure(error, status) === 'retry') return;
+  }
+  try {
+    await removeRow(row.id);
+  } catch (storeError) {
+    console.warn('outbox store error:', storeError);
   }
 }
 

@@ -1,9 +1,10 @@
 -- The rules a parent's own writes are held to: at most six children, refused like the access
 -- rule when the row is another family's, consent dated by the server and kept, the e-mail
--- the account's, check-in dates near the server's day. The service role is not held to them.
+-- the account's, check-in dates near the server's day, one check-in per child and day. The
+-- service role is not held to them, but for the six children and the one-a-day insert.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(25);
+select plan(30);
 
 insert into auth.users (id, email) values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'familia-a@example.com'),
@@ -66,6 +67,24 @@ select throws_ok(
   $$update public.checkins set check_date = '2000-01-03'$$,
   '23514', null, 'an update cannot move a check-in out of the window');
 
+-- One check-in per child and day: a second insert is no error and changes nothing; a move
+-- onto a day that has one is refused.
+select lives_ok(
+  $$insert into public.checkins (child_id, situation, situation_choice, emotion, dimension, check_date)
+    values ('aaaaaaaa-0000-4000-8000-0000000000c1', 'x', 'helps', 'sad', 'instrucciones', (now() at time zone 'utc')::date + 1)$$,
+  'a second check-in of a day is no error');
+select is(
+  (select count(*)::integer from public.checkins where check_date = (now() at time zone 'utc')::date + 1), 1,
+  '... and the day keeps its one check-in');
+select throws_ok(
+  $$update public.checkins set check_date = (now() at time zone 'utc')::date + 1
+     where check_date = (now() at time zone 'utc')::date - 60$$,
+  '23505', null, 'a check-in cannot be moved onto a day that has one');
+select lives_ok(
+  $$update public.checkins set emotion = 'sad', check_date = check_date
+     where check_date = (now() at time zone 'utc')::date - 60$$,
+  'a check-in that keeps its day may change otherwise');
+
 -- Family B's token, against family A, which is full, and against no family at all.
 reset role;
 select set_config('request.jwt.claims', '{"sub": "bbbbbbbb-0000-4000-8000-000000000001", "role": "authenticated"}', true);
@@ -95,6 +114,9 @@ select lives_ok(
   $$insert into public.checkins (child_id, situation, situation_choice, emotion, dimension, check_date)
     values ('aaaaaaaa-0000-4000-8000-0000000000c1', 'x', 'helps', 'happy', 'instrucciones', '2020-01-06')$$,
   'the service role writes any date');
+select lives_ok(
+  $$update public.checkins set check_date = (now() at time zone 'utc')::date + 1 where check_date = '2020-01-06'$$,
+  'the service role may move a check-in onto a day that has one (old data, as it was stored)');
 select lives_ok($$update public.parents set consent_at = null where id = 'aaaaaaaa-0000-4000-8000-000000000001'$$, 'the service role may correct a consent');
 reset role;
 select is((select consent_at from public.parents where id = 'aaaaaaaa-0000-4000-8000-000000000001'), null, '... and it is corrected');

@@ -416,6 +416,19 @@ describe('no press carries into the next phase', () => {
     quickTap(f.scenario.choices[0].label);
     await screen.findByText('¿Cómo te sientes tú ahora?');
   });
+
+  it('scenario → emotion: a face tapped the moment the question appears is not chosen', async () => {
+    const f = await family();
+    renderCheckin();
+    await toEmotion(f);
+    quickTap('Triste');
+    await settle();
+    expect(button('Triste')).not.toBeSelected();
+    expect(button('Siguiente')).toBeDisabled();
+    quickTap('Triste');
+    expect(button('Triste')).toBeSelected();
+    expect(button('Siguiente')).toBeEnabled();
+  });
 });
 
 describe('where the loader sends a family', () => {

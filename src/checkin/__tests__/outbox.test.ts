@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { insertCheckin } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
@@ -62,6 +63,24 @@ describe('the first write of a row', () => {
     expect(await storedIds(childId)).toEqual([row.id]);
     expect(await pendingCheckins()).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('keeps the row while its write is on its way, so an app closed meanwhile sends it from its next start', async () => {
+    const row = rowFor(childId);
+    let arrive: () => void = () => {};
+    const slow: SendCheckin = async (r) => {
+      await new Promise<void>((resolve) => (arrive = resolve));
+      return insertCheckin(r);
+    };
+    const first = sendCheckin(row, slow);
+    await waitFor(async () => expect(await pendingCheckins()).toEqual([row]));
+    // what a new start finds while the first write is still held on the way: it sends the row
+    expect(await sendPendingCheckins(childId)).toEqual({ sent: 1, dropped: 0, kept: 0 });
+    // the first write arrives after all: the same id, stored once and kept no longer
+    arrive();
+    await first;
+    expect(await storedIds(childId)).toEqual([row.id]);
+    expect(await pendingCheckins()).toEqual([]);
   });
 
   it('keeps a row that could not travel, and logs the error alone', async () => {

@@ -8,7 +8,7 @@ import AppLayout from '../../routes/(app)/_layout';
 import { supabase } from '../../backend/supabase';
 import { markKey } from '../../checkin/marks';
 import { newCheckinId } from '../../domain/newCheckinId';
-import { keepFailedCheckin, OUTBOX_KEY, pendingCheckins, type OutboxRow } from '../../checkin/outbox';
+import { keepCheckin, OUTBOX_KEY, pendingCheckins, type OutboxRow } from '../../checkin/outbox';
 import { setNotificationService } from '../../reminder/reminder';
 import { REMINDER_PROMPT_KEY } from '../../reminder/reminderPrompt';
 import {
@@ -73,8 +73,8 @@ async function seededFamily(): Promise<TestFamily & { childId: string }> {
     [markKey(OTHER_CHILD, NEXT_DAY), '1'],
     [REMINDER_PROMPT_KEY, '1'],
   ]);
-  await keepFailedCheckin(outboxRow(childId, newCheckinId()));
-  await keepFailedCheckin(outboxRow(OTHER_CHILD, newCheckinId()));
+  await keepCheckin(outboxRow(childId, newCheckinId()));
+  await keepCheckin(outboxRow(OTHER_CHILD, newCheckinId()));
   return { ...f, childId };
 }
 
