@@ -57,6 +57,21 @@ export const SCREENS: readonly Screen[] = [
   },
   { name: 'onboarding-privacy', reach: (app) => app.pressSettled(button(app, 'Siguiente')) },
   {
+    name: 'privacy-policy',
+    reach: async (app) => {
+      await app.page.getByRole('link', { name: 'Leer la política de privacidad' }).click();
+      await app.waitForPath('/privacy');
+      await app.page.getByRole('heading', { name: 'Borrar tus datos' }).waitFor();
+    },
+  },
+  {
+    name: 'onboarding-privacy-again',
+    reach: async (app) => {
+      await app.page.getByRole('link', { name: '← Volver' }).click();
+      await button(app, 'Acepto y continúo').waitFor();
+    },
+  },
+  {
     name: 'onboarding-error',
     reach: async (app) => {
       // The profile's first saving finds the service busy, answered as the backend answers a
@@ -198,6 +213,30 @@ export const SCREENS: readonly Screen[] = [
       await app.pressSettled(app.page.getByRole('link', { name: '← Volver al resumen' }).filter({ visible: true }));
       await app.waitForPath('/summary');
       await app.pressSettled(app.page.getByRole('link', { name: 'Mi cuenta' }).filter({ visible: true }));
+      await app.waitForPath('/account');
+      await app.page.getByText('Sofía', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'change-password',
+    reach: async (app) => {
+      await app.page.getByRole('link', { name: 'Cambiar la contraseña' }).click();
+      await app.page.getByLabel('Contraseña actual').waitFor();
+    },
+  },
+  {
+    name: 'change-email',
+    reach: async (app) => {
+      await app.page.getByRole('link', { name: 'Cancelar' }).click();
+      await app.waitForPath('/account');
+      await app.page.getByRole('link', { name: 'Cambiar el correo' }).click();
+      await app.page.getByLabel('Nuevo correo').waitFor();
+    },
+  },
+  {
+    name: 'parent-area-again',
+    reach: async (app) => {
+      await app.page.getByRole('link', { name: 'Cancelar' }).click();
       await app.waitForPath('/account');
       await app.page.getByText('Sofía', { exact: true }).waitFor();
     },

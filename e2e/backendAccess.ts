@@ -74,3 +74,14 @@ export async function storeCheckins(app: App, rows: Database['public']['Tables']
     if (moved.error || moved.data.length !== 1) throw new Error(`dating a stored check-in failed: ${moved.error?.message ?? 'not found'}`);
   }
 }
+
+/** The link of the latest mail the address received, read from the backend's log (its mailbox without SMTP_URL). */
+export async function mailedLink(app: App, email: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const mails = app.backend.logs().split(`mail to ${email} `).slice(1);
+    const link = mails.at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0];
+    if (link) return link;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no mail with a link for ${email} in the backend's log`);
+}

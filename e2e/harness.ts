@@ -194,14 +194,16 @@ export function uniqueEmail(label = 'e2e'): string {
   return `${label}-${Date.now().toString(36)}${process.pid}${emailCounter}@example.com`;
 }
 
-export async function startApp(options: DeviceOptions = {}): Promise<App> {
+/** `backendEnv`: settings of the backend this app talks to (e.g. AUTH_CONFIRM_EMAIL), kept across a restart. */
+export async function startApp(options: DeviceOptions & { backendEnv?: Record<string, string> } = {}): Promise<App> {
+  const env = options.backendEnv;
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH.');
   const webDir = buildWebApp();
   // Own data folder and secret, so a restarted backend has the same accounts and keys.
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-e2e-backend-'));
   const jwtSecret = randomBytes(32).toString('base64url');
-  let backend = await startBackend({ dataDir, jwtSecret });
+  let backend = await startBackend({ dataDir, jwtSecret, env });
   let backendRunning = true;
   const { url: baseUrl, server } = await serveWebApp(webDir, backend);
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
@@ -219,9 +221,15 @@ export async function startApp(options: DeviceOptions = {}): Promise<App> {
         headers: { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}`, 'content-type': 'application/json' },
         body: JSON.stringify({ email, password }),
       });
-      const body = (await res.json()) as { user?: { id: string }; id?: string };
+      const body = (await res.json()) as { user?: { id: string }; id?: string; access_token?: string };
       const userId = body.user?.id ?? body.id;
       if (!res.ok || !userId) throw new Error(`sign-up over HTTP failed (${res.status}): ${JSON.stringify(body)}`);
+      if (!body.access_token) {
+        // A backend that confirms addresses: the parent opens the link from the log's mailbox.
+        const link = [...backend.logs().matchAll(/confirmation link for a new account: (\S+)/g)].at(-1)?.[1];
+        const confirmed = link ? await fetch(link) : null;
+        if (!confirmed?.ok) throw new Error(`no confirmation of the new account ${email} (${confirmed?.status ?? 'no link'})`);
+      }
       return { email, password, userId };
     },
 
@@ -233,7 +241,7 @@ export async function startApp(options: DeviceOptions = {}): Promise<App> {
 
     async restartBackend() {
       if (backendRunning) return;
-      backend = await startBackend({ dataDir, jwtSecret, port: Number(new URL(backend.url).port) });
+      backend = await startBackend({ dataDir, jwtSecret, env, port: Number(new URL(backend.url).port) });
       backendRunning = true;
     },
   };

@@ -3,15 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { passwordGrant } from './backendAccess';
+import { mailedLink, passwordGrant } from './backendAccess';
 import { familyWithProfile } from './family';
 import { appForSuite, openSignIn } from './steps';
-
-function latestLink(logs: string, email: string): string {
-  const link = logs.split(`mail to ${email} `).slice(1).at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0];
-  assert.ok(link, `no recovery mail for ${email}`);
-  return link;
-}
 
 describe('a forgotten password in the browser', () => {
   const journey = appForSuite();
@@ -29,15 +23,7 @@ describe('a forgotten password in the browser', () => {
     await page.getByText('Si hay una cuenta con ese correo, te enviamos un enlace').waitFor();
     await app.screenshot('recovery-2-sent');
 
-    let link = '';
-    for (let i = 0; i < 50 && !link; i++) {
-      try {
-        link = latestLink(app.backend.logs(), account.email);
-      } catch {
-        await page.waitForTimeout(100);
-      }
-    }
-    assert.ok(link);
+    const link = await mailedLink(app, account.email);
     // The parent opens the mail's link in the same browser.
     await page.goto(link, { waitUntil: 'load' });
     await app.waitForPath('/new-password');

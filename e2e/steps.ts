@@ -18,11 +18,11 @@ export type Journey = {
  * before them, closed after them. `setUp` runs on the new app before any journey (for scripts
  * the page must load with).
  */
-export function appForSuite(setUp?: (app: App) => Promise<unknown>): Journey {
+export function appForSuite(setUp?: (app: App) => Promise<unknown>, options: Parameters<typeof startApp>[0] = {}): Journey {
   let started: App | undefined;
   const pageErrors: string[] = [];
   before(async () => {
-    started = await startApp();
+    started = await startApp(options);
     started.page.on('pageerror', (error) => pageErrors.push(String(error)));
     await setUp?.(started);
   }, { timeout: 240_000 });

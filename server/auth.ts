@@ -6,7 +6,8 @@ import { ApiError, authError } from './errors';
 import { JsonTooDeep, parseJsonText } from './jsonBody';
 import { signJwt, verifyJwt, type JwtClaims } from './jwt';
 import type { RateLimit } from './rateLimiter';
-import { AccountRecovery, recoverySettings } from './recovery';
+import { EmailChange } from './emailChange';
+import { AccountRecovery, mailSender, recoverySettings } from './recovery';
 import type { Settings } from './settings';
 
 const BCRYPT_COST = 10;
@@ -51,6 +52,9 @@ function userJson(row: Row) {
     aud: row.aud,
     role: row.role,
     email: row.email,
+    // a change of address waiting for its confirmation link
+    new_email: row.email_change || undefined,
+    email_change_sent_at: row.email_change ? (iso(row.email_change_sent_at) ?? undefined) : undefined,
     email_confirmed_at: iso(row.email_confirmed_at),
     phone: '',
     confirmation_sent_at: iso(row.confirmation_sent_at) ?? undefined,
@@ -66,7 +70,7 @@ function userJson(row: Row) {
 }
 
 const USER_COLUMNS =
-  'id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous';
+  'id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous, email_change, email_change_sent_at';
 
 /**
  * Locks the account's row against a deletion and against the account's other grants, and
@@ -91,6 +95,8 @@ function parseBody(body: Buffer): Record<string, unknown> {
 export class AuthApi {
   /** The forgotten password and the new one (server/recovery.ts). */
   private readonly recovery: AccountRecovery;
+  /** A new e-mail address for the signed-in account (server/emailChange.ts). */
+  private readonly emailChange: EmailChange;
 
   constructor(
     private readonly db: Database,
@@ -101,9 +107,18 @@ export class AuthApi {
   ) {
     const userRow = async (tx: Tx, id: string) =>
       (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [id])).rows[0] as Row;
-    this.recovery = new AccountRecovery(db, settings, recoverySettings(), publicUrl, log, rateLimit, {
-      startSession: async (tx, id) => this.startSession(tx, await userRow(tx, id)),
-      userJson: async (tx, id) => userJson(await userRow(tx, id)),
+    const hooks = {
+      startSession: async (tx: Tx, id: string) => this.startSession(tx, await userRow(tx, id)),
+      userJson: async (tx: Tx, id: string) => userJson(await userRow(tx, id)),
+    };
+    const mail = recoverySettings();
+    const send = mailSender(mail, log);
+    this.recovery = new AccountRecovery(db, settings, mail, publicUrl, log, rateLimit, hooks, send);
+    this.emailChange = new EmailChange(db, settings, publicUrl, log, {
+      linkSeconds: mail.linkSeconds,
+      allowedRedirect: (wanted) => this.recovery.allowedRedirect(wanted),
+      send,
+      ...hooks,
     });
   }
 
@@ -125,14 +140,19 @@ export class AuthApi {
         return this.user(req);
       case 'POST logout':
         return this.logout(req);
-      case 'GET verify':
-        return req.params.get('type') === 'recovery' ? this.recovery.verify(req) : this.verify(req);
+      case 'GET verify': {
+        const type = req.params.get('type');
+        if (type === 'recovery') return this.recovery.verify(req);
+        if (type === 'email_change') {
+          await this.limit(req.client, null);
+          return this.emailChange.verify(req.params.get('token') ?? '', req.params.get('redirect_to'));
+        }
+        return this.verify(req);
+      }
       case 'POST recover':
         return this.recovery.recover(req);
-      case 'PUT user': {
-        const { claims, user } = await this.authenticated(req);
-        return this.recovery.updateUser(req, { userId: String(user.id), sessionId: String(claims.session_id), email: String(user.email) });
-      }
+      case 'PUT user':
+        return this.updateUser(req);
       default:
         throw authError(404, 'not_found', `No such endpoint: ${req.method} /auth/v1/${req.action}`);
     }
@@ -146,6 +166,27 @@ export class AuthApi {
     const checks = [{ key: `client:${client}`, limit: this.settings.rateLimitPerClient }];
     if (email !== null) checks.push({ key: `address:${email}`, limit: this.settings.rateLimitPerAddress });
     if (!(await this.rateLimit(checks))) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+
+  /**
+   * The signed-in user's changes: a new password (server/recovery.ts), then a new address
+   * (server/emailChange.ts). The address is checked first, so a bad one changes nothing.
+   */
+  private async updateUser(req: AuthRequest): Promise<AuthResponse> {
+    const { claims, user } = await this.authenticated(req);
+    const body = parseBody(req.body);
+    const userId = String(user.id);
+    let email: string | null = null;
+    if (body.email !== undefined && body.email !== null) {
+      const raw = typeof body.email === 'string' ? body.email : '';
+      email = normaliseEmail(raw);
+      if (!email || email.length > 254 || !EMAIL_FORM.test(email) || FORBIDDEN_IN_ADDRESS.test(raw)) {
+        throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      }
+    }
+    const answer = await this.recovery.updateUser(req, { userId, sessionId: String(claims.session_id), email: String(user.email) });
+    if (email === null) return answer;
+    return { status: 200, body: await this.emailChange.request(userId, email, req.params.get('redirect_to')) };
   }
 
   /** `legacyEmail` is the form addresses were stored in before they were normalised. */

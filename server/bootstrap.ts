@@ -53,6 +53,11 @@ create table if not exists auth.users (
 -- A forgotten password: the hash of the one recovery link that works, and when it was sent.
 alter table auth.users add column if not exists recovery_token_hash text unique;
 alter table auth.users add column if not exists recovery_sent_at timestamptz;
+-- A change of address waiting for its confirmation: the new address, the hash of the one link
+-- that confirms it, and when that link was sent.
+alter table auth.users add column if not exists email_change text;
+alter table auth.users add column if not exists email_change_token_hash text unique;
+alter table auth.users add column if not exists email_change_sent_at timestamptz;
 
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),

@@ -165,6 +165,8 @@ export type ProjectConfig = {
   minimumPasswordLength?: number;
   signInSignUps?: number;
   enableConfirmations?: boolean;
+  /** Seconds before another mail may go to the same account (auth.email.max_frequency). */
+  emailMaxFrequency?: number;
   siteUrl?: string;
   additionalRedirectUrls?: string[];
 };
@@ -200,6 +202,14 @@ export function readProjectConfig(file = PROJECT_CONFIG): ProjectConfig {
     if (v !== undefined && !(Array.isArray(v) && v.every((s) => typeof s === 'string'))) throw new Error(`${file}: ${path} must be a list of strings`);
     return v as string[] | undefined;
   };
+  // A Go duration as the hosted service reads it: "1s", "60s", "1m30s", "1h".
+  const seconds = (path: string): number | undefined => {
+    const v = text(path);
+    if (v === undefined) return undefined;
+    const m = /^(?:(\d+)h)?(?:(\d+)m)?(?:(\d+)s)?$/.exec(v);
+    if (!m || v === '') throw new Error(`${file}: ${path} must be a duration such as "60s" or "1m"`);
+    return Number(m[1] ?? 0) * 3600 + Number(m[2] ?? 0) * 60 + Number(m[3] ?? 0);
+  };
   return {
     apiPort: whole('api.port'),
     jwtExpiry: whole('auth.jwt_expiry'),
@@ -207,6 +217,7 @@ export function readProjectConfig(file = PROJECT_CONFIG): ProjectConfig {
     minimumPasswordLength: whole('auth.minimum_password_length'),
     signInSignUps: whole('auth.rate_limit.sign_in_sign_ups'),
     enableConfirmations: flag('auth.email.enable_confirmations'),
+    emailMaxFrequency: seconds('auth.email.max_frequency'),
     siteUrl: text('auth.site_url'),
     additionalRedirectUrls: texts('auth.additional_redirect_urls'),
   };

@@ -5,7 +5,7 @@
 // The answer to /recover is the same whether or not the address has an account, and it does
 // not wait for the mail, so neither its words nor its time tell them apart.
 import { createHash, randomBytes } from 'node:crypto';
-import { hash as bcryptHash } from '@node-rs/bcrypt';
+import { hash as bcryptHash, verify as bcryptVerify } from '@node-rs/bcrypt';
 import type { Database, Row, Tx } from './database';
 import { authError } from './errors';
 import { parseJsonText } from './jsonBody';
@@ -231,6 +231,12 @@ export class AccountRecovery {
     }
     if (Buffer.byteLength(password) > 72) {
       throw authError(400, 'validation_failed', 'Password cannot be longer than 72 characters');
+    }
+    // As the hosted service: the same password again is no change, and says so.
+    const current = await this.db.transaction((tx) => tx.query('select encrypted_password from auth.users where id = $1', [caller.userId]));
+    const currentHash = current.rows[0]?.encrypted_password;
+    if (typeof currentHash === 'string' && (await bcryptVerify(password, currentHash).catch(() => false))) {
+      throw authError(422, 'same_password', 'New password should be different from the old password.');
     }
     const hash = await bcryptHash(password, BCRYPT_COST);
     const user = await this.db.transaction(async (tx) => {

@@ -14,6 +14,8 @@ export type Settings = {
   databaseUrl: string | undefined;
   jwtSecret: string;
   confirmEmail: boolean;
+  /** Seconds before a second confirmation mail may go to the same account (auth.email.max_frequency). */
+  emailResendSeconds: number;
   /** Seconds an access token lives (auth.jwt_expiry of supabase/config.toml). */
   accessTokenSeconds: number;
   /** Shorter passwords are refused as weak (auth.minimum_password_length). */
@@ -113,6 +115,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, config: Proje
     databaseUrl: env.DATABASE_URL || undefined,
     jwtSecret: jwtSecretFrom(env, dataDir),
     confirmEmail: confirmEmailSetting(env, config),
+    emailResendSeconds: intSetting(env, 'AUTH_EMAIL_MAX_FREQUENCY', config.emailMaxFrequency ?? 60),
     accessTokenSeconds,
     minPasswordLength,
     siteUrl: config.siteUrl ?? 'http://localhost:8081',

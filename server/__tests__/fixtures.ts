@@ -1,6 +1,8 @@
 // Shared helpers for the backend tests: clients, unique accounts and raw HTTP.
 import { randomUUID } from 'node:crypto';
+import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { RunningBackend } from '../harness';
@@ -130,4 +132,21 @@ export function wrongPasswordSignIn(backend: RunningBackend, email: string, loca
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** The latest link the log's mailbox holds for the address (the backend runs without SMTP_URL). */
+export function linkFor(backend: RunningBackend, email: string): string {
+  const mails = backend.logs().split(`mail to ${email} `).slice(1);
+  const link = mails.at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0];
+  assert.ok(link, `no mail with a link for ${email} in the log`);
+  return link;
+}
+
+/** That link, once the address has received at least `count` mails. */
+export async function waitForLink(backend: RunningBackend, email: string, count = 1): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    if (backend.logs().split(`mail to ${email} `).length - 1 >= count) return linkFor(backend, email);
+    await sleep(50);
+  }
+  return linkFor(backend, email);
 }

@@ -60,6 +60,7 @@ minimum_password_length = 8
 sign_in_sign_ups = 12
 [auth.email]
 enable_confirmations = true
+max_frequency = "1m30s"
 `),
     );
     const cases: [string, Record<string, string>, (s: ReturnType<typeof loadSettings>) => unknown, unknown][] = [
@@ -72,6 +73,8 @@ enable_confirmations = true
       ['AUTH_REFRESH_REUSE_INTERVAL', { AUTH_REFRESH_REUSE_INTERVAL: '0' }, (s) => s.refreshReuseInterval, 0],
       ['enable_confirmations', {}, (s) => s.confirmEmail, true],
       ['AUTH_CONFIRM_EMAIL=0', { AUTH_CONFIRM_EMAIL: '0' }, (s) => s.confirmEmail, false],
+      ['max_frequency', {}, (s) => s.emailResendSeconds, 90],
+      ['AUTH_EMAIL_MAX_FREQUENCY', { AUTH_EMAIL_MAX_FREQUENCY: '5' }, (s) => s.emailResendSeconds, 5],
       ['minimum_password_length', {}, (s) => s.minPasswordLength, 8],
       ['site_url', {}, (s) => s.siteUrl, 'https://zorvik.app'],
       ['additional_redirect_urls', {}, (s) => s.redirectUrls, ['zorvik://**', 'https://zorvik.app/**']],
@@ -83,6 +86,7 @@ enable_confirmations = true
     const none = loadSettings(baseEnv, readProjectConfig(join(dir, 'missing.toml')));
     assert.equal(none.accessTokenSeconds, 3600);
     assert.equal(none.confirmEmail, false);
+    assert.equal(none.emailResendSeconds, 60);
   });
 
   it('refuses what it cannot read or cannot use, naming the line or the key', () => {
@@ -93,6 +97,7 @@ enable_confirmations = true
       ['a key given twice', '[auth]\njwt_expiry = 1\njwt_expiry = 2\n', /given twice/],
       ['a number as text', '[auth]\njwt_expiry = "3600"\n', /auth.jwt_expiry must be a whole number/],
       ['a flag as text', '[auth.email]\nenable_confirmations = "yes"\n', /true or false/],
+      ['a duration without its unit', '[auth.email]\nmax_frequency = "60"\n', /max_frequency must be a duration/],
     ];
     for (const [what, text, message] of cases) {
       assert.throws(() => readProjectConfig(configFile(text)), message, what);

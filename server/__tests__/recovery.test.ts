@@ -5,7 +5,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startBackend, type RunningBackend } from '../harness';
-import { client, family, PASSWORD, raw, uniqueEmail } from './fixtures';
+import { client, family, PASSWORD, raw, uniqueEmail, waitForLink } from './fixtures';
 
 const APP = 'http://localhost:8081/new-password';
 
@@ -13,22 +13,6 @@ const recover = (backend: RunningBackend, email: string, redirectTo = APP) =>
   raw(backend, 'POST', `/auth/v1/recover?redirect_to=${encodeURIComponent(redirectTo)}`, {
     body: JSON.stringify({ email, gotrue_meta_security: {} }),
   });
-
-/** The latest link the log's mailbox holds for the address. */
-function linkFor(backend: RunningBackend, email: string): string {
-  const mails = backend.logs().split(`mail to ${email} `).slice(1);
-  const link = mails.at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0];
-  assert.ok(link, `no recovery mail for ${email} in the log`);
-  return link;
-}
-
-async function waitForLink(backend: RunningBackend, email: string, count = 1): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    if (backend.logs().split(`mail to ${email} `).length - 1 >= count) return linkFor(backend, email);
-    await sleep(50);
-  }
-  return linkFor(backend, email);
-}
 
 /** Opens the link as a browser does, without following the redirect. */
 async function open(link: string): Promise<{ status: number; location: URL; fragment: URLSearchParams }> {

@@ -49,11 +49,34 @@ export type RecoveryLink =
  */
 export function readRecoveryLink(url: string | null | undefined): RecoveryLink {
   if (!url) return { kind: 'none' };
-  const hashAt = url.indexOf('#');
-  const fragment = new URLSearchParams(hashAt >= 0 ? url.slice(hashAt + 1) : '');
+  const fragment = linkFragment(url);
   if (fragment.get('error') || fragment.get('error_code')) return { kind: 'failed' };
   const accessToken = fragment.get('access_token');
   const refreshToken = fragment.get('refresh_token');
   if (accessToken && refreshToken && fragment.get('type') === 'recovery') return { kind: 'tokens', accessToken, refreshToken };
   return { kind: 'none' };
+}
+
+/** What a link of the service carries after "#". */
+function linkFragment(url: string): URLSearchParams {
+  const hashAt = url.indexOf('#');
+  return new URLSearchParams(hashAt >= 0 ? url.slice(hashAt + 1) : '');
+}
+
+export const EMAIL_CHANGED_COPY = {
+  doneTitle: 'Correo confirmado',
+  doneText: 'Tu cuenta ya usa el nuevo correo: entra con él a partir de ahora.',
+  failedTitle: 'Este enlace ya no sirve',
+  failedText: 'Caducó o ya se usó. Pide el cambio otra vez desde tu cuenta y abre el enlace antes de una hora.',
+  takenTitle: 'Ese correo ya tiene cuenta',
+  takenText: 'Otra cuenta empezó a usar ese correo antes de que abrieras el enlace. Tu cuenta sigue con su correo de siempre.',
+  next: 'Continuar',
+} as const;
+
+/** What the link confirming a new address says: confirmed, taken by another account meanwhile, or no longer valid. */
+export function readEmailChangeLink(url: string | null | undefined): 'confirmed' | 'taken' | 'failed' {
+  const fragment = linkFragment(url ?? '');
+  if (fragment.get('error_code') === 'email_exists') return 'taken';
+  if (fragment.get('error') || fragment.get('error_code')) return 'failed';
+  return fragment.get('type') === 'email_change' && fragment.get('access_token') ? 'confirmed' : 'failed';
 }

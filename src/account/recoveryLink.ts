@@ -6,6 +6,11 @@ export function recoveryRedirect(): string {
   return Linking.createURL('new-password');
 }
 
+/** Where the link confirming a new e-mail address opens the app, by the app's scheme. */
+export function emailChangedRedirect(): string {
+  return Linking.createURL('email-changed');
+}
+
 /**
  * The whole URL the app was opened with, or brought forward by, fragment included (the
  * recovery link's session travels there); null when there is none.

@@ -5,6 +5,10 @@ export function recoveryRedirect(): string {
   return `${window.location.origin}/new-password`;
 }
 
+export function emailChangedRedirect(): string {
+  return `${window.location.origin}/email-changed`;
+}
+
 export function useOpeningLink(): string | null {
   const [url] = useState(() => window.location.href);
   return url;

@@ -19,6 +19,7 @@ export const SERVICE_ERROR_TEXTS: Readonly<Record<string, string>> = {
   user_already_exists: ACCOUNT_EXISTS,
   email_exists: ACCOUNT_EXISTS,
   weak_password: 'La contraseña es demasiado débil: usa al menos 6 caracteres.',
+  same_password: 'La nueva contraseña tiene que ser distinta de la que usas ahora.',
   email_address_invalid: 'Ese correo no parece válido. Revisa cómo está escrito.',
   // empty fields, an address the service cannot read, a password it will not take
   validation_failed: 'Escribe un correo válido (como nombre@ejemplo.com) y una contraseña.',

@@ -15,6 +15,14 @@ export const ROUTES = {
   signOut: '/(app)/sign-out',
   month: '/(app)/month',
   report: '/(app)/report',
+  changePassword: '/(app)/change-password',
+  changeEmail: '/(app)/change-email',
+  /** Where the link confirming a new e-mail address lands, signed in or not. */
+  emailChanged: '/(auth)/email-changed',
+  /** "Política de privacidad" from the parent area, behind the parents' door. */
+  accountPrivacy: '/(app)/account-privacy',
+  /** The same page for anyone (onboarding's privacy step), outside the door. */
+  privacy: '/privacy',
 } as const;
 
 export type RoutePath = (typeof ROUTES)[keyof typeof ROUTES];

@@ -69,6 +69,8 @@ export const PRIVACY = {
   headingAfter: '\nestán seguros',
   body: 'Antes de continuar, queremos ser transparentes.',
   action: 'Acepto y continúo',
+  /** Opens the whole privacy page over the step. */
+  policyLink: 'Leer la política de privacidad',
   rows: (name: string) => [
     {
       icon: 'no',

@@ -1,4 +1,9 @@
+import { router } from '../lib/navigation';
+import { ROUTES } from '../lib/routes';
 import { Text } from '../ui/Text';
+import { TextLink } from '../ui/TextLink';
+import { colors } from '../ui/theme';
+import { ACCOUNT_CHANGE_LINKS } from './accountChangeFlow';
 import { PillButton } from '../ui/PillButton';
 import { areaStyles } from './areaStyles';
 import { Section } from './AreaSection';
@@ -7,7 +12,10 @@ import type { ExportStatus } from './parentAreaMachine';
 
 type Props = { childCount: number; status: ExportStatus; onExport: () => void };
 
-/** The family's data in one file: the button, busy while it is gathered, and its failure. */
+/**
+ * The family's data in one file: the button, busy while it is gathered, and its failure; and
+ * the privacy page that says what that data is.
+ */
 export function ExportCard({ childCount, status, onExport }: Props) {
   const preparing = status === 'preparing';
   return (
@@ -24,6 +32,7 @@ export function ExportCard({ childCount, status, onExport }: Props) {
           {EXPORT_FAILED_TEXT}
         </Text>
       ) : null}
+      <TextLink label={ACCOUNT_CHANGE_LINKS.privacy} color={colors.purple[700]} onPress={() => router.push(ROUTES.accountPrivacy)} />
     </Section>
   );
 }

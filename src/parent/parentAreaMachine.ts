@@ -55,7 +55,9 @@ export type ParentAreaEvent =
   | { type: 'childDeleteFailed' }
   | { type: 'childDeleted'; childId: string }
   | { type: 'exportStarted' }
-  | { type: 'exportFinished'; ok: boolean };
+  | { type: 'exportFinished'; ok: boolean }
+  /** The account's address changed while the area was open (its own "Cambiar el correo"). */
+  | { type: 'emailChanged'; email: string };
 
 export const CONFIRM_WORD = 'BORRAR';
 
@@ -118,6 +120,8 @@ export function parentAreaReducer(state: ParentAreaState, event: ParentAreaEvent
       return state.exportStatus === 'preparing' ? state : { ...state, exportStatus: 'preparing' };
     case 'exportFinished':
       return { ...state, exportStatus: event.ok ? 'idle' : 'failed' };
+    case 'emailChanged':
+      return state.phase === 'loading' || state.email === event.email ? state : { ...state, email: event.email };
   }
 }
 

@@ -26,6 +26,11 @@ export function useParentArea(user: SignedInUser) {
     };
   }, [user]);
 
+  // A new address, made on the area's own form, is shown when the parent comes back to it.
+  useEffect(() => {
+    dispatch({ type: 'emailChanged', email: user.email });
+  }, [user.email]);
+
   const isOpen = useCallback(() => open.current, []);
   return { state, dispatch, isOpen };
 }

@@ -13,3 +13,16 @@ export function onSessionEnded(onEnded: () => void): () => void {
   });
   return () => data.subscription.unsubscribe();
 }
+
+/**
+ * Calls `onEmail` with the account's address whenever the client hands over a session of the
+ * account `userId` whose address differs from `email` (a change of address made here, or seen
+ * at a refresh after it was confirmed elsewhere). Synchronous, as above. Returns the unsubscribe.
+ */
+export function onAccountEmailChanged(userId: string, email: string, onEmail: (email: string) => void): () => void {
+  const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+    const user = session?.user;
+    if (user && user.id === userId && user.email !== undefined && user.email !== email) onEmail(user.email);
+  });
+  return () => data.subscription.unsubscribe();
+}

@@ -2,7 +2,7 @@
 -- row-level policies build on. Server-owned columns are read-only for parents.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(36);
+select plan(37);
 
 -- Tables.
 select table_privs_are('public', 'parents', 'anon', array[]::text[]);
@@ -46,6 +46,7 @@ select function_privs_are('public', 'generate_weekly_insights', array['date'], '
 select function_privs_are('public', 'enforce_children_per_parent', array[]::text[], 'authenticated', array[]::text[]);
 select function_privs_are('public', 'parents_server_owned', array[]::text[], 'authenticated', array[]::text[]);
 select function_privs_are('public', 'checkins_date_window', array[]::text[], 'authenticated', array[]::text[]);
+select function_privs_are('public', 'parents_follow_account_email', array[]::text[], 'authenticated', array[]::text[]);
 -- Security definer functions name every object with its schema.
 select is(
   (select array_agg(p.proname::text order by p.proname) from pg_proc p

@@ -1,8 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { router } from '../../lib/navigation';
+import { ROUTES } from '../../lib/routes';
 import { FormNotice, type Notice } from '../../ui/FormNotice';
 import { PillButton } from '../../ui/PillButton';
 import { Text } from '../../ui/Text';
+import { TextLink } from '../../ui/TextLink';
+import { colors } from '../../ui/theme';
 import { PRIVACY } from '../copy';
 import { LockSvg } from '../icons/LockSvg';
 import { PrivacyItem } from '../PrivacyItem';
@@ -33,6 +37,8 @@ export function PrivacyStep({ frame, childName, notice, onAccept }: Props) {
         {PRIVACY.rows(childName).map((row) => (
           <PrivacyItem key={row.icon} {...row} />
         ))}
+        {/* over the step, so that coming back finds the answers as they were */}
+        <TextLink label={PRIVACY.policyLink} color={colors.purple[700]} onPress={() => router.push(ROUTES.privacy)} style={styles.policy} />
       </ScrollView>
       <StepFooter bottom={frame.footerBottom}>
         <PillButton label={PRIVACY.action} variant="mint" onPress={onAccept} />
@@ -44,4 +50,5 @@ export function PrivacyStep({ frame, childName, notice, onAccept }: Props) {
 
 const styles = StyleSheet.create({
   lock: { alignItems: 'center' },
+  policy: { alignSelf: 'center' },
 });

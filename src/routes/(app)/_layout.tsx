@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useOutboxSender } from '../../checkin/outboxSender';
 import { Redirect, router, Stack } from '../../lib/navigation';
 import { ROUTES } from '../../lib/routes';
+import { onAccountEmailChanged } from '../../session/sessionEvents';
 import { SessionProvider, type SignedInSession } from '../../session/SessionProvider';
 import { forgetFailedRefresh, storedSession, type SignedInUser } from '../../session/startRoute';
 import { BusyScreen } from '../../ui/BusyScreen';
@@ -40,6 +41,14 @@ export default function AppLayout() {
   // sign-out may already have moved it (the root layout follows every session end), and the
   // sign-in screen must still get the notice.
   const user = gate.phase === 'open' ? gate.user : null;
+  // A new address of the account (changed in the parent area, or confirmed elsewhere and seen
+  // at a refresh) reaches every screen that names it.
+  useEffect(() => {
+    if (!user) return;
+    return onAccountEmailChanged(user.id, user.email, (email) =>
+      setGate((now) => (now.phase === 'open' && now.user.id === user.id ? { phase: 'open', user: { ...now.user, email } } : now)),
+    );
+  }, [user]);
   // Check-ins kept on the device go out at every start with a session, and again whenever the
   // connection or the app comes back.
   useOutboxSender(user?.id ?? null);

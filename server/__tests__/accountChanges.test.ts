@@ -1,0 +1,208 @@
+// Changes of a signed-in account against the running backend: a new password, and a new
+// e-mail address, at once with confirmations off and through a link to the new address with
+// them on (single use, expiry, the address taken meanwhile, the resend limit).
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startBackend, type RunningBackend } from '../harness';
+import { client, family, PASSWORD, raw, uniqueEmail, waitForLink } from './fixtures';
+
+const BACK_TO_APP = 'http://localhost:8081/email-changed';
+
+const signIn = (backend: RunningBackend, email: string, password = PASSWORD) =>
+  client(backend).auth.signInWithPassword({ email, password });
+
+async function parentEmail(sb: SupabaseClient, userId: string): Promise<string> {
+  const { data, error } = await sb.from('parents').select('email').eq('id', userId).single();
+  assert.equal(error, null);
+  return (data as { email: string }).email;
+}
+
+/** Opens a link as a browser does, without following the redirect. */
+async function open(link: string): Promise<{ status: number; location: string; fragment: URLSearchParams }> {
+  const res = await fetch(link, { redirect: 'manual' });
+  const location = res.headers.get('location') ?? '';
+  return { status: res.status, location, fragment: new URLSearchParams(location.slice(location.indexOf('#') + 1)) };
+}
+
+/** A family whose sign-up was confirmed through the link in the log (confirmations on). */
+async function confirmedFamily(backend: RunningBackend, tag: string) {
+  const sb = client(backend);
+  const email = uniqueEmail(tag);
+  const signedUp = await sb.auth.signUp({ email, password: PASSWORD });
+  assert.equal(signedUp.error, null);
+  // the newest confirmation link is this sign-up's: the tests of a file run one after another
+  const link = [...backend.logs().matchAll(/confirmation link for a new account: (\S+)/g)].at(-1)?.[1];
+  assert.ok(link);
+  const confirmed = await fetch(link);
+  assert.equal(confirmed.status, 200);
+  const { data, error } = await sb.auth.signInWithPassword({ email, password: PASSWORD });
+  assert.equal(error, null);
+  const userId = data.user!.id;
+  assert.equal((await sb.from('parents').upsert({ id: userId, email }, { onConflict: 'id' })).error, null);
+  return { sb, email, userId };
+}
+
+describe('account changes with confirmations off', () => {
+  let backend: RunningBackend;
+  before(async () => {
+    backend = await startBackend();
+  });
+  after(async () => {
+    await backend?.stop();
+  });
+
+  it('changes the address at once: the new one signs in, the old one no longer, and the parent record follows', async () => {
+    const fam = await family(backend, 'email-now');
+    const next = uniqueEmail('email-new');
+    const { data, error } = await fam.client.auth.updateUser({ email: `  ${next.toUpperCase()} ` });
+    assert.equal(error, null);
+    assert.equal(data.user?.email, next);
+    assert.equal(data.user?.new_email, undefined);
+    assert.equal((await signIn(backend, fam.email)).error?.code, 'invalid_credentials');
+    assert.equal((await signIn(backend, next)).error, null);
+    assert.equal(await parentEmail(fam.client, fam.userId), next);
+    // no mail goes anywhere without confirmations
+    assert.equal(backend.logs().includes(`mail to ${next}`), false);
+    // the session that changed it goes on
+    assert.equal((await fam.client.auth.getUser()).data.user?.email, next);
+  });
+
+  it('refuses what is not a new address of its own, and changes nothing then', async () => {
+    const fam = await family(backend, 'email-refused');
+    const other = await family(backend, 'email-owner');
+    const cases: [string, unknown, number, string | null][] = [
+      ['not an address', 'no-es-un-correo', 400, 'validation_failed'],
+      ['empty', '', 400, 'validation_failed'],
+      ['with an invisible character', `a\u200b${uniqueEmail('x')}`, 400, 'validation_failed'],
+      ['not text', 42, 400, 'validation_failed'],
+      ["another family's address", other.email.toUpperCase(), 422, 'email_exists'],
+      ['the same address, typed otherwise', ` ${fam.email.toUpperCase()}`, 200, null],
+    ];
+    for (const [what, email, status, code] of cases) {
+      const answer = await raw(backend, 'PUT', '/auth/v1/user', { token: fam.accessToken, body: JSON.stringify({ email }) });
+      assert.equal(answer.status, status, what);
+      assert.equal((answer.json as { code?: string }).code ?? null, code, what);
+    }
+    assert.equal((await signIn(backend, fam.email)).error, null);
+    assert.equal((await signIn(backend, other.email)).error, null);
+    assert.equal(await parentEmail(fam.client, fam.userId), fam.email);
+    // without a session nothing is asked of anyone
+    assert.equal((await raw(backend, 'PUT', '/auth/v1/user', { body: JSON.stringify({ email: uniqueEmail('anon') }) })).status, 403);
+  });
+
+  it('sets a new password once the old one is given again, refusing the same one and a weak one', async () => {
+    const fam = await family(backend, 'password');
+    const cases: [string, string, number, string | null][] = [
+      ['the same password', PASSWORD, 422, 'same_password'],
+      ['a weak one', '12345', 422, 'weak_password'],
+      ['a new one', 'otra-clave-22', 200, null],
+    ];
+    for (const [what, password, status, code] of cases) {
+      const answer = await raw(backend, 'PUT', '/auth/v1/user', { token: fam.accessToken, body: JSON.stringify({ password }) });
+      assert.equal(answer.status, status, what);
+      assert.equal((answer.json as { code?: string }).code ?? null, code, what);
+    }
+    assert.equal((await signIn(backend, fam.email)).error?.code, 'invalid_credentials');
+    assert.equal((await signIn(backend, fam.email, 'otra-clave-22')).error, null);
+  });
+
+  it('checks a bad address before it changes the password sent with it', async () => {
+    const fam = await family(backend, 'both');
+    const answer = await raw(backend, 'PUT', '/auth/v1/user', {
+      token: fam.accessToken,
+      body: JSON.stringify({ password: 'otra-clave-22', email: 'no-es-un-correo' }),
+    });
+    assert.equal(answer.status, 400);
+    assert.equal((await signIn(backend, fam.email)).error, null);
+  });
+});
+
+describe('a change of address with confirmations on', () => {
+  let backend: RunningBackend;
+  before(async () => {
+    backend = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1', AUTH_EMAIL_MAX_FREQUENCY: '60' } });
+  });
+  after(async () => {
+    await backend?.stop();
+  });
+
+  it('waits for the link sent to the new address, which changes it once and signs in', async () => {
+    const fam = await confirmedFamily(backend, 'confirm');
+    const next = uniqueEmail('confirm-new');
+    const { data, error } = await fam.sb.auth.updateUser({ email: next }, { emailRedirectTo: BACK_TO_APP });
+    assert.equal(error, null);
+    assert.equal(data.user?.email, fam.email);
+    assert.equal(data.user?.new_email, next);
+    assert.ok(data.user?.email_change_sent_at);
+
+    const link = await waitForLink(backend, next);
+    assert.equal(backend.logs().split(`mail to ${fam.email} `).length, 1, 'nothing is mailed to the old address');
+    // until the link is opened the account keeps its address
+    assert.equal((await signIn(backend, next)).error?.code, 'invalid_credentials');
+    assert.equal((await signIn(backend, fam.email)).error, null);
+
+    const first = await open(link);
+    assert.equal(first.status, 303);
+    assert.ok(first.location.startsWith(`${BACK_TO_APP}#`), first.location);
+    assert.equal(first.fragment.get('type'), 'email_change');
+    const access = first.fragment.get('access_token');
+    assert.ok(access && first.fragment.get('refresh_token'));
+    const me = await raw(backend, 'GET', '/auth/v1/user', { token: access });
+    assert.equal((me.json as { email: string }).email, next);
+    assert.equal((me.json as { new_email?: string }).new_email, undefined);
+
+    assert.equal((await signIn(backend, next)).error, null);
+    assert.equal((await signIn(backend, fam.email)).error?.code, 'invalid_credentials');
+    assert.equal(await parentEmail(fam.sb, fam.userId), next);
+
+    const again = await open(link);
+    assert.equal(again.fragment.get('error_code'), 'otp_expired');
+    assert.equal(again.fragment.get('access_token'), null);
+  });
+
+  it('sends a second link only after max_frequency, and refuses a link for an address taken meanwhile', async () => {
+    const fam = await confirmedFamily(backend, 'resend');
+    const next = uniqueEmail('resend-new');
+    assert.equal((await fam.sb.auth.updateUser({ email: next })).error, null);
+    const link = await waitForLink(backend, next);
+    const second = await fam.sb.auth.updateUser({ email: uniqueEmail('resend-other') });
+    assert.equal(second.error?.status, 429);
+    assert.equal(second.error?.code, 'over_email_send_rate_limit');
+
+    // someone signs up with the address before the link is opened
+    assert.equal((await client(backend).auth.signUp({ email: next, password: PASSWORD })).error, null);
+    const opened = await open(link);
+    assert.equal(opened.fragment.get('error_code'), 'email_exists');
+    assert.equal((await signIn(backend, fam.email)).error, null);
+    assert.equal(await parentEmail(fam.sb, fam.userId), fam.email);
+  });
+
+  it('refuses a link that is not one', async () => {
+    for (const link of [`${backend.url}/auth/v1/verify?token=nope&type=email_change`, `${backend.url}/auth/v1/verify?type=email_change`]) {
+      assert.equal((await open(link)).fragment.get('error_code'), 'otp_expired');
+    }
+  });
+});
+
+describe('an expired link to a new address', () => {
+  let backend: RunningBackend;
+  before(async () => {
+    backend = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1', AUTH_RECOVERY_LINK_SECONDS: '1' } });
+  });
+  after(async () => {
+    await backend?.stop();
+  });
+
+  it('changes nothing after its time', async () => {
+    const fam = await confirmedFamily(backend, 'late');
+    const next = uniqueEmail('late-new');
+    assert.equal((await fam.sb.auth.updateUser({ email: next })).error, null);
+    const link = await waitForLink(backend, next);
+    await sleep(1500);
+    assert.equal((await open(link)).fragment.get('error_code'), 'otp_expired');
+    assert.equal((await signIn(backend, fam.email)).error, null);
+    assert.equal((await signIn(backend, next)).error?.code, 'invalid_credentials');
+  });
+});

@@ -1,0 +1,3 @@
+import { EmailChangeScreen } from '../../../parent/EmailChangeScreen';
+
+export default EmailChangeScreen;

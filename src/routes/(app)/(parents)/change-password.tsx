@@ -1,0 +1,3 @@
+import { PasswordChangeScreen } from '../../../parent/PasswordChangeScreen';
+
+export default PasswordChangeScreen;

@@ -1,0 +1,3 @@
+import { EmailChangedScreen } from '../../account/EmailChangedScreen';
+
+export default EmailChangedScreen;

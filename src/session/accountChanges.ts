@@ -1,0 +1,73 @@
+// Changes of the signed-in account: a new password, a new e-mail address. Each first asks for
+// the current password again, checked by signing in with it, so a phone left open in the
+// parent area is not enough to take the account over.
+import { supabase } from '../backend/supabase';
+import { askCurrentUser } from './currentUser';
+
+export type AccountChangeOutcome =
+  /** The change is made: the account's address now (the new one after an address change). */
+  | { kind: 'changed'; email: string }
+  /** The new address waits for the link mailed to it; until then the account keeps `email`. */
+  | { kind: 'confirm'; email: string; newEmail: string }
+  /** The current password given was not the account's. */
+  | { kind: 'wrong-current' }
+  /** The session has ended (signed out elsewhere, the account deleted): nothing was changed. */
+  | { kind: 'signed-out' }
+  /** The service or the connection said no: the error as the client answered it. */
+  | { kind: 'failed'; error: unknown };
+
+/** The account's address as the service has it now (it may have changed on another device). */
+async function currentAddress(): Promise<{ email: string } | AccountChangeOutcome> {
+  const answer = await askCurrentUser();
+  if (answer.kind === 'user') return { email: answer.user.email };
+  return answer.kind === 'offline' ? { kind: 'failed', error: answer.error } : { kind: 'signed-out' };
+}
+
+/** The current password, checked by a sign-in with it: null when it is right. */
+async function checkCurrentPassword(email: string, password: string): Promise<AccountChangeOutcome | null> {
+  // no account has an empty password: nothing to ask the service
+  if (password === '') return { kind: 'wrong-current' };
+  try {
+    const { error } = await supabase.auth.signInWithPassword({ email, password });
+    if (!error) return null;
+    return error.code === 'invalid_credentials' ? { kind: 'wrong-current' } : { kind: 'failed', error };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+/** A new password, once the current one is given again. The account's other sessions end. */
+export async function changePassword(currentPassword: string, newPassword: string): Promise<AccountChangeOutcome> {
+  const address = await currentAddress();
+  if ('kind' in address) return address;
+  const refused = await checkCurrentPassword(address.email, currentPassword);
+  if (refused) return refused;
+  try {
+    const { data, error } = await supabase.auth.updateUser({ password: newPassword });
+    if (error || !data.user) return { kind: 'failed', error };
+    return { kind: 'changed', email: data.user.email ?? address.email };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+/**
+ * A new e-mail address, once the current password is given again: changed at once, or, when
+ * the service confirms addresses, after the link it mails to the new one, which brings the
+ * family back to `redirectTo`.
+ */
+export async function changeEmail(currentPassword: string, newEmail: string, redirectTo: string): Promise<AccountChangeOutcome> {
+  const address = await currentAddress();
+  if ('kind' in address) return address;
+  const refused = await checkCurrentPassword(address.email, currentPassword);
+  if (refused) return refused;
+  try {
+    const { data, error } = await supabase.auth.updateUser({ email: newEmail }, { emailRedirectTo: redirectTo });
+    if (error || !data.user) return { kind: 'failed', error };
+    const email = data.user.email ?? address.email;
+    if (data.user.new_email) return { kind: 'confirm', email, newEmail: data.user.new_email };
+    return { kind: 'changed', email };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
