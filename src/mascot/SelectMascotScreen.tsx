@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -56,6 +56,7 @@ export function SelectMascotScreen() {
   }, [notice.notice]);
 
   const busy = phase === 'saving';
+  const chooseSport = useCallback((option: Sport) => setSport((current) => toggleSport(current, option)), []);
 
   async function handleStart() {
     notice.clear();
@@ -154,7 +155,7 @@ export function SelectMascotScreen() {
           <Text preset="bodySemiBold" style={styles.fieldLabel}>
             ¿Hace algún deporte? (opcional)
           </Text>
-          <SportChips sport={sport} onPress={(option) => setSport((current) => toggleSport(current, option))} />
+          <SportChips sport={sport} onPress={chooseSport} />
 
           <PillButton
             label={busy ? 'Guardando...' : '¡Comenzar!'}
