@@ -5,8 +5,8 @@
 // account and page:
 //
 //   new family:       sign-up, every onboarding step, the customisation, a check-in with breathing
-//   returning family: sign-in, a check-in without breathing, the finished view, the weekly
-//                     summary (a card, the week steps) and the parent area
+//   returning family: sign-in, a check-in without breathing, the finished view, the parents'
+//                     door, the weekly summary (a card, the week steps) and the parent area
 //
 // Prints, per interaction, the median and the worst of the runs at each CPU rate, with the
 // goal beside them (≤ 100 ms at 4×, ≤ 200 ms at 6×). Presses wait half a second on a new screen,
@@ -19,20 +19,33 @@
 //                                    PROFILE=1 (a CPU profile of every press: the functions with
 //                                    the most own time, on stderr; best with an unminified
 //                                    build: WEB_DIR=dir, from `npx expo export -p web --no-minify`)
+//                                    BUILDS=before=dir,after=dir (exports to compare in one run:
+//                                    they take turns, run by run, and are printed side by side)
+//                                    PHONE=0 (no phone host), PHONE_BUILDS=before=dir,after=dir
+//                                    (Android exports for the phone host; else this source's)
+//
+// Then the phone host (e2e/phone/) runs the same two journeys on the Android bundle, RUNS
+// times, and times each press from the finger's release to the commit that first shows what
+// it leads to: the JavaScript cost of the press in V8, with nothing laid out or drawn.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const RATES = (process.env.CPU ?? '1,4,6').split(',').map(Number);
+const RATES = (process.env.CPU ?? '1,4,6').split(',').filter(Boolean).map(Number);
 const GOALS = { 4: 100, 6: 200 };
 const SETTLE_MS = 500;
 const TRACE_DIR = process.env.TRACE;
 const PROFILE = process.env.PROFILE === '1';
+const PHONE = process.env.PHONE !== '0';
+// Loaded with the phone host, when it runs.
+let textOf;
+let phonePause;
 
 const { startApp, uniqueEmail, VIEWPORT } = await tsImport('../e2e/harness.ts', import.meta.url);
 const { serveWebApp } = await tsImport('../e2e/harness.ts', import.meta.url);
 const { familyWithProfile } = await tsImport('../e2e/family.ts', import.meta.url);
+const { doorAnswer } = await tsImport('../e2e/parentsDoorAnswer.ts', import.meta.url);
 
 const log = (...args) => console.error('·', ...args);
 
@@ -57,13 +70,13 @@ function watchInteractions() {
 }
 
 /** A page of its own, slowed once the app has shown its first screen. */
-async function openPage(app, rate) {
+async function openPage(app, baseUrl, rate) {
   const context = await app.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
   const page = await context.newPage();
   page.on('pageerror', (error) => log('page error:', String(error)));
   await page.addInitScript(watchInteractions);
   const cdp = await context.newCDPSession(page);
-  await page.goto(app.baseUrl + '/', { waitUntil: 'load' });
+  await page.goto(baseUrl + '/', { waitUntil: 'load' });
   await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor({ timeout: 60_000 });
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
@@ -114,8 +127,8 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 async function newFamilyJourney(page, press) {
   await press('sign-in · "¿Sin cuenta? Crear cuenta →"', button(page, '¿Sin cuenta? Crear cuenta →'));
-  await page.getByLabel('Correo electrónico').fill(uniqueEmail('bench'));
-  await page.getByLabel('Contraseña').fill('clave-segura-123');
+  await page.getByLabel('Correo electrónico', { exact: true }).fill(uniqueEmail('bench'));
+  await page.getByLabel('Contraseña', { exact: true }).fill('clave-segura-123');
   await press('sign-up · "Crear cuenta"', button(page, 'Crear cuenta'), () =>
     page.getByText('Sin diagnósticos. Sin culpa. Solo claridad.').waitFor({ timeout: 60_000 }),
   );
@@ -156,14 +169,20 @@ async function checkin(page, press, { breathe }) {
 }
 
 async function returningFamilyJourney(page, press, family) {
-  await page.getByLabel('Correo electrónico').fill(family.email);
-  await page.getByLabel('Contraseña').fill(family.password);
+  await page.getByLabel('Correo electrónico', { exact: true }).fill(family.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(family.password);
   await press('sign-in · "Entrar"', button(page, 'Entrar'));
   await checkin(page, press, { breathe: false });
   await press('check-in done · care card', page.getByRole('button', { name: /^Darle de comer/ }), () =>
     page.getByText('¡Luna te espera mañana!').waitFor({ timeout: 60_000 }),
   );
+  // The parent's side opens behind the parents' door: the link draws the door, its answer the summary.
   await press('check-in done · "Resumen semanal (padres) →"', page.getByRole('link', { name: 'Resumen semanal (padres) →' }), () =>
+    page.getByTestId('parents-door-question').waitFor({ timeout: 60_000 }),
+  );
+  const question = page.getByTestId('parents-door-question');
+  await page.getByLabel('Tu respuesta, en números').fill(doorAnswer(await question.innerText()));
+  await press('parents\' door · "Entrar"', button(page, 'Entrar'), () =>
     page.getByText('Días activos: 1/7').waitFor({ timeout: 60_000 }),
   );
   await press('summary · open a card', page.getByRole('button', { name: /^Ánimo general/ }));
@@ -208,59 +227,189 @@ const median = (values) => {
 };
 const ms = (value) => (value === 0 ? '<16' : String(Math.round(value)));
 
-function printTable(results) {
-  const labels = [...new Set(RATES.flatMap((rate) => Object.keys(results[rate] ?? {})))];
+/** One table: each build's median and worst side by side, the goal (if any) beside the last. */
+function printTable(title, builds, valuesOf, goal) {
+  const labels = [...new Set(builds.flatMap((build) => Object.keys(valuesOf(build))))];
   const header = ['interaction'];
-  for (const rate of RATES) header.push(`${rate}× median`, `${rate}× worst`, ...(GOALS[rate] ? [`${rate}× goal`] : []));
+  for (const build of builds) header.push(...(builds.length > 1 ? [`${build} median`, `${build} worst`] : ['median', 'worst']));
+  if (goal) header.push('goal');
   const rows = labels.map((label) => {
     const row = [label];
-    for (const rate of RATES) {
-      const values = results[rate]?.[label] ?? [];
-      const med = values.length ? median(values) : NaN;
+    let med = NaN;
+    for (const build of builds) {
+      const values = valuesOf(build)[label] ?? [];
+      med = values.length ? median(values) : NaN;
       row.push(values.length ? ms(med) : '—', values.length ? ms(Math.max(...values)) : '—');
-      if (GOALS[rate]) row.push(values.length ? `≤ ${GOALS[rate]} ${med <= GOALS[rate] ? 'ok' : 'MISSED'}` : '—');
     }
+    if (goal) row.push(Number.isNaN(med) ? '—' : `≤ ${goal} ${med <= goal ? 'ok' : 'MISSED'}`);
     return row;
   });
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
+  console.log(`\n${title}`);
   console.log(line(header));
   console.log('|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|');
   for (const row of rows) console.log(line(row));
-  console.log(`\nms, ${RUNS} runs per CPU rate; "<16": under Event Timing's 16 ms threshold.`);
+}
+
+// ---- The phone host: the Android bundle, each press timed from the finger's release to the
+// commit that first shows what the press leads to (a new step, phase or screen, a busy label).
+
+/** Presses `target` once `target` is on screen and half a second has passed; times it to `next`. */
+function phonePresser(phone, results) {
+  return async function press(label, target, next) {
+    await phone.findText(target, 15_000);
+    await phonePause();
+    const commits = [];
+    let shownAt = NaN;
+    const stop = phone.fabric.onCommit(() => {
+      const now = performance.now();
+      commits.push(now);
+      if (Number.isNaN(shownAt) && phone.visible(next).length) shownAt = now;
+    });
+    try {
+      const { releasedAt } = await phone.press(target);
+      await phone.findText(next, 15_000);
+      const firstAt = commits.find((at) => at >= releasedAt) ?? NaN;
+      (results.first[label] ??= []).push(Math.max(0, firstAt - releasedAt));
+      (results.shown[label] ??= []).push(Math.max(0, shownAt - releasedAt));
+    } finally {
+      stop();
+    }
+  };
+}
+
+async function phoneNewFamily(phone, press) {
+  await press('sign-in · "¿Sin cuenta? Crear cuenta →"', '¿Sin cuenta? Crear cuenta →', 'Únete a las familias que ya usan Zorvik');
+  await phone.type('Correo electrónico', uniqueEmail('bench-phone'));
+  await phone.type('Contraseña', 'clave-segura-123');
+  await press('sign-up · "Crear cuenta" (to its busy label)', 'Crear cuenta', 'Cargando...');
+  await press('onboarding welcome · "Siguiente"', 'Siguiente', 'Empezar configuración');
+  await press('onboarding value · "Empezar configuración"', 'Empezar configuración', 'Nombre de tu hijo/a');
+  await phone.type('Nombre de tu hijo/a', 'Sofía');
+  await press('onboarding name · "Siguiente"', 'Siguiente', '5 años');
+  await phone.press('5 años');
+  await press('onboarding age · "Siguiente"', 'Siguiente', 'Mamá');
+  await phone.press('Mamá');
+  await press('onboarding relationship · "Siguiente"', 'Siguiente', 'Acepto y continúo');
+  await press('onboarding privacy · "Acepto y continúo"', 'Acepto y continúo', '¡Empezar!');
+  await press('onboarding handoff · "¡Empezar!"', '¡Empezar!', '¡Comenzar!');
+  await phone.press('Color rosa');
+  await phone.type('Nombre de la mascota', 'Luna');
+  await press('customisation · "¡Comenzar!"', '¡Comenzar!', 'Luna tiene hambre');
+  await phoneCheckin(phone, press);
+}
+
+async function phoneCheckin(phone, press) {
+  await press('check-in care · care card', /^Darle de comer/, { testID: /^choice-/ });
+  await press('check-in scenario · answer', { testID: /^choice-/ }, 'Feliz');
+  await phone.press('Feliz');
+  await press('check-in emotion · "Siguiente"', 'Siguiente', 'Respirar con Luna');
+  await press('check-in reaction · "Siguiente"', 'Siguiente', '¡Ganaste tu estrella!');
+  await press('check-in star · "Volver con"', 'Volver con Luna', '¡Luna te espera mañana!');
+}
+
+async function phoneReturningFamily(phone, press, family) {
+  await phone.findText('Entrar', 15_000);
+  await phone.type('Correo electrónico', family.email);
+  await phone.type('Contraseña', family.password);
+  await press('sign-in · "Entrar" (to its busy label)', 'Entrar', 'Cargando...');
+  await phoneCheckin(phone, press);
+  await press('check-in done · "Resumen semanal (padres) →"', 'Resumen semanal (padres) →', { testID: 'parents-door-question' });
+  const [question] = phone.visible({ testID: 'parents-door-question' });
+  await phone.type('Tu respuesta, en números', doorAnswer(textOf(question)));
+  await press('parents\' door · "Entrar" (to the week\'s figures, its queries included)', 'Entrar', 'Días activos: 1/7');
+  await press('summary · "Mi cuenta"', 'Mi cuenta', family.email);
 }
 
 const app = await startApp();
-// Another build of the same app (WEB_DIR), on its own server beside the harness's.
-const served = process.env.WEB_DIR ? await serveWebApp(process.env.WEB_DIR, app.backend) : null;
-if (served) app.baseUrl = served.url;
-const results = {};
+// Other builds of the same app (WEB_DIR, or BUILDS=name=dir,name=dir to compare them in one
+// run), each on its own server beside the harness's.
+const buildDirs = process.env.BUILDS
+  ? process.env.BUILDS.split(',').map((entry) => entry.split('='))
+  : [['this build', process.env.WEB_DIR]];
+const servers = [];
+const baseUrls = {};
+for (const [name, dir] of buildDirs) {
+  if (!dir) {
+    baseUrls[name] = app.baseUrl;
+    continue;
+  }
+  const served = await serveWebApp(dir, app.backend);
+  servers.push(served.server);
+  baseUrls[name] = served.url;
+}
+const builds = buildDirs.map(([name]) => name);
+const results = Object.fromEntries(builds.map((build) => [build, {}]));
+const phoneResults = {};
 try {
   if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   for (const rate of RATES) {
-    results[rate] = {};
+    for (const build of builds) results[build][rate] = {};
     for (let run = 0; run < RUNS; run++) {
-      const trace = TRACE_DIR && run === 0 && rate === RATES[RATES.length - 1];
-      const family = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
-      for (const [name, journey] of [
-        ['new-family', (page, press) => newFamilyJourney(page, press)],
-        ['returning-family', (page, press) => returningFamilyJourney(page, press, family)],
-      ]) {
-        const { context, page, cdp } = await openPage(app, rate);
-        try {
-          const file = trace ? join(TRACE_DIR, `${name}-cpu${rate}.json`) : null;
-          await traced(cdp, file, () => journey(page, presser(page, results[rate], cdp)));
-        } finally {
-          await context.close();
+      for (const build of builds) {
+        const trace = TRACE_DIR && run === 0 && rate === RATES[RATES.length - 1];
+        const family = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
+        for (const [name, journey] of [
+          ['new-family', (page, press) => newFamilyJourney(page, press)],
+          ['returning-family', (page, press) => returningFamilyJourney(page, press, family)],
+        ]) {
+          const { context, page, cdp } = await openPage(app, baseUrls[build], rate);
+          try {
+            const file = trace ? join(TRACE_DIR, `${name}-${build.replace(/\W+/g, '-')}-cpu${rate}.json`) : null;
+            await traced(cdp, file, () => journey(page, presser(page, results[build][rate], cdp)));
+          } finally {
+            await context.close();
+          }
         }
+        log(`CPU ${rate}× run ${run + 1}/${RUNS} of ${build} done`);
       }
-      log(`CPU ${rate}× run ${run + 1}/${RUNS} done`);
     }
   }
-  if (process.env.JSON) writeFileSync(process.env.JSON, JSON.stringify({ runs: RUNS, rates: RATES, results }, null, 2));
-  console.log('');
-  printTable(results);
+
+  // The phone host, unless PHONE=0: this source's Android bundle, or PHONE_BUILDS=name=dir,…
+  // (Android exports, `npx expo export -p android --no-bytecode`) taking turns.
+  const phoneBuilds = PHONE
+    ? process.env.PHONE_BUILDS
+      ? process.env.PHONE_BUILDS.split(',').map((entry) => entry.split('='))
+      : [['this build', null]]
+    : [];
+  if (phoneBuilds.length) {
+    const { buildPhoneBundle, loadPhoneBundle, startPhone, pause } = await tsImport('../e2e/phone/host.ts', import.meta.url);
+    const { createDevice } = await tsImport('../e2e/phone/device.ts', import.meta.url);
+    ({ textOf } = await tsImport('../e2e/phone/fabric.ts', import.meta.url));
+    phonePause = pause;
+    const bundles = Object.fromEntries(
+      phoneBuilds.map(([name, dir]) => [name, dir ? loadPhoneBundle('android', dir) : buildPhoneBundle('android')]),
+    );
+    for (const [name] of phoneBuilds) phoneResults[name] = { first: {}, shown: {} };
+    for (let run = 0; run < RUNS; run++) {
+      for (const [name] of phoneBuilds) {
+        const family = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue', ageGroup: '7-12' });
+        for (const journey of [phoneNewFamily, (phone, press) => phoneReturningFamily(phone, press, family)]) {
+          const phone = await startPhone({ bundle: bundles[name], device: createDevice(), backend: app.backend });
+          try {
+            await journey(phone, phonePresser(phone, phoneResults[name]));
+          } finally {
+            await phone.close();
+          }
+        }
+        log(`phone run ${run + 1}/${RUNS} of ${name} done`);
+      }
+    }
+  }
+
+  if (process.env.JSON) writeFileSync(process.env.JSON, JSON.stringify({ runs: RUNS, rates: RATES, results, phone: phoneResults }, null, 2));
+  for (const rate of RATES) printTable(`CPU ${rate}×`, builds, (build) => results[build][rate] ?? {}, GOALS[rate]);
+  console.log(`\nms, ${RUNS} runs per CPU rate${builds.length > 1 ? ' and build, the builds taking turns' : ''}; "<16": under Event Timing's 16 ms threshold.`);
+  const phoneNames = Object.keys(phoneResults);
+  if (phoneNames.length) {
+    const title = 'Phone host, Android bundle (V8 in Node, no throttling), from the finger\'s release';
+    printTable(`${title} to the first commit (the press answered)`, phoneNames, (name) => phoneResults[name].first);
+    printTable(`${title} to the commit that shows what the press leads to (designed waits and requests included)`, phoneNames, (name) => phoneResults[name].shown);
+    console.log(`\nms, ${RUNS} runs${phoneNames.length > 1 ? ' per build, taking turns' : ''}. JavaScript cost only: nothing is laid out or drawn, and the engine is V8, not Hermes.`);
+  }
 } finally {
-  served?.server.close();
+  for (const server of servers) server.close();
   await app.close();
 }

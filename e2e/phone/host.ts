@@ -435,6 +435,7 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     /**
      * A finger on the node with this text or label: touch down, a short hold, touch up,
      * through the renderer's event handler (the responder system decides who takes it).
+     * Answers the moment of the touch up (`performance.now()`).
      */
     async press(target: Target, opts: { holdMs?: number } = {}) {
       // What a person aims at: a control announced with that name, else the text itself.
@@ -448,8 +449,11 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
       intoApp(() => fabric.dispatch(node, 'topTouchStart', { ...down, touches: [down], changedTouches: [down] }));
       await new Promise((r) => setTimeout(r, opts.holdMs ?? 60));
       const up = { ...touch(), identifier: down.identifier };
+      // when the finger left: the press's answer (its commits) is timed from here
+      const releasedAt = performance.now();
       intoApp(() => fabric.dispatch(node, 'topTouchEnd', { ...up, touches: [], changedTouches: [up] }));
       await settle();
+      return { releasedAt };
     },
     /** Focuses the text input with this label (or placeholder) and types `text` into it. */
     async type(target: string, text: string) {

@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { memo, useState, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { space } from '../ui/spacing';
@@ -11,8 +11,11 @@ type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'onFocus' | '
   ref?: Ref<TextInput>;
 };
 
-/** One field of the sign-in form under its label; its border shows when it has the focus. */
-export function LoginField({ label, ref, ...input }: Props) {
+/**
+ * One field of the sign-in form under its label; its border shows when it has the focus.
+ * Drawn again only when its own props change (not for a busy button or a notice elsewhere).
+ */
+export const LoginField = memo(function LoginField({ label, ref, ...input }: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <>
@@ -30,7 +33,7 @@ export function LoginField({ label, ref, ...input }: Props) {
       />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   label: {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
+import { afterPressDrawn, nextPaint } from '../lib/nextPaint';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
 import { space } from '../ui/spacing';
@@ -33,6 +34,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const formNotice = useFormNotice();
   const passwordField = useRef<TextInput>(null);
+  const switching = useRef(false);
 
   const texts = MODE_TEXTS[mode];
 
@@ -40,6 +42,8 @@ export function LoginScreen() {
   async function handleLogin() {
     formNotice.clear();
     setBusy(true);
+    // The request is built and sent once the busy button is on screen.
+    await nextPaint();
     const { error } = await supabase.auth.signInWithPassword({ email, password });
     // The button comes back as soon as the service answers; the lookups below run with it enabled.
     setBusy(false);
@@ -56,6 +60,7 @@ export function LoginScreen() {
   async function handleSignUp() {
     formNotice.clear();
     setBusy(true);
+    await nextPaint();
     const answer = await supabase.auth.signUp({ email, password });
     const outcome = signUpOutcome(answer, email);
     if (outcome.kind === 'error') {
@@ -75,6 +80,18 @@ export function LoginScreen() {
     router.replace(ROUTES.onboarding);
   }
 
+  // The other mode redraws the whole form: the press is drawn first, then the form. A second
+  // tap before that does not switch back.
+  function handleToggle() {
+    if (switching.current) return;
+    switching.current = true;
+    afterPressDrawn(() => {
+      switching.current = false;
+      setMode(otherMode);
+      formNotice.clear();
+    });
+  }
+
   const onMainPress = mode === 'login' ? handleLogin : handleSignUp;
 
   // Enter in the password field does what the main button does, and only when it could.
@@ -82,12 +99,17 @@ export function LoginScreen() {
     if (!busy) void onMainPress();
   }
 
-  function edit(setter: (text: string) => void) {
-    return (text: string) => {
-      setter(text);
-      formNotice.clear();
-    };
-  }
+  // Stable while nothing is shown, so a busy button or a new mode leaves the fields as drawn.
+  const clearNotice = formNotice.clear;
+  const editEmail = useCallback((text: string) => {
+    setEmail(text);
+    clearNotice();
+  }, [clearNotice]);
+  const editPassword = useCallback((text: string) => {
+    setPassword(text);
+    clearNotice();
+  }, [clearNotice]);
+  const focusPassword = useCallback(() => passwordField.current?.focus(), []);
 
   return (
     <KeyboardAvoidingView
@@ -121,7 +143,7 @@ export function LoginScreen() {
         <LoginField
           label="Correo electrónico"
           value={email}
-          onChangeText={edit(setEmail)}
+          onChangeText={editEmail}
           placeholder={EMAIL_PLACEHOLDER}
           autoCapitalize="none"
           keyboardType="email-address"
@@ -129,13 +151,13 @@ export function LoginScreen() {
           autoComplete="email"
           returnKeyType="next"
           submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
+          onSubmitEditing={focusPassword}
         />
         <LoginField
           label="Contraseña"
           value={password}
           ref={passwordField}
-          onChangeText={edit(setPassword)}
+          onChangeText={editPassword}
           placeholder={PASSWORD_PLACEHOLDER}
           secureTextEntry
           autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
@@ -166,10 +188,7 @@ export function LoginScreen() {
         </View>
 
         <Pressable
-          onPress={() => {
-            setMode(otherMode(mode));
-            formNotice.clear();
-          }}
+          onPress={handleToggle}
           accessibilityRole="button"
           accessibilityLabel={texts.toggle}
           style={styles.toggle}

@@ -9,7 +9,7 @@ import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { StepView } from '../ui/StepView';
-import { nextPaint } from '../ui/pressFirst';
+import { nextPaint } from '../lib/nextPaint';
 import { useBreathing } from './breathing';
 import {
   buildCheckinRow,

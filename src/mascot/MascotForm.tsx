@@ -1,6 +1,6 @@
 // The customisation's page, shared by its two modes: the pet live in the chosen colour, its
 // name, the sport and the save button.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,6 +41,9 @@ export function MascotForm({ heading, subheading, topLink, choices, onColor, onN
   useEffect(() => {
     if (notice.notice) scroll.current?.scrollToEnd({ animated: true });
   }, [notice.notice]);
+
+  // One handler for every render, so the chips are not drawn again while the name is typed.
+  const chooseSport = useCallback((option: Sport) => onSport((current) => toggleSport(current, option)), [onSport]);
 
   // The pet is called by the name being typed, "Daza" while there is none.
   const shownName = name.trim() || DEFAULT_MASCOT_NAME;
@@ -91,7 +94,7 @@ export function MascotForm({ heading, subheading, topLink, choices, onColor, onN
           <Text preset="bodySemiBold" style={styles.fieldLabel}>
             ¿Hace algún deporte? (opcional)
           </Text>
-          <SportChips sport={sport} onPress={(option) => onSport((current) => toggleSport(current, option))} />
+          <SportChips sport={sport} onPress={chooseSport} />
 
           <PillButton
             label={saveLabel}

@@ -45,7 +45,11 @@ function useShownAfterFirstFrame(defer: boolean): boolean {
   return shown;
 }
 
-export function PetDisplay({
+/**
+ * The pet wherever a screen shows it. Drawn again only when one of its props changes: a
+ * screen that redraws (a busy button, a typed letter) leaves its pet as it is.
+ */
+export const PetDisplay = memo(function PetDisplay({
   mood,
   name,
   size = DEFAULT_PET_SIZE,
@@ -95,7 +99,7 @@ export function PetDisplay({
       {shouldShowName(showName, name) ? <Text style={styles.name}>{name}</Text> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: {

@@ -1,7 +1,7 @@
 import type { Mood, MascotColor } from '../domain/vocabulary';
 import { Svg, Circle, Ellipse, Line, Path, Polygon } from '../lib/svgElements';
 
-import { buildFigure, curvePath, getFigureArea, polygonPoints, type FigureElement } from './figureGeometry';
+import { buildFigure, curvePath, getFigureArea, polygonPoints, type FigureArea, type FigureElement } from './figureGeometry';
 
 export { GLOW_COLORS } from './palettes';
 export type { MascotColor } from '../domain/vocabulary';
@@ -52,12 +52,26 @@ export function figureFor(mood: RuziRivProps['mood'], colorKey: RuziRivProps['co
   return elements;
 }
 
+// The area every mood reaches at a size (each mood's figure is built to find it): once per size.
+const AREAS = new Map<number, FigureArea>();
+
+/** The drawing area of the figure at this size, worked out on first use and then shared. */
+export function areaFor(size: number): FigureArea {
+  let area = AREAS.get(size);
+  if (!area) {
+    if (AREAS.size >= KEPT_FIGURES) AREAS.clear();
+    area = getFigureArea(size);
+    AREAS.set(size, area);
+  }
+  return area;
+}
+
 export function RuziRiv({ mood, colorKey, size }: RuziRivProps) {
   const elements = figureFor(mood, colorKey, size);
   // The surface covers the whole figure, one view-box unit per display unit as before, but
   // takes only the s × s square in the layout: what reaches past it overflows, so nothing
   // around the pet moves.
-  const { minX, minY, maxX, maxY } = getFigureArea(size);
+  const { minX, minY, maxX, maxY } = areaFor(size);
   const width = maxX - minX;
   const height = maxY - minY;
   return (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Chip } from '../ui/Chip';
@@ -8,8 +9,11 @@ import { SPORT_OPTIONS, type Sport } from './mascotChoice';
 
 type Props = { sport: Sport | null; onPress: (sport: Sport) => void };
 
-/** The sports to choose from, one chip each; at most one is chosen. */
-export function SportChips({ sport, onPress }: Props) {
+/**
+ * The sports to choose from, one chip each; at most one is chosen. Drawn again only when the
+ * sport or the handler changes (a new colour or a typed letter leaves the chips as they are).
+ */
+export const SportChips = memo(function SportChips({ sport, onPress }: Props) {
   return (
     <View style={styles.row}>
       {SPORT_OPTIONS.map((option) => {
@@ -24,7 +28,7 @@ export function SportChips({ sport, onPress }: Props) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

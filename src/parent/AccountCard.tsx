@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { router } from '../lib/navigation';
+import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { space } from '../ui/spacing';
 import { TextLink } from '../ui/TextLink';
@@ -11,6 +11,7 @@ import { Row, Section } from './AreaSection';
 
 /** The account the parent is signed in with, and the ways to change its address and password. */
 export function AccountCard({ email }: { email: string }) {
+  const router = useRouter();
   return (
     <Section label={ACCOUNT_SECTION}>
       <Row title={EMAIL_TITLE} value={email || NO_EMAIL_TEXT} />

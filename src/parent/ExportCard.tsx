@@ -1,4 +1,4 @@
-import { router } from '../lib/navigation';
+import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
@@ -17,6 +17,7 @@ type Props = { childCount: number; status: ExportStatus; onExport: () => void };
  * the privacy page that says what that data is.
  */
 export function ExportCard({ childCount, status, onExport }: Props) {
+  const router = useRouter();
   const preparing = status === 'preparing';
   return (
     <Section label={EXPORT_SECTION}>

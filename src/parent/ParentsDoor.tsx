@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterPressDrawn } from '../lib/nextPaint';
 import { LockSvg } from '../onboarding/icons/LockSvg';
 import { PillButton } from '../ui/PillButton';
 import { space } from '../ui/spacing';
@@ -37,7 +38,8 @@ export function ParentsDoor({ onPass, onBack, random = Math.random }: Props) {
     if (verdict === 'empty' || passed.current) return;
     if (verdict === 'right') {
       passed.current = true;
-      onPass();
+      // The screen behind the door is drawn in the same task as the door opens: the press first.
+      afterPressDrawn(onPass);
       return;
     }
     setWrong(true);

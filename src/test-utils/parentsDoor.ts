@@ -1,5 +1,5 @@
 // Answering the parents' door the way a parent does: reading the number in words on screen.
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { closeParentsDoor } from '../parent/parentsDoor';
 import { numberInWords, QUESTION_MAX, QUESTION_MIN } from '../parent/parentsDoorRule';
@@ -24,9 +24,10 @@ export function answerParentsDoor(typed: string): void {
   pressSettled(screen.getByRole('button', { name: 'Entrar' }));
 }
 
-/** Reads the question and gives the right answer. */
+/** Reads the question, gives the right answer and waits for the door to open. */
 export async function passParentsDoor(): Promise<void> {
   answerParentsDoor(answerOf(await shownQuestion()));
+  await waitFor(() => expect(screen.queryByTestId('parents-door')).toBeNull());
 }
 
 /** Every test starts with the door closed, as a new run of the app does. */

@@ -14,15 +14,3 @@ export function pressFirst<Args extends unknown[]>(handler: (...args: Args) => v
       void handler(...args);
     });
 }
-
-/**
- * Resolves once the frame after this moment has been drawn: a press handler that waits for it
- * before slow work (storage, a request) has its pressed look on screen first.
- */
-export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    // The frame's callback runs before it is drawn; the task after it, once it is.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
-  });
-}

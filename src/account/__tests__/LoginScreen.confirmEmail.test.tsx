@@ -41,6 +41,7 @@ it('asks to confirm the e-mail, stays in sign-up mode and writes no parent row',
   // renderRouter turns on fake timers; the backend's answer needs the real clock.
   jest.useRealTimers();
   fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+  await screen.findByRole('button', { name: '← Ya tengo cuenta' });
   fireEvent.changeText(screen.getByLabelText('Correo electrónico'), email);
   fireEvent.changeText(screen.getByLabelText('Contraseña'), 'clave-segura-123');
   fireEvent.press(screen.getByRole('button', { name: 'Crear cuenta' }));

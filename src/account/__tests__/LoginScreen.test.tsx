@@ -1,5 +1,5 @@
 import { renderRouter, screen, fireEvent, waitFor, act, configure } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, Platform, Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
 import { supabase } from '../../backend/supabase';
@@ -42,6 +42,12 @@ function renderLogin() {
 function typeCredentials(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Correo electrónico'), email);
   fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+}
+
+// The form is drawn in the other mode once the press has been painted.
+async function switchToSignUp() {
+  fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+  await screen.findByRole('button', { name: '← Ya tengo cuenta' });
 }
 
 function mainButton(label: string) {
@@ -152,7 +158,7 @@ describe('sign-up', () => {
   it('writes the parent row and lands on onboarding', async () => {
     const email = uniqueEmail('nueva');
     const router = renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+    await switchToSignUp();
     typeCredentials(email, PASSWORD);
     fireEvent.press(mainButton('Crear cuenta'));
 
@@ -169,7 +175,7 @@ describe('sign-up', () => {
   it('says in Spanish that the address already has an account, in sign-up mode', async () => {
     const { email } = await existingParent({ withProfile: false });
     const router = renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+    await switchToSignUp();
     typeCredentials(email, PASSWORD);
     fireEvent.press(mainButton('Crear cuenta'));
 
@@ -189,7 +195,7 @@ describe('sign-up', () => {
     try {
       const parentWrite = net.hold(requestTo('POST', '/rest/v1/parents'));
       const router = renderLogin();
-      fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+      await switchToSignUp();
       typeCredentials(uniqueEmail('pausa'), PASSWORD);
       fireEvent.press(mainButton('Crear cuenta'));
 
@@ -211,26 +217,72 @@ describe('sign-up', () => {
       await act(async () => {
         jest.advanceTimersByTime(1);
       });
-      expect(router.getPathname()).toBe('/welcome-onboarding');
+      // the move itself follows the next frame
+      await waitFor(() => expect(router.getPathname()).toBe('/welcome-onboarding'));
     } finally {
       net.restore();
     }
   });
 });
 
+describe('the main button', () => {
+  it.each([
+    ['Entrar', false, requestTo('POST', '/auth/v1/token')],
+    ['Crear cuenta', true, requestTo('POST', '/auth/v1/signup')],
+  ])('"%s" is drawn busy before its request is sent, which follows the next frame', async (label, signUp, request) => {
+    const net = watchFetch();
+    // Frames are drawn by hand here.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame');
+    try {
+      renderLogin();
+      if (signUp) await switchToSignUp();
+      typeCredentials(uniqueEmail('marco'), PASSWORD);
+      frame.mockImplementation((callback) => frames.push(callback));
+      fireEvent.press(mainButton(label));
+      await act(async () => {});
+      expect(mainButton('Cargando...')).toBeDisabled();
+      expect(net.requests.filter(request)).toEqual([]);
+
+      // the frame is drawn; frames run by themselves again from here
+      frame.mockRestore();
+      act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+      await waitFor(() => expect(net.requests.filter(request)).toHaveLength(1));
+      // the answer is in (sign-in fails for an unknown address; sign-up goes on to onboarding)
+      await waitFor(() => expect(screen.queryByText('Cargando...')).toBeNull());
+    } finally {
+      frame.mockRestore();
+      net.restore();
+    }
+  });
+});
+
 describe('modes', () => {
-  it('switches texts and keeps what was typed in both fields', () => {
+  it('switches texts and keeps what was typed in both fields', async () => {
     renderLogin();
     typeCredentials(' mama@ejemplo.com', 'secreto');
     expect(screen.getByText('Zorvik Dazo')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' }));
+    await switchToSignUp();
     expect(screen.getByText('Únete a las familias que ya usan Zorvik')).toBeOnTheScreen();
     expect(mainButton('Crear cuenta')).toBeEnabled();
 
     fireEvent.press(screen.getByRole('button', { name: '← Ya tengo cuenta' }));
-    expect(screen.getByText('Tu mascota te entiende')).toBeOnTheScreen();
+    expect(await screen.findByText('Tu mascota te entiende')).toBeOnTheScreen();
     expect(screen.getByLabelText('Correo electrónico').props.value).toBe(' mama@ejemplo.com');
     expect(screen.getByLabelText('Contraseña').props.value).toBe('secreto');
+  });
+
+  it('in a browser switches once the press is painted, and once for two taps before that', async () => {
+    renderLogin();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const toggle = screen.getByRole('button', { name: '¿Sin cuenta? Crear cuenta →' });
+    fireEvent.press(toggle);
+    fireEvent.press(toggle);
+    expect(screen.getByText('Zorvik Dazo')).toBeOnTheScreen();
+    expect(await screen.findByText('Únete a las familias que ya usan Zorvik')).toBeOnTheScreen();
+    jest.restoreAllMocks();
+    // nothing else was waiting to switch back
+    expect(screen.getByRole('button', { name: '← Ya tengo cuenta' })).toBeOnTheScreen();
   });
 });

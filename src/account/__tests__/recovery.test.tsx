@@ -73,6 +73,7 @@ describe('asking for the link', () => {
 
     const nobody = uniqueEmail('nadie');
     fireEvent.press(await screen.findByRole('link', { name: '¿Olvidaste tu contraseña?' }));
+    await screen.findByRole('header', { name: '¿Olvidaste tu contraseña?' });
     await askForLink(nobody);
     expect(mailCount(nobody)).toBe(0);
     expect(alertSpy).not.toHaveBeenCalled();

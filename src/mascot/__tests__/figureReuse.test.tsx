@@ -10,12 +10,16 @@ describe('the pet figure is built once per mood, colour and size', () => {
 
   it('is not built again when a phase re-renders or a new phase shows the same pet', () => {
     const build = jest.spyOn(geometry, 'buildFigure');
+    // the drawing area builds every mood's figure at the size: once per size too
+    const area = jest.spyOn(geometry, 'getFigureArea');
     const view = render(<PetDisplay mood="happy" size={171} mascotColor="blue" name="Luna" />);
     view.rerender(<PetDisplay mood="happy" size={171} mascotColor="blue" name="Kiwi" />);
     view.unmount();
     // the next phase mounts its own display with the same look
     render(<PetDisplay mood="happy" size={171} mascotColor="blue" name="Kiwi" />).unmount();
-    expect(build).toHaveBeenCalledTimes(1);
+    render(<PetDisplay mood="sad" size={171} mascotColor="pink" />).unmount();
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(area).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The parents' door in front of every route of the parent's side, with the real group layouts
 // and the real local backend.
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
 import { supabase } from '../../backend/supabase';
 import { router } from '../../lib/navigation';
@@ -12,6 +12,7 @@ import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily
 import { answerOf, answerParentsDoor, passParentsDoor, resetParentsDoor, shownQuestion } from '../../test-utils/parentsDoor';
 import { isParentsDoorOpen } from '../parentsDoor';
 import { DOOR_WINDOW_MS } from '../parentsDoorRule';
+import { NO_FRAME_MS } from '../../lib/nextPaint';
 import { ParentSignOutScreen } from '../ParentSignOutScreen';
 
 configure({ asyncUtilTimeout: 8000 });
@@ -101,6 +102,23 @@ describe('what the door takes as an answer', () => {
     }
     await passParentsDoor();
     await screen.findByText('Pantalla de la cuenta');
+  });
+
+  it.each([
+    ['in a browser after the next frame, so its press is drawn first', 'web', false],
+    ['on a phone at once', 'android', true],
+  ] as const)('the right answer opens the door %s', async (_case, os, openAtOnce) => {
+    await createTestFamily({ withChild: true, mascotColor: 'blue' });
+    renderApp('/account');
+    const right = answerOf(await shownQuestion());
+    jest.useFakeTimers({ now: Date.now() });
+    jest.replaceProperty(Platform, 'OS', os);
+    answerParentsDoor(right);
+    expect(isParentsDoorOpen()).toBe(openAtOnce);
+    jest.restoreAllMocks();
+    act(() => jest.advanceTimersByTime(NO_FRAME_MS));
+    expect(isParentsDoorOpen()).toBe(true);
+    screen.getByText('Pantalla de la cuenta');
   });
 
   it('every control has a role and a Spanish label', async () => {
