@@ -34,6 +34,8 @@ describe('editing a child and the pet in the browser', () => {
     await page.getByRole('button', { name: '7-12 años' }).click();
     assert.equal(await page.getByRole('button', { name: '7-12 años' }).getAttribute('aria-pressed'), 'true');
     await app.screenshot('edit-2-child-form');
+    // A double tap, once the screen has settled as a parent's first tap would be: one save, one way back.
+    await page.waitForTimeout(500);
     await page.getByRole('button', { name: 'Guardar cambios' }).dblclick();
     await app.waitForPath('/account');
     await page.getByTestId(`child-row-${account.childId}`).getByText('Martina').waitFor();
