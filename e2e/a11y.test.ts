@@ -242,8 +242,29 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'edit-child',
+    reach: async (app) => {
+      await app.pressSettled(button(app, 'Editar nombre y edad de Sofía'));
+      await app.waitForPath('/edit-child');
+      await app.page.getByLabel('Nombre de tu hijo/a').filter({ visible: true }).fill('S');
+      await app.page.getByText('Escribe un nombre de al menos 2 letras.').waitFor();
+    },
+  },
+  {
+    name: 'edit-pet',
+    reach: async (app) => {
+      await app.pressSettled(app.page.getByRole('link', { name: '← Volver a tu cuenta' }).filter({ visible: true }));
+      await app.waitForPath('/account');
+      await app.pressSettled(button(app, 'Editar mascota de Sofía (Chispa)'));
+      await app.waitForPath('/edit-pet');
+      await app.page.getByRole('heading', { name: 'Cambia a Chispa' }).waitFor();
+    },
+  },
+  {
     name: 'add-child-name',
     reach: async (app) => {
+      await app.pressSettled(app.page.getByRole('link', { name: '← Volver a tu cuenta' }).filter({ visible: true }));
+      await app.waitForPath('/account');
       await app.pressSettled(button(app, 'Añadir otro hijo/a'));
       await app.waitForPath('/add-child');
       await app.page.getByLabel('Nombre de tu hijo/a').fill('Mateo');

@@ -3,8 +3,9 @@
 import { PostgrestError } from '@supabase/postgrest-js';
 
 import { weekDayKeys } from '../domain/dayKey';
-import type { AgeGroup, DayKey, ReadAloud } from '../domain/vocabulary';
+import type { AgeGroup, DayKey, MascotColor, ReadAloud } from '../domain/vocabulary';
 import { addDaysToKey, insightWeekStart } from '../domain/weekRange';
+import { announceProfileChange } from './profileChanges';
 import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
 import { supabase } from './supabase';
 
@@ -73,8 +74,10 @@ export function fetchCheckinChild(userId: string): Promise<QueryResult<CheckinCh
 }
 
 /** The parent's choice of reading aloud for one child; an update no row matches changes nothing. */
-export function updateReadAloud(childId: string, readAloud: ReadAloud): Promise<QueryResult<null>> {
-  return settle(() => supabase.from('children').update({ read_aloud: readAloud }).eq('id', childId));
+export async function updateReadAloud(childId: string, readAloud: ReadAloud): Promise<QueryResult<null>> {
+  const saved = await settle<null>(() => supabase.from('children').update({ read_aloud: readAloud }).eq('id', childId));
+  if (!saved.error) announceProfileChange({ id: childId, read_aloud: readAloud });
+  return saved;
 }
 
 /** Every profile of the family, first one first: the summary shows one of them at a time. */
@@ -121,6 +124,54 @@ export function updateMascot(
       .update({ mascot_color: color, mascot_name: mascotName, sport })
       .eq('id', childId),
   );
+}
+
+/** What the parent area edits of one profile: the child's name and age group, and the pet. */
+export type EditableChild = Pick<ChildProfile, 'id' | 'name' | 'mascot_name' | 'sport'> & {
+  /** Free text in the table, like the colour: anything unknown reads as the default. */
+  age_group: string;
+  mascot_color: string | null;
+};
+
+const EDITABLE_COLUMNS = 'id, name, age_group, mascot_name, mascot_color, sport';
+
+/** One profile of the family as the edit screens start from it; no row when the family has none by that id. */
+export function fetchEditableChild(childId: string): Promise<QueryResult<EditableChild>> {
+  return settle(() => supabase.from('children').select(EDITABLE_COLUMNS).eq('id', childId).maybeSingle());
+}
+
+type ProfileEdit =
+  | { name: string; age_group: AgeGroup }
+  | { mascot_color: MascotColor; mascot_name: string; sport: string };
+
+/**
+ * Writes an edit of one profile and answers the row as the database stored it, or no row when
+ * none of the family's profiles has that id (deleted meanwhile, or another family's). A stored
+ * change is announced to every screen that shows the profile.
+ */
+async function saveProfileEdit(childId: string, edit: ProfileEdit): Promise<QueryResult<EditableChild>> {
+  const saved = await settle<EditableChild[]>(() =>
+    supabase.from('children').update(edit).eq('id', childId).select(EDITABLE_COLUMNS),
+  );
+  if (saved.error) return { data: null, error: saved.error, status: saved.status };
+  const row = saved.data?.[0] ?? null;
+  if (row) announceProfileChange(row);
+  return { data: row, error: null };
+}
+
+/** The child's name (as stored: see `storedChildName`) and age group, changed by the parent. */
+export function updateChildProfile(childId: string, name: string, ageGroup: AgeGroup): Promise<QueryResult<EditableChild>> {
+  return saveProfileEdit(childId, { name, age_group: ageGroup });
+}
+
+/** The pet's colour, name (as stored: see `storedPetName`) and the child's sport, changed by the parent. */
+export function updatePetSettings(
+  childId: string,
+  color: MascotColor,
+  mascotName: string,
+  sport: string,
+): Promise<QueryResult<EditableChild>> {
+  return saveProfileEdit(childId, { mascot_color: color, mascot_name: mascotName, sport });
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Emotion, Mood } from '../domain/vocabulary';
 import type { CheckinChild } from '../backend/queries';
+import { type ProfileChange, withProfileChange, withProfileChangeIn } from '../backend/profileChanges';
 import { colors } from '../ui/theme';
 import { dayKey } from '../domain/dayKey';
 import type { OutboxRow } from './outbox';
@@ -70,7 +71,8 @@ export type CheckinEvent =
   | { type: 'starChosen' }
   | { type: 'breathingEnded' }
   | { type: 'starLeft'; streak: boolean[] }
-  | { type: 'streakLoaded'; streak: boolean[] };
+  | { type: 'streakLoaded'; streak: boolean[] }
+  | { type: 'profileChanged'; change: ProfileChange };
 
 
 /**
@@ -95,6 +97,12 @@ function to(state: CheckinState, phase: CheckinPhase, rest: Partial<CheckinState
 export function checkinReducer(state: CheckinState, event: CheckinEvent): CheckinState {
   const { phase } = state;
   switch (event.type) {
+    case 'profileChanged': {
+      // The parent edited a profile meanwhile: whatever the phase, the pet and the picker show it.
+      const family = withProfileChangeIn(state.family, event.change);
+      const child = state.child && withProfileChange(state.child, event.change);
+      return family === state.family && child === state.child ? state : { ...state, family, child };
+    }
     case 'loadStarted':
       return phase === 'loading' || phase === 'error' ? to(state, 'loading') : state;
     case 'familyLoaded':

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type Dispatch, type RefObject } from 'react';
 
+import { subscribeProfileChanges } from '../backend/profileChanges';
 import type { CheckinChild } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
@@ -146,6 +147,19 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       (e: unknown) => console.warn(e),
     );
   }, [phase, childId, dispatch, streakOf]);
+
+  // A profile edited in the parent area (opened above this screen) shows here at once, in
+  // whatever phase the child is; the Monday reminder then names the pet as it is called now.
+  useEffect(
+    () =>
+      subscribeProfileChanges((change) => {
+        dispatch({ type: 'profileChanged', change });
+        if (change.id === childId && change.mascot_name) {
+          scheduleMondaySummaryNotification(change.mascot_name).catch((e: unknown) => console.warn(e));
+        }
+      }),
+    [dispatch, childId],
+  );
 
   async function chooseChild(profile: CheckinChild) {
     if (state.phase !== 'choose_child' || choosing.current) return;

@@ -10,6 +10,10 @@ export const ROUTES = {
   summary: '/(app)/summary',
   account: '/(app)/account',
   addChild: '/(app)/add-child',
+  /** The parent area's edit of one child's name and age group (`?child=<id>`). */
+  editChild: '/(app)/edit-child',
+  /** The customisation in its edit mode, for one child's pet (`?child=<id>`). */
+  editPet: '/(app)/edit-pet',
   evolution: '/(app)/evolution',
   /** The child's screen's "Cerrar sesión": signs out once the parents' door is passed. */
   signOut: '/(app)/sign-out',

@@ -1,4 +1,5 @@
 // What the family can choose on the customisation screen, and what of it is stored.
+import { CONNECTION_ERROR_TEXT } from '../backend/errorTexts';
 import { DEFAULT_PET_NAME, storedPetName } from '../domain/names';
 import type { MascotColor } from '../domain/vocabulary';
 
@@ -7,6 +8,13 @@ export const DEFAULT_MASCOT_NAME = DEFAULT_PET_NAME;
 /** What the parent reads when the database refuses a pet's name (it never should). */
 export const MASCOT_NAME_REFUSED =
   'El nombre de la mascota debe tener entre 1 y 20 caracteres, sin espacios al principio ni al final.';
+
+/** Said when a save could not reach the service; the choices stay and a new press retries. */
+export const NOT_SAVED_OFFLINE = {
+  title: 'No pudimos guardar los cambios',
+  message: CONNECTION_ERROR_TEXT,
+  tone: 'error',
+} as const;
 
 /** The database's refusal of a pet's name: its check on `mascot_name`. */
 export function isMascotNameRefused(error: { code?: string; message?: string } | null | undefined): boolean {
@@ -67,4 +75,9 @@ export function storedMascotChoice(
     mascotName: storedPetName(name),
     sport: sport ?? NO_SPORT,
   };
+}
+
+/** The chip a stored sport stands for: none for "ninguno" (no chip was chosen) or an unknown text. */
+export function sportOfStored(stored: string | null | undefined): Sport | null {
+  return SPORT_OPTIONS.find((option) => option === stored) ?? null;
 }

@@ -8,6 +8,7 @@ import { space } from '../ui/spacing';
 import { colors } from '../ui/theme';
 import { areaStyles } from './areaStyles';
 import { Row, Section } from './AreaSection';
+import { ChildEditLinks } from './ChildEditLinks';
 import { ReadAloudChoice } from './ReadAloudChoice';
 import {
   ADD_CHILD_LABEL,
@@ -32,7 +33,7 @@ type Props = {
   onAdd: () => void;
 };
 
-/** The family's profiles, each with its age group, and adding or deleting one. */
+/** The family's profiles, each with its age group and its edits, and adding or deleting one. */
 export function FamilyCard({ profiles, failed, canDeleteOne, canAdd, atLimit, onDelete, onAdd }: Props) {
   return (
     <Section label={familySection(profiles.length)}>
@@ -63,6 +64,7 @@ export function FamilyCard({ profiles, failed, canDeleteOne, canAdd, atLimit, on
               ) : null
             }
           />,
+          <ChildEditLinks key={`${child.id}-edit`} child={child} />,
           <ReadAloudChoice key={`${child.id}-read-aloud`} child={child} />,
         ])
       )}

@@ -87,6 +87,23 @@ export const READ_ALOUD_LABELS = Object.freeze({ on: 'Sí', off: 'No', auto: 'So
 export const readAloudA11yLabel = (name: string, choice: string) => `Leer en voz alta a ${name}: ${choice}`;
 export const READ_ALOUD_FAILED_TEXT = 'No pudimos guardar el cambio. Revisa tu conexión.';
 
+// Editing a profile: the child's name and age group here, the pet on the customisation screen
+export const EDIT_CHILD_LABEL = 'Editar nombre y edad';
+export const editChildA11yLabel = (name: string) => 'Editar nombre y edad de ' + name;
+export const EDIT_PET_LABEL = 'Editar mascota';
+export const editPetA11yLabel = (name: string, mascotName: string) => `Editar mascota de ${name} (${mascotName})`;
+export const CHILD_EDIT_COPY = {
+  title: 'Editar perfil',
+  intro: (name: string) => 'Cambia el nombre o la edad de ' + name + '. Su mascota y sus check-ins se mantienen.',
+  nameLabel: 'Nombre',
+  nameInputLabel: 'Nombre de tu hijo/a',
+  nameTooShort: 'Escribe un nombre de al menos 2 letras.',
+  nameAtLimit: 'Hasta 30 caracteres: el nombre se corta aquí.',
+  nameRefused: 'El nombre debe tener entre 2 y 30 caracteres.',
+  ageLabel: 'Edad',
+  ageHint: 'Con 4-6 años el check-in lee sus textos en voz alta, salvo que elijas otra cosa.',
+} as const;
+
 // The parents' door
 export const DOOR_COPY = {
   title: 'Solo para adultos',

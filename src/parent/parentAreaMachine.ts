@@ -2,6 +2,7 @@
 // export of the family's data and the steps of deleting the account or one child's profile.
 // Its texts live in copy.ts.
 import type { AccountChild } from '../backend/queries';
+import { type ProfileChange, withProfileChange, withProfileChangeIn } from '../backend/profileChanges';
 
 export type ParentAreaPhase =
   | 'loading'
@@ -45,6 +46,8 @@ export const INITIAL_PARENT_AREA_STATE: ParentAreaState = {
 
 export type ParentAreaEvent =
   | { type: 'accountLoaded'; email: string; children: readonly AccountChild[] | null }
+  /** A profile was edited (here or on a screen opened from here): the rows show the stored values. */
+  | { type: 'profileChanged'; change: ProfileChange }
   | { type: 'deleteOpened' }
   | { type: 'deleteCancelled' }
   | { type: 'confirmTyped'; text: string }
@@ -68,6 +71,12 @@ export function isDeleteConfirmed(text: string): boolean {
 
 export function parentAreaReducer(state: ParentAreaState, event: ParentAreaEvent): ParentAreaState {
   switch (event.type) {
+    case 'profileChanged':
+      return {
+        ...state,
+        children: withProfileChangeIn(state.children, event.change),
+        childToDelete: state.childToDelete && withProfileChange(state.childToDelete, event.change),
+      };
     case 'accountLoaded':
       if (state.phase !== 'loading') return state;
       return {

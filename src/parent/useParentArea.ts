@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
+import { subscribeProfileChanges } from '../backend/profileChanges';
 import { fetchAccountChildren } from '../backend/queries';
 import type { SignedInUser } from '../session/startRoute';
 import { INITIAL_PARENT_AREA_STATE, parentAreaReducer } from './parentAreaMachine';
@@ -25,6 +26,9 @@ export function useParentArea(user: SignedInUser) {
       open.current = false;
     };
   }, [user]);
+
+  // An edit saved on a screen opened from here shows in the rows on the way back.
+  useEffect(() => subscribeProfileChanges((change) => dispatch({ type: 'profileChanged', change })), []);
 
   // A new address, made on the area's own form, is shown when the parent comes back to it.
   useEffect(() => {

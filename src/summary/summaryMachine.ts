@@ -2,6 +2,7 @@
 // an id: only the answer of the latest one is taken, so a slow answer for an earlier week
 // never lands under a later week's label.
 import type { SummaryChild } from '../backend/queries';
+import { type ProfileChange, withProfileChange, withProfileChangeIn } from '../backend/profileChanges';
 import type { WeeklyInsight } from '../backend/records';
 import type { SummaryCheckin } from './weeklyAggregation';
 
@@ -58,7 +59,8 @@ export type SummaryEvent =
       waiting?: number;
     }
   | { type: 'previousWeek' }
-  | { type: 'nextWeek' };
+  | { type: 'nextWeek' }
+  | { type: 'profileChanged'; change: ProfileChange };
 
 export function summaryReducer(state: SummaryState, event: SummaryEvent): SummaryState {
   switch (event.type) {
@@ -98,6 +100,12 @@ export function summaryReducer(state: SummaryState, event: SummaryEvent): Summar
       return toWeek(state, Math.max(state.weekOffset - 1, OLDEST_WEEK_OFFSET));
     case 'nextWeek':
       return toWeek(state, Math.min(state.weekOffset + 1, 0));
+    case 'profileChanged': {
+      // Renamed in the parent area: the header and the texts say the new names, the week stays.
+      const family = withProfileChangeIn(state.family, event.change);
+      const child = state.child && withProfileChange(state.child, event.change);
+      return family === state.family && child === state.child ? state : { ...state, family, child };
+    }
   }
 }
 

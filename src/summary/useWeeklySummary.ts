@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
 import { pendingCheckinsOf, subscribeOutbox } from '../backend/outboxStore';
+import { subscribeProfileChanges } from '../backend/profileChanges';
 import { getWeekRange } from '../domain/weekRange';
 import { useLocalSearchParams } from '../lib/navigation';
 import { askCurrentUser } from '../session/currentUser';
@@ -57,6 +58,9 @@ export function useWeeklySummary() {
       open.current = false;
     };
   }, [leave, attempt]);
+
+  // A profile edited in the parent area (opened above this screen) shows here at once.
+  useEffect(() => subscribeProfileChanges((change) => dispatch({ type: 'profileChanged', change })), []);
 
   // Each change of the device's waiting rows (one sent, one kept) reads the week again.
   const [outboxChanges, setOutboxChanges] = useState(0);

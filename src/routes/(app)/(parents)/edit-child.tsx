@@ -1,0 +1,3 @@
+import { ChildEditScreen } from '../../../parent/ChildEditScreen';
+
+export default ChildEditScreen;

@@ -1,0 +1,5 @@
+import { SelectMascotScreen } from '../../../mascot/SelectMascotScreen';
+
+export default function EditPetRoute() {
+  return <SelectMascotScreen mode="edit" />;
+}
