@@ -39,6 +39,7 @@ const PAIRS: readonly (readonly [where: string, fg: string, bg: string, need: nu
   ['selected age chip word', colors.purple[700], colors.purple[50], AA_TEXT],
   ['"Lo necesita" chip', colors.orange[700], colors.orange[50], AA_TEXT],
   ['handoff badge', colors.orange[700], colors.orange[50], AA_TEXT],
+  ['summary line of check-ins waiting to be sent', colors.orange[700], theme.bg, AA_TEXT],
   ['breathing phase label (24 px)', colors.mint[700], theme.bg, AA_LARGE],
   ['breathing counter', colors.mint[900], theme.bg, AA_TEXT],
   ['streak day letters', colors.gray[500], theme.bgCard, AA_TEXT],

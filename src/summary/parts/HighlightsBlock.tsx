@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   activeDaysCount: { color: colors.purple[700] },
   waiting: {
     fontSize: 13,
-    color: colors.orange[500],
+    color: colors.orange[700],
     textAlign: 'center',
     marginTop: -space.xs,
   },
