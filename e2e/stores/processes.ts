@@ -1,5 +1,6 @@
 // Process and port helpers for the tests that start the repository's own commands.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 
 /** Every process below `pid`, from one `ps` listing. */
@@ -22,10 +23,17 @@ export function descendants(pid: number): number[] {
   return out;
 }
 
+/** Whether the process still runs. A zombie (ended, not yet reaped by its parent) holds nothing and counts as ended. */
 export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
+  } catch {
+    return false;
+  }
+  try {
+    // The state follows the parenthesised command name in /proc/<pid>/stat.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
   } catch {
     return false;
   }

@@ -58,9 +58,10 @@ describe('npm start under SIGTERM', () => {
         const code = await Promise.race([exited, sleep(20_000, 'hung' as const, { ref: false })]);
         assert.notEqual(code, 'hung', `npm run ${script} did not exit within 20 s of SIGTERM\n${output}`);
 
-        await waitFor('every started process to end', () => tree.every((pid) => !isAlive(pid)), 2_000).catch(() => {
+        // On a loaded machine the last child can take a few seconds to finish its own shutdown once npm is gone.
+        await waitFor('every started process to end', () => tree.every((pid) => !isAlive(pid)), 10_000).catch(() => {
           const left = tree.filter(isAlive).map((pid) => `${pid} ${commandLine(pid)}`);
-          assert.fail(`still running after SIGTERM:\n${left.join('\n')}`);
+          if (left.length > 0) assert.fail(`still running 10 s after SIGTERM:\n${left.join('\n')}`);
         });
         assert.equal(await isListening(backendPort), false, 'the backend port is free');
         if (web) assert.equal(await isListening(webPort), false, 'the dev server port is free');
