@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { serviceSelect } from './backendAccess';
-import { appForSuite, customisePet, openSignIn, passParentsDoor } from './steps';
+import { appForSuite, attributeAfterPress, customisePet, openSignIn, passParentsDoor } from './steps';
 
 describe('a new family from sign-up to the check-in', () => {
   const journey = appForSuite();
@@ -51,13 +51,13 @@ describe('a new family from sign-up to the check-in', () => {
 
     await app.pressSettled(button('Siguiente'));
     await app.pressSettled(button('5 años'));
-    assert.equal(await button('5 años').getAttribute('aria-pressed'), 'true');
+    assert.equal(await attributeAfterPress(button('5 años'), 'aria-pressed', 'true'), 'true');
     assert.equal(await button('7 años').getAttribute('aria-pressed'), 'false');
     await app.screenshot('onboarding-06-child-age');
 
     await app.pressSettled(button('Siguiente'));
     await app.pressSettled(button('Mamá'));
-    assert.equal(await button('Mamá').getAttribute('aria-pressed'), 'true');
+    assert.equal(await attributeAfterPress(button('Mamá'), 'aria-pressed', 'true'), 'true');
     await app.screenshot('onboarding-07-relationship');
 
     await app.pressSettled(button('Siguiente'));
@@ -77,9 +77,9 @@ describe('a new family from sign-up to the check-in', () => {
     await app.screenshot('onboarding-11-select-mascot');
 
     await customisePet(app, { colour: 'rosa', name: 'Luna', sport: 'Fútbol' });
-    assert.equal(await button('Color rosa').getAttribute('aria-pressed'), 'true');
+    assert.equal(await attributeAfterPress(button('Color rosa'), 'aria-pressed', 'true'), 'true');
     assert.equal(await button('Color morado').getAttribute('aria-pressed'), 'false');
-    assert.equal(await button('Fútbol').getAttribute('aria-pressed'), 'true');
+    assert.equal(await attributeAfterPress(button('Fútbol'), 'aria-pressed', 'true'), 'true');
     await app.screenshot('onboarding-12-customised');
 
     await app.pressSettled(button('¡Comenzar!'));
@@ -144,6 +144,14 @@ describe('a new family from sign-up to the check-in', () => {
     assert.equal(dialogs, 0);
     assert.equal(new URL(page.url()).pathname, '/login');
     await app.screenshot('onboarding-17-wrong-password');
+
+    // The press left the focus in the password field, as a tap does on the phones: the parent
+    // types again at once. The keyboard still reaches the button.
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.equal(await focusedLabel(), 'Contraseña');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedLabel(), 'Entrar');
 
     // Typing again clears the message; Enter in the password field signs in.
     const password = page.getByLabel('Contraseña', { exact: true });

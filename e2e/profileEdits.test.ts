@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { serviceSelect } from './backendAccess';
 import { familyWithProfile } from './family';
-import { appForSuite, customisePet, finishCheckin, openSummary, passParentsDoor, signInToCheckin } from './steps';
+import { appForSuite, attributeAfterPress, customisePet, finishCheckin, openSummary, passParentsDoor, signInToCheckin } from './steps';
 
 describe('editing a child and the pet in the browser', () => {
   const journey = appForSuite();
@@ -32,7 +32,7 @@ describe('editing a child and the pet in the browser', () => {
     await app.screenshot('edit-1-child-name-too-short');
     await nameField.fill('Martina');
     await page.getByRole('button', { name: '7-12 años' }).click();
-    assert.equal(await page.getByRole('button', { name: '7-12 años' }).getAttribute('aria-pressed'), 'true');
+    assert.equal(await attributeAfterPress(page.getByRole('button', { name: '7-12 años' }), 'aria-pressed', 'true'), 'true');
     await app.screenshot('edit-2-child-form');
     // A double tap, once the screen has settled as a parent's first tap would be: one save, one way back.
     await page.waitForTimeout(500);

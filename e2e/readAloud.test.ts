@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { familyWithProfile } from './family';
 import type { App } from './harness';
 import { recordSpeech, speechEvents, spoken } from './speechRecorder';
-import { appForSuite, signInToCheckin } from './steps';
+import { appForSuite, attributeAfterPress, signInToCheckin } from './steps';
 
 async function until(app: App, what: () => Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -51,7 +51,7 @@ describe('reading the check-in aloud in the browser', () => {
       const before = (await speechEvents(app)).length;
       await app.pressSettled(firstAnswer);
       assert.deepEqual((await speechEvents(app)).slice(before), [{ kind: 'cancel' }]);
-      assert.equal(await firstAnswer.getAttribute('aria-pressed'), 'false');
+      assert.equal(await attributeAfterPress(firstAnswer, 'aria-pressed', 'false'), 'false');
       assert.deepEqual(pageErrors, []);
     });
 

@@ -1,6 +1,8 @@
 // Steps that several browser journeys take the same way, named after what the family does.
 import { after, before } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { startApp, type App } from './harness';
 import { doorAnswer } from './parentsDoorAnswer';
 
@@ -121,4 +123,19 @@ export async function customisePet(
   await page.getByRole('button', { name: `Color ${colour}`, exact: true }).click();
   await page.getByLabel('Nombre de la mascota').fill(name);
   if (sport) await page.getByRole('button', { name: sport, exact: true }).click();
+}
+
+/**
+ * What an attribute reads once a press has been drawn. A press shows its pressed look first and
+ * the change it makes a frame or two later, so this waits (5 s at most) for `expected` and
+ * answers what the attribute reads then, for the test to compare.
+ */
+export async function attributeAfterPress(target: Locator, name: string, expected: string): Promise<string | null> {
+  const deadline = Date.now() + 5_000;
+  let value = await target.getAttribute(name);
+  while (value !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await target.getAttribute(name);
+  }
+  return value;
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { readableTextOn } from './contrast';
+import { keepsFieldFocus } from './keepsFieldFocus';
 import { pressFirst } from './pressFirst';
 import { useStepPress } from './StepView';
 import { colors, fonts } from './theme';
@@ -54,6 +55,7 @@ export function PillButton({
   const press = useStepPress(onPress);
   return (
     <Pressable
+      {...keepsFieldFocus}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
