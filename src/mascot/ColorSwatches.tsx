@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { pressedOnWeb } from '../ui/pressedState';
 
 import type { MascotColor } from '../domain/vocabulary';
+import { pressedOnWeb } from '../ui/pressedState';
+import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { colors } from '../ui/theme';
 import { MASCOT_SWATCHES } from './mascotChoice';
@@ -17,13 +18,18 @@ export function ColorSwatches({ color, onChoose }: Props) {
         return (
           <Pressable
             key={swatch.color}
-            onPress={() => onChoose(swatch.color)}
+            // the finger's press shows at once; the ring and the pet's new colour right after
+            onPress={pressFirst(() => onChoose(swatch.color))}
             accessibilityRole="button"
             accessibilityLabel={`Color ${swatch.label.toLowerCase()}`}
             accessibilityState={{ selected }}
             // the web form of the state (see pressedOnWeb)
             {...pressedOnWeb(selected)}
-            style={[styles.swatch, { backgroundColor: swatch.swatch }, selected ? styles.selected : null]}
+            style={({ pressed }) => [
+              styles.swatch,
+              { backgroundColor: swatch.swatch },
+              selected ? styles.selected : pressed && styles.pressed,
+            ]}
           />
         );
       })}
@@ -49,4 +55,5 @@ const styles = StyleSheet.create({
     borderColor: colors.dark,
     transform: [{ scale: 1.18 }],
   },
+  pressed: { borderColor: colors.gray[400] },
 });

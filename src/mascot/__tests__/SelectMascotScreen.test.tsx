@@ -6,6 +6,7 @@ import { SessionStorageAdapter } from '../../backend/SessionStorageAdapter';
 import { supabase } from '../../backend/supabase';
 import { watchFetch, requestTo } from '../../test-utils/fetchGate';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
+import { MASCOT_PALETTES } from '../palettes';
 import { SelectMascotScreen } from '../SelectMascotScreen';
 import { pressSettled } from '../../test-utils/settledPress';
 
@@ -103,7 +104,23 @@ describe('what the start button stores', () => {
   });
 });
 
+// The fills of the pet's drawing, as the screen shows it now.
+const petFills = () =>
+  new Set(screen.getByTestId('pet-display').findAll((node) => typeof node.props.fill === 'string').map((node) => node.props.fill));
+
 describe('the screen while choosing', () => {
+  it('draws the pet in each colour chosen, the last one chosen in the end', async () => {
+    renderCustomisation();
+    expect(petFills()).toContain(MASCOT_PALETTES.purple.body);
+
+    press('Color verde');
+    press('Color naranja');
+
+    await waitFor(() => expect(petFills()).toContain(MASCOT_PALETTES.orange.body));
+    expect(petFills()).not.toContain(MASCOT_PALETTES.purple.body);
+    expect(petFills()).not.toContain(MASCOT_PALETTES.green.body);
+  });
+
   it('marks the chosen swatch and chip, and keeps "Daza" in the fixed texts after a rename', async () => {
     renderCustomisation();
     expect(screen.getByRole('button', { name: 'Color morado' })).toBeSelected();
