@@ -16,17 +16,24 @@
 //   node bench/interactions.mjs      RUNS=5  CPU=1,4,6  JSON=out.json (the raw figures)
 //                                    TRACE=dir (a Chromium trace of each journey at the last
 //                                    CPU rate, first run only)
+//                                    INPUT=touch (a finger's tap at the middle of the target,
+//                                    down for HOLD_MS=80; the default), mouse (a mouse already
+//                                    over it presses for HOLD_MS) or click (Playwright's
+//                                    locator.click(): the mouse moves and presses in one go,
+//                                    and its hit checks run in the page's event handlers)
 //                                    PROFILE=1 (a CPU profile of every press: the functions with
 //                                    the most own time, on stderr; best with an unminified
 //                                    build: WEB_DIR=dir, from `npx expo export -p web --no-minify`)
 //                                    BUILDS=before=dir,after=dir (exports to compare in one run:
 //                                    they take turns, run by run, and are printed side by side)
 //                                    PHONE=0 (no phone host), PHONE_BUILDS=before=dir,after=dir
-//                                    (Android exports for the phone host; else this source's)
+//                                    (exports for the phone host, holding each platform asked
+//                                    for; else this source's), PHONE_PLATFORMS=android,ios
 //
-// Then the phone host (e2e/phone/) runs the same two journeys on the Android bundle, RUNS
-// times, and times each press from the finger's release to the commit that first shows what
-// it leads to: the JavaScript cost of the press in V8, with nothing laid out or drawn.
+// Then the phone host (e2e/phone/) runs the same two journeys on the Android and the iOS
+// bundle, RUNS times each, and times each press from the finger's release to the commit that
+// first shows what it leads to: the JavaScript cost of the press in V8, with nothing laid out
+// or drawn.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -37,7 +44,15 @@ const GOALS = { 4: 100, 6: 200 };
 const SETTLE_MS = 500;
 const TRACE_DIR = process.env.TRACE;
 const PROFILE = process.env.PROFILE === '1';
+// How a press is made: a finger's tap (touch), a mouse already over the button (mouse), or
+// Playwright's click, which moves the mouse and presses at once and runs its own hit checks
+// in the page's event handlers (click).
+const INPUT = process.env.INPUT ?? 'touch';
+// How long a finger or a mouse button stays down in a tap (touch and mouse).
+const HOLD_MS = Number(process.env.HOLD_MS ?? 80);
+if (!['touch', 'mouse', 'click'].includes(INPUT)) throw new Error(`INPUT is touch, mouse or click, not ${INPUT}`);
 const PHONE = process.env.PHONE !== '0';
+const PHONE_PLATFORMS = (process.env.PHONE_PLATFORMS ?? 'android,ios').split(',').filter(Boolean);
 // Loaded with the phone host, when it runs.
 let textOf;
 let phonePause;
@@ -96,18 +111,41 @@ function topFunctions(profile, count = 12) {
   return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, count).map(([key, t]) => `${t.toFixed(1).padStart(7)} ${key}`);
 }
 
+/** The middle of `target` on screen, once it is scrolled into view. */
+async function middleOf(target) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Presses `target` and answers the interaction's duration (0 when under the 16 ms threshold). */
 function presser(page, results, cdp) {
   return async function press(label, target, next) {
     await target.waitFor({ timeout: 60_000 });
+    // A mouse is over the button before it presses, as a hand moves it there.
+    if (INPUT === 'mouse') {
+      const { x, y } = await middleOf(target);
+      await page.mouse.move(x, y);
+    }
     await page.waitForTimeout(SETTLE_MS);
+    const at = INPUT === 'click' ? null : await middleOf(target);
+    if (INPUT === 'mouse') await page.mouse.move(at.x, at.y);
     await page.evaluate(() => window.__interactions.clear());
     if (PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    await target.click();
+    if (INPUT === 'touch') {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+      await page.waitForTimeout(HOLD_MS);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else if (INPUT === 'mouse') {
+      await page.mouse.down();
+      await page.waitForTimeout(HOLD_MS);
+      await page.mouse.up();
+    } else await target.click();
     if (next) await next();
     if (PROFILE) {
       await page.waitForTimeout(300);
@@ -367,20 +405,24 @@ try {
     }
   }
 
-  // The phone host, unless PHONE=0: this source's Android bundle, or PHONE_BUILDS=name=dir,…
-  // (Android exports, `npx expo export -p android --no-bytecode`) taking turns.
-  const phoneBuilds = PHONE
+  // The phone host, unless PHONE=0: this source's bundles, or PHONE_BUILDS=name=dir,… (exports,
+  // `npx expo export -p android -p ios --no-bytecode`) taking turns; one column per build and
+  // platform.
+  const phoneSources = PHONE
     ? process.env.PHONE_BUILDS
       ? process.env.PHONE_BUILDS.split(',').map((entry) => entry.split('='))
       : [['this build', null]]
     : [];
+  const phoneBuilds = PHONE_PLATFORMS.flatMap((platform) =>
+    phoneSources.map(([name, dir]) => [`${name}${phoneSources.length > 1 ? ' ' : ' · '}${platform}`, dir, platform]),
+  );
   if (phoneBuilds.length) {
     const { buildPhoneBundle, loadPhoneBundle, startPhone, pause } = await tsImport('../e2e/phone/host.ts', import.meta.url);
     const { createDevice } = await tsImport('../e2e/phone/device.ts', import.meta.url);
     ({ textOf } = await tsImport('../e2e/phone/fabric.ts', import.meta.url));
     phonePause = pause;
     const bundles = Object.fromEntries(
-      phoneBuilds.map(([name, dir]) => [name, dir ? loadPhoneBundle('android', dir) : buildPhoneBundle('android')]),
+      phoneBuilds.map(([name, dir, platform]) => [name, dir ? loadPhoneBundle(platform, dir) : buildPhoneBundle(platform)]),
     );
     for (const [name] of phoneBuilds) phoneResults[name] = { first: {}, shown: {} };
     for (let run = 0; run < RUNS; run++) {
@@ -401,10 +443,10 @@ try {
 
   if (process.env.JSON) writeFileSync(process.env.JSON, JSON.stringify({ runs: RUNS, rates: RATES, results, phone: phoneResults }, null, 2));
   for (const rate of RATES) printTable(`CPU ${rate}×`, builds, (build) => results[build][rate] ?? {}, GOALS[rate]);
-  console.log(`\nms, ${RUNS} runs per CPU rate${builds.length > 1 ? ' and build, the builds taking turns' : ''}; "<16": under Event Timing's 16 ms threshold.`);
+  console.log(`\nms, ${RUNS} runs per CPU rate${builds.length > 1 ? ' and build, the builds taking turns' : ''}, pressed by ${INPUT === 'click' ? 'Playwright\'s click' : `${INPUT}, held ${HOLD_MS} ms`}; "<16": under Event Timing's 16 ms threshold.`);
   const phoneNames = Object.keys(phoneResults);
   if (phoneNames.length) {
-    const title = 'Phone host, Android bundle (V8 in Node, no throttling), from the finger\'s release';
+    const title = 'Phone host, the phone bundles (V8 in Node, no throttling), from the finger\'s release';
     printTable(`${title} to the first commit (the press answered)`, phoneNames, (name) => phoneResults[name].first);
     printTable(`${title} to the commit that shows what the press leads to (designed waits and requests included)`, phoneNames, (name) => phoneResults[name].shown);
     console.log(`\nms, ${RUNS} runs${phoneNames.length > 1 ? ' per build, taking turns' : ''}. JavaScript cost only: nothing is laid out or drawn, and the engine is V8, not Hermes.`);
