@@ -317,6 +317,13 @@ function phonePresser(phone, results) {
   };
 }
 
+/** A press that is not timed, made as a person makes it: half a second after it shows. */
+async function pressSettled(phone, target) {
+  await phone.findText(target, 15_000);
+  await phonePause();
+  await phone.press(target);
+}
+
 async function phoneNewFamily(phone, press) {
   await press('sign-in · "¿Sin cuenta? Crear cuenta →"', '¿Sin cuenta? Crear cuenta →', 'Únete a las familias que ya usan Zorvik');
   await phone.type('Correo electrónico', uniqueEmail('bench-phone'));
@@ -326,13 +333,13 @@ async function phoneNewFamily(phone, press) {
   await press('onboarding value · "Empezar configuración"', 'Empezar configuración', 'Nombre de tu hijo/a');
   await phone.type('Nombre de tu hijo/a', 'Sofía');
   await press('onboarding name · "Siguiente"', 'Siguiente', '5 años');
-  await phone.press('5 años');
+  await pressSettled(phone, '5 años');
   await press('onboarding age · "Siguiente"', 'Siguiente', 'Mamá');
-  await phone.press('Mamá');
+  await pressSettled(phone, 'Mamá');
   await press('onboarding relationship · "Siguiente"', 'Siguiente', 'Acepto y continúo');
   await press('onboarding privacy · "Acepto y continúo"', 'Acepto y continúo', '¡Empezar!');
   await press('onboarding handoff · "¡Empezar!"', '¡Empezar!', '¡Comenzar!');
-  await phone.press('Color rosa');
+  await pressSettled(phone, 'Color rosa');
   await phone.type('Nombre de la mascota', 'Luna');
   await press('customisation · "¡Comenzar!"', '¡Comenzar!', 'Luna tiene hambre');
   await phoneCheckin(phone, press);
@@ -341,7 +348,7 @@ async function phoneNewFamily(phone, press) {
 async function phoneCheckin(phone, press) {
   await press('check-in care · care card', /^Darle de comer/, { testID: /^choice-/ });
   await press('check-in scenario · answer', { testID: /^choice-/ }, 'Feliz');
-  await phone.press('Feliz');
+  await pressSettled(phone, 'Feliz');
   await press('check-in emotion · "Siguiente"', 'Siguiente', 'Respirar con Luna');
   await press('check-in reaction · "Siguiente"', 'Siguiente', '¡Ganaste tu estrella!');
   await press('check-in star · "Volver con"', 'Volver con Luna', '¡Luna te espera mañana!');
