@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MascotColor } from '../domain/vocabulary';
+import { keepsFieldFocus } from '../ui/keepsFieldFocus';
 import { pressedOnWeb } from '../ui/pressedState';
 import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
@@ -17,6 +18,7 @@ export function ColorSwatches({ color, onChoose }: Props) {
         const selected = swatch.color === color;
         return (
           <Pressable
+            {...keepsFieldFocus}
             key={swatch.color}
             // the finger's press shows at once; the ring and the pet's new colour right after
             onPress={pressFirst(() => onChoose(swatch.color))}

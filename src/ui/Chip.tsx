@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { pressedOnWeb } from './pressedState';
 
+import { keepsFieldFocus } from './keepsFieldFocus';
 import { pressFirst } from './pressFirst';
 import { colors } from './theme';
 
@@ -22,6 +23,7 @@ type Props = {
 export function Chip({ label, selected, onPress, children, style, selectedStyle, pressedStyle, testID }: Props) {
   return (
     <Pressable
+      {...keepsFieldFocus}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
