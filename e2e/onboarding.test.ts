@@ -77,6 +77,8 @@ describe('a new family from sign-up to the check-in', () => {
     await app.screenshot('onboarding-11-select-mascot');
 
     await customisePet(app, { colour: 'rosa', name: 'Luna', sport: 'Fútbol' });
+    // choosing the sport left the focus in the name just typed
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Nombre de la mascota');
     assert.equal(await attributeAfterPress(button('Color rosa'), 'aria-pressed', 'true'), 'true');
     assert.equal(await button('Color morado').getAttribute('aria-pressed'), 'false');
     assert.equal(await attributeAfterPress(button('Fútbol'), 'aria-pressed', 'true'), 'true');
