@@ -131,11 +131,9 @@ export async function customisePet(
  * answers what the attribute reads then, for the test to compare.
  */
 export async function attributeAfterPress(target: Locator, name: string, expected: string): Promise<string | null> {
-  const deadline = Date.now() + 5_000;
-  let value = await target.getAttribute(name);
-  while (value !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await target.getAttribute(name);
-  }
-  return value;
+  await target
+    .and(target.page().locator(`[${name}="${expected}"]`))
+    .waitFor({ timeout: 5_000 })
+    .catch(() => {});
+  return target.getAttribute(name);
 }
