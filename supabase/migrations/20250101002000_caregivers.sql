@@ -119,28 +119,8 @@ create policy "adults who share a child read each other's record" on public.pare
   for select to authenticated
   using (id in (select public.shared_adult_ids()));
 
--- One check-in per child and day, across both homes: the second row of a day is removed right
--- after its insert. A caregiver may add a check-in but not delete one, so the removal runs as
--- the definer now; it only ever removes the row just inserted, which the insert policy let in.
-create or replace function public.one_checkin_per_day()
-returns trigger
-language plpgsql
-security definer
-set search_path = ''
-as $$
-begin
-  perform pg_advisory_xact_lock(hashtextextended('checkin_day:' || new.child_id::text || ':' || new.check_date::text, 0));
-  if exists (
-    select 1 from public.checkins k
-     where k.child_id = new.child_id and k.check_date = new.check_date and k.id <> new.id
-  ) then
-    delete from public.checkins k where k.id = new.id;
-  end if;
-  return null;
-end;
-$$;
-
-revoke execute on function public.one_checkin_per_day() from public, anon, authenticated;
+-- One check-in per child and day holds across both homes as it is: the rule's look-up runs
+-- with the inserting role's rights, and a caregiver reads every check-in of the shared child.
 
 -- The pet's health follows the child's check-ins, wherever they were made: the owner and a
 -- caregiver who plays both recompute it at the end of a check-in. A 'view' caregiver does not

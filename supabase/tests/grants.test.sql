@@ -2,7 +2,7 @@
 -- row-level policies build on. Server-owned columns are read-only for parents.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(53);
+select plan(52);
 
 -- Tables.
 select table_privs_are('public', 'parents', 'anon', array[]::text[]);
@@ -58,7 +58,6 @@ select function_privs_are('public', 'revoke_caregiver', array['uuid', 'uuid'], '
 select function_privs_are('public', 'leave_child', array['uuid'], 'anon', array[]::text[]);
 select function_privs_are('public', 'leave_child', array['uuid'], 'authenticated', array['EXECUTE']);
 select function_privs_are('public', 'caregiver_invite_code_hash', array['text'], 'authenticated', array[]::text[]);
-select function_privs_are('public', 'one_checkin_per_day', array[]::text[], 'authenticated', array[]::text[]);
 -- The trigger functions run as their definer only from their triggers.
 select function_privs_are('public', 'enforce_children_per_parent', array[]::text[], 'authenticated', array[]::text[]);
 select function_privs_are('public', 'parents_server_owned', array[]::text[], 'authenticated', array[]::text[]);
