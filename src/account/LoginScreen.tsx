@@ -12,6 +12,7 @@ import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { afterPressDrawn, nextPaint } from '../lib/nextPaint';
 import { PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
+import { keyboardPress } from '../ui/keyboardPress';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -94,6 +95,10 @@ export function LoginScreen() {
 
   const onMainPress = mode === 'login' ? handleLogin : handleSignUp;
 
+  function handleForgot() {
+    router.replace(ROUTES.forgotPassword);
+  }
+
   // Enter in the password field does what the main button does, and only when it could.
   function handleSubmitEditing() {
     if (!busy) void onMainPress();
@@ -167,7 +172,8 @@ export function LoginScreen() {
 
         {mode === 'login' ? (
           <Pressable
-            onPress={() => router.replace(ROUTES.forgotPassword)}
+            onPress={handleForgot}
+            {...keyboardPress('link', handleForgot)}
             accessibilityRole="link"
             accessibilityLabel={FORGOT_LINK_LABEL}
             style={styles.forgot}
