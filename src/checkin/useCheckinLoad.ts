@@ -6,6 +6,7 @@ import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { scheduleMondaySummaryNotification } from '../reminder/reminder';
 import { useSignedInUser } from '../session/SessionProvider';
+import { hasSharedChildren } from '../session/startRoute';
 import { pickCheckinChild, type CheckinEvent, type CheckinState } from './checkinMachine';
 import { dayKey } from '../domain/dayKey';
 import { loadCheckinFamily, type ServerDays } from './loadCheckinFamily';
@@ -54,7 +55,8 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   // has no colour yet, the reminder, the outbox, and today's mark.
   const openChildDay = useCallback(
     async (profile: CheckinChild, family: readonly CheckinChild[]) => {
-      if (!profile.mascot_color) {
+      // A profile shared by another family plays with the pet as it is: only its family customises it.
+      if (!profile.mascot_color && !profile.shared) {
         // In a family of one the customisation finds the only profile by itself.
         router.replace(
           family.length > 1
@@ -108,9 +110,12 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
         mascot_color: row.mascot_color,
         age_group: row.age_group,
         read_aloud: row.read_aloud,
+        ...(row.shared ? { shared: row.shared } : {}),
       }));
       if (family.length === 0) {
-        router.replace(ROUTES.onboarding);
+        // Children another family shares only to look at: their summary, not a first profile.
+        const looksAfter = await hasSharedChildren(session.user.id);
+        if (open.current) router.replace(looksAfter ? ROUTES.summary : ROUTES.onboarding);
         return;
       }
       const profile = pickCheckinChild(family, wantedChild.current);

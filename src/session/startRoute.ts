@@ -5,6 +5,7 @@ import type { AuthError, Session, User } from '@supabase/auth-js';
 import {
   fetchCheckinChild,
   fetchFamilyWeekDays,
+  fetchSummaryChild,
   type CheckinChild,
   type FamilyDay,
   type QueryResult,
@@ -14,7 +15,7 @@ import { supabase } from '../backend/supabase';
 import { ROUTES } from '../lib/routes';
 
 
-export type StartRoute = typeof ROUTES.login | typeof ROUTES.onboarding | typeof ROUTES.checkin;
+export type StartRoute = typeof ROUTES.login | typeof ROUTES.onboarding | typeof ROUTES.checkin | typeof ROUTES.summary;
 
 /** What the start check found: a route, or that the service could not be reached. */
 export type StartOutcome = StartRoute | 'offline';
@@ -153,6 +154,8 @@ export async function resolveStartRoute(): Promise<StartOutcome> {
     const result = await fetchCheckinChild(userData.user.id);
     if (isUnanswered(result)) return 'offline';
     const route = routeForChildRows(result.data);
+    // Nothing to play, but children shared with the account to look at: their summary.
+    if (route === ROUTES.onboarding && !result.error && (await hasSharedChildren(userData.user.id))) return ROUTES.summary;
     if (route === ROUTES.checkin && result.data) {
       handover = { userId: userData.user.id, rows: result.data, days, at: Date.now() };
     }
@@ -160,6 +163,12 @@ export async function resolveStartRoute(): Promise<StartOutcome> {
   } catch {
     return ROUTES.login;
   }
+}
+
+/** Whether the account has no profile of its own to play but looks after another family's. */
+export async function hasSharedChildren(userId: string): Promise<boolean> {
+  const { data } = await fetchSummaryChild(userId);
+  return !!data && data.length > 0;
 }
 
 /** The signed-in account as the stored session names it. */

@@ -1,0 +1,3 @@
+import { CaregiversScreen } from '../../../parent/CaregiversScreen';
+
+export default CaregiversScreen;

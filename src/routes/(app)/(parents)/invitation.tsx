@@ -1,0 +1,3 @@
+import { InvitationScreen } from '../../../parent/InvitationScreen';
+
+export default InvitationScreen;

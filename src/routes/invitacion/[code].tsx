@@ -1,0 +1,3 @@
+import { InvitationLink } from '../../parent/InvitationLink';
+
+export default InvitationLink;
