@@ -203,7 +203,7 @@ export function CaregiversScreen() {
             <Text preset="bodySemiBold" style={styles.label} accessibilityRole="header">
               {T.codeTitle}
             </Text>
-            <Text preset="displayBold" style={styles.code} selectable accessibilityLabel={T.codeA11y(invite.code)}>
+            <Text preset="displayBold" style={styles.code} selectable accessibilityLabel={T.codeA11y(invite.code)} testID="invitation-code-text">
               {invite.code}
             </Text>
             <Text style={areaStyles.hint}>{T.codeHint(shortDay(invite.expires_at))}</Text>
