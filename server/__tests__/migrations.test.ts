@@ -52,7 +52,8 @@ describe('migrations', () => {
       // Inserts and updates are granted per column (below).
       children: ['SELECT', 'DELETE'],
       checkins: ['SELECT', 'DELETE'],
-      parents: ['SELECT', 'DELETE'],
+      // The parent record goes only with the account.
+      parents: ['SELECT'],
       weekly_insights: ['SELECT'],
     };
     for (const table of TABLES) {
@@ -106,7 +107,7 @@ describe('migrations', () => {
       `select tablename, policyname, cmd, roles::text[] as roles, qual, with_check
          from pg_policies where schemaname = 'public' order by tablename, policyname`,
     );
-    assert.ok(policies.length >= 13);
+    assert.ok(policies.length >= 12);
     for (const p of policies) {
       const name = `${p.tablename}: ${p.policyname}`;
       assert.deepEqual(p.roles, ['authenticated'], name);

@@ -10,8 +10,9 @@ select table_privs_are('public', 'children', 'anon', array[]::text[]);
 select table_privs_are('public', 'checkins', 'anon', array[]::text[]);
 select table_privs_are('public', 'weekly_insights', 'anon', array[]::text[]);
 select table_privs_are('public', 'insight_tips', 'anon', array[]::text[]);
--- Parents insert and update only through the column grants below.
-select table_privs_are('public', 'parents', 'authenticated', array['SELECT', 'DELETE']);
+-- Parents insert and update only through the column grants below; the parent record (the
+-- consent) goes only with the account.
+select table_privs_are('public', 'parents', 'authenticated', array['SELECT']);
 select table_privs_are('public', 'children', 'authenticated', array['SELECT', 'DELETE']);
 select table_privs_are('public', 'checkins', 'authenticated', array['SELECT', 'DELETE']);
 select table_privs_are('public', 'weekly_insights', 'authenticated', array['SELECT']);

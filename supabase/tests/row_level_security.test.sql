@@ -2,7 +2,7 @@
 -- own rows, anonymous requests reach nothing, the service role reaches everything.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(28);
+select plan(30);
 
 -- Two families, A and B, each with a parent record, a child, a check-in and an insight.
 insert into auth.users (id, email) values
@@ -28,7 +28,7 @@ select ok(
   'row-level security is on for every table');
 select policies_are('public', 'parents', array[
   'parents read their own record', 'parents create their own record',
-  'parents change their own record', 'parents delete their own record']);
+  'parents change their own record']);
 select policies_are('public', 'children', array[
   'parents read their children', 'parents add their children',
   'parents change their children', 'parents delete their children']);
@@ -71,7 +71,11 @@ update public.parents set relationship = 'Otro' where id = 'bbbbbbbb-0000-4000-8
 update public.checkins set emotion = 'sad' where child_id = 'bbbbbbbb-0000-4000-8000-0000000000c1';
 delete from public.checkins where child_id = 'bbbbbbbb-0000-4000-8000-0000000000c1';
 delete from public.children where id = 'bbbbbbbb-0000-4000-8000-0000000000c1';
-delete from public.parents where id = 'bbbbbbbb-0000-4000-8000-000000000001';
+-- The parent record holds the consent: it goes only with the account, the owner's included.
+select throws_ok($$delete from public.parents where id = 'bbbbbbbb-0000-4000-8000-000000000001'$$,
+  '42501', null, 'another family''s parent record cannot be deleted');
+select throws_ok($$delete from public.parents where id = 'aaaaaaaa-0000-4000-8000-000000000001'$$,
+  '42501', null, 'nor the parent''s own');
 select throws_ok('select 1 from public.insight_tips', '42501', null, 'the tips are not open to parents');
 
 -- No token: the anonymous role.
