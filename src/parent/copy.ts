@@ -114,7 +114,6 @@ export const DOOR_COPY = {
   title: 'Solo para adultos',
   intro: 'Esta parte es para la madre, el padre o quien cuida de la familia. Responde para entrar.',
   inputLabel: 'Tu respuesta, en números',
-  placeholder: '123',
   enter: 'Entrar',
   wrong: 'No es la respuesta. Prueba con esta otra.',
   back: '← Volver al juego',
