@@ -1,5 +1,5 @@
 // The migrations as the database keeps them, read from its catalogue: the grants a hosted
-// project ends up with (its default privileges open everything to the API roles), the
+// project ends up with (nothing by default: each migration grants its own), the
 // row level security policies, and the safety settings of the two procedures.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -2,7 +2,7 @@
 -- row-level policies build on. Server-owned columns are read-only for parents.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(52);
+select plan(60);
 
 -- Tables.
 select table_privs_are('public', 'parents', 'anon', array[]::text[]);
@@ -24,6 +24,18 @@ select table_privs_are('public', 'caregiver_invites', 'anon', array[]::text[]);
 select table_privs_are('public', 'caregiver_invites', 'authenticated', array[]::text[]);
 select table_privs_are('public', 'caregiver_invite_attempts', 'anon', array[]::text[]);
 select table_privs_are('public', 'caregiver_invite_attempts', 'authenticated', array[]::text[]);
+
+-- The service role (server jobs) holds what the migrations grant it, nothing by default.
+select table_privs_are('public', 'parents', 'service_role', array['SELECT', 'INSERT', 'UPDATE', 'DELETE']);
+select table_privs_are('public', 'children', 'service_role', array['SELECT', 'INSERT', 'UPDATE', 'DELETE']);
+select table_privs_are('public', 'checkins', 'service_role', array['SELECT', 'INSERT', 'UPDATE', 'DELETE']);
+select table_privs_are('public', 'weekly_insights', 'service_role', array['SELECT', 'INSERT', 'UPDATE', 'DELETE']);
+select table_privs_are('public', 'insight_tips', 'service_role', array['SELECT']);
+-- A table made without grants of its own is closed to every API role, as on a new hosted project.
+create table public.made_without_grants (id integer);
+select table_privs_are('public', 'made_without_grants', 'anon', array[]::text[]);
+select table_privs_are('public', 'made_without_grants', 'authenticated', array[]::text[]);
+select table_privs_are('public', 'made_without_grants', 'service_role', array[]::text[]);
 
 -- Columns a parent writes, and the ones the server owns.
 select column_privs_are('public', 'children', 'name', 'authenticated', array['SELECT', 'INSERT', 'UPDATE']);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PetDisplay } from '../../mascot/PetDisplay';
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { Text } from '../../ui/Text';
 import { TextLink } from '../../ui/TextLink';
 import { colors } from '../../ui/theme';
@@ -19,7 +19,7 @@ export function WelcomeStep({ frame, onNext, onInvitation }: { frame: StepFrame;
         <Text style={stepStyles.body}>{WELCOME.body}</Text>
       </CentredContent>
       <StepFooter bottom={frame.footerBottom}>
-        <PillButton label={NEXT} onPress={onNext} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={NEXT} onPress={onNext} />
         <Text style={styles.footnote}>{WELCOME.footnote}</Text>
         {onInvitation ? (
           <TextLink label={WELCOME.invitation} color={colors.purple[700]} onPress={onInvitation} style={styles.invitation} />
