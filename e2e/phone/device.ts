@@ -35,6 +35,8 @@ export type Device = {
   shared: { message?: string; title?: string; url?: string; file?: { path: string; content: string; mimeType?: string; uti?: string } }[];
   /** Files the app wrote with expo-file-system, by path. */
   files: Map<string, string>;
+  /** The link the app is started with (a tap on it in another app), or none: started from its icon. */
+  launchUrl: string | null;
 };
 
 export function createDevice(init: { notificationAnswer?: 'granted' | 'denied' } = {}): Device {
@@ -52,6 +54,7 @@ export function createDevice(init: { notificationAnswer?: 'granted' | 'denied' }
     openedUrls: [],
     shared: [],
     files: new Map(),
+    launchUrl: null,
   };
 }
 

@@ -269,7 +269,7 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
     platforms: ['android'],
     why: 'Linking on Android (openSettings, openURL, the launch URL).',
     make: ({ device }) => ({
-      getInitialURL: () => Promise.resolve(null),
+      getInitialURL: () => Promise.resolve(device.launchUrl),
       canOpenURL: () => Promise.resolve(true),
       openURL: (url: string) => {
         device.openedUrls.push(url);
@@ -286,7 +286,7 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
     platforms: ['ios'],
     why: 'Linking on iOS (openSettings, openURL, the launch URL).',
     make: ({ device }) => ({
-      getInitialURL: () => Promise.resolve(null),
+      getInitialURL: () => Promise.resolve(device.launchUrl),
       canOpenURL: () => Promise.resolve(true),
       openURL: (url: string) => {
         device.openedUrls.push(url);
@@ -620,8 +620,8 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
     make: () => ({ preventAutoHideAsync: () => Promise.resolve(true), hideAsync: () => Promise.resolve(true), hide: noop, setOptions: noop, internalPreventAutoHideAsync: () => Promise.resolve(true), internalMaybeHideAsync: () => Promise.resolve(true) }),
   },
   ExpoLinking: {
-    why: 'expo-linking asks for the URL that opened the app (none: it was started from its icon).',
-    make: () => ({ getLinkingURL: () => null, clearInitialURL: noop }),
+    why: 'expo-linking asks for the URL that opened the app (none when it was started from its icon).',
+    make: ({ device }) => ({ getLinkingURL: () => device.launchUrl, clearInitialURL: noop }),
   },
   ExpoSecureStore: {
     why: 'The secure store, per key, on the device; a value over 2048 bytes is refused as the phone refuses it.',
