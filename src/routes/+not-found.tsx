@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '../mascot/NotFoundScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 
-export default NotFoundScreen;
+export default lazyScreen(() => import('../mascot/NotFoundScreen').then((m) => m.NotFoundScreen));

@@ -1,7 +1,9 @@
 import { ROUTES } from '../lib/routes';
-import { PrivacyPolicyScreen } from '../parent/PrivacyPolicyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 
 /** The privacy page for anyone, signed in or not (onboarding's privacy step opens it). */
-export default function Privacy() {
-  return <PrivacyPolicyScreen fallback={ROUTES.start} />;
-}
+export default lazyScreen(() =>
+  import('../parent/PrivacyPolicyScreen').then(({ PrivacyPolicyScreen }) => function Privacy() {
+    return <PrivacyPolicyScreen fallback={ROUTES.start} />;
+  }),
+);

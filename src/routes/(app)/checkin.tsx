@@ -1,3 +1,3 @@
-import { CheckInScreen } from '../../checkin/CheckInScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 
-export default CheckInScreen;
+export default lazyScreen(() => import('../../checkin/CheckInScreen').then((m) => m.CheckInScreen), { soon: true });

@@ -1,3 +1,3 @@
-import { SelectMascotScreen } from '../../mascot/SelectMascotScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 
-export default SelectMascotScreen;
+export default lazyScreen(() => import('../../mascot/SelectMascotScreen').then((m) => m.SelectMascotScreen), { soon: true });

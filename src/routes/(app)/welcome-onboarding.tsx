@@ -1,3 +1,3 @@
-import { WelcomeOnboarding } from '../../onboarding/WelcomeOnboarding';
+import { lazyScreen } from '../../ui/lazyScreen';
 
-export default WelcomeOnboarding;
+export default lazyScreen(() => import('../../onboarding/WelcomeOnboarding').then((m) => m.WelcomeOnboarding), { soon: true });

@@ -1,3 +1,3 @@
-import { EmailChangedScreen } from '../../account/EmailChangedScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 
-export default EmailChangedScreen;
+export default lazyScreen(() => import('../../account/EmailChangedScreen').then((m) => m.EmailChangedScreen));

@@ -1,3 +1,3 @@
-import { ForgotPasswordScreen } from '../../account/ForgotPasswordScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 
-export default ForgotPasswordScreen;
+export default lazyScreen(() => import('../../account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen));

@@ -1,3 +1,3 @@
-import { NewPasswordScreen } from '../../account/NewPasswordScreen';
+import { lazyScreen } from '../../ui/lazyScreen';
 
-export default NewPasswordScreen;
+export default lazyScreen(() => import('../../account/NewPasswordScreen').then((m) => m.NewPasswordScreen));

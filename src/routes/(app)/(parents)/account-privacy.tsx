@@ -1,7 +1,9 @@
 import { ROUTES } from '../../../lib/routes';
-import { PrivacyPolicyScreen } from '../../../parent/PrivacyPolicyScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
 /** The privacy page from the parent area, behind the parents' door. */
-export default function AccountPrivacy() {
-  return <PrivacyPolicyScreen fallback={ROUTES.account} />;
-}
+export default lazyScreen(() =>
+  import('../../../parent/PrivacyPolicyScreen').then(({ PrivacyPolicyScreen }) => function AccountPrivacy() {
+    return <PrivacyPolicyScreen fallback={ROUTES.account} />;
+  }),
+);

@@ -1,3 +1,3 @@
-import { ParentAreaScreen } from '../../../parent/ParentAreaScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
-export default ParentAreaScreen;
+export default lazyScreen(() => import('../../../parent/ParentAreaScreen').then((m) => m.ParentAreaScreen));

@@ -1,3 +1,3 @@
-import { EmailChangeScreen } from '../../../parent/EmailChangeScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
-export default EmailChangeScreen;
+export default lazyScreen(() => import('../../../parent/EmailChangeScreen').then((m) => m.EmailChangeScreen));

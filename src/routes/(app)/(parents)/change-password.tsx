@@ -1,3 +1,3 @@
-import { PasswordChangeScreen } from '../../../parent/PasswordChangeScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
-export default PasswordChangeScreen;
+export default lazyScreen(() => import('../../../parent/PasswordChangeScreen').then((m) => m.PasswordChangeScreen));

@@ -1,3 +1,3 @@
-import { ChildEditScreen } from '../../../parent/ChildEditScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
-export default ChildEditScreen;
+export default lazyScreen(() => import('../../../parent/ChildEditScreen').then((m) => m.ChildEditScreen));

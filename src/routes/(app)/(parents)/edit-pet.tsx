@@ -1,5 +1,7 @@
-import { SelectMascotScreen } from '../../../mascot/SelectMascotScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
-export default function EditPetRoute() {
-  return <SelectMascotScreen mode="edit" />;
-}
+export default lazyScreen(() =>
+  import('../../../mascot/SelectMascotScreen').then(({ SelectMascotScreen }) => function EditPetRoute() {
+    return <SelectMascotScreen mode="edit" />;
+  }),
+);

@@ -1,3 +1,3 @@
-import { EvolutionScreen } from '../../../summary/EvolutionScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
-export default EvolutionScreen;
+export default lazyScreen(() => import('../../../summary/EvolutionScreen').then((m) => m.EvolutionScreen));

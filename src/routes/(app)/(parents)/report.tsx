@@ -1,3 +1,3 @@
-import { ReportScreen } from '../../../summary/ReportScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
-export default ReportScreen;
+export default lazyScreen(() => import('../../../summary/ReportScreen').then((m) => m.ReportScreen));

@@ -1,3 +1,3 @@
-import { ParentSignOutScreen } from '../../../parent/ParentSignOutScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
-export default ParentSignOutScreen;
+export default lazyScreen(() => import('../../../parent/ParentSignOutScreen').then((m) => m.ParentSignOutScreen));

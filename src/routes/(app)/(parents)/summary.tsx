@@ -1,3 +1,3 @@
-import { WeeklySummaryScreen } from '../../../summary/WeeklySummaryScreen';
+import { lazyScreen } from '../../../ui/lazyScreen';
 
-export default WeeklySummaryScreen;
+export default lazyScreen(() => import('../../../summary/WeeklySummaryScreen').then((m) => m.WeeklySummaryScreen));
