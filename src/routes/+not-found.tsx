@@ -1,3 +1,1 @@
-import { lazyScreen } from '../ui/lazyScreen';
-
-export default lazyScreen(() => import('../mascot/NotFoundScreen').then((m) => m.NotFoundScreen));
+export { NotFoundRoute as default } from '../screens';

@@ -1,5 +1,7 @@
 import { Suspense, use, useState, type ComponentType, type ReactElement } from 'react';
 
+import { View } from 'react-native';
+
 import { BusyScreen } from './BusyScreen';
 import { OfflineScreen } from './OfflineScreen';
 
@@ -45,7 +47,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function LoadedScreen(props: P & { onRetry: () => void }) {
     const { onRetry, ...screenProps } = props;
     const outcome = loaded ? { screen: loaded } : use(fetchScreen());
-    if ('failed' in outcome) return <OfflineScreen onRetry={onRetry} />;
+    if ('failed' in outcome) {
+      return (
+        <View style={{ flex: 1 }} testID="screen-code-missing">
+          <OfflineScreen onRetry={onRetry} />
+        </View>
+      );
+    }
     const Screen = outcome.screen;
     return <Screen {...(screenProps as P)} />;
   }
@@ -58,7 +66,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       setAttempt((n) => n + 1);
     };
     return (
-      <Suspense fallback={<BusyScreen />}>
+      <Suspense fallback={<BusyScreen testID="screen-code-loading" />}>
         <LoadedScreen {...(props as P)} onRetry={handleRetry} />
       </Suspense>
     );
@@ -78,7 +86,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
  * so that the work never stands in the way of a press. Answers once all have been asked for;
  * one that fails is asked for again when it is opened.
  */
-export async function preloadLazyScreens(): Promise<void> {
+let preloading: Promise<void> | null = null;
+
+export function preloadLazyScreens(): Promise<void> {
+  preloading ??= preloadInTurn();
+  return preloading;
+}
+
+async function preloadInTurn(): Promise<void> {
   const order = [...registered.filter((s) => s.soon), ...registered.filter((s) => !s.soon)];
   for (const screen of order) {
     await whenIdle();

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../checkin/CheckInScreen').then((m) => m.CheckInScreen), { soon: true });
+export { CheckInRoute as default } from '../../screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../mascot/SelectMascotScreen').then((m) => m.SelectMascotScreen), { soon: true });
+export { SelectMascotRoute as default } from '../../screens';

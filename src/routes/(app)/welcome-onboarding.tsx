@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../onboarding/WelcomeOnboarding').then((m) => m.WelcomeOnboarding), { soon: true });
+export { OnboardingRoute as default } from '../../screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../account/EmailChangedScreen').then((m) => m.EmailChangedScreen));
+export { EmailChangedRoute as default } from '../../screens';

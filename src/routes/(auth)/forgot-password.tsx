@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen));
+export { ForgotPasswordRoute as default } from '../../screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../account/NewPasswordScreen').then((m) => m.NewPasswordScreen));
+export { NewPasswordRoute as default } from '../../screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../../parent/ParentAreaScreen').then((m) => m.ParentAreaScreen));
+export { AccountRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../../parent/EmailChangeScreen').then((m) => m.EmailChangeScreen));
+export { ChangeEmailRoute as default } from '../../../screens';

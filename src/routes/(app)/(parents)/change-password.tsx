@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../../parent/PasswordChangeScreen').then((m) => m.PasswordChangeScreen));
+export { ChangePasswordRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../../parent/ChildEditScreen').then((m) => m.ChildEditScreen));
+export { EditChildRoute as default } from '../../../screens';

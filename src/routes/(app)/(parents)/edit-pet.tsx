@@ -1,7 +1,1 @@
-import { lazyScreen } from '../../../ui/lazyScreen';
-
-export default lazyScreen(() =>
-  import('../../../mascot/SelectMascotScreen').then(({ SelectMascotScreen }) => function EditPetRoute() {
-    return <SelectMascotScreen mode="edit" />;
-  }),
-);
+export { EditPetRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../../summary/EvolutionScreen').then((m) => m.EvolutionScreen));
+export { EvolutionRoute as default } from '../../../screens';

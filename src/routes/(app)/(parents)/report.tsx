@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../../summary/ReportScreen').then((m) => m.ReportScreen));
+export { ReportRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../../parent/ParentSignOutScreen').then((m) => m.ParentSignOutScreen));
+export { SignOutRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { lazyScreen } from '../../../ui/lazyScreen';
-
-export default lazyScreen(() => import('../../../summary/WeeklySummaryScreen').then((m) => m.WeeklySummaryScreen));
+export { SummaryRoute as default } from '../../../screens';
