@@ -1,3 +1,1 @@
-import { InvitationLink } from '../../parent/InvitationLink';
-
-export default InvitationLink;
+export { InvitationLinkRoute as default } from '../../screens';

@@ -1,3 +1,1 @@
-import { CaregiversScreen } from '../../../parent/CaregiversScreen';
-
-export default CaregiversScreen;
+export { CaregiversRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { InvitationScreen } from '../../../parent/InvitationScreen';
-
-export default InvitationScreen;
+export { InvitationRoute as default } from '../../../screens';
