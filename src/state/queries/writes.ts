@@ -13,8 +13,13 @@ import { childKeys } from './keys';
 export function childDayChanged(childId: string): void {
   const client = sessionQueryClient();
   if (!client) return;
-  void client.invalidateQueries({ queryKey: childKeys.all(childId) });
   void client.invalidateQueries({ queryKey: ['family'], predicate: (query) => query.queryKey[2] === 'weekDays' });
+  // The server's rows first, the waiting rows once they are in: a row just delivered leaves
+  // the queue only after the week shows it from the server, so its day never drops out between.
+  void (async () => {
+    await client.invalidateQueries({ queryKey: childKeys.all(childId), predicate: (query) => query.queryKey[2] !== 'waiting' });
+    await client.invalidateQueries({ queryKey: childKeys.waiting(childId) });
+  })();
 }
 
 /** A profile's edit stored by the service: every held copy shows the stored values at once. */
