@@ -77,6 +77,43 @@ describe("the parents' door in the browser", () => {
     assert.deepEqual(pageErrors, []);
   });
 
+  it('is reached and passed with the keyboard alone, and closes when the phone goes back to the child', { timeout: 120_000 }, async () => {
+    const { app, pageErrors } = journey;
+    const { page } = app;
+    const question = page.getByTestId('parents-door-question');
+    // Enter on a link, as a keyboard-only parent presses it: focus first, then the key.
+    async function enter(name: string) {
+      const link = page.getByRole('link', { name, exact: true });
+      await link.waitFor();
+      await page.waitForTimeout(500);
+      await link.focus();
+      await page.keyboard.press('Enter');
+    }
+    // The family of the first test is still signed in, its day done; a load is a new run.
+    await app.openApp('/checkin');
+    await enter('Resumen semanal (padres) →');
+    await app.waitForPath('/summary');
+    await question.waitFor();
+    await page.getByLabel('Tu respuesta, en números').fill(doorAnswer(await question.innerText()));
+    await page.getByLabel('Tu respuesta, en números').press('Enter');
+    await page.getByText('Días activos: 1/7').waitFor();
+
+    // The parent hands the phone back: the door shuts behind them.
+    await enter('← Volver con Pipo');
+    await app.waitForPath('/checkin');
+    await page.getByText('¡Pipo te espera mañana!').last().waitFor();
+    await enter('Resumen semanal (padres) →');
+    await app.waitForPath('/summary');
+    await question.waitFor();
+    assert.equal(await page.getByText('Días activos').count(), 0);
+    await app.screenshot('door-keyboard-closed-again');
+
+    // The door's own way back answers Enter too.
+    await enter('← Volver al juego');
+    await app.waitForPath('/checkin');
+    assert.deepEqual(pageErrors, []);
+  });
+
   it('stands before every address of the parent side, and signs out behind it', { timeout: 120_000 }, async () => {
     const { app, pageErrors } = journey;
     const { page } = app;
@@ -100,6 +137,14 @@ describe("the parents' door in the browser", () => {
     await app.waitForPath('/login');
     await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
     assert.equal(await page.evaluate(() => Object.values(localStorage).some((v) => v.includes('access_token'))), false);
+
+    // Sign-in's link to the recovery answers Enter.
+    const forgot = page.getByRole('link', { name: '¿Olvidaste tu contraseña?' });
+    await forgot.waitFor();
+    await page.waitForTimeout(500);
+    await forgot.focus();
+    await page.keyboard.press('Enter');
+    await app.waitForPath('/forgot-password');
     assert.deepEqual(pageErrors, []);
   });
 });

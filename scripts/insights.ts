@@ -39,7 +39,7 @@ async function throughDatabase(databaseUrl: string, week: string): Promise<numbe
 async function throughBackend(week: string): Promise<number> {
   const settings = loadSettings();
   const url = `http://${settings.host}:${settings.port}`;
-  const service = createClient(url, serviceRoleKeyFor(settings.jwtSecret), {
+  const service = createClient(url, await serviceRoleKeyFor(settings.jwtSecret), {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     // Node 20 has no WebSocket of its own.
     realtime: { transport: WebSocket as never },

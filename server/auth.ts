@@ -4,7 +4,7 @@ import { hash as bcryptHash, hashSync, verify as bcryptVerify } from '@node-rs/b
 import type { Database, Row, Tx } from './database';
 import { ApiError, authError } from './errors';
 import { JsonTooDeep, parseJsonText } from './jsonBody';
-import { signJwt, verifyJwt, type JwtClaims } from './jwt';
+import { signJwt, verifyJwt, type JwtCheck, type JwtClaims } from './jwt';
 import type { RateLimit } from './rateLimiter';
 import { EmailChange } from './emailChange';
 import { AccountRecovery, mailSender, recoverySettings } from './recovery';
@@ -104,6 +104,8 @@ export class AuthApi {
     private readonly publicUrl: () => string,
     private readonly log: (line: string) => void,
     private readonly rateLimit: RateLimit,
+    /** Checks an access token; the service's own remembers the tokens it has checked. */
+    private readonly verifyToken: (token: string) => Promise<JwtCheck> = (token) => verifyJwt(token, settings.jwtSecret),
   ) {
     const userRow = async (tx: Tx, id: string) =>
       (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [id])).rows[0] as Row;
@@ -288,7 +290,7 @@ export class AuthApi {
     return token;
   }
 
-  private sessionBody(user: Row, sessionId: string, refreshToken: string) {
+  private async sessionBody(user: Row, sessionId: string, refreshToken: string) {
     const now = Math.floor(Date.now() / 1000);
     const claims: JwtClaims = {
       aud: 'authenticated',
@@ -307,7 +309,7 @@ export class AuthApi {
       is_anonymous: false,
     };
     return {
-      access_token: signJwt(claims, this.settings.jwtSecret),
+      access_token: await signJwt(claims, this.settings.jwtSecret),
       token_type: 'bearer',
       expires_in: this.settings.accessTokenSeconds,
       expires_at: now + this.settings.accessTokenSeconds,
@@ -348,7 +350,7 @@ export class AuthApi {
       if (!row.revoked) {
         await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
         const next = await this.issueRefreshToken(tx, row.user_id, row.session_id, row.id);
-        return { session: this.sessionBody(userRow, String(row.session_id), next) };
+        return { session: await this.sessionBody(userRow, String(row.session_id), next) };
       }
       // A racing refresh inside the grace interval gets the token its twin already received.
       if (Number(row.age) <= this.settings.refreshReuseInterval) {
@@ -357,7 +359,7 @@ export class AuthApi {
           [row.session_id],
         );
         const nonce = active.rows[0]?.nonce;
-        if (nonce) return { session: this.sessionBody(userRow, String(row.session_id), this.refreshTokenFor(String(nonce))) };
+        if (nonce) return { session: await this.sessionBody(userRow, String(row.session_id), this.refreshTokenFor(String(nonce))) };
       }
       // Reuse after the grace interval looks like a stolen token: the whole session ends.
       await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
@@ -371,7 +373,7 @@ export class AuthApi {
   private async authenticated(req: AuthRequest): Promise<{ claims: JwtClaims; user: Row }> {
     const badJwt = (why: string) => authError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
     if (!req.bearer) throw authError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-    const check = verifyJwt(req.bearer, this.settings.jwtSecret);
+    const check = await this.verifyToken(req.bearer);
     if (!check.ok) throw badJwt(check.reason === 'expired' ? 'token is expired' : 'token is malformed or its signature is invalid');
     const { claims } = check;
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string' || typeof claims.session_id !== 'string') {

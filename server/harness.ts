@@ -105,17 +105,19 @@ export function startBackend(opts: BackendOptions = {}): Promise<RunningBackend>
       if (match && !settled) {
         settled = true;
         clearTimeout(timer);
-        resolve({
-          url: match[1] as string,
-          anonKey: anonKeyFor(jwtSecret),
-          serviceRoleKey: serviceRoleKeyFor(jwtSecret),
-          jwtSecret,
-          dataDir,
-          logs: () => output,
-          pid: child.pid as number,
-          exited,
-          stop,
-        });
+        void Promise.all([anonKeyFor(jwtSecret), serviceRoleKeyFor(jwtSecret)]).then(([anonKey, serviceRoleKey]) =>
+          resolve({
+            url: match[1] as string,
+            anonKey,
+            serviceRoleKey,
+            jwtSecret,
+            dataDir,
+            logs: () => output,
+            pid: child.pid as number,
+            exited,
+            stop,
+          }),
+        );
       }
     };
     child.stdout.on('data', onData);

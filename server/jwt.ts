@@ -1,5 +1,6 @@
-// HS256 JSON Web Tokens with node:crypto only, so the harness can sign keys without the server.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+// HS256 JSON Web Tokens through jose, with the algorithm pinned: the harness signs the
+// project's keys with the same code the server checks them with.
+import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 export type JwtClaims = Record<string, unknown>;
 
@@ -7,48 +8,53 @@ export type JwtCheck =
   | { ok: true; claims: JwtClaims }
   | { ok: false; reason: 'malformed' | 'signature' | 'expired' };
 
-function base64url(input: Buffer | string): string {
-  return Buffer.from(input).toString('base64url');
+const ALGORITHM = 'HS256';
+
+// Imported once per secret: importing the key is most of the cost of one signature.
+const keys = new Map<string, Promise<CryptoKey>>();
+function keyOf(secret: string): Promise<CryptoKey> {
+  let key = keys.get(secret);
+  if (!key) {
+    key = crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+    if (keys.size >= 16) keys.clear();
+    keys.set(secret, key);
+  }
+  return key;
 }
 
-const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-
-export function signJwt(claims: JwtClaims, secret: string): string {
-  const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
-  const signature = createHmac('sha256', secret).update(body).digest('base64url');
-  return `${body}.${signature}`;
+export async function signJwt(claims: JwtClaims, secret: string): Promise<string> {
+  return new SignJWT(claims as JWTPayload).setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' }).sign(await keyOf(secret));
 }
 
 /**
- * Canonical unpadded base64url only: Node's decoder skips padding and stray characters and
- * ignores unused low bits, so a token with "==" or a changed last letter would otherwise
- * still decode to the same bytes.
+ * Canonical unpadded base64url only: the decoder skips padding and ignores unused low bits,
+ * so a token with "==" or a changed last letter would otherwise still decode to the same bytes.
  */
 function isCanonicalBase64url(part: string): boolean {
   return /^[A-Za-z0-9_-]*$/.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part;
 }
 
-export function verifyJwt(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): JwtCheck {
+export async function verifyJwt(token: string, secret: string, nowSeconds = Math.floor(Date.now() / 1000)): Promise<JwtCheck> {
   const parts = token.split('.');
-  if (parts.length !== 3) return { ok: false, reason: 'malformed' };
-  if (!parts.every(isCanonicalBase64url)) return { ok: false, reason: 'malformed' };
-  const [header, payload, signature] = parts as [string, string, string];
-  let claims: unknown;
+  if (parts.length !== 3 || !parts.every(isCanonicalBase64url)) return { ok: false, reason: 'malformed' };
   try {
-    const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { alg?: unknown };
     // Only HS256: refusing "none" and every other algorithm closes the usual downgrade tricks.
-    if (head.alg !== 'HS256') return { ok: false, reason: 'signature' };
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-  } catch {
-    return { ok: false, reason: 'malformed' };
+    const { payload } = await jwtVerify(token, await keyOf(secret), {
+      algorithms: [ALGORITHM],
+      requiredClaims: ['exp'],
+      currentDate: new Date(nowSeconds * 1000),
+    });
+    return { ok: true, claims: payload as JwtClaims };
+  } catch (err) {
+    if (err instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
+    // A token without an expiry is treated as one that has ended.
+    if (err instanceof errors.JWTClaimValidationFailed && err.claim === 'exp') return { ok: false, reason: 'expired' };
+    if (err instanceof errors.JWSSignatureVerificationFailed || err instanceof errors.JOSEAlgNotAllowed) {
+      return { ok: false, reason: 'signature' };
+    }
+    if (err instanceof errors.JOSEError) return { ok: false, reason: 'malformed' };
+    throw err;
   }
-  if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) return { ok: false, reason: 'malformed' };
-  const expected = createHmac('sha256', secret).update(`${header}.${payload}`).digest();
-  const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
-  const exp = (claims as JwtClaims).exp;
-  if (typeof exp !== 'number' || exp <= nowSeconds) return { ok: false, reason: 'expired' };
-  return { ok: true, claims: claims as JwtClaims };
 }
 
 // Fixed issue and expiry times keep the keys stable across restarts with the same secret.
@@ -58,10 +64,10 @@ const KEY_EXPIRES_AT = 2051222400; // 2035-01-01
 // (208 characters, parts of 36, 127 and 43).
 const PROJECT_REF = 'zorviklocalbackenddb';
 
-export function anonKeyFor(secret: string): string {
+export function anonKeyFor(secret: string): Promise<string> {
   return signJwt({ iss: 'supabase', ref: PROJECT_REF, role: 'anon', iat: KEY_ISSUED_AT, exp: KEY_EXPIRES_AT }, secret);
 }
 
-export function serviceRoleKeyFor(secret: string): string {
+export function serviceRoleKeyFor(secret: string): Promise<string> {
   return signJwt({ iss: 'supabase', ref: PROJECT_REF, role: 'service_role', iat: KEY_ISSUED_AT, exp: KEY_EXPIRES_AT }, secret);
 }

@@ -21,9 +21,10 @@ type RateRequest = { type: 'rate'; id: number; checks: RateCheck[] };
 type RateAnswer = { type: 'rate'; id: number; allowed: boolean };
 type Listening = { type: 'listening'; url: string };
 
-function announce(settings: Settings, url: string, storage: string) {
+async function announce(settings: Settings, url: string, storage: string) {
+  const anonKey = await anonKeyFor(settings.jwtSecret);
   log(`storage: ${storage}`);
-  log(`anon key: ${anonKeyFor(settings.jwtSecret)}`);
+  log(`anon key: ${anonKey}`);
   log(`listening on ${url}`);
 }
 
@@ -70,7 +71,7 @@ async function serve(settings: Settings, worker: boolean) {
     process.on('disconnect', () => stop('disconnect'));
     process.send?.({ type: 'listening', url: service.url } satisfies Listening);
   } else {
-    announce(settings, service.url, db.kind === 'pglite' ? `PGlite in ${settings.dataDir}` : 'PostgreSQL (DATABASE_URL)');
+    await announce(settings, service.url, db.kind === 'pglite' ? `PGlite in ${settings.dataDir}` : 'PostgreSQL (DATABASE_URL)');
     job = startInsightsJob(db, log);
   }
 }
@@ -109,7 +110,7 @@ async function primary(settings: Settings) {
         void limiter(m.checks).then((allowed) => worker.send({ type: 'rate', id: m.id, allowed } satisfies RateAnswer));
       } else if (m.type === 'listening' && ++ready === settings.workers && !announced) {
         announced = true;
-        announce(settings, m.url, `PostgreSQL (DATABASE_URL), ${settings.workers} worker processes`);
+        announce(settings, m.url, `PostgreSQL (DATABASE_URL), ${settings.workers} worker processes`).catch(fail('could not start'));
       }
     });
     worker.on('exit', (code) => {

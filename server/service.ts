@@ -8,7 +8,7 @@ import { localRateLimit, type RateLimit } from './rateLimiter';
 import { bootstrapAndCatalog } from './startup';
 import { DatabaseBusy, DatabaseUnavailable, type Database, type DbRole, type RequestContext } from './database';
 import { ApiError, authError, restError } from './errors';
-import { verifyJwt } from './jwt';
+import { verifyJwt, type JwtCheck } from './jwt';
 import { RestApi } from './rest';
 import type { Settings } from './settings';
 
@@ -86,26 +86,26 @@ export async function startService(
   const catalog = opts.prepare === false ? await loadCatalog(db) : await bootstrapAndCatalog(db);
   const rateLimit = opts.rateLimit ?? localRateLimit(settings.rateLimitWindowSeconds * 1000);
   let publicUrl = `http://${settings.host}:${settings.port}`;
-  const auth = new AuthApi(db, settings, () => publicUrl, log, rateLimit);
+  const auth = new AuthApi(db, settings, () => publicUrl, log, rateLimit, (token) => verify(token));
   const rest = new RestApi(db, catalog);
 
   /** The API key must be one of the project's keys, as the hosted gateway requires. */
-  const checkApiKey = (req: IncomingMessage, rest: boolean) => {
+  const checkApiKey = async (req: IncomingMessage, rest: boolean) => {
     const apikey = req.headers.apikey;
     const fail = (message: string) =>
       rest ? restError(401, 'PGRST301', message) : new ApiError(401, { code: 'invalid_api_key', message, msg: message });
     if (typeof apikey !== 'string' || apikey === '') throw fail('No API key found in request');
-    const check = verify(apikey);
+    const check = await verify(apikey);
     if (!check.ok || (check.claims.role !== 'anon' && check.claims.role !== 'service_role')) throw fail('Invalid API key');
   };
 
   // Verified tokens are remembered until they expire: the same few tokens come back on every request.
   const verified = new Map<string, { claims: Record<string, unknown>; exp: number }>();
-  const verify = (token: string): ReturnType<typeof verifyJwt> => {
+  const verify = async (token: string): Promise<JwtCheck> => {
     const now = Math.floor(Date.now() / 1000);
     const known = verified.get(token);
     if (known && known.exp > now) return { ok: true, claims: known.claims };
-    const check = verifyJwt(token, settings.jwtSecret, now);
+    const check = await verifyJwt(token, settings.jwtSecret, now);
     if (check.ok) {
       if (verified.size >= 10000) verified.clear();
       verified.set(token, { claims: check.claims, exp: Number(check.claims.exp) });
@@ -113,11 +113,11 @@ export async function startService(
     return check;
   };
 
-  const restContext = (req: IncomingMessage): RequestContext => {
-    checkApiKey(req, true);
+  const restContext = async (req: IncomingMessage): Promise<RequestContext> => {
+    await checkApiKey(req, true);
     const bearer = bearerOf(req);
     const token = bearer === null ? (req.headers.apikey as string) : bearer;
-    const check = verify(token);
+    const check = await verify(token);
     if (!check.ok) {
       if (check.reason === 'expired') throw restError(401, 'PGRST303', 'JWT expired');
       throw restError(401, 'PGRST301', check.reason === 'signature' ? 'JWT signature is invalid' : 'JWT is malformed');
@@ -188,7 +188,7 @@ export async function startService(
       if (isAuth) {
         const action = url.pathname.slice('/auth/v1/'.length).replace(/\/+$/, '');
         // The health check and the link in a confirmation message are opened without a key.
-        if (action !== 'health' && action !== 'verify') checkApiKey(req, false);
+        if (action !== 'health' && action !== 'verify') await checkApiKey(req, false);
         const answer = await auth.handle({
           method,
           action,
@@ -199,7 +199,7 @@ export async function startService(
         });
         return send(res, answer.status, { ...AUTH_HEADERS, ...(answer.headers ?? {}) }, answer.body === null ? null : JSON.stringify(answer.body));
       }
-      const ctx = restContext(req);
+      const ctx = await restContext(req);
       const path = url.pathname.slice('/rest/v1'.length).split('/').filter(Boolean).map(decodePathPart);
       const answer = await rest.handle({ method, path, params: url.searchParams, headers: req.headers, body, ctx });
       return send(res, answer.status, answer.headers, answer.body);

@@ -91,10 +91,11 @@ max_frequency = "1m30s"
 
   it('refuses what it cannot read or cannot use, naming the line or the key', () => {
     const cases: [string, string, RegExp][] = [
-      ['an inline table', '[auth]\nhook = { enabled = true }\n', /line 2: inline tables/],
+      ['a table name that does not close', '[auth\njwt_expiry = 1\n', /line 1:/],
       ['a key without a value', '[auth]\njwt_expiry =\n', /line 2/],
-      ['a string that does not end', '[auth]\nsite_url = "http://x\n', /line 2: a string/],
-      ['a key given twice', '[auth]\njwt_expiry = 1\njwt_expiry = 2\n', /given twice/],
+      ['a string that does not end', '[auth]\nsite_url = "http://x\n', /line 2:/],
+      ['a key given twice', '[auth]\njwt_expiry = 1\njwt_expiry = 2\n', /line 3: .*redefine/],
+      ['a shared value inside an inline table', '[auth]\nrate_limit = { sign_in_sign_ups = "many" }\n', /sign_in_sign_ups must be a whole number/],
       ['a number as text', '[auth]\njwt_expiry = "3600"\n', /auth.jwt_expiry must be a whole number/],
       ['a flag as text', '[auth.email]\nenable_confirmations = "yes"\n', /true or false/],
       ['a duration without its unit', '[auth.email]\nmax_frequency = "60"\n', /max_frequency must be a duration/],

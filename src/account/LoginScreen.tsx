@@ -10,8 +10,9 @@ import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { afterPressDrawn, nextPaint } from '../lib/nextPaint';
-import { PillButton } from '../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
+import { keyboardPress } from '../ui/keyboardPress';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -94,6 +95,10 @@ export function LoginScreen() {
 
   const onMainPress = mode === 'login' ? handleLogin : handleSignUp;
 
+  function handleForgot() {
+    router.replace(ROUTES.forgotPassword);
+  }
+
   // Enter in the password field does what the main button does, and only when it could.
   function handleSubmitEditing() {
     if (!busy) void onMainPress();
@@ -167,7 +172,8 @@ export function LoginScreen() {
 
         {mode === 'login' ? (
           <Pressable
-            onPress={() => router.replace(ROUTES.forgotPassword)}
+            onPress={handleForgot}
+            {...keyboardPress('link', handleForgot)}
             accessibilityRole="link"
             accessibilityLabel={FORGOT_LINK_LABEL}
             style={styles.forgot}
@@ -181,6 +187,7 @@ export function LoginScreen() {
 
         <View>
           <PillButton
+            dimming={ENTRY_PILL_DIMMING}
             label={busy ? BUSY_LABEL : texts.action}
             disabled={busy}
             onPress={onMainPress}

@@ -1,17 +1,20 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { keyboardPress } from './keyboardPress';
 import { pressFirst } from './pressFirst';
 import { fonts } from './theme';
 
 type Props = { label: string; color: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 
-/** A text link: announced as a link with its own text, dimmed to 0.6 while held. */
+/** A text link: announced as a link with its own text, pressed with Enter too, dimmed to 0.6 while held. */
 export function TextLink({ label, color, onPress, style }: Props) {
+  const press = pressFirst(onPress);
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={pressFirst(onPress)}
+      onPress={press}
+      {...keyboardPress('link', press)}
       style={({ pressed }) => [styles.target, style, pressed && styles.held]}
     >
       <Text style={[styles.text, { color }]}>{label}</Text>

@@ -1,3 +1,14 @@
-import { CheckInScreen } from '../../checkin/CheckInScreen';
+import { useCallback } from 'react';
 
-export default CheckInScreen;
+import { CheckInScreen } from '../../checkin/CheckInScreen';
+import { useFocusEffect } from '../../lib/navigation';
+import { closeParentsDoor } from '../../parent/parentsDoor';
+
+/**
+ * The child's screen. Whenever it is the one shown (opened, or come back to from the parent's
+ * side) the phone is in the child's hands again, and the parents' door closes behind the parent.
+ */
+export default function CheckInRoute() {
+  useFocusEffect(useCallback(() => closeParentsDoor(), []));
+  return <CheckInScreen />;
+}

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SummaryChild } from '../../backend/queries';
+import { keyboardPress } from '../../ui/keyboardPress';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { TextLink } from '../../ui/TextLink';
@@ -56,6 +57,7 @@ function HeaderLink({ label, color, onPress }: { label: string; color: string; o
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
+      {...keyboardPress('link', onPress)}
       style={({ pressed }) => [styles.textLink, styles.backLink, pressed && styles.held]}
     >
       <Text preset="bodySemiBold" style={[styles.linkText, { color }]} numberOfLines={1} ellipsizeMode="tail">
@@ -88,6 +90,7 @@ function ChildSwitcher({
             // the web renderer reads only the aria form of the state
             aria-selected={selected}
             onPress={() => onSwitch(c.id)}
+            {...keyboardPress('tab', () => onSwitch(c.id))}
             style={({ pressed }) => [styles.switchChip, selected && styles.switchChipSelected, pressed && styles.held]}
           >
             <Text

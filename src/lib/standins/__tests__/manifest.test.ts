@@ -90,15 +90,16 @@ describe('the file each import resolves to', () => {
 });
 
 describe('the tests compile the auth client', () => {
-  // Written out in jest.config.js: the preset's own patterns, with the client's ES modules
-  // among the packages compiled like the app's code.
+  // Written out in jest.config.js: the preset's own patterns, with the client's ES modules and
+  // the harness's token signer among the packages compiled like the app's code.
   it('with the preset\'s patterns and the client added', () => {
     const preset: string[] = require('jest-expo/jest-preset').transformIgnorePatterns;
     const ours: string[] = require(join(root, 'jest.config.js')).transformIgnorePatterns;
     expect(ours.slice(1)).toEqual(preset.slice(1));
-    expect(ours[0]).toBe(preset[0]!.replace(/\)\)$/, '|@supabase/auth-js))'));
+    expect(ours[0]).toBe(preset[0]!.replace(/\)\)$/, '|@supabase/auth-js|jose))'));
     const ignored = (file: string) => ours.some((pattern) => new RegExp(pattern).test(file));
-    expect([esm('index.js'), join(root, 'node_modules', 'expo-router', 'build', 'hooks.js')].map(ignored)).toEqual([false, false]);
+    const jose = join(root, 'node_modules', 'jose', 'dist', 'webapi', 'index.js');
+    expect([esm('index.js'), join(root, 'node_modules', 'expo-router', 'build', 'hooks.js'), jose].map(ignored)).toEqual([false, false, false]);
     expect([join(root, 'node_modules', '@supabase', 'postgrest-js', 'dist', 'index.cjs'), join(root, 'node_modules', 'tslib', 'tslib.js')].map(ignored)).toEqual([true, true]);
   });
 });
