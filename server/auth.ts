@@ -5,7 +5,7 @@ import type { Database, Row, Tx } from './database';
 import { ApiError, authError } from './errors';
 import { JsonTooDeep, parseJsonText } from './jsonBody';
 import { signJwt, verifyJwt, type JwtCheck, type JwtClaims } from './jwt';
-import type { RateLimit } from './rateLimiter';
+import { accountChecks, type RateLimit } from './rateLimiter';
 import { EmailChange } from './emailChange';
 import { AccountRecovery, mailSender, recoverySettings } from './recovery';
 import type { Settings } from './settings';
@@ -161,13 +161,14 @@ export class AuthApi {
   }
 
   /**
-   * Counts an attempt against the client and the address; refuses once either is over its
-   * limit, and then counts nothing, so a flood of refused attempts leaves no trace.
+   * Counts an attempt against the client and the address as tried from that client; refuses
+   * once either is over its limit, and then counts nothing, so a flood of refused attempts
+   * leaves no trace.
    */
   private async limit(client: string, email: string | null) {
-    const checks = [{ key: `client:${client}`, limit: this.settings.rateLimitPerClient }];
-    if (email !== null) checks.push({ key: `address:${email}`, limit: this.settings.rateLimitPerAddress });
-    if (!(await this.rateLimit(checks))) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (!(await this.rateLimit(accountChecks(this.settings, client, email)))) {
+      throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
   }
 
   /**

@@ -9,7 +9,7 @@ import { hash as bcryptHash, verify as bcryptVerify } from '@node-rs/bcrypt';
 import type { Database, Row, Tx } from './database';
 import { authError } from './errors';
 import { parseJsonText } from './jsonBody';
-import type { RateLimit } from './rateLimiter';
+import { accountChecks, type RateLimit } from './rateLimiter';
 import type { Settings } from './settings';
 
 /** How long a recovery link works, unless AUTH_RECOVERY_LINK_SECONDS says otherwise. */
@@ -122,11 +122,11 @@ export class AccountRecovery {
     this.send = send ?? mailSender(recovery, log);
   }
 
-  /** The same limits, and the same counters, as sign-in: per client address and per e-mail address. */
+  /** The same limits, and the same counters, as sign-in: per client address and per e-mail address from that client. */
   private async limit(client: string, email: string | null) {
-    const checks = [{ key: `client:${client}`, limit: this.settings.rateLimitPerClient }];
-    if (email !== null) checks.push({ key: `address:${email}`, limit: this.settings.rateLimitPerAddress });
-    if (!(await this.rateLimit(checks))) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (!(await this.rateLimit(accountChecks(this.settings, client, email)))) {
+      throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
   }
 
   /**
