@@ -8,6 +8,7 @@ import { signJwt, verifyJwt, type JwtCheck, type JwtClaims } from './jwt';
 import { accountChecks, type RateLimit } from './rateLimiter';
 import { EmailChange } from './emailChange';
 import { AccountRecovery, mailSender, recoverySettings } from './recovery';
+import { redirectAllowed, redirectOrSite } from './redirects';
 import type { Settings } from './settings';
 
 const BCRYPT_COST = 10;
@@ -118,7 +119,7 @@ export class AuthApi {
     this.recovery = new AccountRecovery(db, settings, mail, publicUrl, log, rateLimit, hooks, send);
     this.emailChange = new EmailChange(db, settings, publicUrl, log, {
       linkSeconds: mail.linkSeconds,
-      allowedRedirect: (wanted) => this.recovery.allowedRedirect(wanted),
+      allowedRedirect: (wanted) => redirectOrSite(settings, wanted),
       send,
       ...hooks,
     });
@@ -238,7 +239,7 @@ export class AuthApi {
       // Back to where the sign-up asked, when the project allows it; a sign-up that asked
       // nothing gets a link that answers by itself.
       const asked = req.params.get('redirect_to');
-      const back = asked !== null && this.redirectAllowed(asked) ? `&redirect_to=${encodeURIComponent(asked)}` : '';
+      const back = asked !== null && redirectAllowed(this.settings, asked) ? `&redirect_to=${encodeURIComponent(asked)}` : '';
       const link = `${this.publicUrl()}/auth/v1/verify?token=${confirmToken}&type=signup${back}`;
       this.log(`confirmation link for a new account: ${link}`);
       return { status: 200, body: userJson(result.user) };
@@ -430,25 +431,8 @@ export class AuthApi {
     // Back to the app, where the link says and the project allows; a link opened by hand
     // without one answers here.
     const back = req.params.get('redirect_to');
-    if (back !== null && this.redirectAllowed(back)) return { status: 303, body: null, headers: { Location: back } };
+    if (back !== null && redirectAllowed(this.settings, back)) return { status: 303, body: null, headers: { Location: back } };
     return { status: 200, body: { message: 'Email address confirmed: you can sign in now.' } };
-  }
-
-  /**
-   * Whether a link may send the parent to `url`: the site URL and what lies under it, or an
-   * entry of the allowed redirect URLs, where "*" stands for any characters but "/" and ".",
-   * and "**" for any characters at all.
-   */
-  private redirectAllowed(url: string): boolean {
-    const site = this.settings.siteUrl.replace(/\/+$/, '');
-    if (url === site || url.startsWith(`${site}/`)) return true;
-    return this.settings.redirectUrls.some((pattern) => {
-      const source = pattern
-        .split('**')
-        .map((part) => part.split('*').map((text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/.]*'))
-        .join('.*');
-      return new RegExp(`^${source}$`).test(url);
-    });
   }
 
 }

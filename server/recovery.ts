@@ -10,6 +10,7 @@ import type { Database, Row, Tx } from './database';
 import { authError } from './errors';
 import { parseJsonText } from './jsonBody';
 import { accountChecks, type RateLimit } from './rateLimiter';
+import { redirectOrSite } from './redirects';
 import type { Settings } from './settings';
 
 /** How long a recovery link works, unless AUTH_RECOVERY_LINK_SECONDS says otherwise. */
@@ -42,10 +43,6 @@ export type SendMail = (mail: Mail) => Promise<void>;
 
 /** Settings of this module, read from the environment next to the service's own. */
 export type RecoverySettings = {
-  /** Where the app lives: the link's default destination, and the origin it may send to. */
-  siteUrl: string;
-  /** Further destinations a link may redirect to (comma-separated prefixes). */
-  redirectPrefixes: string[];
   smtpUrl: string | undefined;
   mailFrom: string;
   linkSeconds: number;
@@ -53,8 +50,6 @@ export type RecoverySettings = {
 
 export function recoverySettings(env: NodeJS.ProcessEnv = process.env): RecoverySettings {
   return {
-    siteUrl: env.AUTH_SITE_URL || 'http://localhost:8081',
-    redirectPrefixes: (env.AUTH_REDIRECT_URLS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Zorvik <no-reply@zorvik.local>',
     linkSeconds: Number(env.AUTH_RECOVERY_LINK_SECONDS) > 0 ? Number(env.AUTH_RECOVERY_LINK_SECONDS) : RECOVERY_LINK_SECONDS,
@@ -129,26 +124,6 @@ export class AccountRecovery {
     }
   }
 
-  /**
-   * Where a link may send the browser or the phone: the app's own site, the app's scheme, a
-   * page on this machine (the development servers), or a configured prefix. Anything else
-   * falls back to the site, so a link cannot be turned into a redirect to someone else's page.
-   */
-  allowedRedirect(wanted: string | null): string {
-    if (!wanted) return this.recovery.siteUrl;
-    let url: URL;
-    try {
-      url = new URL(wanted);
-    } catch {
-      return this.recovery.siteUrl;
-    }
-    const site = new URL(this.recovery.siteUrl);
-    const local = (url.protocol === 'http:' || url.protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-    if (url.origin === site.origin || local || url.protocol === 'zorvik:' || url.protocol === 'exp:') return wanted;
-    if (this.recovery.redirectPrefixes.some((prefix) => wanted.startsWith(prefix))) return wanted;
-    return this.recovery.siteUrl;
-  }
-
   async recover(req: RecoveryRequest): Promise<RecoveryResponse> {
     const body = bodyOf(req.body);
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
@@ -156,7 +131,7 @@ export class AccountRecovery {
     if (!email || email.length > 254 || !EMAIL_FORM.test(email) || CONTROL_CHARACTER.test(email)) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
-    const redirect = this.allowedRedirect(req.params.get('redirect_to'));
+    const redirect = redirectOrSite(this.settings, req.params.get('redirect_to'));
     const token = randomBytes(24).toString('base64url');
     // A new link replaces any earlier one: only the latest works.
     const updated = await this.db.transaction((tx) =>
@@ -186,7 +161,7 @@ export class AccountRecovery {
   async verify(req: RecoveryRequest): Promise<RecoveryResponse> {
     await this.limit(req.client, null);
     const token = req.params.get('token') ?? '';
-    const redirect = this.allowedRedirect(req.params.get('redirect_to'));
+    const redirect = redirectOrSite(this.settings, req.params.get('redirect_to'));
     const outcome = await this.db.transaction(async (tx) => {
       if (!token) return null;
       const found = await tx.query(

@@ -20,7 +20,10 @@ export type Settings = {
   accessTokenSeconds: number;
   /** Shorter passwords are refused as weak (auth.minimum_password_length). */
   minPasswordLength: number;
-  /** Where confirmation links send the parent back to (auth.site_url, auth.additional_redirect_urls). */
+  /**
+   * Where mailed links may send the family back to (AUTH_SITE_URL or auth.site_url; the
+   * patterns of auth.additional_redirect_urls, and of AUTH_REDIRECT_URLS, comma-separated).
+   */
   siteUrl: string;
   redirectUrls: string[];
   maxBodyBytes: number;
@@ -118,8 +121,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, config: Proje
     emailResendSeconds: intSetting(env, 'AUTH_EMAIL_MAX_FREQUENCY', config.emailMaxFrequency ?? 60),
     accessTokenSeconds,
     minPasswordLength,
-    siteUrl: config.siteUrl ?? 'http://localhost:8081',
-    redirectUrls: config.additionalRedirectUrls ?? [],
+    siteUrl: env.AUTH_SITE_URL || config.siteUrl || 'http://localhost:8081',
+    redirectUrls: [
+      ...(config.additionalRedirectUrls ?? []),
+      ...(env.AUTH_REDIRECT_URLS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    ],
     maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
     bodyTimeoutMs: intSetting(env, 'BODY_TIMEOUT_MS', 10_000) || 10_000,
     refreshReuseInterval: intSetting(env, 'AUTH_REFRESH_REUSE_INTERVAL', config.refreshTokenReuseInterval ?? 10),

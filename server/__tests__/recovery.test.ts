@@ -95,10 +95,18 @@ describe('the recovery link', () => {
 
   it('redirects only to the app: another site falls back to the app\'s own address', async () => {
     const fam = await family(backend, 'redirect');
+    const SITE = 'http://localhost:8081';
     for (const [asked, landing] of [
-      ['https://evil.example/steal', 'http://localhost:8081'],
+      ['https://evil.example/steal', SITE],
       ['zorvik://new-password', 'zorvik://new-password'],
       ['http://127.0.0.1:19006/new-password', 'http://127.0.0.1:19006/new-password'],
+      // Expo Go on this computer, for development; any other Expo project is someone else's.
+      ['exp://127.0.0.1:8081/--/new-password', 'exp://127.0.0.1:8081/--/new-password'],
+      ['exp://localhost:8081/--/new-password', 'exp://localhost:8081/--/new-password'],
+      ['exp://u.expo.dev/someone-else/--/new-password', SITE],
+      ['exp://192.168.1.20:8081/--/new-password', SITE],
+      ['exp://127.0.0.1.evil.example:8081/--/new-password', SITE],
+      ['exp://127.0.0.1:8081@evil.example/--/new-password', SITE],
     ]) {
       await recover(backend, fam.email, asked);
       const link = await waitForLink(backend, fam.email, [...backend.logs().matchAll(new RegExp(`mail to ${fam.email} `, 'g'))].length);
