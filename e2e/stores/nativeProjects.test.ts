@@ -38,6 +38,40 @@ function librariesApiReasons(): Map<string, { reasons: Set<string>; from: string
   return out;
 }
 
+/** The packages autolinking links into a platform's build of the project in `dir`. */
+function linkedPackages(dir: string, platform: 'android' | 'ios', env: Record<string, string | undefined> = {}): string[] {
+  const run = (args: string[]) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+      cwd: dir,
+      env: { ...process.env, EXPO_PUBLIC_SENTRY_DSN: '', ...env },
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed:\n${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  const expoModules = (run(['resolve', '-p', platform === 'ios' ? 'apple' : 'android']) as { modules: { packageName: string }[] }).modules.map((m) => m.packageName);
+  const reactNative = Object.keys((run(['react-native-config', '--platform', platform]) as { dependencies: object }).dependencies);
+  return [...new Set([...expoModules, ...reactNative])].sort();
+}
+
+/**
+ * The packages named in the first column of README's table of linked native libraries, for a
+ * platform: a name marked (iOS) or (Android) belongs to that platform alone.
+ */
+function documentedPackages(platform: 'android' | 'ios'): string[] {
+  const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+  const section = readme.split('### The native libraries the phone apps link')[1]?.split(/\n#/)[0] ?? '';
+  const rows = section.split('\n').filter((line) => line.startsWith('| `'));
+  const only = { android: '(Android)', ios: '(iOS)' };
+  const other = only[platform === 'ios' ? 'android' : 'ios'];
+  return rows
+    .flatMap((row) => [...row.split('|')[1]!.matchAll(/`([^`]+)`( \((?:iOS|Android)\))?/g)])
+    .filter((m) => m[2]?.trim() !== other)
+    .map((m) => m[1]!)
+    .sort();
+}
+
 describe('native projects', () => {
   let built: Prebuilt;
   before(() => {
@@ -139,6 +173,20 @@ describe('native projects', () => {
     // The fingerprint policy: the runtime version is the native project's fingerprint, computed at build time.
     assert.equal(resource(read(dir, `${RES}/values/strings.xml`), 'string', 'expo_runtime_version'), 'file:fingerprint');
     assert.equal((parsePlist(read(dir, `${IOS}/Supporting/Expo.plist`)) as Dict).EXUpdatesRuntimeVersion, 'file:fingerprint');
+  });
+
+  it('link the native libraries README lists, the error-reporting SDK only with a destination', () => {
+    const sentry = '@sentry/react-native';
+    const withDsn = { EXPO_PUBLIC_SENTRY_DSN: 'https://key@o1.ingest.sentry.io/1' };
+    for (const platform of ['android', 'ios'] as const) {
+      const documented = documentedPackages(platform);
+      const linked = linkedPackages(built.dir, platform);
+      assert.deepEqual(linked, documented.filter((name) => name !== sentry), platform);
+      for (const unused of ['react-native-reanimated', 'react-native-worklets', 'react-native-gesture-handler']) {
+        assert.ok(!linked.includes(unused), `${unused} is linked on ${platform}`);
+      }
+      assert.deepEqual(linkedPackages(built.dir, platform, withDsn), documented, `${platform} with a destination for reports`);
+    }
   });
 
   it('keep the light interface style on Android and ask for no permission the app does not use', () => {

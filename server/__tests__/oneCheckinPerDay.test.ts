@@ -76,6 +76,35 @@ describe('one check-in per child and day', () => {
     assert.equal((await rowsOf(f.childId)).length, 1);
   });
 
+  it('answers a returned row only for what was stored, also when twenty inserts race', async () => {
+    const f = await family(backend, 'one-a-day-returned');
+    // one after the other: the second insert of the day stores nothing and returns nothing
+    const first = await f.client.from('checkins').insert(checkin(f.childId, { check_date: D(40) })).select('id');
+    assert.equal(first.error, null);
+    assert.equal(first.data?.length, 1);
+    const second = await f.client.from('checkins').insert(checkin(f.childId, { check_date: D(40), emotion: 'sad' })).select('id');
+    assert.equal(second.error, null);
+    assert.equal(second.status, 201);
+    assert.deepEqual(second.data, []);
+    // a batch of two days of which one is taken returns the new day only
+    const batch = await f.client
+      .from('checkins')
+      .insert([D(40), D(41)].map((check_date) => checkin(f.childId, { check_date })))
+      .select('check_date');
+    assert.deepEqual(batch.data, [{ check_date: D(41) }]);
+
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        f.client.from('checkins').insert(checkin(f.childId, { check_date: D(42), emotion: i % 2 ? 'sad' : 'happy' })).select('id, emotion'),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.error), answers.map(() => null));
+    const returned = answers.flatMap((a) => (a.data ?? []) as { id: string; emotion: string }[]);
+    const stored = (await rowsOf(f.childId)).filter((r) => r.check_date === D(42));
+    assert.equal(stored.length, 1);
+    assert.deepEqual(returned, [{ id: stored[0]!.id, emotion: stored[0]!.emotion }]);
+  });
+
   it('a batch of one day keeps one row, and a batch of several days one row per day', async () => {
     const f = await family(backend, 'one-a-day-batch');
     const batch = ['happy', 'sad', 'scared'].map((emotion) => checkin(f.childId, { check_date: D(4), emotion }));
@@ -205,5 +234,41 @@ describe('rows stored before the rule', () => {
       return (await tx.query(`select emotion from public.checkins where child_id = $1 order by emotion`, [child!.id])).rows;
     });
     assert.deepEqual(count.map((r) => r.emotion), ['happy', 'sad']);
+  });
+});
+
+describe('a large import in one transaction', () => {
+  let idb: IsolatedDatabase;
+  before(async () => {
+    idb = await isolatedDatabase('one_checkin_import');
+  });
+  after(async () => {
+    await idb?.close();
+  });
+
+  it('stores 40 000 child-days (1 000 children, 40 days each, ten of them sent twice) and keeps one row a day', async () => {
+    const stored = await idb.db.transaction(
+      async (tx) => {
+        const children = (
+          await tx.query(
+            `with users as (
+               insert into auth.users (email) select 'import-' || g || '@example.com' from generate_series(1, 1000) g returning id)
+             insert into public.children (parent_id, name, age_group) select id, 'Niño', '7-12' from users returning id`,
+            [],
+          )
+        ).rows.map((r) => r.id);
+        await tx.query(
+          `insert into public.checkins (child_id, situation, situation_choice, emotion, dimension, check_date)
+           select c, 'x', 'great', 'happy', 'animo', date '2025-01-01' + d
+             from unnest($1::uuid[]) c, (select generate_series(0, 39) union all select generate_series(0, 9)) days(d)`,
+          [children],
+        );
+        return (await tx.query(`select count(*)::int as n, count(distinct (child_id, check_date))::int as days from public.checkins`, [])).rows[0];
+      },
+      undefined,
+      // an import is a long job, not a request
+      { timeoutMs: 120_000 },
+    );
+    assert.deepEqual(stored, { n: 40_000, days: 40_000 });
   });
 });

@@ -79,6 +79,26 @@ describe('the consent record', () => {
     assert.equal((await service.from('parents').update({ consent_at: null }).eq('id', fam.userId)).error, null);
     assert.equal((await parentRow(fam.userId)).consent_at, null);
   });
+
+  it('cannot be erased by deleting the record and writing it again; the account deletion still takes it', async () => {
+    const fam = await family(backend, 'consent-erased');
+    const given = new Date(Date.now() - 20_000).toISOString();
+    const first = await fam.client.from('parents').upsert({ id: fam.userId, email: fam.email, relationship: 'Mamá', consent_at: given }, { onConflict: 'id' });
+    assert.equal(first.error, null);
+    const removed = await fam.client.from('parents').delete().eq('id', fam.userId).select('id');
+    assert.equal(removed.status, 403, JSON.stringify(removed.error));
+    assert.equal(removed.error?.code, '42501');
+    // a new record with a new moment would date the consent again
+    const again = await fam.client.from('parents').insert({ id: fam.userId, email: fam.email, consent_at: new Date().toISOString() });
+    assert.ok(again.error, 'the record is still there, so a second one is refused');
+    assert.equal(ms((await parentRow(fam.userId)).consent_at), Date.parse(given));
+
+    const gone = await raw(backend, 'POST', '/rest/v1/rpc/delete_my_account', { token: fam.accessToken, body: '{}' });
+    assert.equal(gone.status, 204, gone.text);
+    const { data, error } = await service.from('parents').select('id').eq('id', fam.userId);
+    assert.equal(error, null);
+    assert.deepEqual(data, []);
+  });
 });
 
 describe("the parent record's e-mail", () => {
@@ -96,7 +116,8 @@ describe("the parent record's e-mail", () => {
     }
     // A first write that leaves the address out gets it too.
     const fresh = await family(backend, 'email-fresh');
-    assert.equal((await fresh.client.from('parents').delete().eq('id', fresh.userId)).error, null);
+    // (a parent cannot delete the record: the service clears it, as before the first write)
+    assert.equal((await service.from('parents').delete().eq('id', fresh.userId)).error, null);
     assert.equal((await fresh.client.from('parents').insert({ id: fresh.userId, relationship: 'Otro' })).error, null);
     assert.equal((await parentRow(fresh.userId)).email, fresh.email);
   });
