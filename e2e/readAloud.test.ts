@@ -18,7 +18,7 @@ describe('reading the check-in aloud in the browser', () => {
   describe('with a Spanish voice', () => {
     const journey = appForSuite((app) => recordSpeech(app));
 
-    it('reads each phase by itself for 4-6 years, in Spanish, and stops it on the next phase', { timeout: 120_000 }, async () => {
+    it('reads each phase by itself for 4-6 years, with the Spanish voice of the browser’s region, and stops it on the next phase', { timeout: 120_000 }, async () => {
       const { app, pageErrors } = journey;
       const { page } = app;
       const family = await familyWithProfile(app, { petName: 'Chispa', ageGroup: '4-6' });
@@ -26,7 +26,7 @@ describe('reading the check-in aloud in the browser', () => {
       await page.getByText('Chispa tiene hambre').waitFor();
       await until(app, async () => (await spoken(app)).includes('Chispa tiene hambre'));
       const said = (await speechEvents(app)).filter((e) => e.kind === 'speak');
-      assert.ok(said.every((e) => e.kind === 'speak' && e.lang === 'es'), JSON.stringify(said));
+      assert.ok(said.every((e) => e.kind === 'speak' && e.lang === 'es-ES' && e.voice === 'voz-es-ES'), JSON.stringify(said));
       await page.getByRole('button', { name: 'Escuchar: Chispa tiene hambre' }).waitFor();
       await app.screenshot('read-aloud-1-care');
 

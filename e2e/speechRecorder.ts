@@ -2,7 +2,7 @@
 // voices it is given, says nothing, and keeps every call for the journey to read.
 import type { App } from './harness';
 
-export type SpeechEvent = { kind: 'speak'; text: string; lang: string } | { kind: 'cancel' };
+export type SpeechEvent = { kind: 'speak'; text: string; lang: string; voice?: string } | { kind: 'cancel' };
 
 /** Installs the recorder on every page the app opens from now on. */
 export async function recordSpeech(app: App, languages: string[] = ['es-ES', 'en-US']): Promise<void> {
@@ -12,6 +12,17 @@ export async function recordSpeech(app: App, languages: string[] = ['es-ES', 'en
     const events: unknown[] = [];
     let current: SpeechSynthesisUtterance | null = null;
     const voices = langs.map((lang) => ({ lang, name: `Voz ${lang}`, voiceURI: `voz-${lang}`, default: false, localService: true }));
+    // The recorder's voices are plain objects, which a real utterance refuses as its voice.
+    const chosenVoice = new WeakMap<SpeechSynthesisUtterance, unknown>();
+    Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', {
+      configurable: true,
+      get(this: SpeechSynthesisUtterance) {
+        return chosenVoice.get(this) ?? null;
+      },
+      set(this: SpeechSynthesisUtterance, voice: unknown) {
+        chosenVoice.set(this, voice);
+      },
+    });
     const finish = (utterance: SpeechSynthesisUtterance | null, type: 'end' | 'error') => {
       if (!utterance) return;
       const handler = type === 'end' ? utterance.onend : utterance.onerror;
@@ -25,7 +36,8 @@ export async function recordSpeech(app: App, languages: string[] = ['es-ES', 'en
       paused: false,
       getVoices: () => voices,
       speak(utterance: SpeechSynthesisUtterance) {
-        events.push({ kind: 'speak', text: utterance.text, lang: utterance.lang });
+        const voice = (utterance.voice as { voiceURI?: string } | null)?.voiceURI;
+        events.push({ kind: 'speak', text: utterance.text, lang: utterance.lang, ...(voice ? { voice } : {}) });
         current = utterance;
         (utterance.onstart as ((e: unknown) => void) | null)?.call(utterance, { type: 'start' });
       },

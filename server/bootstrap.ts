@@ -3,18 +3,33 @@
 // that already has them (a reused Postgres, a later start) is left as it is.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database, Tx } from './database';
+import { ROLE_STATEMENT_TIMEOUT_MS, type Database, type Tx } from './database';
 
 const ROLES = `
 do $$ begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
+  if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin; end if;
 exception when duplicate_object then null; end $$;
 do $$ begin
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
+  if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin; end if;
 exception when duplicate_object then null; end $$;
 do $$ begin
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
+  if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin bypassrls; end if;
 exception when duplicate_object then null; end $$;
+-- As the hosted platform has them: the API roles inherit what they are granted, and a request's
+-- statements are held to the role's own time limit (the local backend applies it per request,
+-- within its own limit).
+do $$ declare r record; begin
+  for r in select rolname from pg_roles where rolname in ('anon', 'authenticated', 'service_role') and not rolinherit loop
+    execute format('alter role %I inherit', r.rolname);
+  end loop;
+  for r in select * from (values ${Object.entries(ROLE_STATEMENT_TIMEOUT_MS).map(([role, ms]) => `('${role}', '${ms / 1000}s')`).join(', ')}) t(rolname, timeout)
+    where not exists (
+      select 1 from pg_db_role_setting s join pg_roles o on o.oid = s.setrole
+       where o.rolname = t.rolname and s.setdatabase = 0 and ('statement_timeout=' || t.timeout) = any (s.setconfig))
+  loop
+    execute format('alter role %I set statement_timeout = %L', r.rolname, r.timeout);
+  end loop;
+end $$;
 -- The connecting user switches to these roles for each request.
 do $$ declare r text; begin
   foreach r in array array['anon', 'authenticated', 'service_role'] loop
@@ -22,11 +37,12 @@ do $$ declare r text; begin
   end loop;
 end $$;
 grant usage on schema public to anon, authenticated, service_role;
--- As on a hosted project: whatever the migrations create in public is open to the API roles
--- until the migrations themselves revoke it.
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
-alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+-- A new hosted project no longer opens what is created in public to the API roles: each
+-- migration grants what its own tables and functions need. A database prepared before this
+-- loses those defaults too.
+alter default privileges in schema public revoke all on tables from anon, authenticated, service_role;
+alter default privileges in schema public revoke all on sequences from anon, authenticated, service_role;
+alter default privileges in schema public revoke all on functions from anon, authenticated, service_role;
 `;
 
 const AUTH_SCHEMA = `
@@ -96,7 +112,17 @@ do $$ begin
     create function auth.role() returns text language sql stable as
       'select coalesce(nullif(current_setting(''request.jwt.claim.role'', true), ''''), (nullif(current_setting(''request.jwt.claims'', true), '''')::jsonb ->> ''role''))::text';
   end if;
+  if to_regprocedure('auth.email()') is null then
+    create function auth.email() returns text language sql stable as
+      'select coalesce(nullif(current_setting(''request.jwt.claim.email'', true), ''''), (nullif(current_setting(''request.jwt.claims'', true), '''')::jsonb ->> ''email''))::text';
+  end if;
 end $$;
+
+-- As on the hosted platform: the auth tables have row-level security on and no policy, so no
+-- API role reads them even where it is granted something; the auth service owns them.
+alter table auth.users enable row level security;
+alter table auth.sessions enable row level security;
+alter table auth.refresh_tokens enable row level security;
 
 create schema if not exists supabase_migrations;
 create table if not exists supabase_migrations.schema_migrations (
@@ -125,20 +151,72 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
     });
 }
 
+/**
+ * A role made as the hosted platform makes its `postgres`, which runs a project's migrations
+ * there: no superuser (it bypasses row-level security, creates roles and databases), a member
+ * of the API roles, with every right on the auth tables but no right to create in the auth
+ * schema or to own its tables, and the right to read the server's settings. Where pg_cron
+ * runs for this database the extension is there already, as the platform provides it, and
+ * the role may schedule with it. Made by the connecting user, a superuser.
+ */
+function platformRole(role: string): string {
+  const r = `"${role.replace(/"/g, '""')}"`;
+  return `
+do $$ begin
+  if not exists (select 1 from pg_roles where rolname = ${literal(role)}) then
+    create role ${r} login nosuperuser createdb createrole replication bypassrls;
+  end if;
+end $$;
+grant anon, authenticated, service_role, pg_read_all_settings to ${r};
+grant usage on schema auth to ${r};
+grant all on all tables in schema auth to ${r};
+grant all on all sequences in schema auth to ${r};
+grant all on all routines in schema auth to ${r};
+grant usage, create on schema public to ${r};
+create schema if not exists extensions;
+grant usage, create on schema extensions to ${r};
+grant usage on schema extensions to anon, authenticated, service_role;
+grant usage on schema supabase_migrations to ${r};
+grant select, insert on supabase_migrations.schema_migrations to ${r};
+do $$ begin
+  if current_setting('cron.database_name', true) = current_database() then
+    create extension if not exists pg_cron with schema pg_catalog;
+    grant usage on schema cron to ${r};
+    grant execute on all functions in schema cron to ${r};
+    grant select on all tables in schema cron to ${r};
+  end if;
+end $$;
+`;
+}
+
+const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
+/**
+ * The role the migrations run as (DB_MIGRATIONS_ROLE): unset, the connecting user runs them;
+ * set (CI, on PostgreSQL), a role made like the hosted platform's `postgres` runs them, so
+ * that whatever needs more than that role has fails here as it would there.
+ */
+export function migrationsRole(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.DB_MIGRATIONS_ROLE || undefined;
+}
+
 /** Bootstrap, then every migration not yet recorded, in file order; returns the versions applied now. */
-export async function prepareDatabase(db: Database, migrations = readMigrations()): Promise<string[]> {
+export async function prepareDatabase(db: Database, migrations = readMigrations(), role = migrationsRole()): Promise<string[]> {
   const run = async (tx: Tx) => {
     // Two services starting on one database take turns here.
     if (db.kind === 'postgres') await tx.query('select pg_advisory_xact_lock(7406213901)');
     await tx.exec(ROLES);
     await tx.exec(AUTH_SCHEMA);
+    if (role) await tx.exec(platformRole(role));
     const done = new Set(
       (await tx.query('select version from supabase_migrations.schema_migrations')).rows.map((r) => String(r.version)),
     );
     const applied: string[] = [];
     for (const m of migrations) {
       if (done.has(m.version)) continue;
+      if (role) await tx.query(`select set_config('role', $1, true)`, [role]);
       await tx.exec(m.sql);
+      if (role) await tx.exec('reset role');
       await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [m.version, m.name]);
       applied.push(m.version);
     }

@@ -45,7 +45,14 @@ export interface Database {
   close(): Promise<void>;
 }
 
-const SET_CONTEXT = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+/**
+ * The time limits the hosted platform gives the API roles (`alter role … set statement_timeout`),
+ * which the API applies to each request made as that role. The service role has none of its own.
+ */
+export const ROLE_STATEMENT_TIMEOUT_MS: Readonly<Partial<Record<DbRole, number>>> = { anon: 3_000, authenticated: 8_000 };
+
+const SET_CONTEXT =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('statement_timeout', $3, true)";
 
 /** A text as an escape-string literal, which reads the same whatever standard_conforming_strings says. */
 function literal(text: string): string {
@@ -239,6 +246,11 @@ class PostgresDatabase implements Database {
     return lost && err !== undefined ? new DatabaseUnavailable(err) : err;
   }
 
+  /** A request's limit: its role's own, within the service's. */
+  private limitFor(ctx: RequestContext): number {
+    return Math.min(this.timeoutMs, ROLE_STATEMENT_TIMEOUT_MS[ctx.role] ?? this.timeoutMs);
+  }
+
   private static tx(client: PoolClient): Tx {
     return {
       query: async (text, params) => {
@@ -280,8 +292,8 @@ class PostgresDatabase implements Database {
     let result: T;
     try {
       await client.query(prepared('begin'));
-      if (timeoutMs !== undefined) await client.query(prepared("select set_config('statement_timeout', $1, true)", [String(timeoutMs)]));
-      if (ctx) await client.query(prepared(SET_CONTEXT, [ctx.role, ctx.claims]));
+      if (ctx) await client.query(prepared(SET_CONTEXT, [ctx.role, ctx.claims, String(timeoutMs ?? this.limitFor(ctx))]));
+      else if (timeoutMs !== undefined) await client.query(prepared("select set_config('statement_timeout', $1, true)", [String(timeoutMs)]));
       result = await fn(PostgresDatabase.tx(client));
       await client.query(prepared('commit'));
     } catch (err) {
@@ -309,7 +321,7 @@ class PostgresDatabase implements Database {
     socket?.cork?.();
     const pending = [
       client.query(prepared('begin')),
-      client.query(prepared(SET_CONTEXT, [ctx.role, ctx.claims])),
+      client.query(prepared(SET_CONTEXT, [ctx.role, ctx.claims, String(this.limitFor(ctx))])),
       client.query(prepared(text, params)),
       client.query(prepared('commit')),
     ] as const;

@@ -31,8 +31,16 @@ function isPgError(err: unknown): err is PgError & { code: string } {
   return typeof err === 'object' && err !== null && typeof (err as PgError).code === 'string' && /^[0-9A-Z]{5}$/.test((err as PgError).code as string);
 }
 
+/** `PTxyz`: a function raised it to answer HTTP status xyz, as PostgREST reads it. */
+function customStatus(code: string): number | null {
+  const match = /^PT([1-5][0-9]{2})$/.exec(code);
+  return match ? Number(match[1]) : null;
+}
+
 /** PostgREST's table from SQLSTATE to HTTP status. */
 function statusFor(code: string, role: DbRole): number {
+  const custom = customStatus(code);
+  if (custom !== null) return custom;
   if (code === '42501') return role === 'anon' ? 401 : 403;
   if (code === '23505' || code === '23503') return 409;
   if (code === '42883' || code === '42P01') return 404;
@@ -50,8 +58,9 @@ function statusFor(code: string, role: DbRole): number {
 export function fromPgError(err: unknown, role: DbRole): ApiError | null {
   if (!isPgError(err)) return null;
   const status = statusFor(err.code, role);
-  // Internal failures keep their details in the server log only (the service logs the cause).
-  if (status >= 500) {
+  // Internal failures keep their details in the server log only (the service logs the cause);
+  // a status a function raised on purpose carries the function's own message.
+  if (status >= 500 && customStatus(err.code) === null) {
     // A 503 may be sent again, after the moment it names.
     const headers: Record<string, string> = status === 503 ? { 'Retry-After': '1' } : {};
     const failure = new ApiError(status, { code: err.code, details: null, hint: null, message: 'Internal server error' }, headers);

@@ -50,6 +50,27 @@ describe('fromPgError', () => {
     }
   });
 
+  it('answers a PTxyz code raised by a function with status xyz and the function\'s own words', () => {
+    const cases: [string, number][] = [
+      ['PT429', 429],
+      ['PT402', 402],
+      ['PT409', 409],
+      ['PT503', 503],
+    ];
+    for (const [code, status] of cases) {
+      const mapped = fromPgError({ code, message: 'Demasiados intentos.', detail: 'guess_limit', hint: null }, 'authenticated');
+      assert.equal(mapped?.status, status, code);
+      assert.deepEqual(mapped?.body, { code, details: 'guess_limit', hint: null, message: 'Demasiados intentos.' }, code);
+      assert.deepEqual(mapped?.headers, {}, code);
+    }
+    // Not a status: an internal failure like any other.
+    for (const code of ['PT999', 'PT042', 'PTABC']) {
+      const mapped = fromPgError({ code, message: 'x' }, 'authenticated');
+      assert.equal(mapped?.status, 500, code);
+      assert.equal(mapped?.body.message, 'Internal server error', code);
+    }
+  });
+
   it('leaves anything that is not a Postgres error to the caller', () => {
     assert.equal(fromPgError(new Error('socket hang up'), 'authenticated'), null);
     assert.equal(fromPgError({ code: 'ECONNRESET' }, 'authenticated'), null);

@@ -1,5 +1,5 @@
 // The migrations as the database keeps them, read from its catalogue: the grants a hosted
-// project ends up with (its default privileges open everything to the API roles), the
+// project ends up with (nothing by default: each migration grants its own), the
 // row level security policies, and the safety settings of the two procedures.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -103,6 +103,8 @@ describe('migrations', () => {
   });
 
   it('write every policy for signed-in parents, with auth.uid() evaluated once per statement', async () => {
+    // Definer functions the policies may ask instead: each one's answer is about auth.uid() alone.
+    const CALLER_SCOPED = ['caregiver_child_ids', 'shared_adult_ids'];
     const policies = await rows(
       `select tablename, policyname, cmd, roles::text[] as roles, qual, with_check
          from pg_policies where schemaname = 'public' order by tablename, policyname`,
@@ -116,14 +118,21 @@ describe('migrations', () => {
         const text = String(expression);
         const calls = text.split('auth.uid()').length - 1;
         const wrapped = text.split('SELECT auth.uid()').length - 1;
-        assert.ok(calls > 0, `${name} does not look at the caller`);
+        // A caregiver's policies ask a definer function that answers only about the caller.
+        const askedOfCaller = CALLER_SCOPED.some((fn) => text.includes(`SELECT public.${fn}(`) || text.includes(`SELECT ${fn}(`));
+        assert.ok(calls > 0 || askedOfCaller, `${name} does not look at the caller`);
         assert.equal(wrapped, calls, `${name}: ${text}`);
       }
       // A row changed by its owner must still be the owner's afterwards.
       if (p.cmd === 'UPDATE') assert.equal(p.with_check, p.qual, name);
     }
     const insights = policies.filter((p) => p.tablename === 'weekly_insights').map((p) => p.cmd);
-    assert.deepEqual(insights, ['SELECT']);
+    assert.deepEqual(insights, ['SELECT', 'SELECT']);
+    const helpers = await rows(`select proname, prosrc from pg_proc where pronamespace = 'public'::regnamespace and proname = any($1)`, [
+      CALLER_SCOPED,
+    ]);
+    assert.equal(helpers.length, CALLER_SCOPED.length);
+    for (const h of helpers) assert.match(String(h.prosrc), /\(select auth\.uid\(\)\)/, String(h.proname));
   });
 
   it('index the columns the queries and policies filter on', async () => {

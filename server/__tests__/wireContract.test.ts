@@ -337,4 +337,26 @@ describe('refresh_pet_health', () => {
     const none = await other.client.rpc('refresh_pet_health', { p_child_id: (empty.data as { id: string }).id });
     assert.equal(none.data, 0);
   });
+
+  // A check-in is dated by the family's calendar: east of UTC after midnight it is a day ahead
+  // of the UTC date, west of it in the evening a day behind. The seven days are the family's.
+  for (const [where, today, counted, older] of [
+    ['ahead of UTC', 1, -5, -6],
+    ['behind UTC', -1, -7, -8],
+  ] as const) {
+    it(`counts the family's own seven days when its day is ${where}`, async () => {
+      const fam = await family(backend, `pet-${today}`);
+      const rows = [
+        checkin(fam.childId, { check_date: utcDay(today), situation_choice: 'helps' }),
+        checkin(fam.childId, { check_date: utcDay(counted), situation_choice: 'helps' }),
+        // the eighth day back of the family's calendar
+        checkin(fam.childId, { check_date: utcDay(older), situation_choice: 'refuses' }),
+      ];
+      assert.equal((await fam.client.from('checkins').insert(rows)).error, null);
+      const res = await fam.client.rpc('refresh_pet_health', { p_child_id: fam.childId });
+      assert.equal(res.error, null);
+      // 2 days (20) + 2 positive of 2 (30)
+      assert.equal(res.data, 50);
+    });
+  }
 });

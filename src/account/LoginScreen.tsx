@@ -10,7 +10,7 @@ import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { afterPressDrawn, nextPaint } from '../lib/nextPaint';
-import { PillButton } from '../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../ui/PillButton';
 import { FormNotice } from '../ui/FormNotice';
 import { keyboardPress } from '../ui/keyboardPress';
 import { space } from '../ui/spacing';
@@ -187,6 +187,7 @@ export function LoginScreen() {
 
         <View>
           <PillButton
+            dimming={ENTRY_PILL_DIMMING}
             label={busy ? BUSY_LABEL : texts.action}
             disabled={busy}
             onPress={onMainPress}

@@ -1,7 +1,41 @@
 import { peekSecureItem, secureStore, type SecureKeyValueStore } from './secureStore';
 
-/** The secure store refuses or warns on long values; longer ones are kept as numbered chunks. */
+/**
+ * The secure store refuses or warns on values over a size it counts in bytes (UTF-8); longer
+ * ones are kept as numbered chunks.
+ */
 export const CHUNK_SIZE = 1800;
+
+/** The size of a text in UTF-8 bytes, as the secure store counts it. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const char of text) bytes += charBytes(char);
+  return bytes;
+}
+
+function charBytes(char: string): number {
+  const code = char.codePointAt(0)!;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
+
+/** The text cut into pieces of at most `size` bytes each, never inside a character. */
+export function cutByBytes(text: string, size: number): string[] {
+  const chunks: string[] = [];
+  let chunk = '';
+  let bytes = 0;
+  for (const char of text) {
+    const more = charBytes(char);
+    if (bytes + more > size) {
+      chunks.push(chunk);
+      chunk = '';
+      bytes = 0;
+    }
+    chunk += char;
+    bytes += more;
+  }
+  if (chunk !== '') chunks.push(chunk);
+  return chunks;
+}
 
 export type SessionStorage = {
   getItem(key: string): Promise<string | null>;
@@ -20,7 +54,7 @@ function parseCount(text: string): number {
 }
 
 /**
- * Storage for the backend client's session: a value of up to CHUNK_SIZE characters is kept
+ * Storage for the backend client's session: a value of up to CHUNK_SIZE bytes is kept
  * plain under its key, a longer one under `key_n` (the chunk count) and `key_0`, `key_1`, ...
  * Every store call waits for the one before it, so an interrupted write never leaves a mix
  * of both forms that reads back as a value.
@@ -53,14 +87,11 @@ export function createSessionStorageAdapter(store: SecureKeyValueStore): Session
 
     async setItem(key, value) {
       await clear(key);
-      if (value.length <= CHUNK_SIZE) {
+      if (utf8Bytes(value) <= CHUNK_SIZE) {
         await store.setItem(key, value);
         return;
       }
-      const chunks: string[] = [];
-      for (let start = 0; start < value.length; start += CHUNK_SIZE) {
-        chunks.push(value.slice(start, start + CHUNK_SIZE));
-      }
+      const chunks = cutByBytes(value, CHUNK_SIZE);
       await store.setItem(countKey(key), String(chunks.length));
       for (let i = 0; i < chunks.length; i++) await store.setItem(chunkKey(key, i), chunks[i]!);
     },

@@ -16,6 +16,80 @@ export type Database = {
   }
   public: {
     Tables: {
+      caregiver_invite_attempts: {
+        Row: {
+          account_id: string
+          attempted_at: string
+        }
+        Insert: {
+          account_id: string
+          attempted_at?: string
+        }
+        Update: {
+          account_id?: string
+          attempted_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "caregiver_invite_attempts_account_id_fkey"
+            columns: ["account_id"]
+            isOneToOne: false
+            referencedRelation: "users"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      caregiver_invites: {
+        Row: {
+          child_ids: string[]
+          code_hash: string
+          created_at: string
+          created_by: string
+          expires_at: string
+          id: string
+          role: string
+          used_at: string | null
+          used_by: string | null
+        }
+        Insert: {
+          child_ids: string[]
+          code_hash: string
+          created_at?: string
+          created_by: string
+          expires_at?: string
+          id?: string
+          role: string
+          used_at?: string | null
+          used_by?: string | null
+        }
+        Update: {
+          child_ids?: string[]
+          code_hash?: string
+          created_at?: string
+          created_by?: string
+          expires_at?: string
+          id?: string
+          role?: string
+          used_at?: string | null
+          used_by?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "caregiver_invites_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "users"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "caregiver_invites_used_by_fkey"
+            columns: ["used_by"]
+            isOneToOne: false
+            referencedRelation: "users"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       checkins: {
         Row: {
           check_date: string
@@ -53,6 +127,52 @@ export type Database = {
             columns: ["child_id"]
             isOneToOne: false
             referencedRelation: "children"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      child_caregivers: {
+        Row: {
+          caregiver_id: string
+          child_id: string
+          created_at: string
+          invited_by: string | null
+          role: string
+        }
+        Insert: {
+          caregiver_id: string
+          child_id: string
+          created_at?: string
+          invited_by?: string | null
+          role: string
+        }
+        Update: {
+          caregiver_id?: string
+          child_id?: string
+          created_at?: string
+          invited_by?: string | null
+          role?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "child_caregivers_caregiver_id_fkey"
+            columns: ["caregiver_id"]
+            isOneToOne: false
+            referencedRelation: "users"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "child_caregivers_child_id_fkey"
+            columns: ["child_id"]
+            isOneToOne: false
+            referencedRelation: "children"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "child_caregivers_invited_by_fkey"
+            columns: ["invited_by"]
+            isOneToOne: false
+            referencedRelation: "users"
             referencedColumns: ["id"]
           },
         ]
@@ -221,9 +341,16 @@ export type Database = {
       [_ in never]: never
     }
     Functions: {
+      accept_caregiver_invite: { Args: { p_code: string }; Returns: string[] }
+      caregiver_child_ids: { Args: { p_roles: string[] }; Returns: string[] }
+      caregiver_invite_code_hash: { Args: { p_code: string }; Returns: string }
+      create_caregiver_invite: { Args: { p_child_ids: string[]; p_role: string }; Returns: Json }
       delete_my_account: { Args: never; Returns: undefined }
       generate_weekly_insights: { Args: { p_week_start: string }; Returns: number }
+      leave_child: { Args: { p_child_id: string }; Returns: undefined }
       refresh_pet_health: { Args: { p_child_id: string }; Returns: number }
+      revoke_caregiver: { Args: { p_child_id: string; p_caregiver_id: string }; Returns: undefined }
+      shared_adult_ids: { Args: never; Returns: string[] }
     }
     Enums: {
       [_ in never]: never

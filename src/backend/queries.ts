@@ -29,7 +29,7 @@ function asPostgrestError(cause: unknown): PostgrestError {
 }
 
 /** Runs one request; a rejection (a failed fetch, a thrown client error) becomes an error part. */
-async function settle<T>(
+export async function settle<T>(
   request: () => PromiseLike<{ data: unknown; error: PostgrestError | null; status?: number }>,
 ): Promise<QueryResult<T>> {
   try {

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
-import { Svg, Circle, Line, Polygon } from '../lib/svgElements';
+import type { Dimension } from '../domain/vocabulary';
+import { Svg, Circle, Line, Path, Polygon } from '../lib/svgElements';
+import { NEGATIVE_CHOICES, POSITIVE_CHOICES } from './scenarios';
 
 export type IconProps = { size?: number };
 
@@ -38,9 +40,36 @@ export function TimerIcon({ size = 20 }: IconProps) {
   );
 }
 
-// The icon belongs to the answer's place in the list, never to its value.
-const ICONS_BY_POSITION: readonly ComponentType<IconProps>[] = [SparkleIcon, NeutralFaceIcon, TimerIcon];
+/** A face that frowns: the answer that turns away or lets it out on someone. */
+export function FrownFaceIcon({ size = 20 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 20 20">
+      <Circle cx={10} cy={10} r={9} fill="#FCA5A5" />
+      <Circle cx={7.5} cy={8.5} r={1.2} fill={FEATURE} />
+      <Circle cx={12.5} cy={8.5} r={1.2} fill={FEATURE} />
+      <Path d="M6.5 14.5 Q10 11.5 13.5 14.5" stroke={FEATURE} strokeWidth={1.5} strokeLinecap="round" fill="none" />
+    </Svg>
+  );
+}
 
-export function getAnswerIcon(position: number): ComponentType<IconProps> | undefined {
-  return Number.isInteger(position) && position >= 0 ? ICONS_BY_POSITION[position] : undefined;
+/** What an answer means, as its icon says it. */
+export type AnswerMeaning = 'positive' | 'later' | 'in_between' | 'negative';
+
+export function answerMeaning(dimension: Dimension, value: string): AnswerMeaning {
+  if (POSITIVE_CHOICES[dimension]?.includes(value)) return 'positive';
+  if (NEGATIVE_CHOICES[dimension]?.includes(value)) return 'negative';
+  return value === 'delays' ? 'later' : 'in_between';
+}
+
+const ICONS: Readonly<Record<AnswerMeaning, ComponentType<IconProps>>> = {
+  positive: SparkleIcon,
+  later: TimerIcon,
+  in_between: NeutralFaceIcon,
+  negative: FrownFaceIcon,
+};
+
+// The icon says what the answer means, wherever it stands in the list: a child who cannot read
+// the words goes by it.
+export function getAnswerIcon(dimension: Dimension, value: string): ComponentType<IconProps> {
+  return ICONS[answerMeaning(dimension, value)];
 }

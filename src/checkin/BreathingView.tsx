@@ -8,6 +8,7 @@ import { colors, theme } from '../ui/theme';
 import { BREATH_PHASES, cycleCounterText, dotStates } from './breathing';
 import { BreathingRing } from './BreathingRing';
 import { GuardedPressable } from './GuardedPressable';
+import { SpeakButton } from './SpeakButton';
 
 export type BreathingViewProps = {
   petName: string;
@@ -39,7 +40,11 @@ export function BreathingView({
         </BreathingRing>
       </View>
 
-      <Text preset="displaySemiBold" style={styles.phaseLabel}>{phase.label}</Text>
+      {/* Announced as it changes, for a screen reader and under reduced motion alike. */}
+      <View style={styles.phaseRow} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text preset="displaySemiBold" style={styles.phaseLabel} testID="breath-phase-label">{phase.label}</Text>
+        <SpeakButton text={phase.label} testID="speak-breath-phase" />
+      </View>
       <Text style={styles.phaseDesc}>{phase.desc}</Text>
 
       <Text preset="displaySemiBold" style={styles.counter}>{cycleCounterText(cycleIndex)}</Text>
@@ -90,6 +95,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mint[500],
     opacity: 0.7,
   },
+  phaseRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 44 },
   phaseLabel: { color: colors.mint[700], fontSize: 24 },
   phaseDesc: { color: colors.gray[500], fontSize: 15 },
   counter: { color: colors.mint[900], fontSize: 18 },

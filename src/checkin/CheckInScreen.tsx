@@ -47,9 +47,19 @@ export function CheckInScreen() {
   const confirmedState = useRef<typeof state | null>(null);
 
   const breathing = useBreathing(phase === 'breathe', () => dispatch({ type: 'breathingEnded' }));
+  // Each step of the breathing is read as it comes, on the exercise's own clock.
+  const breathStep = phase === 'breathe' ? `:${breathing.cycleIndex}:${breathing.phaseIndex}` : '';
   const readAloud = useReadAloud(
-    `${child?.id ?? ''}:${phase}`,
-    child ? phaseReading(phase, { petName: child.mascot_name, scenario, reaction, mood: state.mood }) : null,
+    `${child?.id ?? ''}:${phase}${breathStep}`,
+    child
+      ? phaseReading(phase, {
+          petName: child.mascot_name,
+          scenario,
+          reaction,
+          mood: state.mood,
+          breathPhaseIndex: breathing.phaseIndex,
+        })
+      : null,
     readsAloud(child?.read_aloud, child?.age_group),
   );
 

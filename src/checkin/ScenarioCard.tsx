@@ -22,16 +22,41 @@ export function getSituationLine(petName: string, situation: string): string {
   return `${petName} ${situation}`;
 }
 
+/**
+ * The situation as shown: a situation that goes on from the pet's name ("tiene hambre") is
+ * one line after it; one that is a sentence of its own ("Su amigo se cayó…", "¿Tú la
+ * ayudas?") is shown under the pet's name as the card's heading, never glued to it.
+ */
+export function situationTexts(petName: string, situation: string): { heading: string | null; line: string } {
+  const first = situation.trimStart().charAt(0);
+  const ownSentence = first !== first.toLowerCase() || first === '¿' || first === '¡';
+  return ownSentence ? { heading: petName, line: situation } : { heading: null, line: getSituationLine(petName, situation) };
+}
+
+/** The situation's shown texts, in reading order. */
+export function situationReading(petName: string, situation: string): string[] {
+  const { heading, line } = situationTexts(petName, situation);
+  return heading ? [heading, line] : [line];
+}
+
 export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: ScenarioCardProps) {
+  const { heading, line } = situationTexts(petName, scenario.situation);
   return (
     <View style={styles.card}>
       <View style={styles.line}>
-        <Text preset="displaySemiBold" style={styles.situation}>{getSituationLine(petName, scenario.situation)}</Text>
-        <SpeakButton text={getSituationLine(petName, scenario.situation)} />
+        <View style={styles.grow}>
+          {heading ? (
+            <Text preset="display" style={styles.heading} accessibilityRole="header">
+              {heading}
+            </Text>
+          ) : null}
+          <Text preset="displaySemiBold" style={styles.situation}>{line}</Text>
+        </View>
+        <SpeakButton text={situationReading(petName, scenario.situation)} />
       </View>
       <View style={styles.choices}>
-        {scenario.choices.map((choice, index) => {
-          const Icon = getAnswerIcon(index);
+        {scenario.choices.map((choice) => {
+          const Icon = getAnswerIcon(scenario.dimension, choice.value);
           const selected = selectedValue === choice.value;
           return (
             <View key={choice.value} style={styles.line}>
@@ -73,8 +98,13 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   grow: { flex: 1 },
+  heading: {
+    fontSize: 22,
+    color: theme.dark,
+    textAlign: 'center',
+    marginBottom: space.xs,
+  },
   situation: {
-    flex: 1,
     fontSize: 20,
     lineHeight: 26,
     color: theme.dark,

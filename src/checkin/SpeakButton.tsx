@@ -8,20 +8,21 @@ import { CHECKIN_COPY } from './copy';
 import { useReadAloudContext } from './readAloudContext';
 
 /**
- * A speaker beside a text of the check-in: reads it aloud, or stops it when pressed again.
- * Shows only where a Spanish voice is installed.
+ * A speaker beside a text of the check-in (or beside texts read one after the other): reads it
+ * aloud, or stops it when pressed again. Shows only where a Spanish voice is installed.
  */
-export function SpeakButton({ text, testID }: { text: string; testID?: string }) {
+export function SpeakButton({ text, testID }: { text: string | readonly string[]; testID?: string }) {
   const { available, speaking, toggle } = useReadAloudContext();
   if (!available) return null;
-  const reading = speaking === text;
+  const texts = typeof text === 'string' ? [text] : text;
+  const reading = speaking !== null && texts.includes(speaking);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={CHECKIN_COPY.listen(text)}
+      accessibilityLabel={CHECKIN_COPY.listen(texts.join(' '))}
       accessibilityState={{ selected: reading }}
       {...pressedOnWeb(reading)}
-      onPress={() => toggle(text)}
+      onPress={() => toggle(texts)}
       testID={testID ?? 'speak-button'}
       style={({ pressed }) => [styles.button, reading && styles.reading, pressed && styles.held]}
     >

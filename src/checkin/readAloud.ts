@@ -1,14 +1,15 @@
 // Reading the check-in aloud for children who cannot read yet: one text at a time, in
 // Spanish, stopped when the phase changes or the child presses again.
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import type { Mood } from '../domain/vocabulary';
 import { hasSpanishVoice, speakSpanish, stopSpeaking } from '../lib/speech/speech';
+import { BREATH_PHASES } from './breathing';
 import type { CheckinPhase } from './checkinMachine';
 import { CHECKIN_COPY } from './copy';
 import { getMoodTitle, type PetReaction } from './reactions';
 import type { ReadAloud } from './readAloudContext';
-import { getSituationLine } from './ScenarioCard';
+import { situationReading } from './ScenarioCard';
 import type { Scenario } from './scenarios';
 
 /**
@@ -27,47 +28,74 @@ type PhaseTexts = {
   scenario: Scenario | null;
   reaction: PetReaction | null;
   mood: Mood;
+  /** The breathing exercise's step on screen. */
+  breathPhaseIndex: number;
 };
 
-/** The main text of a phase, read by itself on entering it when the child hears the check-in. */
-export function phaseReading(phase: CheckinPhase, { petName, scenario, reaction, mood }: PhaseTexts): string | null {
+/**
+ * The texts of a phase, in the order they are shown, read by themselves on entering it when
+ * the child hears the check-in: each exactly as it stands on screen, the pet's name in it.
+ */
+export function phaseReading(
+  phase: CheckinPhase,
+  { petName, scenario, reaction, mood, breathPhaseIndex }: PhaseTexts,
+): readonly string[] | null {
   switch (phase) {
     case 'mascot_care':
-      return CHECKIN_COPY.hungry(petName);
+      return [CHECKIN_COPY.hungry(petName)];
     case 'care_thanks':
     case 'done_care_thanks':
-      return `${CHECKIN_COPY.careThanksTitle} ${CHECKIN_COPY.careThanksText(petName)}`;
+      return [careThanksReading(petName)];
     case 'scenario':
-      return scenario ? getSituationLine(petName, scenario.situation) : null;
+      return scenario
+        ? [...situationReading(petName, scenario.situation), ...scenario.choices.map((choice) => choice.label)]
+        : null;
     case 'emotion':
-      return CHECKIN_COPY.emotionQuestion;
+      return [CHECKIN_COPY.emotionQuestion];
     case 'reaction':
-      return reaction ? reactionReading(mood, reaction) : null;
+      return reaction ? [reactionReading(mood, reaction, petName)] : null;
+    case 'breathe':
+      return [(BREATH_PHASES[breathPhaseIndex] ?? BREATH_PHASES[0]!).label];
     case 'sticker':
-      return `${CHECKIN_COPY.starTitle} ${CHECKIN_COPY.starText(petName)}`;
+      return [starReading(petName)];
     case 'done_today':
-      return CHECKIN_COPY.doneTitle(petName);
+      return [doneReading(petName)];
     default:
       return null;
   }
 }
 
+export function careThanksReading(petName: string): string {
+  return `${CHECKIN_COPY.careThanksTitle} ${CHECKIN_COPY.careThanksText(petName)}`;
+}
+
 /** The pet's answer, title and message, as one reading. */
-export function reactionReading(mood: Mood, reaction: PetReaction): string {
-  return `${getMoodTitle(mood)} ${reaction.message}`;
+export function reactionReading(mood: Mood, reaction: PetReaction, petName: string): string {
+  return `${getMoodTitle(mood, petName)} ${reaction.message}`;
+}
+
+export function starReading(petName: string): string {
+  return `${CHECKIN_COPY.starTitle} ${CHECKIN_COPY.starText(petName)}`;
+}
+
+export function doneReading(petName: string): string {
+  return `${CHECKIN_COPY.doneTitle(petName)} ${CHECKIN_COPY.doneText}`;
 }
 
 /**
- * The check-in's reading aloud. `phaseKey` changes with the phase: whatever is read stops;
- * with `auto` the new phase's `reading` starts by itself. Stops when the screen closes.
+ * The check-in's reading aloud. `phaseKey` changes with the phase (and with each step of the
+ * breathing): whatever is read stops; with `auto` the new phase's `reading` starts by itself,
+ * its texts one after the other. Stops when the screen closes.
  */
 export { ReadAloudContext } from './readAloudContext';
 
-export function useReadAloud(phaseKey: string, reading: string | null, auto: boolean): ReadAloud {
+export function useReadAloud(phaseKey: string, reading: readonly string[] | null, auto: boolean): ReadAloud {
   const [available, setAvailable] = useState(false);
   // What is being read, and in which phase: a reading of an earlier phase is over.
   const [current, setCurrent] = useState<{ key: string; text: string } | null>(null);
   const speaking = current && current.key === phaseKey ? current.text : null;
+  // The reading under way: a text said to the end goes on to the next only while it is the one.
+  const chain = useRef(0);
 
   useEffect(() => {
     let open = true;
@@ -76,42 +104,64 @@ export function useReadAloud(phaseKey: string, reading: string | null, auto: boo
     });
     return () => {
       open = false;
+      chain.current += 1;
       stopSpeaking();
     };
   }, []);
 
   const say = useCallback(
-    (text: string) => {
-      const spoken = spokenText(text);
-      if (!spoken) return;
-      const reading = { key: phaseKey, text };
-      setCurrent(reading);
-      speakSpanish(spoken, () => setCurrent((now) => (now === reading ? null : now)));
+    (texts: readonly string[]) => {
+      const run = ++chain.current;
+      const said = texts.filter((text) => spokenText(text) !== '');
+      const sayFrom = (index: number) => {
+        const text = said[index];
+        if (text === undefined || chain.current !== run) return;
+        const item = { key: phaseKey, text };
+        setCurrent(item);
+        speakSpanish(spokenText(text), () => {
+          setCurrent((now) => (now === item ? null : now));
+          if (chain.current === run) sayFrom(index + 1);
+        });
+      };
+      sayFrom(0);
     },
     [phaseKey],
   );
 
-  // A new phase: what was being read stops, and the phase's main text starts by itself when
+  const stop = useCallback(() => {
+    chain.current += 1;
+    stopSpeaking();
+    setCurrent(null);
+  }, []);
+
+  // A new phase: what was being read stops, and the phase's texts start by themselves when
   // the child hears the check-in.
   const enterPhase = useEffectEvent(() => {
+    chain.current += 1;
     stopSpeaking();
     if (available && auto && reading) say(reading);
   });
   // It starts the speech engine, an outside system, and notes the text it reads.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => enterPhase(), [phaseKey, available, auto]);
 
   const toggle = useCallback(
-    (text: string) => {
-      if (speaking === text) {
-        stopSpeaking();
-        setCurrent(null);
+    (texts: readonly string[]) => {
+      if (speaking !== null && texts.includes(speaking)) {
+        stop();
         return;
       }
-      say(text);
+      say(texts);
     },
-    [say, speaking],
+    [say, speaking, stop],
   );
 
-  return { available, speaking, toggle };
+  // A word the child chose (an emotion's name) is said when the child hears the check-in.
+  const echo = useCallback(
+    (text: string) => {
+      if (available && auto) say([text]);
+    },
+    [available, auto, say],
+  );
+
+  return { available, speaking, toggle, echo };
 }

@@ -6,11 +6,13 @@ export type ReadAloud = {
   available: boolean;
   /** The text being read, if any. */
   speaking: string | null;
-  /** Reads `text`, or stops when it is the one being read. */
-  toggle: (text: string) => void;
+  /** Reads `texts` one after the other, or stops when one of them is being read. */
+  toggle: (texts: readonly string[]) => void;
+  /** Says a word the child chose, when the child hears the check-in by itself. */
+  echo: (text: string) => void;
 };
 
-const SILENT: ReadAloud = { available: false, speaking: null, toggle: () => undefined };
+const SILENT: ReadAloud = { available: false, speaking: null, toggle: () => undefined, echo: () => undefined };
 
 export const ReadAloudContext = createContext<ReadAloud>(SILENT);
 

@@ -1,6 +1,8 @@
-// The rules for the two names a family types: the child's and the pet's. Lengths count
-// characters as the database does (a letter with an accent or an emoji is one), not the
-// UTF-16 units of a JavaScript string.
+// The rules for the two names a family types: the child's and the pet's. Upper limits count
+// characters as the database does (code points: a letter with an accent or an emoji is one),
+// not the UTF-16 units of a JavaScript string; the shortest name counts what a person sees as
+// one letter (a grapheme: "N" with a combining tilde, or a family emoji, is one).
+import { countGraphemes, splitGraphemes } from 'unicode-segmenter/grapheme';
 
 export const CHILD_NAME_MAX = 30;
 export const PET_NAME_MAX = 20;
@@ -10,10 +12,31 @@ export function nameLength(text: string): number {
   return Array.from(text).length;
 }
 
-/** The typed text cut to `max` characters, and whether anything was cut. */
+/** The letters a person sees in the text. */
+export function visibleLetters(text: string): number {
+  return countGraphemes(text);
+}
+
+/** The fewest letters a child's name may have. */
+export const CHILD_NAME_MIN = 2;
+
+/** A child's name long enough: at least two letters once the blanks around it are gone. */
+export function isChildNameLongEnough(name: string): boolean {
+  return visibleLetters(name.trim()) >= CHILD_NAME_MIN;
+}
+
+/**
+ * The typed text cut to `max` characters, and whether anything was cut. It is cut between
+ * letters, never inside one (an emoji made of several characters stays whole or goes).
+ */
 export function cutName(typed: string, max: number): { text: string; cut: boolean } {
-  const chars = Array.from(typed);
-  return chars.length > max ? { text: chars.slice(0, max).join(''), cut: true } : { text: typed, cut: false };
+  if (nameLength(typed) <= max) return { text: typed, cut: false };
+  let text = '';
+  for (const letter of splitGraphemes(typed)) {
+    if (nameLength(text) + nameLength(letter) > max) break;
+    text += letter;
+  }
+  return { text, cut: true };
 }
 
 /**

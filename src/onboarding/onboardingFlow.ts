@@ -1,7 +1,7 @@
 // Rules of the first-run flow, kept free of views so they can be checked directly.
 import type { AgeGroup } from '../domain/vocabulary';
 import { serviceErrorText } from '../backend/errorTexts';
-import { CHILD_NAME_MAX, nameLength } from '../domain/names';
+import { CHILD_NAME_MAX, isChildNameLongEnough, nameLength } from '../domain/names';
 
 export type OnboardingStep =
   | 'welcome'
@@ -92,7 +92,7 @@ export function progressFraction(step: OnboardingStep, mode: OnboardingMode = 'f
 }
 
 export function isNameValid(name: string): boolean {
-  return name.trim().length >= 2;
+  return isChildNameLongEnough(name);
 }
 
 export function displayName(name: string): string {

@@ -83,8 +83,6 @@ export function ParentsDoor({ onPass, onBack, random = Math.random }: Props) {
               autoComplete="off"
               returnKeyType="go"
               onSubmitEditing={handleAnswer}
-              placeholder={DOOR_COPY.placeholder}
-              placeholderTextColor={colors.gray[500]}
               accessibilityLabel={DOOR_COPY.inputLabel}
               accessibilityHint={question.prompt}
             />

@@ -1,14 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type AccountChild, updateReadAloud } from '../backend/queries';
 import { DEFAULT_READ_ALOUD, isReadAloud, READ_ALOUD_CHOICES, type ReadAloud } from '../domain/vocabulary';
+import { hasSpanishVoice } from '../lib/speech/speech';
 import { Chip } from '../ui/Chip';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { areaStyles } from './areaStyles';
-import { READ_ALOUD_FAILED_TEXT, READ_ALOUD_LABELS, READ_ALOUD_TITLE, readAloudA11yLabel } from './copy';
+import { NO_SPANISH_VOICE_TEXT, READ_ALOUD_FAILED_TEXT, READ_ALOUD_LABELS, READ_ALOUD_TITLE, readAloudA11yLabel } from './copy';
 
 /**
  * Whether the check-in reads aloud to this child: always, never, or only while the child is
@@ -18,6 +19,17 @@ export function ReadAloudChoice({ child }: { child: AccountChild }) {
   const stored = isReadAloud(child.read_aloud) ? child.read_aloud : DEFAULT_READ_ALOUD;
   const [choice, setChoice] = useState<ReadAloud>(stored);
   const [failed, setFailed] = useState(false);
+  // Without a Spanish voice on this device nothing is read: the parent is told, and how to add one.
+  const [noVoice, setNoVoice] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void hasSpanishVoice().then((yes) => {
+      if (open) setNoVoice(!yes);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
 
   async function handleChoose(next: ReadAloud) {
     if (next === choice) return;
@@ -51,6 +63,11 @@ export function ReadAloudChoice({ child }: { child: AccountChild }) {
           </Chip>
         ))}
       </View>
+      {noVoice ? (
+        <Text style={styles.notice} testID="no-spanish-voice">
+          {NO_SPANISH_VOICE_TEXT}
+        </Text>
+      ) : null}
       {failed ? (
         <Text style={areaStyles.errorText} accessibilityRole="alert">
           {READ_ALOUD_FAILED_TEXT}
@@ -67,4 +84,5 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 999, paddingHorizontal: space.md, minWidth: 44, alignItems: 'center' },
   chipText: { fontSize: 14, color: colors.gray[700] },
   chipTextSelected: { color: colors.purple[700] },
+  notice: { fontSize: 14, lineHeight: 20, color: colors.gray[700] },
 });

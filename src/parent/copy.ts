@@ -86,6 +86,11 @@ export const READ_ALOUD_TITLE = 'Leer en voz alta';
 export const READ_ALOUD_LABELS = Object.freeze({ on: 'Sí', off: 'No', auto: 'Solo 4-6 años' });
 export const readAloudA11yLabel = (name: string, choice: string) => `Leer en voz alta a ${name}: ${choice}`;
 export const READ_ALOUD_FAILED_TEXT = 'No pudimos guardar el cambio. Revisa tu conexión.';
+export const NO_SPANISH_VOICE_TEXT =
+  'Este dispositivo no tiene una voz en español, así que no se leerá nada en voz alta. Para añadir una: ' +
+  'en Android, Ajustes › Accesibilidad › Salida de texto a voz, descarga el idioma español; ' +
+  'en iPhone, Ajustes › Accesibilidad › Contenido leído › Voces › Español; ' +
+  'en el ordenador, añade una voz en español en los ajustes de idioma del sistema. Después vuelve a abrir la app.';
 
 // Editing a profile: the child's name and age group here, the pet on the customisation screen
 export const EDIT_CHILD_LABEL = 'Editar nombre y edad';
@@ -109,7 +114,6 @@ export const DOOR_COPY = {
   title: 'Solo para adultos',
   intro: 'Esta parte es para la madre, el padre o quien cuida de la familia. Responde para entrar.',
   inputLabel: 'Tu respuesta, en números',
-  placeholder: '123',
   enter: 'Entrar',
   wrong: 'No es la respuesta. Prueba con esta otra.',
   back: '← Volver al juego',

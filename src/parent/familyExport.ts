@@ -1,6 +1,8 @@
 // The family's data as one JSON document: the account, the parent record, and each child
-// profile with its check-ins and weekly insights. Rows keep the service's field names and
-// values, dates included, exactly as stored.
+// profile with its check-ins, weekly insights and the other adults who look after it, then
+// the children of other families this account looks after. Rows keep the service's field
+// names and values, dates included, exactly as stored.
+import { fetchChildCaregivers, fetchSharedChildren, type CaregiverRole } from '../backend/caregivers';
 import {
   EXPORT_PAGE_SIZE,
   fetchChildCheckinsPage,
@@ -12,13 +14,24 @@ import {
 } from '../backend/queries';
 import { dayKey } from '../domain/dayKey';
 
-export type ChildExport = ExportRow & { checkins: ExportRow[]; resumenes_semanales: ExportRow[] };
+/** An adult who looks after a child: their address, their role and since when. */
+export type CaregiverExport = { correo: string; rol: CaregiverRole; desde: string };
+
+export type ChildExport = ExportRow & {
+  checkins: ExportRow[];
+  resumenes_semanales: ExportRow[];
+  cuidadores: CaregiverExport[];
+};
+
+/** A child of another family this account looks after. */
+export type MembershipExport = { perfil_id: string; nombre: string; familia: string; rol: CaregiverRole; desde: string };
 
 export type FamilyExport = {
   exportado_el: string;
   cuenta: { id: string; correo: string };
   registro_del_padre_o_madre: ExportRow | null;
   perfiles: ChildExport[];
+  cuido_de: MembershipExport[];
 };
 
 class ExportFailed extends Error {}
@@ -45,6 +58,7 @@ export async function gatherFamilyData(
   try {
     const parent = rowsOf(await fetchParentRecord(user.id));
     const profiles = rowsOf(await fetchChildProfiles(user.id)) ?? [];
+    const caregivers = rowsOf(await fetchChildCaregivers(profiles.map((p) => String(p.id)))) ?? [];
     const perfiles: ChildExport[] = [];
     for (const profile of profiles) {
       const childId = String(profile.id);
@@ -52,13 +66,18 @@ export async function gatherFamilyData(
         ...profile,
         checkins: await allPages((page) => fetchChildCheckinsPage(childId, page)),
         resumenes_semanales: await allPages((page) => fetchChildInsightsPage(childId, page)),
+        cuidadores: caregivers
+          .filter((c) => c.child_id === childId)
+          .map((c) => ({ correo: c.email, rol: c.role, desde: c.created_at })),
       });
     }
+    const shared = rowsOf(await fetchSharedChildren(user.id)) ?? [];
     return {
       exportado_el: now.toISOString(),
       cuenta: { id: user.id, correo: user.email },
       registro_del_padre_o_madre: parent ?? null,
       perfiles,
+      cuido_de: shared.map((c) => ({ perfil_id: c.child_id, nombre: c.name, familia: c.owner_email, rol: c.role, desde: c.created_at })),
     };
   } catch (error) {
     console.warn('data export error:', error);

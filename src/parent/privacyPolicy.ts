@@ -23,6 +23,8 @@ export const PRIVACY_POLICY_SECTIONS: readonly PolicySection[] = [
       'De su mascota: el nombre, el color y lo cuidada que está (su salud).',
       'De cada check-in: el día, la situación que le pasó a la mascota, la respuesta que eligió, cómo se sentía y el área de conducta a la que corresponde esa situación.',
       'Los resúmenes semanales que preparamos con esos check-ins: los días con check-in, lo más destacado de la semana, los consejos con sus fuentes y cómo cambió cada área respecto a la semana anterior.',
+      'Si invitas a otra persona a cuidar de tu hijo o hija: quién es, si puede jugar y ver o solo ver, desde cuándo, y quién la invitó. Del código de invitación guardamos solo una huella cifrada (nunca el código), para qué perfiles sirve, cuándo se creó, cuándo caduca y quién lo usó y cuándo.',
+      'Si alguien escribe un código de invitación equivocado, guardamos durante una hora el momento de cada intento, para frenar a quien intente adivinarlos.',
     ],
   },
   {
@@ -37,7 +39,8 @@ export const PRIVACY_POLICY_SECTIONS: readonly PolicySection[] = [
     id: 'who',
     title: 'Quién puede verlo',
     paragraphs: [
-      'Solo tu familia, con tu cuenta. Ninguna otra familia, ni el colegio, ni nadie más puede leer los datos de tu hijo o hija.',
+      'Solo tu familia: tu cuenta y las personas que tú invites. Ninguna otra familia, ni el colegio, ni nadie más puede leer los datos de tu hijo o hija.',
+      'Quien cuida contigo, con su propia cuenta y en su teléfono, ve el perfil del hijo o hija que le compartiste, su mascota, sus check-ins y sus resúmenes semanales, y tu correo y tu relación con el niño o la niña; tú ves los suyos. Si le invitaste a jugar, también puede hacer el check-in del día en su teléfono (uno al día entre las dos casas). No puede cambiar ni borrar nada, ni invitar a nadie más, y deja de verlo en cuanto le quitas el acceso.',
       'No vendemos datos ni los compartimos con terceros, y no los usamos para publicidad.',
     ],
   },
@@ -46,6 +49,7 @@ export const PRIVACY_POLICY_SECTIONS: readonly PolicySection[] = [
     title: 'Cuánto tiempo',
     paragraphs: [
       'Todo se guarda hasta que tú lo borres. No lo enviamos a nadie.',
+      'Un código de invitación sirve una sola vez y durante 7 días.',
       'Si la app falla, puede mandar un informe del error para que podamos arreglarlo, solo cuando esos informes están activados. El informe no lleva tu nombre, ni el de tu hijo o hija, ni tu correo, ni lo que respondió.',
     ],
   },
@@ -54,6 +58,7 @@ export const PRIVACY_POLICY_SECTIONS: readonly PolicySection[] = [
     title: 'Llevarte tus datos',
     paragraphs: [
       'En «Tu cuenta», el botón «Descargar mis datos» te da un archivo con tu cuenta, los perfiles y todos los check-ins y resúmenes.',
+      'El archivo dice también quién cuida de cada hijo o hija contigo (su correo, si puede jugar y ver o solo ver, y desde cuándo) y, si cuidas de los hijos o hijas de otra familia, de quiénes y desde cuándo.',
     ],
   },
   {
@@ -61,6 +66,7 @@ export const PRIVACY_POLICY_SECTIONS: readonly PolicySection[] = [
     title: 'Borrar tus datos',
     paragraphs: [
       'En «Tu cuenta» puedes eliminar el perfil de un hijo o hija, o la cuenta entera con todos sus datos. Se borran al momento, del servicio y de este teléfono, y no se pueden recuperar.',
+      'Si borras tu cuenta, las personas que cuidaban contigo dejan de ver a tus hijos o hijas, y sus cuentas siguen siendo suyas. Si cuidas de los hijos o hijas de otra familia, «Dejar de cuidar» o borrar tu cuenta quita solo tu acceso: sus perfiles y los check-ins hechos en tu teléfono siguen con su familia.',
     ],
   },
 ];
@@ -120,6 +126,28 @@ export const STORED_COLUMNS: Readonly<Record<string, Readonly<Record<string, Tel
     dimension_metrics: { section: 'stored', says: 'cómo cambió cada área' },
     created_at: TECHNICAL,
     written_at: TECHNICAL,
+  },
+  child_caregivers: {
+    child_id: TECHNICAL,
+    caregiver_id: { section: 'stored', says: 'quién es' },
+    role: { section: 'stored', says: 'si puede jugar y ver o solo ver' },
+    invited_by: { section: 'stored', says: 'quién la invitó' },
+    created_at: { section: 'stored', says: 'desde cuándo' },
+  },
+  caregiver_invites: {
+    id: TECHNICAL,
+    code_hash: { section: 'stored', says: 'una huella cifrada' },
+    child_ids: { section: 'stored', says: 'para qué perfiles sirve' },
+    role: { section: 'stored', says: 'si puede jugar y ver o solo ver' },
+    created_by: TECHNICAL,
+    created_at: { section: 'stored', says: 'cuándo se creó' },
+    expires_at: { section: 'stored', says: 'cuándo caduca' },
+    used_by: { section: 'stored', says: 'quién lo usó' },
+    used_at: { section: 'stored', says: 'quién lo usó y cuándo' },
+  },
+  caregiver_invite_attempts: {
+    account_id: TECHNICAL,
+    attempted_at: { section: 'stored', says: 'el momento de cada intento' },
   },
 };
 

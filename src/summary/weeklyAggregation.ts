@@ -286,6 +286,18 @@ function summaryRow(dimension: Dimension): SummaryDimension {
   return SUMMARY_DIMENSIONS.find((d) => d.dimension === dimension)!;
 }
 
+/** A week without difficult emotions, said of the areas the child answered in, no more. */
+function positiveWeekHeadline(name: string, stats: readonly DimensionStats[]): string {
+  const answered = stats.filter((s) => s.count > 0);
+  if (answered.length === 1) {
+    return `${name} tuvo una semana positiva en el área de "${summaryRow(answered[0]!.dimension).title}", la única con respuestas esta semana.`;
+  }
+  if (answered.length > 1 && answered.length < stats.length) {
+    return `${name} tuvo una semana positiva en las ${answered.length} áreas con respuestas esta semana.`;
+  }
+  return `${name} tuvo una semana positiva en todas las dimensiones.`;
+}
+
 export function getWeekHighlights(
   insight: WeeklyInsight | null,
   checkins: readonly SummaryCheckin[],
@@ -301,7 +313,7 @@ export function getWeekHighlights(
   else if (checkins.length === 0) headline = NO_ACTIVITY_HEADLINE;
   else if (difficultRow)
     headline = `El área de "${difficultRow.title}" tuvo más emociones difíciles para ${name} esta semana.`;
-  else headline = `${name} tuvo una semana positiva en todas las dimensiones.`;
+  else headline = positiveWeekHeadline(name, stats);
 
   let action: string;
   if (insight?.main_accion != null) action = insight.main_accion;

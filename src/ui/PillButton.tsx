@@ -17,8 +17,11 @@ export const PILL_VARIANTS: Readonly<Record<PillVariant, { fill: string; shadow:
 /** How much a pill dims: while a finger is down on it, and while it is disabled. */
 export type PillDimming = { held: number; disabled: number };
 
-/** Every pill of the app but the customisation screen's save button. */
+/** Every pill of the app but those of sign-in, of onboarding and the customisation screen's save button. */
 export const PILL_DIMMING: PillDimming = Object.freeze({ held: 0.82, disabled: 0.4 });
+
+/** The pills of sign-in and of onboarding: a lighter touch while held. */
+export const ENTRY_PILL_DIMMING: PillDimming = Object.freeze({ held: 0.88, disabled: 0.4 });
 
 /** The customisation screen's "¡Comenzar!": a lighter touch, and a busy save stays readable. */
 export const SAVE_PILL_DIMMING: PillDimming = Object.freeze({ held: 0.85, disabled: 0.6 });

@@ -7,7 +7,7 @@ export type UpdateBannerEvent = { type: 'updateFound' } | { type: 'updatePressed
 
 export const BANNER_HIDDEN_OFFSET = -64;
 
-export const UPDATE_OFFER_TEXT = 'Nueva version disponible';
+export const UPDATE_OFFER_TEXT = 'Nueva versión disponible';
 export const UPDATING_TEXT = 'Actualizando...';
 export const UPDATE_BUTTON_TEXT = 'Actualizar';
 

@@ -2,7 +2,7 @@
 -- row-level policies build on. Server-owned columns are read-only for parents.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(37);
+select plan(60);
 
 -- Tables.
 select table_privs_are('public', 'parents', 'anon', array[]::text[]);
@@ -17,6 +17,25 @@ select table_privs_are('public', 'children', 'authenticated', array['SELECT', 'D
 select table_privs_are('public', 'checkins', 'authenticated', array['SELECT', 'DELETE']);
 select table_privs_are('public', 'weekly_insights', 'authenticated', array['SELECT']);
 select table_privs_are('public', 'insight_tips', 'authenticated', array[]::text[]);
+-- Caregivers: memberships are read, and changed only through the invite functions.
+select table_privs_are('public', 'child_caregivers', 'anon', array[]::text[]);
+select table_privs_are('public', 'child_caregivers', 'authenticated', array['SELECT']);
+select table_privs_are('public', 'caregiver_invites', 'anon', array[]::text[]);
+select table_privs_are('public', 'caregiver_invites', 'authenticated', array[]::text[]);
+select table_privs_are('public', 'caregiver_invite_attempts', 'anon', array[]::text[]);
+select table_privs_are('public', 'caregiver_invite_attempts', 'authenticated', array[]::text[]);
+
+-- The service role (server jobs) holds what the migrations grant it, nothing by default.
+select table_privs_are('public', 'parents', 'service_role', array['SELECT', 'INSERT', 'UPDATE', 'DELETE']);
+select table_privs_are('public', 'children', 'service_role', array['SELECT', 'INSERT', 'UPDATE', 'DELETE']);
+select table_privs_are('public', 'checkins', 'service_role', array['SELECT', 'INSERT', 'UPDATE', 'DELETE']);
+select table_privs_are('public', 'weekly_insights', 'service_role', array['SELECT', 'INSERT', 'UPDATE', 'DELETE']);
+select table_privs_are('public', 'insight_tips', 'service_role', array['SELECT']);
+-- A table made without grants of its own is closed to every API role, as on a new hosted project.
+create table public.made_without_grants (id integer);
+select table_privs_are('public', 'made_without_grants', 'anon', array[]::text[]);
+select table_privs_are('public', 'made_without_grants', 'authenticated', array[]::text[]);
+select table_privs_are('public', 'made_without_grants', 'service_role', array[]::text[]);
 
 -- Columns a parent writes, and the ones the server owns.
 select column_privs_are('public', 'children', 'name', 'authenticated', array['SELECT', 'INSERT', 'UPDATE']);
@@ -43,6 +62,15 @@ select function_privs_are('public', 'delete_my_account', array[]::text[], 'servi
 select function_privs_are('public', 'generate_weekly_insights', array['date'], 'anon', array[]::text[]);
 select function_privs_are('public', 'generate_weekly_insights', array['date'], 'authenticated', array[]::text[]);
 select function_privs_are('public', 'generate_weekly_insights', array['date'], 'service_role', array['EXECUTE']);
+select function_privs_are('public', 'create_caregiver_invite', array['uuid[]', 'text'], 'anon', array[]::text[]);
+select function_privs_are('public', 'create_caregiver_invite', array['uuid[]', 'text'], 'authenticated', array['EXECUTE']);
+select function_privs_are('public', 'accept_caregiver_invite', array['text'], 'anon', array[]::text[]);
+select function_privs_are('public', 'accept_caregiver_invite', array['text'], 'authenticated', array['EXECUTE']);
+select function_privs_are('public', 'revoke_caregiver', array['uuid', 'uuid'], 'anon', array[]::text[]);
+select function_privs_are('public', 'revoke_caregiver', array['uuid', 'uuid'], 'authenticated', array['EXECUTE']);
+select function_privs_are('public', 'leave_child', array['uuid'], 'anon', array[]::text[]);
+select function_privs_are('public', 'leave_child', array['uuid'], 'authenticated', array['EXECUTE']);
+select function_privs_are('public', 'caregiver_invite_code_hash', array['text'], 'authenticated', array[]::text[]);
 -- The trigger functions run as their definer only from their triggers.
 select function_privs_are('public', 'enforce_children_per_parent', array[]::text[], 'authenticated', array[]::text[]);
 select function_privs_are('public', 'parents_server_owned', array[]::text[], 'authenticated', array[]::text[]);

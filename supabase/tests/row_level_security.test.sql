@@ -2,7 +2,7 @@
 -- own rows, anonymous requests reach nothing, the service role reaches everything.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(30);
+select plan(33);
 
 -- Two families, A and B, each with a parent record, a child, a check-in and an insight.
 insert into auth.users (id, email) values
@@ -24,23 +24,37 @@ insert into public.weekly_insights (child_id, week_start, main_dato)
 select ok(
   (select bool_and(relrowsecurity) from pg_class
     where oid in ('public.parents'::regclass, 'public.children'::regclass, 'public.checkins'::regclass,
-                  'public.weekly_insights'::regclass, 'public.insight_tips'::regclass)),
+                  'public.weekly_insights'::regclass, 'public.insight_tips'::regclass,
+                  'public.child_caregivers'::regclass, 'public.caregiver_invites'::regclass,
+                  'public.caregiver_invite_attempts'::regclass)),
   'row-level security is on for every table');
+-- The auth tables, as on the hosted platform: row-level security on, no policy, so no API
+-- role reads them.
+select ok(
+  (select bool_and(relrowsecurity) from pg_class
+    where oid in ('auth.users'::regclass, 'auth.sessions'::regclass, 'auth.refresh_tokens'::regclass)),
+  'row-level security is on for the auth tables');
+select policies_are('auth', 'users', array[]::name[]);
 select policies_are('public', 'parents', array[
   'parents read their own record', 'parents create their own record',
-  'parents change their own record']);
+  'parents change their own record',
+  'adults who share a child read each other''s record']);
 select policies_are('public', 'children', array[
   'parents read their children', 'parents add their children',
-  'parents change their children', 'parents delete their children']);
+  'parents change their children', 'parents delete their children',
+  'caregivers read the children shared with them']);
 select policies_are('public', 'checkins', array[
   'parents read their children''s check-ins', 'parents add their children''s check-ins',
-  'parents change their children''s check-ins', 'parents delete their children''s check-ins']);
-select policies_are('public', 'weekly_insights', array['parents read their children''s insights']);
+  'parents change their children''s check-ins', 'parents delete their children''s check-ins',
+  'caregivers read the shared children''s check-ins', 'caregivers who play add the shared children''s check-ins']);
+select policies_are('public', 'weekly_insights', array[
+  'parents read their children''s insights', 'caregivers read the shared children''s insights']);
 select policies_are('public', 'insight_tips', array[]::name[]);
 
 -- Family A's token.
-select set_config('request.jwt.claims', '{"sub": "aaaaaaaa-0000-4000-8000-000000000001", "role": "authenticated"}', true);
+select set_config('request.jwt.claims', '{"sub": "aaaaaaaa-0000-4000-8000-000000000001", "role": "authenticated", "email": "familia-a@example.com"}', true);
 set local role authenticated;
+select is(auth.email(), 'familia-a@example.com', 'auth.email() is the address of the token');
 
 select results_eq('select id from public.parents', $$values ('aaaaaaaa-0000-4000-8000-000000000001'::uuid)$$, 'the owner reads their parent record only');
 select results_eq('select id from public.children', $$values ('aaaaaaaa-0000-4000-8000-0000000000c1'::uuid)$$, 'the owner reads their children only');

@@ -1,5 +1,5 @@
 import { createMemorySecureStore, type StoreCall } from '../../test-utils/memorySecureStore';
-import { CHUNK_SIZE, createSessionStorageAdapter } from '../SessionStorageAdapter';
+import { CHUNK_SIZE, createSessionStorageAdapter, utf8Bytes } from '../SessionStorageAdapter';
 
 function setup(initial: Record<string, string> = {}) {
   const store = createMemorySecureStore(initial);
@@ -83,15 +83,31 @@ describe('SessionStorageAdapter', () => {
       expect([...store.entries.keys()]).toEqual([K]);
     });
 
-    it('counts length in UTF-16 code units', async () => {
+    it('counts size in bytes, as the secure store does, and never cuts inside a character', async () => {
       const { store, adapter } = setup();
-      // 900 emoji are 1800 code units: plain. One more code unit: chunked.
-      const emoji = '🐾'.repeat(900);
-      await adapter.setItem(K, emoji);
-      expect(store.entries.get(K)).toBe(emoji);
-      await adapter.setItem(K, emoji + 'x');
+      // A session whose parent has a long accented name (two bytes a letter) and an emoji
+      // (four): under 1800 characters, over 1800 bytes.
+      const name = 'María José Ñúñez Peñalosa Güemes '.repeat(36) + '🐾'.repeat(20);
+      const session = JSON.stringify({ access_token: 'a'.repeat(400), user: { user_metadata: { full_name: name } } });
+      expect(session.length).toBeLessThan(1800);
+      await adapter.setItem(K, session);
+      const count = Number(store.entries.get(`${K}_n`));
+      expect(count).toBeGreaterThan(1);
+      const chunks = Array.from({ length: count }, (_, i) => store.entries.get(`${K}_${i}`)!);
+      for (const chunk of chunks) {
+        expect(utf8Bytes(chunk)).toBeLessThanOrEqual(CHUNK_SIZE);
+        // no chunk ends or begins in half an emoji
+        expect(chunk.isWellFormed()).toBe(true);
+      }
+      expect(chunks.join('')).toBe(session);
+      expect(await adapter.getItem(K)).toBe(session);
+
+      // 900 two-byte letters are exactly 1800 bytes: plain; one more byte is chunked.
+      await adapter.setItem(K, 'ñ'.repeat(900));
+      expect(store.entries.get(K)).toBe('ñ'.repeat(900));
+      await adapter.setItem(K, 'ñ'.repeat(900) + 'x');
       expect(store.entries.get(`${K}_n`)).toBe('2');
-      expect(await adapter.getItem(K)).toBe(emoji + 'x');
+      expect(await adapter.getItem(K)).toBe('ñ'.repeat(900) + 'x');
     });
 
     it('keeps other keys apart', async () => {

@@ -1,5 +1,6 @@
 // The check-in in a family of several children, against the local backend: who plays today,
 // and each child's own marks, rows, streak, outbox and pet health.
+import { situationTexts } from '../ScenarioCard';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
@@ -84,7 +85,7 @@ async function playThrough(kid: Kid) {
   await screen.findByText(kid.pet + ' tiene hambre', {}, { timeout: 10000 });
   pressSettled(screen.getByTestId('care-apple'));
   const scenario = getScenarioForToday(kid.id);
-  await screen.findByText(kid.pet + ' ' + scenario.situation, {}, { timeout: 4000 });
+  await screen.findByText(situationTexts(kid.pet, scenario.situation).line, {}, { timeout: 4000 });
   press(scenario.choices[0].label);
   await screen.findByText('¿Cómo te sientes tú ahora?');
   press('Feliz');

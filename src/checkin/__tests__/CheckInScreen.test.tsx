@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { situationTexts } from '../ScenarioCard';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
@@ -123,7 +124,7 @@ async function toScenario(f: Family, petName = 'Luna') {
   await toCare(petName);
   pressSettled(screen.getByTestId('care-apple'));
   await screen.findByText('¡Gracias por cuidarla!');
-  await screen.findByText(petName + ' ' + f.scenario.situation, {}, { timeout: 4000 });
+  await screen.findByText(situationTexts(petName, f.scenario.situation).line, {}, { timeout: 4000 });
 }
 
 async function toEmotion(f: Family) {
@@ -191,7 +192,7 @@ describe('a whole session', () => {
 
     pressSettled(screen.getByTestId('care-bath'));
     screen.getByText('Luna está muy feliz');
-    await screen.findByText('Luna ' + f.scenario.situation, {}, { timeout: 4000 });
+    await screen.findByText(situationTexts('Luna', f.scenario.situation).line, {}, { timeout: 4000 });
 
     const choice = f.scenario.choices[1];
     press(choice.label);
@@ -642,7 +643,7 @@ describe('the care timer', () => {
     act(() => jest.advanceTimersByTime(1599));
     screen.getByText('¡Gracias por cuidarla!');
     act(() => jest.advanceTimersByTime(1));
-    screen.getByText('Luna ' + f.scenario.situation);
+    screen.getByText(situationTexts('Luna', f.scenario.situation).line);
   });
 
   it('is cancelled when the screen closes', async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { NeutralFaceIcon, SparkleIcon, TimerIcon, getAnswerIcon } from '../AnswerIcons';
-import { ScenarioCard } from '../ScenarioCard';
+import { FrownFaceIcon, NeutralFaceIcon, SparkleIcon, TimerIcon } from '../AnswerIcons';
+import { ScenarioCard, situationReading } from '../ScenarioCard';
 import type { Scenario } from '../scenarios';
 
 const INST_6: Scenario = {
@@ -27,7 +27,7 @@ const INST_1: Scenario = {
   ],
 };
 
-const ICONS = [SparkleIcon, NeutralFaceIcon, TimerIcon];
+const ICONS = [SparkleIcon, NeutralFaceIcon, TimerIcon, FrownFaceIcon];
 
 function iconOf(value: string) {
   const row = screen.getByTestId(`choice-${value}`);
@@ -37,11 +37,24 @@ function iconOf(value: string) {
 describe('ScenarioCard', () => {
   afterEach(() => jest.useRealTimers());
 
+  const REG_3: Scenario = {
+    id: 'reg-3',
+    dimension: 'regulacion',
+    situation: 'se siente mal porque alguien se burló de ella.',
+    choices: [
+      { label: 'Le digo cómo me siento', value: 'regulates' },
+      { label: '¡Le grito enojada!', value: 'explodes' },
+      { label: 'Me quedo callada', value: 'withdraws' },
+    ],
+  };
+
   it.each([
-    ['inst-1', INST_1, [['helps', SparkleIcon], ['refuses', NeutralFaceIcon], ['delays', TimerIcon]]],
-    // The icon follows the place in the list, not the value.
-    ['inst-6', INST_6, [['helps', SparkleIcon], ['delays', NeutralFaceIcon], ['refuses', TimerIcon]]],
-  ] as const)('gives the answers of %s their icons by position', (_id, scenario, expected) => {
+    ['inst-1', INST_1, [['helps', SparkleIcon], ['refuses', FrownFaceIcon], ['delays', TimerIcon]]],
+    // The same answers in another order keep their icons: the icon says what the answer means.
+    ['inst-6', INST_6, [['helps', SparkleIcon], ['delays', TimerIcon], ['refuses', FrownFaceIcon]]],
+    // Shouting in anger never stands beside a calm face.
+    ['reg-3', REG_3, [['regulates', SparkleIcon], ['explodes', FrownFaceIcon], ['withdraws', NeutralFaceIcon]]],
+  ] as const)('gives the answers of %s the icons of what they mean', (_id, scenario, expected) => {
     render(<ScenarioCard scenario={scenario} petName="Daza" onChoose={() => {}} />);
     for (const [value, Icon] of expected) {
       expect(iconOf(value)).toEqual([Icon]);
@@ -50,11 +63,16 @@ describe('ScenarioCard', () => {
     }
   });
 
-  it('has no icon for a place past the third', () => {
-    expect(getAnswerIcon(0)).toBe(SparkleIcon);
-    expect(getAnswerIcon(2)).toBe(TimerIcon);
-    expect(getAnswerIcon(3)).toBeUndefined();
-    expect(getAnswerIcon(-1)).toBeUndefined();
+  it.each([
+    ['a situation that goes on from the name', 'tiene hambre.', ['Luna tiene hambre.']],
+    ['a sentence of its own', 'Su amigo no entiende la tarea de la escuela.', ['Luna', 'Su amigo no entiende la tarea de la escuela.']],
+    ['a question', '¿Qué hace hoy?', ['Luna', '¿Qué hace hoy?']],
+  ])('shows %s as a sound sentence, without changing it', (_name, situation, shown) => {
+    const scenario = { ...INST_6, situation };
+    render(<ScenarioCard scenario={scenario} petName="Luna" onChoose={() => {}} />);
+    for (const text of shown) screen.getByText(text);
+    expect(situationReading('Luna', situation)).toEqual(shown);
+    if (shown.length > 1) expect(screen.getByRole('header').props.children).toBe('Luna');
   });
 
   it.each(['Daza', 'Luna María', 'Ñoño  Peñas'])('shows %p unchanged, one space, then the situation', (name) => {

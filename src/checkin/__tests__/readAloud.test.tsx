@@ -1,11 +1,11 @@
 // Reading the check-in aloud, against the local backend, with a fake of the phone's speech.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { updateMascot, updateReadAloud } from '../../backend/queries';
 import { readsAloud, type AgeGroup, type ReadAloud } from '../../domain/vocabulary';
-import { setSpeechService } from '../../lib/speech/speech';
+import { chooseSpanishVoice, setSpeechService } from '../../lib/speech/speech';
 import { platformSpeechService } from '../../lib/speech/platformSpeech';
 import { createFakeSpeechService, type FakeSpeechService } from '../../lib/speech/testing/fakeSpeech';
 import { setNotificationService } from '../../reminder/reminder';
@@ -15,9 +15,25 @@ import { pressSettled } from '../../test-utils/settledPress';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
 import { CheckInScreen } from '../CheckInScreen';
 import { spokenText } from '../readAloud';
+import { getMoodTitle } from '../reactions';
+import { situationReading } from '../ScenarioCard';
 import { getScenarioForToday } from '../scenarios';
 
 configure({ asyncUtilTimeout: 8000 });
+
+describe('the voice read with', () => {
+  const voice = (language: string) => ({ identifier: `voz-${language}`, language });
+  it.each([
+    ['the region of a Spanish device', ['es-ES', 'es-MX', 'en-US'], ['es-MX'], 'es-MX'],
+    ['the region of a device in another language', ['es-ES', 'es-US', 'es-MX'], ['en-US'], 'es-US'],
+    ['Mexico’s without a voice of the region', ['es-ES', 'es-MX'], ['es-AR'], 'es-MX'],
+    ['Spain’s before other Spanish', ['es-CO', 'es-ES'], ['fr-FR'], 'es-ES'],
+    ['any Spanish voice at last, written with an underscore', ['en-US', 'es_CL'], ['de-DE'], 'es_CL'],
+    ['none without a Spanish voice', ['en-US', 'fr-FR'], ['es-MX'], null],
+  ])('%s', (_name, languages, locales, chosen) => {
+    expect(chooseSpanishVoice(languages.map(voice), locales)?.language ?? null).toBe(chosen);
+  });
+});
 
 describe('what is read', () => {
   it.each([
@@ -88,7 +104,8 @@ describe('reading the check-in aloud', () => {
     renderCheckin();
     await screen.findByText('Luna tiene hambre', {}, { timeout: 10000 });
     await waitFor(() => expect(speech.spoken()).toEqual(['Luna tiene hambre']));
-    expect(speech.calls.filter((c) => c.kind === 'speak').every((c) => c.kind === 'speak' && c.language === 'es')).toBe(true);
+    // with the device's Spanish voice
+    expect(speech.calls.filter((c) => c.kind === 'speak').every((c) => c.kind === 'speak' && c.language === 'es-ES' && c.voice === 'voz-es-ES')).toBe(true);
     screen.getByRole('button', { name: 'Escuchar: Luna tiene hambre' });
 
     speech.calls.length = 0;
@@ -99,15 +116,94 @@ describe('reading the check-in aloud', () => {
     expect(speech.calls[0]).toEqual({ kind: 'stop' });
 
     const scenario = getScenarioForToday(childId);
-    const situation = 'Luna ' + scenario.situation;
-    await screen.findByText(situation, {}, { timeout: 4000 });
-    await waitFor(() => expect(speech.spoken().at(-1)).toBe(situation));
+    const situation = situationReading('Luna', scenario.situation);
+    await screen.findByText(situation.at(-1)!, {}, { timeout: 4000 });
+    await waitFor(() => expect(speech.spoken().at(-1)).toBe(situation[0]));
+    speech.calls.length = 0;
+    if (situation.length > 1) {
+      speech.finish();
+      await waitFor(() => expect(speech.spoken()).toEqual([situation[1]]));
+    }
+    // then, one after the other as each is said, the three answers
+    for (const label of scenario.choices.map((c) => c.label)) {
+      speech.finish();
+      await waitFor(() => expect(speech.spoken().at(-1)).toBe(label));
+    }
+    expect(speech.spoken()).toEqual([...situation.slice(1), ...scenario.choices.map((c) => c.label)]);
     // a speaker beside the situation and each answer
     expect(speakers().map((b) => b.props.accessibilityLabel)).toEqual([
-      'Escuchar: ' + situation,
+      'Escuchar: ' + situation.join(' '),
       ...scenario.choices.map((c) => 'Escuchar: ' + c.label),
     ]);
   });
+
+  it('says exactly what is shown, with the pet’s own name: the answer, the feeling, the pet’s reply, the star', async () => {
+    const childId = await familyReadingAs('4-6');
+    renderCheckin();
+    pressSettled(await screen.findByTestId('care-apple', {}, { timeout: 10000 }));
+    const scenario = getScenarioForToday(childId);
+    pressSettled(await screen.findByTestId(`choice-${scenario.choices[0].value}`, {}, { timeout: 4000 }));
+
+    await screen.findByText('¿Cómo te sientes tú ahora?');
+    speech.calls.length = 0;
+    pressSettled(screen.getByTestId('emotion-scared'));
+    await waitFor(() => expect(speech.spoken()).toEqual(['Asustado']));
+
+    pressSettled(screen.getByRole('button', { name: 'Siguiente' }));
+    await screen.findByRole('button', { name: 'Respirar con Luna' });
+    // the title and the message on screen, and nothing else, are what is said and labelled
+    const title = getMoodTitle('scared', 'Luna');
+    screen.getByText(title);
+    await waitFor(() => expect(speech.spoken().at(-1)).toMatch(new RegExp('^' + title + ' ')));
+    const reply = speech.spoken().at(-1)!;
+    screen.getByText(reply.slice(title.length + 1));
+    expect(reply).not.toContain('Daza');
+    screen.getByRole('button', { name: 'Escuchar: ' + reply });
+
+    pressSettled(screen.getByRole('button', { name: 'Siguiente' }));
+    await screen.findByText('¡Ganaste tu estrella!');
+    const star = '¡Ganaste tu estrella! Hoy hiciste algo muy especial con Luna';
+    await waitFor(() => expect(speech.spoken().at(-1)).toBe(star));
+    screen.getByRole('button', { name: 'Escuchar: ' + star });
+  });
+
+  it('breathes aloud: each step said as it comes on the exercise’s clock, also with reduced motion', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const childId = await familyReadingAs('4-6');
+    renderCheckin();
+    pressSettled(await screen.findByTestId('care-apple', {}, { timeout: 10000 }));
+    const scenario = getScenarioForToday(childId);
+    pressSettled(await screen.findByTestId(`choice-${scenario.choices[0].value}`, {}, { timeout: 4000 }));
+    pressSettled(await screen.findByTestId('emotion-happy'));
+    pressSettled(screen.getByRole('button', { name: 'Siguiente' }));
+    const breathe = await screen.findByRole('button', { name: 'Respirar con Luna' });
+
+    const heard: { text: string; at: number }[] = [];
+    const speak = speech.speak.bind(speech);
+    speech.speak = (text, options) => {
+      heard.push({ text, at: Date.now() });
+      speak(text, options);
+    };
+    const start = Date.now();
+    pressSettled(breathe);
+    await screen.findByText('Respira con Luna');
+    await waitFor(() => expect(heard.map((h) => h.text)).toEqual(['Inhala…', 'Aguanta…', 'Exhala…']), { timeout: 7000 });
+    // on the steps' own times (3500 ms, 5000 ms), not when the last reading ended
+    const [inhale, hold, exhale] = heard.map((h) => h.at - start);
+    expect(inhale).toBeLessThan(500);
+    expect(hold).toBeGreaterThanOrEqual(3400);
+    expect(hold).toBeLessThan(4100);
+    expect(exhale).toBeGreaterThanOrEqual(4900);
+    expect(exhale).toBeLessThan(5600);
+    expect(screen.getByTestId('breath-phase-label').props.children).toBe('Exhala…');
+
+    // "Listo" ends it: no further step is said
+    const count = heard.length;
+    pressSettled(screen.getByRole('button', { name: 'Listo' }));
+    await screen.findByText('¡Ganaste tu estrella!');
+    await new Promise((resolve) => setTimeout(resolve, 3600));
+    expect(heard.slice(count).map((h) => h.text)).toEqual(['¡Ganaste tu estrella! Hoy hiciste algo muy especial con Luna']);
+  }, 30000);
 
   it('reads only on a press for 7-12 years; a second press stops it', async () => {
     await familyReadingAs('7-12');

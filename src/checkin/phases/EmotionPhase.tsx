@@ -7,7 +7,8 @@ import { Text } from '../../ui/Text';
 import { theme } from '../../ui/theme';
 import { CHECKIN_COPY } from '../copy';
 import { SpeakButton } from '../SpeakButton';
-import { EmotionPicker } from '../EmotionPicker';
+import { EmotionPicker, PICKER_OPTIONS } from '../EmotionPicker';
+import { useReadAloudContext } from '../readAloudContext';
 import { ScrollPhase } from './PhaseLayout';
 
 type Props = {
@@ -21,6 +22,13 @@ type Props = {
 
 /** How the child feels now: one face among five, then on. */
 export function EmotionPhase({ pet, topInset, emotion, onPick, onConfirm }: Props) {
+  const { echo } = useReadAloudContext();
+  // The face tapped says its name to a child who hears the check-in.
+  function handlePick(picked: Emotion) {
+    onPick(picked);
+    const label = PICKER_OPTIONS.find((option) => option.value === picked)?.label;
+    if (label) echo(label);
+  }
   return (
     <ScrollPhase topInset={topInset}>
       {pet}
@@ -30,7 +38,7 @@ export function EmotionPhase({ pet, topInset, emotion, onPick, onConfirm }: Prop
         </Text>
         <SpeakButton text={CHECKIN_COPY.emotionQuestion} />
       </View>
-      <EmotionPicker selected={emotion} onSelect={onPick} />
+      <EmotionPicker selected={emotion} onSelect={handlePick} />
       <PillButton label={CHECKIN_COPY.next} disabled={!emotion} onPress={onConfirm} />
     </ScrollPhase>
   );

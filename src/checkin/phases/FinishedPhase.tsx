@@ -6,6 +6,8 @@ import { TextLink } from '../../ui/TextLink';
 import { colors } from '../../ui/theme';
 import { CareCards } from '../CareCards';
 import { CHECKIN_COPY } from '../copy';
+import { doneReading } from '../readAloud';
+import { SpeakButton } from '../SpeakButton';
 import { StreakCard } from '../StreakCard';
 import { PhaseText, PhaseTitle, ScrollPhase } from './PhaseLayout';
 
@@ -30,6 +32,9 @@ export function FinishedPhase(props: Props) {
       {pet}
       <PhaseTitle>{CHECKIN_COPY.doneTitle(petName)}</PhaseTitle>
       <PhaseText>{CHECKIN_COPY.doneText}</PhaseText>
+      <View style={styles.speak}>
+        <SpeakButton text={doneReading(petName)} />
+      </View>
       {canChooseAgain ? (
         <TextLink
           label={CHECKIN_COPY.chooseAgain}
@@ -55,6 +60,7 @@ export function FinishedPhase(props: Props) {
 }
 
 const styles = StyleSheet.create({
+  speak: { alignItems: 'center' },
   parentCard: {
     backgroundColor: colors.white,
     borderRadius: 20,

@@ -35,7 +35,7 @@ export function ReactionPhase({ pet, petName, topInset, mood, reaction, onBreath
         </Text>
         <Text style={styles.message}>{reaction.message}</Text>
         <View style={styles.speak}>
-          <SpeakButton text={reactionReading(mood, reaction)} />
+          <SpeakButton text={reactionReading(mood, reaction, petName)} />
         </View>
       </View>
       <PillButton label={CHECKIN_COPY.breatheWith(petName)} variant="mint" onPress={onBreathe} />

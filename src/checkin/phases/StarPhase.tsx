@@ -5,6 +5,8 @@ import { Animated, Platform, StyleSheet, Text as SystemText } from 'react-native
 import { PillButton } from '../../ui/PillButton';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import { CHECKIN_COPY } from '../copy';
+import { starReading } from '../readAloud';
+import { SpeakButton } from '../SpeakButton';
 import { CentredPhase, PhaseText, PhaseTitle } from './PhaseLayout';
 
 const STAR_START = 0.2;
@@ -45,6 +47,7 @@ export function StarPhase({ pet, petName, onLeave }: Props) {
       </Animated.View>
       <PhaseTitle>{CHECKIN_COPY.starTitle}</PhaseTitle>
       <PhaseText>{CHECKIN_COPY.starText(petName)}</PhaseText>
+      <SpeakButton text={starReading(petName)} />
       {pet}
       <PillButton label={CHECKIN_COPY.backTo(petName)} onPress={onLeave} />
     </CentredPhase>

@@ -4,7 +4,7 @@ import { updateMascot } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { isMascotNameRefused } from '../../mascot/mascotChoice';
 import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
-import { cutName, nameLength, storedChildName, storedPetName } from '../names';
+import { cutName, isChildNameLongEnough, nameLength, storedChildName, storedPetName, visibleLetters } from '../names';
 
 const twenty = 'Chispita de las Estr';
 const accents = 'ñáéíóúü'.repeat(3); // 21 characters, each one character in the database
@@ -51,5 +51,27 @@ describe('the name rules', () => {
   it('cuts a typed text by characters and says whether it cut', () => {
     expect(cutName('Mateo', 30)).toEqual({ text: 'Mateo', cut: false });
     expect(cutName('🐶🐶🐶', 2)).toEqual({ text: '🐶🐶', cut: true });
+  });
+
+  it('never cuts inside a letter made of several characters', () => {
+    // a family emoji is five characters; at four, it goes whole
+    expect(cutName('Ana👨‍👩‍👧', 4)).toEqual({ text: 'Ana', cut: true });
+    expect(cutName('Noe\u0301mi', 3)).toEqual({ text: 'No', cut: true });
+  });
+});
+
+describe('the shortest name, in the letters a person sees', () => {
+  it.each([
+    ['one emoji', '😀', 1, false],
+    ['one family emoji', '👨‍👩‍👧', 1, false],
+    ['a flag', '🇲🇽', 1, false],
+    ['two emoji', '😀🐶', 2, true],
+    ['"Ñu"', 'Ñu', 2, true],
+    ['one letter with a combining accent', 'N\u0303', 1, false],
+    ['combining accents in two letters', 'N\u0303o\u0301', 2, true],
+    ['one letter between blanks', '  A  ', 1, false],
+  ])('%s', (_name, typed, letters, longEnough) => {
+    expect(visibleLetters(typed.trim())).toBe(letters);
+    expect(isChildNameLongEnough(typed)).toBe(longEnough);
   });
 });

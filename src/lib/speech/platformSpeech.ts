@@ -7,8 +7,8 @@ import type { SpeechService } from './types';
 const VOICES_WAIT_MS = 2000;
 
 export const platformSpeechService: SpeechService = {
-  speak(text, { language, onDone }) {
-    Speech.speak(text, { language, onDone, onStopped: onDone, onError: onDone });
+  speak(text, { language, voice, onDone }) {
+    Speech.speak(text, { language, ...(voice ? { voice } : {}), onDone, onStopped: onDone, onError: onDone });
   },
   // At once, not a moment later: a stop that came after the next speak would silence it.
   stop() {
@@ -19,14 +19,14 @@ export const platformSpeechService: SpeechService = {
       // nothing is being said
     }
   },
-  async voiceLanguages() {
+  async voices() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const none = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), VOICES_WAIT_MS);
     });
     try {
       const voices = await Promise.race([Speech.getAvailableVoicesAsync(), none]);
-      return (voices ?? []).map((voice) => voice.language);
+      return (voices ?? []).map((voice) => ({ identifier: voice.identifier, language: voice.language }));
     } catch {
       return [];
     } finally {

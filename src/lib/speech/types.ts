@@ -1,9 +1,20 @@
+/** One voice the device can speak with. */
+export type SpeechVoice = {
+  /** What the speech service knows it by. */
+  identifier: string;
+  /** Its language and region ("es-MX", "es_ES", "en-US", ...). */
+  language: string;
+};
+
 /** The device's speech synthesis, as the app uses it. */
 export type SpeechService = {
-  /** Says `text` in `language`; `onDone` runs when it has been said or was stopped. */
-  speak(text: string, options: { language: string; onDone: () => void }): void;
+  /**
+   * Says `text` in `language`, with `voice` (an identifier of `voices`) when one is given;
+   * `onDone` runs when it has been said or was stopped.
+   */
+  speak(text: string, options: { language: string; voice?: string; onDone: () => void }): void;
   /** Stops what is being said and drops what waits. */
   stop(): void;
-  /** The languages of the voices installed ("es-ES", "en-US", ...). */
-  voiceLanguages(): Promise<string[]>;
+  /** The voices installed. */
+  voices(): Promise<SpeechVoice[]>;
 };

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { AgeChip } from '../AgeChip';
@@ -36,7 +36,7 @@ export function ChildAgeStep({ frame, childName, age, onChooseAge, onNext }: Pro
         <InfoBlock text={CHILD_AGE.info(childName)} />
       </ScrollView>
       <StepFooter bottom={frame.footerBottom}>
-        <PillButton label={NEXT} onPress={onNext} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={NEXT} onPress={onNext} />
       </StepFooter>
     </View>
   );

@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { PetDisplay } from '../../mascot/PetDisplay';
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, fonts, theme } from '../../ui/theme';
@@ -55,7 +55,7 @@ export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
         <InfoBlock text={CHILD_NAME.info} />
       </ScrollView>
       <StepFooter bottom={frame.footerBottom}>
-        <PillButton label={NEXT} disabled={!valid} onPress={onNext} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={NEXT} disabled={!valid} onPress={onNext} />
       </StepFooter>
     </KeyboardAvoidingView>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, theme } from '../../ui/theme';
@@ -23,7 +23,7 @@ export function ErrorStep({ frame, message, onRetry }: Props) {
       <Text style={styles.text}>{LOAD_ERROR.text}</Text>
       {message !== '' ? <Text style={styles.detail}>{message}</Text> : null}
       <View style={styles.retry}>
-        <PillButton label={LOAD_ERROR.retry} onPress={onRetry} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={LOAD_ERROR.retry} onPress={onRetry} />
       </View>
     </View>
   );

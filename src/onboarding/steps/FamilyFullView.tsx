@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CHILDREN_LIMIT_TEXT } from '../../backend/errorTexts';
 import { CenteredScreen } from '../../ui/CenteredScreen';
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, theme } from '../../ui/theme';
@@ -19,7 +19,7 @@ export function FamilyFullView({ onBack }: { onBack: () => void }) {
       </Text>
       <Text style={styles.text}>{CHILDREN_LIMIT_TEXT}</Text>
       <View style={styles.back}>
-        <PillButton label={FAMILY_FULL.back} onPress={onBack} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={FAMILY_FULL.back} onPress={onBack} />
       </View>
     </CenteredScreen>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PetDisplay } from '../../mascot/PetDisplay';
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -33,7 +33,7 @@ export function HandoffStep({ frame, childName, onStart }: Props) {
         <Text style={[stepStyles.body, styles.named]}>{HANDOFF.body(childName)}</Text>
       </CentredContent>
       <StepFooter bottom={frame.footerBottom}>
-        <PillButton label={HANDOFF.action} variant="orange" onPress={onStart} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={HANDOFF.action} variant="orange" onPress={onStart} />
       </StepFooter>
     </View>
   );

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { router } from '../../lib/navigation';
 import { ROUTES } from '../../lib/routes';
 import { FormNotice, type Notice } from '../../ui/FormNotice';
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { Text } from '../../ui/Text';
 import { TextLink } from '../../ui/TextLink';
 import { colors } from '../../ui/theme';
@@ -41,7 +41,7 @@ export function PrivacyStep({ frame, childName, notice, onAccept }: Props) {
         <TextLink label={PRIVACY.policyLink} color={colors.purple[700]} onPress={() => router.push(ROUTES.privacy)} style={styles.policy} />
       </ScrollView>
       <StepFooter bottom={frame.footerBottom}>
-        <PillButton label={PRIVACY.action} variant="mint" onPress={onAccept} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={PRIVACY.action} variant="mint" onPress={onAccept} />
         {notice ? <FormNotice notice={notice} /> : null}
       </StepFooter>
     </View>

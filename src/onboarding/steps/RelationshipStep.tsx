@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { Text } from '../../ui/Text';
 import { NEXT, RELATIONSHIP } from '../copy';
 import { InfoBlock } from '../InfoBlock';
@@ -41,7 +41,7 @@ export function RelationshipStep({ frame, childName, relationship, onChoose, onN
         <InfoBlock text={RELATIONSHIP.info} />
       </ScrollView>
       <StepFooter bottom={frame.footerBottom}>
-        <PillButton label={NEXT} disabled={relationship === null} onPress={onNext} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={NEXT} disabled={relationship === null} onPress={onNext} />
       </StepFooter>
     </View>
   );

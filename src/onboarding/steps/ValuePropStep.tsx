@@ -1,6 +1,6 @@
 import { ScrollView, View } from 'react-native';
 
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { Text } from '../../ui/Text';
 import { VALUE_PROP } from '../copy';
 import { ValueBubble } from '../ValueBubble';
@@ -18,7 +18,7 @@ export function ValuePropStep({ frame, onNext }: { frame: StepFrame; onNext: () 
         ))}
       </ScrollView>
       <StepFooter bottom={frame.footerBottom}>
-        <PillButton label={VALUE_PROP.action} onPress={onNext} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={VALUE_PROP.action} onPress={onNext} />
       </StepFooter>
     </View>
   );

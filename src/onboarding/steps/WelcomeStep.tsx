@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PetDisplay } from '../../mascot/PetDisplay';
-import { PillButton } from '../../ui/PillButton';
+import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { NEXT, WELCOME } from '../copy';
@@ -18,7 +18,7 @@ export function WelcomeStep({ frame, onNext }: { frame: StepFrame; onNext: () =>
         <Text style={stepStyles.body}>{WELCOME.body}</Text>
       </CentredContent>
       <StepFooter bottom={frame.footerBottom}>
-        <PillButton label={NEXT} onPress={onNext} />
+        <PillButton dimming={ENTRY_PILL_DIMMING} label={NEXT} onPress={onNext} />
         <Text style={styles.footnote}>{WELCOME.footnote}</Text>
       </StepFooter>
     </View>

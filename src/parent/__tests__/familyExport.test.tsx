@@ -4,7 +4,9 @@ import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router
 import { Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
+import { acceptCaregiverInvite, createCaregiverInvite } from '../../backend/caregivers';
 import { EXPORT_PAGE_SIZE, recordConsent } from '../../backend/queries';
+import { supabase } from '../../backend/supabase';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { shareSheet } from '../../test-utils/shareSheetFake';
 import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
@@ -108,6 +110,29 @@ describe('gatherFamilyData', () => {
 
     const text = JSON.stringify(doc);
     for (const foreign of [other.userId, other.childId, other.email, 'Ajeno']) expect(text).not.toContain(foreign);
+  });
+
+  it("lists each child's caregivers in the owner's file, and the children looked after in the caregiver's", async () => {
+    const papa = await createTestFamily();
+    expect((await recordConsent(papa.userId, papa.email, 'Papá', new Date())).error).toBeNull();
+    const mama = await seed(1, 'Lucía');
+    const invite = await createCaregiverInvite([mama.childId], 'play');
+    expect(invite.error).toBeNull();
+
+    await supabase.auth.signInWithPassword({ email: papa.email, password: papa.password });
+    expect((await acceptCaregiverInvite(invite.data!.code)).data).toEqual([mama.childId]);
+    const papasFile = (await gatherFamilyData({ id: papa.userId, email: papa.email })) as FamilyExport;
+    expect(papasFile.cuido_de).toEqual([
+      { perfil_id: mama.childId, nombre: 'Lucía', familia: mama.email, rol: 'play', desde: expect.any(String) },
+    ]);
+    // The shared child's rows are its family's: not in the caregiver's own profiles.
+    expect(papasFile.perfiles).toEqual([]);
+    expect(JSON.stringify(papasFile)).not.toContain('situación 0');
+
+    await supabase.auth.signInWithPassword({ email: mama.email, password: mama.password });
+    const mamasFile = (await gatherFamilyData({ id: mama.userId, email: mama.email })) as FamilyExport;
+    expect(mamasFile.perfiles[0]!.cuidadores).toEqual([{ correo: papa.email, rol: 'play', desde: expect.any(String) }]);
+    expect(mamasFile.cuido_de).toEqual([]);
   });
 
   it('gives no document when any read fails, never half of one', async () => {

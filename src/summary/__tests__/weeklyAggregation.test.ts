@@ -248,7 +248,8 @@ describe('the difficult dimension and the highlights', () => {
     const s = summarise([row('animo', 'happy'), row('prosocial', 'neutral')], null, childName);
     expect(s.difficult).toBeNull();
     expect(s.highlights).toEqual({
-      headline: `${shown} tuvo una semana positiva en todas las dimensiones.`,
+      // said of the two areas answered in, not of all five
+      headline: `${shown} tuvo una semana positiva en las 2 áreas con respuestas esta semana.`,
       action: ROUTINES,
       source: null,
       level: 'normal',
@@ -266,7 +267,7 @@ describe('the difficult dimension and the highlights', () => {
       'no texts, difficult rows: no difficult dimension is looked for',
       {},
       [row('instrucciones', 'sad'), row('instrucciones', 'angry')],
-      { headline: 'Lucía tuvo una semana positiva en todas las dimensiones.', action: ROUTINES, source: null },
+      { headline: 'Lucía tuvo una semana positiva en el área de "Seguimiento de instrucciones", la única con respuestas esta semana.', action: ROUTINES, source: null },
     ],
     [
       'no texts and no rows',
@@ -278,7 +279,7 @@ describe('the difficult dimension and the highlights', () => {
       'only the action',
       { main_accion: 'Leed juntos antes de dormir.', main_dato: null },
       [row('animo', 'happy')],
-      { headline: 'Lucía tuvo una semana positiva en todas las dimensiones.', action: 'Leed juntos antes de dormir.', source: null },
+      { headline: 'Lucía tuvo una semana positiva en el área de "Ánimo general", la única con respuestas esta semana.', action: 'Leed juntos antes de dormir.', source: null },
     ],
   ])('an insight with %s', (_name, fields, checkins, expected) => {
     const insight = insightOf(fields);

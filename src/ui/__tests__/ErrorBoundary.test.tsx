@@ -87,7 +87,7 @@ afterEach(() => {
 
 async function offerUpdate() {
   await act(async () => updates.checks[0]!.resolve(true));
-  expect(screen.getByText('Nueva version disponible')).toBeTruthy();
+  expect(screen.getByText('Nueva versión disponible')).toBeTruthy();
 }
 
 describe('a screen of the signed-in group that fails while drawing', () => {
@@ -102,7 +102,7 @@ describe('a screen of the signed-in group that fails while drawing', () => {
     expect(screen.getByText('Daza necesita un momento. Intenta de nuevo.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Intentar de nuevo' })).toBeTruthy();
     // the inner boundary caught it: the root layout's banner is still there
-    expect(screen.getByText('Nueva version disponible')).toBeTruthy();
+    expect(screen.getByText('Nueva versión disponible')).toBeTruthy();
     expect(reporter.reports).toHaveLength(1);
     const [report] = reporter.reports;
     expect(report!.error).toBeInstanceOf(Error);
@@ -146,7 +146,7 @@ describe('a failure outside the signed-in group', () => {
     await act(async () => updates.checks[0]!.resolve(true));
 
     expect(await screen.findByText('Algo salió mal')).toBeTruthy();
-    expect(screen.queryByText('Nueva version disponible')).toBeNull();
+    expect(screen.queryByText('Nueva versión disponible')).toBeNull();
     expect(reporter.reports).toHaveLength(1);
     expect(reporter.reports[0]!.extra.componentStack).toContain('BrokenStart');
   });

@@ -221,7 +221,7 @@ describe('a sign-out', () => {
 });
 
 describe('the update banner', () => {
-  const offer = () => screen.queryByText('Nueva version disponible');
+  const offer = () => screen.queryByText('Nueva versión disponible');
   const button = () => screen.queryByRole('button', { name: 'Actualizar la aplicación' });
   const shift = () => StyleSheet.flatten(screen.getByTestId('update-banner').props.style).transform[0].translateY;
 

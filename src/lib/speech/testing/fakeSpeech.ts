@@ -1,6 +1,6 @@
 import type { SpeechService } from '../types';
 
-export type SpeechCall = { kind: 'speak'; text: string; language: string } | { kind: 'stop' };
+export type SpeechCall = { kind: 'speak'; text: string; language: string; voice?: string } | { kind: 'stop' };
 
 export type FakeSpeechService = SpeechService & {
   calls: SpeechCall[];
@@ -10,13 +10,13 @@ export type FakeSpeechService = SpeechService & {
   finish(): void;
 };
 
-// An in-memory stand-in for the device's speech synthesis, with the voices it is given.
+// An in-memory stand-in for the device's speech synthesis, with a voice for each language it is given.
 export function createFakeSpeechService(languages: string[] = ['es-ES', 'en-US']): FakeSpeechService {
   let pending: (() => void) | null = null;
   const fake: FakeSpeechService = {
     calls: [],
-    speak(text, { language, onDone }) {
-      fake.calls.push({ kind: 'speak', text, language });
+    speak(text, { language, voice, onDone }) {
+      fake.calls.push({ kind: 'speak', text, language, ...(voice ? { voice } : {}) });
       pending = onDone;
     },
     stop() {
@@ -25,8 +25,8 @@ export function createFakeSpeechService(languages: string[] = ['es-ES', 'en-US']
       pending = null;
       done?.();
     },
-    async voiceLanguages() {
-      return languages;
+    async voices() {
+      return languages.map((language) => ({ identifier: `voz-${language}`, language }));
     },
     spoken() {
       return fake.calls.flatMap((call) => (call.kind === 'speak' ? [call.text] : []));
