@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { startBackend, type RunningBackend } from '../../server/harness';
 import { dayKey } from '../../src/domain/dayKey';
+import { UPDATE_OFFER_TEXT } from '../../src/ui/updateBannerMachine';
 import { doorAnswer } from '../parentsDoorAnswer';
 import { createDevice, type Device } from './device';
 import { textOf } from './fabric';
@@ -473,13 +474,13 @@ export function phoneJourneys(platform: PhonePlatform): void {
         await onScreen(phone, 'Entrar');
         await waitUntil(async () => own.updates.checks === 1, 'the update check');
         if (available) {
-          await onScreen(phone, 'Nueva version disponible');
+          await onScreen(phone, UPDATE_OFFER_TEXT);
           await phone.press('Actualizar');
           await waitUntil(async () => own.updates.reloads === 1, 'reloaded on the update');
           assert.equal(own.updates.fetched, 1);
         } else {
           await pause(1000);
-          assert.equal(phone.visible('Nueva version disponible').length, 0);
+          assert.equal(phone.visible(UPDATE_OFFER_TEXT).length, 0);
           assert.equal(own.updates.fetched, 0);
         }
         assert.deepEqual(faults(phone), [], `update available: ${available}`);
@@ -490,7 +491,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
       const phone = await start(plain);
       await onScreen(phone, 'Entrar');
       await pause(1000);
-      assert.deepEqual({ checks: plain.updates.checks, banner: phone.visible('Nueva version disponible').length }, { checks: 0, banner: 0 });
+      assert.deepEqual({ checks: plain.updates.checks, banner: phone.visible(UPDATE_OFFER_TEXT).length }, { checks: 0, banner: 0 });
       await phone.close();
     });
 
