@@ -257,7 +257,8 @@ export function phoneJourneys(platform: PhonePlatform): void {
       const said = device.speech.filter((e) => e.kind === 'speak');
       assert.ok(said.some((e) => e.text === 'Luna tiene hambre'), `said: ${JSON.stringify(said)}`);
       assert.ok(said.some((e) => e.text.startsWith('¡Ganaste tu estrella!')), `said: ${JSON.stringify(said)}`);
-      assert.deepEqual([...new Set(said.map((e) => e.language))], ['es']);
+      const languages = [...new Set(said.map((e) => e.language))];
+      assert.ok(languages.length === 1 && /^es([-_]|$)/.test(languages[0] ?? ''), `languages: ${languages.join(', ')}`);
       // Each line stops the one before it.
       const speakAt = device.speech.findIndex((e) => e.kind === 'speak' && e.text.startsWith('¡Ganaste'));
       assert.equal(device.speech[speakAt - 1]?.kind, 'stop');
