@@ -79,8 +79,8 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       for (const phone of phones) await phone.close();
       await backend?.stop();
     });
-    const start = async (device: ReturnType<typeof createDevice>) => {
-      const phone = await startPhone({ bundle: bundle!, device, backend: backend! });
+    const start = async (device: ReturnType<typeof createDevice>, launchUrl: string) => {
+      const phone = await startPhone({ bundle: bundle!, device, backend: backend!, launchUrl });
       phones.push(phone);
       return phone;
     };
@@ -90,8 +90,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       const device = createDevice({ notificationAnswer: 'granted' });
 
       // Papá taps the link in a message: the app starts on it, with nobody signed in.
-      device.launchUrl = `zorvik://invitacion/${codes[0]}`;
-      let phone = await start(device);
+      let phone = await start(device, `zorvik://invitacion/${codes[0]}`);
       await onScreen(phone, 'Entrar');
       await phone.press('¿Sin cuenta? Crear cuenta →');
       await onScreen(phone, 'Únete a las familias que ya usan Zorvik');
@@ -111,8 +110,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       await phone.close();
 
       // Later a second link (to only look) starts the app with his session stored.
-      device.launchUrl = `zorvik://invitacion/${codes[1]}`;
-      phone = await start(device);
+      phone = await start(device, `zorvik://invitacion/${codes[1]}`);
       await throughTheDoor(phone);
       await onScreen(phone, 'Tengo un código de invitación');
       assert.equal(codeInField(phone), codes[1]);

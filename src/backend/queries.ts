@@ -134,6 +134,17 @@ export async function updateReadAloud(childId: string, readAloud: ReadAloud): Pr
   return saved;
 }
 
+/** Every profile of the family with what any screen shows of it, first one first; shared ones after, marked. */
+export type FamilyChild = SummaryChild & Pick<CheckinChild, 'mascot_color' | 'read_aloud'>;
+
+/**
+ * The family's profiles as the screens share them (the check-in's, the summary's and the area's
+ * columns), then every one other families share with this account, marked with its role.
+ */
+export function fetchFamilyChildren(userId: string): Promise<QueryResult<FamilyChild[]>> {
+  return ownThenShared('id, name, mascot_name, mascot_color, age_group, read_aloud', userId, ['play', 'view']);
+}
+
 /**
  * Every profile of the family, first one first, then every one other families share with this
  * account: the summary shows one of them at a time.

@@ -8,6 +8,7 @@ import { fetchSharedChildren, leaveChild, type SharedChild } from '../backend/ca
 import type { AccountChild } from '../backend/queries';
 import { useFocusEffect, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
+import { sharedChildrenChanged } from '../state/queries/writes';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -67,6 +68,7 @@ export function CaregiversCard({ userId, profiles }: Props) {
     busy.current = false;
     if (!open.current) return;
     if (left.error) setProblem(LEAVE_FAILED_TEXT);
+    else sharedChildrenChanged();
     await reload();
   }
 

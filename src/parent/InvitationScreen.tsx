@@ -15,6 +15,7 @@ import { RelChip } from '../onboarding/RelChip';
 import { scheduleMondaySummaryNotification } from '../reminder/reminder';
 import { normaliseInvitationCode, takePendingInvitation } from '../session/pendingInvitation';
 import { useSignedInUser } from '../session/SessionProvider';
+import { sharedChildrenChanged } from '../state/queries/writes';
 import { PillButton } from '../ui/PillButton';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
@@ -88,6 +89,7 @@ export function InvitationScreen() {
       setProblem(T.unknown);
       return;
     }
+    sharedChildrenChanged();
     const ids = new Set(answer.data);
     const [family, record] = await Promise.all([fetchSummaryChild(user.id), fetchParentRecord(user.id)]);
     if (!open.current) return;
