@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, type Dispatch, type RefObject } from 'react';
 
+import { isConnectionError } from '../backend/errorTexts';
 import type { CheckinChild, FamilyChild } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
@@ -128,7 +129,7 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
     } catch (error) {
       if (!open.current) return;
       console.warn('loadChild error:', error);
-      dispatch({ type: 'loadFailed' });
+      dispatch({ type: 'loadFailed', unreachable: isConnectionError(error) });
     }
   }, [router, session, openChildDay, dispatch, queryClient]);
 
@@ -181,7 +182,7 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
     } catch (error) {
       if (!open.current) return;
       console.warn('loadChild error:', error);
-      dispatch({ type: 'loadFailed' });
+      dispatch({ type: 'loadFailed', unreachable: isConnectionError(error) });
     }
   }
 
