@@ -7,7 +7,9 @@
 // phones' start-up on the phone host (e2e/phone: the exported Android and iOS JavaScript in
 // V8, native side stood in for): bundle evaluation and the commit that first draws sign-in,
 // also next to the bare app built with the app's phone setting of Metro (inline requires).
-// Every figure is also given as a ratio to the bare app. Prints figures; not a test.
+// The web rows count what the page fetched before sign-in was drawn (its own scripts, the
+// screens' chunks come later) as well as the whole export. Every figure is also given as a
+// ratio to the bare app. Prints figures; not a test.
 //
 //   node bench/first-load.mjs        RUNS=9 (page loads per setting and app)
 //                                    CLEAR=1 (export with --clear), NATIVE=0 (skip bytecode)
@@ -165,6 +167,22 @@ function sizes(files) {
   return { raw, gzip };
 }
 
+/** The scripts index.html loads (the rest of the export's scripts are chunks fetched later). */
+function pageScripts(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="([^"?]+)/g)].map((m) => join(webDir, m[1]));
+}
+
+function chunkCount(webDir) {
+  const page = new Set(pageScripts(webDir));
+  return filesUnder(join(webDir, '_expo'), (name) => name.endsWith('.js')).filter((file) => !page.has(file)).length;
+}
+
+/** Gzip bytes of the files of `webDir` at these paths: what a page asked for. */
+function gzipOf(webDir, paths, test) {
+  return sizes([...new Set(paths)].filter(test).map((path) => join(webDir, path)).filter((file) => existsSync(file))).gzip;
+}
+
 /** The fonts the web page asks for before its script has run: the ones index.html preloads. */
 function preloadedFonts(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
@@ -251,7 +269,9 @@ async function startUp(browser, kind, url, setting) {
       const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at);
       const nav = performance.getEntriesByType('navigation')[0];
       const bytes = before.reduce((sum, e) => sum + e.transferSize, nav?.transferSize ?? 0);
-      return { ms: at, fontsIn, bytes };
+      // Every file asked for before the screen was drawn, whether or not it had come.
+      const asked = performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => new URL(e.name).pathname);
+      return { ms: at, fontsIn, bytes, asked };
     });
   } finally {
     await context.close();
@@ -332,6 +352,7 @@ const ms = (value) => (value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${val
 const pct = (value) => `${(value * 100).toFixed(2)} %`;
 
 const rows = [];
+let bareWholeJs = 0;
 function row(label, app, bare, format, goal = '') {
   const ratio = bare > 0 ? (app / bare).toFixed(2) : '—';
   rows.push([label, format(app), bare > 0 || format === kb ? format(bare) : '—', ratio, goal]);
@@ -366,24 +387,21 @@ try {
     const isJs = (name) => name.endsWith('.js');
     const appJs = sizes(filesUnder(join(appWeb, '_expo'), isJs));
     const bareJs = sizes(filesUnder(join(bareWeb, '_expo'), isJs));
+    bareWholeJs = bareJs.gzip;
     const appFonts = sizes(preloadedFonts(appWeb));
-    row('web JS, raw', appJs.raw, bareJs.raw, kb);
-    row('web JS, gzip', appJs.gzip, bareJs.gzip, kb, '≤ 1.25');
+    const appPageJs = sizes(pageScripts(appWeb));
+    row('web JS, raw, every chunk', appJs.raw, bareJs.raw, kb);
+    row('web JS, gzip, every chunk', appJs.gzip, bareJs.gzip, kb);
+    row("web JS, gzip, the page's own scripts (sign-in's)", appPageJs.gzip, bareJs.gzip, kb);
+    rows.push([`web JS, chunks fetched later (${chunkCount(appWeb)})`, kb(appJs.gzip - appPageJs.gzip), '—', '—', '']);
     row('fonts preloaded by the page (woff2, gzip)', appFonts.gzip, 0, kb);
-    rows.push([
-      'JS and fonts before the first screen, gzip, to the bare JS',
-      kb(appJs.gzip + appFonts.gzip),
-      kb(bareJs.gzip),
-      ((appJs.gzip + appFonts.gzip) / bareJs.gzip).toFixed(2),
-      '≤ 1.5',
-    ]);
 
     if (NATIVE) {
       for (const platform of ['android', 'ios']) {
         const isHbc = (name) => name.endsWith('.hbc');
         const app = sizes(filesUnder(join(expoExport(ROOT, platform, join(work, `app-${platform}`), appEnv), '_expo'), isHbc));
         const bare = sizes(filesUnder(join(expoExport(bareDir, platform, join(work, `bare-${platform}`)), '_expo'), isHbc));
-        row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.4');
+        row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.35');
       }
     }
   }
@@ -426,8 +444,8 @@ try {
         app.push(await startUpOnPhone(appBundle, 'Entrar'));
       }
       row(`${name} bundle evaluated, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.evaluated)), median(bare.map((r) => r.evaluated)), ms);
-      row(`${name} sign-in first drawn, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.shown)), median(bare.map((r) => r.shown)), ms, '≤ 1.3');
-      row(`${name} sign-in first drawn, the bare app with inline requires too`, median(app.map((r) => r.shown)), median(bareInline.map((r) => r.shown)), ms);
+      row(`${name} sign-in first drawn, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.shown)), median(bare.map((r) => r.shown)), ms);
+      row(`${name} sign-in first drawn, the bare app with inline requires too`, median(app.map((r) => r.shown)), median(bareInline.map((r) => r.shown)), ms, '≤ 1.3');
       log(`${name} phone start-up`, 'app', app.map((r) => Math.round(r.shown)).join(' '), '| bare', bare.map((r) => Math.round(r.shown)).join(' '), '| bare, inline requires', bareInline.map((r) => Math.round(r.shown)).join(' '));
     }
   }
@@ -441,8 +459,8 @@ try {
 
     const settings = [
       ['sign-in interactive, CPU 1×', { cpu: 1 }, ''],
-      ['sign-in interactive, CPU 4×', { cpu: 4 }, '≤ 1.25'],
-      ['sign-in interactive, 150 ms RTT, 1.6 Mbit/s', { network: SLOW }, '≤ 1.5'],
+      ['sign-in interactive, CPU 4×', { cpu: 4 }, '≤ 1.2'],
+      ['sign-in interactive, 150 ms RTT, 1.6 Mbit/s', { network: SLOW }, '≤ 1.2'],
     ];
     for (const [label, setting, goal] of settings) {
       const app = [];
@@ -457,6 +475,13 @@ try {
       row(`${label} (median of ${RUNS})`, median(app.map((r) => r.ms)), median(bare.map((r) => r.ms)), ms, goal);
       if (!setting.network && setting.cpu === 1) {
         row('bytes fetched before the first screen (transfer, median)', median(app.map((r) => r.bytes)), median(bare.map((r) => r.bytes)), kb);
+        // What the page asked for before sign-in was drawn, next to the bare app's whole JS.
+        const isScript = (path) => path.endsWith('.js');
+        const isFont = (path) => path.endsWith('.woff2') || path.endsWith('.ttf');
+        const jsBefore = median(app.map((r) => gzipOf(appWeb, r.asked, isScript)));
+        const fontsBefore = median(app.map((r) => gzipOf(appWeb, r.asked, isFont)));
+        row('web JS fetched before sign-in is drawn (gzip, median), to the bare JS', jsBefore, bareWholeJs, kb, '≤ 1.15');
+        row('web JS and fonts fetched before sign-in is drawn (gzip, median), to the bare JS', jsBefore + fontsBefore, bareWholeJs, kb, '≤ 1.3');
       }
       fontWaits.push(`${label}: the first screen's faces were in when it was drawn in ${app.filter((r) => r.fontsIn).length} of ${RUNS}`);
       log(label, 'app', app.map((r) => Math.round(r.ms)).join(' '), '| bare', bare.map((r) => Math.round(r.ms)).join(' '));

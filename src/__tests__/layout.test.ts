@@ -10,6 +10,7 @@ const SRC = join(__dirname, '..');
 /** Highest first; parts on one line are side by side and do not import each other. */
 const LAYERS: readonly (readonly string[])[] = [
   ['routes', 'entry'],
+  ['screens'],
   ['parent'],
   ['checkin', 'onboarding', 'summary', 'account'],
   ['mascot', 'reminder'],

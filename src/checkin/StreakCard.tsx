@@ -10,23 +10,25 @@ export type StreakCardProps = {
   streak: readonly boolean[];
 };
 
-const DAY_LETTERS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'].join('  ');
+export const DAY_LETTERS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
 
 export function StreakCard({ streak }: StreakCardProps) {
   const opacities = streakOpacities(streak);
   return (
     <View style={styles.card}>
       <Text preset="display" style={styles.title}>RACHA ACTUAL</Text>
+      {/* Each day's letter stands under its own circle. */}
       <View style={styles.row}>
-        {opacities.map((opacity, i) =>
-          opacity === null ? (
-            <View key={i} testID={`streak-dot-${i}`} style={[styles.dot, styles.pending]} />
-          ) : (
-            <View key={i} testID={`streak-dot-${i}`} style={[styles.dot, styles.done, { opacity }]} />
-          ),
-        )}
+        {opacities.map((opacity, i) => (
+          <View key={i} style={styles.day} testID={`streak-day-${i}`}>
+            <View
+              testID={`streak-dot-${i}`}
+              style={[styles.dot, opacity === null ? styles.pending : [styles.done, { opacity }]]}
+            />
+            <Text style={styles.letter}>{DAY_LETTERS[i]}</Text>
+          </View>
+        ))}
       </View>
-      <Text style={styles.letters}>{DAY_LETTERS}</Text>
     </View>
   );
 }
@@ -72,10 +74,10 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: colors.gray[200],
   },
-  letters: {
+  day: { alignItems: 'center', gap: space.xs },
+  letter: {
     color: colors.gray[500],
     fontSize: 13,
-    letterSpacing: 3,
     textAlign: 'center',
   },
 });

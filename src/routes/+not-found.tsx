@@ -1,3 +1,1 @@
-import { NotFoundScreen } from '../mascot/NotFoundScreen';
-
-export default NotFoundScreen;
+export { NotFoundRoute as default } from '../screens';

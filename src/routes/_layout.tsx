@@ -12,6 +12,7 @@ import { PhoneColumn } from '../ui/PhoneColumn';
 import { UpdateBanner, useUpdateBanner } from '../ui/UpdateBanner';
 import { useFontsReady } from '../lib/fonts/useFontsReady';
 import { closeParentsDoor } from '../parent/parentsDoor';
+import { preloadScreens } from '../screens';
 
 
 // Before anything is shown, in this order: error reporting, then the splash stays up until
@@ -33,6 +34,10 @@ export default function RootLayout() {
     if (!ready) return;
     void SplashScreen.hideAsync().catch(() => {});
     stackShown.current = true;
+    // The other screens' code, once the first screen is drawn and the app is idle: the first
+    // check-in after sign-in, and any screen opened later without a connection, do not wait
+    // for the network.
+    void preloadScreens();
     if (tapWaiting.current) {
       tapWaiting.current = false;
       router.push(ROUTES.summary);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
@@ -155,7 +155,11 @@ describe('StreakCard', () => {
   it('draws done days in purple with their fading, and the rest as dashed pending dots', () => {
     render(<StreakCard streak={[true, false, true, true, false, false, false]} />);
     expect(screen.getByText('RACHA ACTUAL')).toBeTruthy();
-    expect(screen.getByText('L  M  X  J  V  S  D')).toBeTruthy();
+    // each letter under its own circle, Monday first
+    ['L', 'M', 'X', 'J', 'V', 'S', 'D'].forEach((letter, i) => {
+      const day = screen.getByTestId(`streak-day-${i}`);
+      expect(within(day).getByText(letter)).toBeTruthy();
+    });
     expect(dot(0)).toMatchObject({ backgroundColor: colors.purple[500], opacity: 0.6, width: 32, height: 32 });
     expect(dot(2)).toMatchObject({ backgroundColor: colors.purple[500], opacity: 0.8 });
     expect(dot(3)).toMatchObject({ backgroundColor: colors.purple[500], opacity: 1 });

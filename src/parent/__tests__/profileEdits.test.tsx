@@ -43,6 +43,10 @@ async function stored(childId: string) {
   return data;
 }
 
+// The route's screen comes with its own code, fetched when first drawn; the router's render
+// turns on fake timers, which would hold that wait, so it is fetched first.
+beforeAll(() => EditPetRoute.preload());
+
 function renderApp(initialUrl: string) {
   const result = renderRouter(
     {

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { CheckInScreen } from '../../checkin/CheckInScreen';
 import { useFocusEffect } from '../../lib/navigation';
 import { closeParentsDoor } from '../../parent/parentsDoor';
+import { CheckInRoute as CheckInScreen } from '../../screens';
 
 /**
  * The child's screen. Whenever it is the one shown (opened, or come back to from the parent's

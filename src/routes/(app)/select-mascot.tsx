@@ -1,3 +1,1 @@
-import { SelectMascotScreen } from '../../mascot/SelectMascotScreen';
-
-export default SelectMascotScreen;
+export { SelectMascotRoute as default } from '../../screens';

@@ -1,3 +1,1 @@
-import { WelcomeOnboarding } from '../../onboarding/WelcomeOnboarding';
-
-export default WelcomeOnboarding;
+export { OnboardingRoute as default } from '../../screens';

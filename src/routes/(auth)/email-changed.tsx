@@ -1,3 +1,1 @@
-import { EmailChangedScreen } from '../../account/EmailChangedScreen';
-
-export default EmailChangedScreen;
+export { EmailChangedRoute as default } from '../../screens';

@@ -1,3 +1,1 @@
-import { ForgotPasswordScreen } from '../../account/ForgotPasswordScreen';
-
-export default ForgotPasswordScreen;
+export { ForgotPasswordRoute as default } from '../../screens';

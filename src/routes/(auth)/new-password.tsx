@@ -1,3 +1,1 @@
-import { NewPasswordScreen } from '../../account/NewPasswordScreen';
-
-export default NewPasswordScreen;
+export { NewPasswordRoute as default } from '../../screens';

@@ -20,6 +20,10 @@ beforeEach(async () => {
   await signOutEverywhere();
 });
 
+// The route's screen comes with its own code, fetched when first drawn; the router's render
+// turns on fake timers, which would hold that wait, so it is fetched first.
+beforeAll(() => MonthRoute.preload());
+
 it('colours the days, tells a day on a tap, and steps back to the first check-in with one request a month', async () => {
   const f = await createTestFamily({ withChild: true, mascotColor: 'green', childName: 'Lucía', ageGroup: '4-6' });
   expect((await updateMascot(f.childId!, 'green', 'Luna', 'Fútbol')).error).toBeNull();

@@ -1,3 +1,1 @@
-import { ParentAreaScreen } from '../../../parent/ParentAreaScreen';
-
-export default ParentAreaScreen;
+export { AccountRoute as default } from '../../../screens';

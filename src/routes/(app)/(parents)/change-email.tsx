@@ -1,3 +1,1 @@
-import { EmailChangeScreen } from '../../../parent/EmailChangeScreen';
-
-export default EmailChangeScreen;
+export { ChangeEmailRoute as default } from '../../../screens';

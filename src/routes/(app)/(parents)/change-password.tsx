@@ -1,3 +1,1 @@
-import { PasswordChangeScreen } from '../../../parent/PasswordChangeScreen';
-
-export default PasswordChangeScreen;
+export { ChangePasswordRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { ChildEditScreen } from '../../../parent/ChildEditScreen';
-
-export default ChildEditScreen;
+export { EditChildRoute as default } from '../../../screens';

@@ -1,5 +1,1 @@
-import { SelectMascotScreen } from '../../../mascot/SelectMascotScreen';
-
-export default function EditPetRoute() {
-  return <SelectMascotScreen mode="edit" />;
-}
+export { EditPetRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { EvolutionScreen } from '../../../summary/EvolutionScreen';
-
-export default EvolutionScreen;
+export { EvolutionRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { ReportScreen } from '../../../summary/ReportScreen';
-
-export default ReportScreen;
+export { ReportRoute as default } from '../../../screens';

@@ -1,3 +1,1 @@
-import { ParentSignOutScreen } from '../../../parent/ParentSignOutScreen';
-
-export default ParentSignOutScreen;
+export { SignOutRoute as default } from '../../../screens';

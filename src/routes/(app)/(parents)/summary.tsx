@@ -1,3 +1,1 @@
-import { WeeklySummaryScreen } from '../../../summary/WeeklySummaryScreen';
-
-export default WeeklySummaryScreen;
+export { SummaryRoute as default } from '../../../screens';
