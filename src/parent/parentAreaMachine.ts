@@ -15,7 +15,8 @@ export type ParentAreaPhase =
   /** that profile's deletion is under way */
   | 'deleting_child';
 
-export type ExportStatus = 'idle' | 'preparing' | 'failed';
+/** The export: not asked, being gathered, handed over as a file, or failed. */
+export type ExportStatus = 'idle' | 'preparing' | 'done' | 'failed';
 
 export type ParentAreaState = {
   phase: ParentAreaPhase;
@@ -126,7 +127,7 @@ export function parentAreaReducer(state: ParentAreaState, event: ParentAreaEvent
     case 'exportStarted':
       return state.exportStatus === 'preparing' ? state : { ...state, exportStatus: 'preparing' };
     case 'exportFinished':
-      return { ...state, exportStatus: event.ok ? 'idle' : 'failed' };
+      return { ...state, exportStatus: event.ok ? 'done' : 'failed' };
     case 'emailChanged':
       return state.phase === 'loading' || state.email === event.email ? state : { ...state, email: event.email };
   }
