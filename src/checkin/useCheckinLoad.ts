@@ -10,9 +10,8 @@ import { useSignedInUser } from '../session/SessionProvider';
 import { useFamilyChildren } from '../state/queries/family';
 import { familyKeys } from '../state/queries/keys';
 import { pickCheckinChild, type CheckinEvent, type CheckinState } from './checkinMachine';
-import { dayKey } from '../domain/dayKey';
 import { loadCheckinFamily, type ServerDays } from './loadCheckinFamily';
-import { loadStreak, readRowSent, readTodayMark, writeTodayMark } from './marks';
+import { todayStatus, weekStreak } from './dayStatus';
 import { sendPendingCheckins } from './outbox';
 import { getScenarioForToday } from './scenarios';
 
@@ -50,7 +49,7 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   const serverDays = useRef<Promise<ServerDays>>(Promise.resolve(null));
 
   const streakOf = useCallback(
-    async (childId: string) => loadStreak(childId, new Date(), (await serverDays.current)?.get(childId)),
+    async (childId: string) => weekStreak(childId, (await serverDays.current)?.get(childId)),
     [],
   );
 
@@ -71,20 +70,12 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       scheduleMondaySummaryNotification(profile.mascot_name).catch((e: unknown) => console.warn(e));
       // Rows whose write failed on an earlier day go out again, oldest first.
       sendPendingCheckins(profile.id).catch((e: unknown) => console.warn('outbox error:', e));
-      // The mark is the fast path; without one, this device may have sent today's row before a
-      // reload (back to the star), or another device may have played today (the server says so).
-      const now = new Date();
-      let done = await readTodayMark(profile.id, now);
-      if (!done && (await readRowSent(profile.id, now))) {
+      const today = await todayStatus(profile.id, (await serverDays.current)?.get(profile.id));
+      if (today === 'star') {
         if (open.current) dispatch({ type: 'loadedStar' });
         return;
       }
-      if (!done && (await serverDays.current)?.get(profile.id)?.has(dayKey(now))) {
-        done = true;
-        // remembered here too, so this device knows it also without a connection
-        writeTodayMark(profile.id, now).catch((e: unknown) => console.warn(e));
-      }
-      if (done) {
+      if (today === 'done') {
         const streak = await streakOf(profile.id);
         if (open.current) dispatch({ type: 'loadedDone', streak });
       } else {
