@@ -379,6 +379,8 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await onScreen(phone, 'Guardar contraseña');
       await phone.type('Nueva contraseña', 'nueva-clave-456');
       await phone.press('Guardar contraseña');
+      await onScreen(phone, 'Contraseña guardada');
+      await phone.press('Continuar');
       await phone.findText('Brisa tiene hambre', 15_000);
       assert.deepEqual(faults(phone), []);
       await phone.close();
@@ -397,6 +399,8 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await onScreen(cold, 'Guardar contraseña');
       await cold.type('Nueva contraseña', 'otra-clave-789');
       await cold.press('Guardar contraseña');
+      await onScreen(cold, 'Contraseña guardada');
+      await cold.press('Continuar');
       await cold.findText('Brisa tiene hambre', 15_000);
       assert.deepEqual(faults(cold), []);
       await cold.close();
