@@ -287,6 +287,20 @@ describe('generate_weekly_insights', () => {
     assert.equal(await insightOf(id), undefined);
   });
 
+  it('rewrites a week in place: each row stays on its page, however often the week is run again', async () => {
+    const week = addDays(WEEK, 35);
+    for (let i = 0; i < 40; i++) await checkins(await child(`Pablo${i}`), 'animo', week, 2, 1, 1);
+    const pages = async () =>
+      (await sql(`select child_id, (ctid::text::point)[0] as page from public.weekly_insights where week_start = $1 order by child_id`, [week]))
+        .map((r) => `${r.child_id}@${r.page}`);
+    assert.equal(await generate(week), 40);
+    const first = await pages();
+    for (let run = 0; run < 3; run++) {
+      assert.equal(await generate(week), 40);
+      assert.deepEqual(await pages(), first, `rewrite ${run + 1}`);
+    }
+  });
+
   it("writes every other child's row when one child's row fails", async () => {
     const ok1 = await child('Hugo');
     const broken = await child('Leo');

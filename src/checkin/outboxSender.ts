@@ -17,7 +17,8 @@ export async function sendFamilyOutbox(userId: string, send: SendCheckin = inser
   if (waiting.size === 0) return report;
   const { data, error } = await fetchCheckinChild(userId);
   if (error || !data) return report;
-  for (const { id } of data) {
+  for (const { id, shared } of data) {
+    if (shared === 'view') continue;
     if (!waiting.has(id)) continue;
     const one = await sendPendingCheckins(id, send);
     report.sent += one.sent;

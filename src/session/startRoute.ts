@@ -5,12 +5,10 @@ import type { AuthError, Session, User } from '@supabase/auth-js';
 import {
   fetchCheckinChild,
   fetchFamilyWeekDays,
-  fetchSummaryChild,
   type CheckinChild,
   type FamilyDay,
   type QueryResult,
 } from '../backend/queries';
-import { subscribeProfileChanges } from '../backend/profileChanges';
 import { supabase } from '../backend/supabase';
 import { ROUTES } from '../lib/routes';
 
@@ -73,10 +71,10 @@ export function isUnanswered(result: Pick<QueryResult<unknown>, 'error' | 'statu
 const HANDOVER_MAX_AGE_MS = 30_000;
 type Handover = { userId: string; rows: CheckinChild[]; days: Promise<QueryResult<FamilyDay[]>>; at: number };
 let handover: Handover | null = null;
-// An edited profile makes the profiles handed over out of date: the check-in reads them again.
-subscribeProfileChanges(() => {
+/** An edited profile makes the profiles handed over out of date: the check-in reads them again. */
+export function forgetStartFamily(): void {
   handover = null;
-});
+}
 
 export type CheckinFamily = { userId: string; rows: CheckinChild[] };
 /** What the check-in takes: the profiles, and the week's days asked for with them. */
@@ -153,9 +151,9 @@ export async function resolveStartRoute(): Promise<StartOutcome> {
     const days = fetchFamilyWeekDays();
     const result = await fetchCheckinChild(userData.user.id);
     if (isUnanswered(result)) return 'offline';
-    const route = routeForChildRows(result.data);
     // Nothing to play, but children shared with the account to look at: their summary.
-    if (route === ROUTES.onboarding && !result.error && (await hasSharedChildren(userData.user.id))) return ROUTES.summary;
+    if (result.data?.length && result.data.every((row) => row.shared === 'view')) return ROUTES.summary;
+    const route = routeForChildRows(result.data);
     if (route === ROUTES.checkin && result.data) {
       handover = { userId: userData.user.id, rows: result.data, days, at: Date.now() };
     }
@@ -163,12 +161,6 @@ export async function resolveStartRoute(): Promise<StartOutcome> {
   } catch {
     return ROUTES.login;
   }
-}
-
-/** Whether the account has no profile of its own to play but looks after another family's. */
-export async function hasSharedChildren(userId: string): Promise<boolean> {
-  const { data } = await fetchSummaryChild(userId);
-  return !!data && data.length > 0;
 }
 
 /** The signed-in account as the stored session names it. */
