@@ -1,6 +1,6 @@
 // The profiles shared with an account, as the check-in, the summary and the start read them:
 // the account's own first, then the shared ones marked with their role; one the caregiver
-// only looks at is never played; a revoked one is gone from the next read.
+// only looks at is marked so (the check-in never plays it); a revoked one is gone from the next read.
 import { ROUTES } from '../../lib/routes';
 import { resolveStartRoute } from '../../session/startRoute';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
@@ -31,7 +31,7 @@ async function sharingFamily(roles: readonly CaregiverRole[]) {
 }
 
 describe('profiles shared with an account', () => {
-  it('come after the own ones, marked with their role; the check-in plays only those it may', async () => {
+  it('come after the own ones, marked with their role, in every list; a revoked one is gone', async () => {
     const { owner, codes, childIds } = await sharingFamily(['play', 'view']);
     const caregiver = await createTestFamily({ withChild: true, childName: 'Propio' });
     for (const code of codes) expect((await acceptCaregiverInvite(code)).error).toBeNull();
@@ -42,11 +42,9 @@ describe('profiles shared with an account', () => {
       [childIds[0], 'play'],
       [childIds[1], 'view'],
     ]);
+    // The check-in reads them all (the screens opened next start from its rows) and plays no 'view' one.
     const checkin = await fetchCheckinChild(caregiver.userId);
-    expect(checkin.data?.map((c) => [c.id, c.shared])).toEqual([
-      [caregiver.childId, undefined],
-      [childIds[0], 'play'],
-    ]);
+    expect(checkin.data?.map((c) => [c.id, c.shared])).toEqual(summary.data?.map((c) => [c.id, c.shared]));
     const shared = await fetchSharedChildren(caregiver.userId);
     expect(shared.data?.map((c) => [c.name, c.role, c.owner_email])).toEqual([
       ['Primera', 'play', owner.email],
@@ -54,7 +52,7 @@ describe('profiles shared with an account', () => {
     ]);
 
     await serviceClient().from('child_caregivers').delete().eq('child_id', childIds[0]!);
-    expect((await fetchCheckinChild(caregiver.userId)).data?.map((c) => c.id)).toEqual([caregiver.childId]);
+    expect((await fetchCheckinChild(caregiver.userId)).data?.map((c) => c.id)).toEqual([caregiver.childId, childIds[1]]);
   });
 
   it.each([
