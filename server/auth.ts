@@ -356,6 +356,7 @@ export class AuthApi {
     const grant = req.params.get('grant_type');
     if (grant === 'password') return this.passwordGrant(req);
     if (grant === 'refresh_token') return this.refreshGrant(req);
+    if (grant === 'pkce') return this.recovery.exchangeCode(req);
     throw authError(400, 'unsupported_grant_type', `Unsupported grant type: ${grant ?? '(none)'}`);
   }
 

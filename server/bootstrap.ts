@@ -100,6 +100,19 @@ alter table auth.users add column if not exists email_change_confirm_status smal
 alter table auth.users add column if not exists reauthentication_token_hash text;
 alter table auth.users add column if not exists reauthentication_sent_at timestamptz;
 
+-- A request of the code flow (PKCE): the challenge it came with, and the code its link handed out.
+create table if not exists auth.flow_state (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid references auth.users (id) on delete cascade,
+  auth_code text unique,
+  code_challenge text not null,
+  code_challenge_method text not null,
+  authentication_method text not null,
+  created_at timestamptz not null default now(),
+  auth_code_issued_at timestamptz
+);
+create index if not exists flow_state_user_id_idx on auth.flow_state (user_id);
+
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null references auth.users (id) on delete cascade,
@@ -148,6 +161,7 @@ end $$;
 alter table auth.users enable row level security;
 alter table auth.sessions enable row level security;
 alter table auth.refresh_tokens enable row level security;
+alter table auth.flow_state enable row level security;
 
 create schema if not exists supabase_migrations;
 create table if not exists supabase_migrations.schema_migrations (

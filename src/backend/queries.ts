@@ -5,7 +5,6 @@ import { PostgrestError } from '@supabase/postgrest-js';
 import { weekDayKeys } from '../domain/dayKey';
 import type { AgeGroup, DayKey, MascotColor, ReadAloud } from '../domain/vocabulary';
 import { addDaysToKey, insightWeekStart } from '../domain/weekRange';
-import { announceProfileChange } from './profileChanges';
 import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
 import { supabase } from './supabase';
 
@@ -74,10 +73,8 @@ export function fetchCheckinChild(userId: string): Promise<QueryResult<CheckinCh
 }
 
 /** The parent's choice of reading aloud for one child; an update no row matches changes nothing. */
-export async function updateReadAloud(childId: string, readAloud: ReadAloud): Promise<QueryResult<null>> {
-  const saved = await settle<null>(() => supabase.from('children').update({ read_aloud: readAloud }).eq('id', childId));
-  if (!saved.error) announceProfileChange({ id: childId, read_aloud: readAloud });
-  return saved;
+export function updateReadAloud(childId: string, readAloud: ReadAloud): Promise<QueryResult<null>> {
+  return settle<null>(() => supabase.from('children').update({ read_aloud: readAloud }).eq('id', childId));
 }
 
 /** Every profile of the family with what any screen shows of it, first one first. */
@@ -154,17 +151,14 @@ type ProfileEdit =
 
 /**
  * Writes an edit of one profile and answers the row as the database stored it, or no row when
- * none of the family's profiles has that id (deleted meanwhile, or another family's). A stored
- * change is announced to every screen that shows the profile.
+ * none of the family's profiles has that id (deleted meanwhile, or another family's).
  */
 async function saveProfileEdit(childId: string, edit: ProfileEdit): Promise<QueryResult<EditableChild>> {
   const saved = await settle<EditableChild[]>(() =>
     supabase.from('children').update(edit).eq('id', childId).select(EDITABLE_COLUMNS),
   );
   if (saved.error) return { data: null, error: saved.error, status: saved.status };
-  const row = saved.data?.[0] ?? null;
-  if (row) announceProfileChange(row);
-  return { data: row, error: null };
+  return { data: saved.data?.[0] ?? null, error: null };
 }
 
 /** The child's name (as stored: see `storedChildName`) and age group, changed by the parent. */

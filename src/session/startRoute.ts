@@ -9,7 +9,6 @@ import {
   type FamilyDay,
   type QueryResult,
 } from '../backend/queries';
-import { subscribeProfileChanges } from '../backend/profileChanges';
 import { supabase } from '../backend/supabase';
 import { ROUTES } from '../lib/routes';
 
@@ -72,10 +71,10 @@ export function isUnanswered(result: Pick<QueryResult<unknown>, 'error' | 'statu
 const HANDOVER_MAX_AGE_MS = 30_000;
 type Handover = { userId: string; rows: CheckinChild[]; days: Promise<QueryResult<FamilyDay[]>>; at: number };
 let handover: Handover | null = null;
-// An edited profile makes the profiles handed over out of date: the check-in reads them again.
-subscribeProfileChanges(() => {
+/** An edited profile makes the profiles handed over out of date: the check-in reads them again. */
+export function forgetStartFamily(): void {
   handover = null;
-});
+}
 
 export type CheckinFamily = { userId: string; rows: CheckinChild[] };
 /** What the check-in takes: the profiles, and the week's days asked for with them. */
