@@ -29,6 +29,10 @@ do $$ declare r record; begin
   loop
     execute format('alter role %I set statement_timeout = %L', r.rolname, r.timeout);
   end loop;
+exception when insufficient_privilege then
+  -- A connecting user that may not alter roles leaves them as they are (the backend still
+  -- applies the roles' limits to each request).
+  raise notice 'the API roles are left as they are: %', sqlerrm;
 end $$;
 -- The connecting user switches to these roles for each request.
 do $$ declare r text; begin
