@@ -57,7 +57,8 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   // has no colour yet, the reminder, the outbox, and today's mark.
   const openChildDay = useCallback(
     async (profile: CheckinChild, family: readonly CheckinChild[]) => {
-      if (!profile.mascot_color) {
+      // A profile shared by another family plays with the pet as it is: only its family customises it.
+      if (!profile.mascot_color && !profile.shared) {
         // In a family of one the customisation finds the only profile by itself.
         router.replace(
           family.length > 1
@@ -98,16 +99,21 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       serverDays.current = answer.days;
       // The screens opened next (the summary, the parent area) start from these rows.
       queryClient.setQueryData<FamilyChild[]>(familyKeys.children(session.user.id), answer.rows as FamilyChild[]);
-      const family = answer.rows.map((row) => ({
-        id: row.id,
-        name: row.name,
-        mascot_name: row.mascot_name,
-        mascot_color: row.mascot_color,
-        age_group: row.age_group,
-        read_aloud: row.read_aloud,
-      }));
+      // Children another family shares only to look at are not played here.
+      const family = answer.rows
+        .filter((row) => row.shared !== 'view')
+        .map((row) => ({
+          id: row.id,
+          name: row.name,
+          mascot_name: row.mascot_name,
+          mascot_color: row.mascot_color,
+          age_group: row.age_group,
+          read_aloud: row.read_aloud,
+          ...(row.shared ? { shared: row.shared } : {}),
+        }));
       if (family.length === 0) {
-        router.replace(ROUTES.onboarding);
+        // Only children to look at: their summary, not a first profile.
+        router.replace(answer.rows.length > 0 ? ROUTES.summary : ROUTES.onboarding);
         return;
       }
       const profile = pickCheckinChild(family, wantedChild.current);

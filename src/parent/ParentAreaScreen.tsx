@@ -114,6 +114,7 @@ export function ParentAreaScreen() {
   }
   return (
     <ParentAreaOverview
+      userId={user.id}
       state={state}
       onBack={handleBack}
       onAddChild={() => router.replace(ROUTES.addChild)}

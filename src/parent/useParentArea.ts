@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 
 import type { SignedInUser } from '../session/startRoute';
 import { useFamilyChildren } from '../state/queries/family';
@@ -12,7 +12,9 @@ import { INITIAL_PARENT_AREA_STATE, parentAreaReducer } from './parentAreaMachin
 export function useParentArea(user: SignedInUser) {
   const [state, dispatch] = useReducer(parentAreaReducer, INITIAL_PARENT_AREA_STATE);
   const family = useFamilyChildren(user.id);
-  const { data: children, isError } = family;
+  const { data: held, isError } = family;
+  // The area holds the family's own profiles; those another family shares have their own card.
+  const children = useMemo(() => held?.filter((c) => !c.shared), [held]);
 
   useEffect(() => {
     if (children) dispatch({ type: 'accountLoaded', email: user.email, children });

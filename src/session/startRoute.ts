@@ -13,7 +13,7 @@ import { supabase } from '../backend/supabase';
 import { ROUTES } from '../lib/routes';
 
 
-export type StartRoute = typeof ROUTES.login | typeof ROUTES.onboarding | typeof ROUTES.checkin;
+export type StartRoute = typeof ROUTES.login | typeof ROUTES.onboarding | typeof ROUTES.checkin | typeof ROUTES.summary;
 
 /** What the start check found: a route, or that the service could not be reached. */
 export type StartOutcome = StartRoute | 'offline';
@@ -151,6 +151,8 @@ export async function resolveStartRoute(): Promise<StartOutcome> {
     const days = fetchFamilyWeekDays();
     const result = await fetchCheckinChild(userData.user.id);
     if (isUnanswered(result)) return 'offline';
+    // Nothing to play, but children shared with the account to look at: their summary.
+    if (result.data?.length && result.data.every((row) => row.shared === 'view')) return ROUTES.summary;
     const route = routeForChildRows(result.data);
     if (route === ROUTES.checkin && result.data) {
       handover = { userId: userData.user.id, rows: result.data, days, at: Date.now() };

@@ -39,3 +39,10 @@ export function childRemoved(childId: string): void {
   client.removeQueries({ queryKey: childKeys.all(childId) });
   void client.invalidateQueries({ queryKey: ['family'] });
 }
+
+/** The children shared with this account changed (an invitation used, a child left): the family is read again. */
+export function sharedChildrenChanged(): void {
+  const client = sessionQueryClient();
+  if (!client) return;
+  void client.invalidateQueries({ queryKey: ['family'] });
+}
