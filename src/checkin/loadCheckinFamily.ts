@@ -6,6 +6,7 @@ import {
   type QueryResult,
 } from '../backend/queries';
 import { askCurrentUser } from '../session/currentUser';
+import { daysByChild } from '../state/queries/weekDays';
 import { peekStartFamily, takeStartFamily } from '../session/startRoute';
 
 /** Per child, the days of this week that have a check-in on the server; null when it did not answer. */
@@ -19,13 +20,7 @@ export type CheckinFamilyAnswer =
 async function toServerDays(answer: Promise<QueryResult<FamilyDay[]>>): Promise<ServerDays> {
   const { data, error } = await answer;
   if (error || !data) return null;
-  const days = new Map<string, Set<string>>();
-  for (const { child_id, check_date } of data) {
-    const mine = days.get(child_id) ?? new Set<string>();
-    mine.add(check_date);
-    days.set(child_id, mine);
-  }
-  return days;
+  return daysByChild(data);
 }
 
 /**

@@ -10,10 +10,13 @@ import { useSignedInUser } from '../session/SessionProvider';
 import { useFamilyChildren } from '../state/queries/family';
 import { familyKeys } from '../state/queries/keys';
 import { pickCheckinChild, type CheckinEvent, type CheckinState } from './checkinMachine';
-import { loadCheckinFamily, type ServerDays } from './loadCheckinFamily';
-import { todayStatus, weekStreak } from './dayStatus';
+import { familyWeekDaysQuery } from '../state/queries/weekDays';
+import { loadCheckinFamily } from './loadCheckinFamily';
+import { dayStatusQuery } from './dayStatus';
 import { sendPendingCheckins } from './outbox';
 import { getScenarioForToday } from './scenarios';
+
+const STREAK_UNREAD = 'No se pudo leer la racha de la semana.';
 
 export type CheckinLoad = {
   /** True while the screen is open: answers that arrive after it closed change nothing. */
@@ -45,12 +48,20 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   const wantedChild = useRef<string | null>(typeof params.child === 'string' ? params.child : null);
   // Set by the first tap on the picker, so a second quick tap does not start a second child.
   const choosing = useRef(false);
-  // This week's days on the server, per child, as the last load found them (null: no answer).
-  const serverDays = useRef<Promise<ServerDays>>(Promise.resolve(null));
+  const userId = session.user.id;
 
+  // The child's day as the session's cache reads it now (the marks, the server's days, the queue).
+  const dayOf = useCallback(
+    (childId: string) => queryClient.fetchQuery(dayStatusQuery(queryClient, userId, childId)),
+    [queryClient, userId],
+  );
   const streakOf = useCallback(
-    async (childId: string) => weekStreak(childId, (await serverDays.current)?.get(childId)),
-    [],
+    async (childId: string) => {
+      const { streak } = await dayOf(childId);
+      if (!streak) throw new Error(STREAK_UNREAD);
+      return streak;
+    },
+    [dayOf],
   );
 
   // Everything the loader does once it knows which child plays: the customisation when the pet
@@ -71,19 +82,19 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       scheduleMondaySummaryNotification(profile.mascot_name).catch((e: unknown) => console.warn(e));
       // Rows whose write failed on an earlier day go out again, oldest first.
       sendPendingCheckins(profile.id).catch((e: unknown) => console.warn('outbox error:', e));
-      const today = await todayStatus(profile.id, (await serverDays.current)?.get(profile.id));
+      const { today, streak } = await dayOf(profile.id);
       if (today === 'star') {
         if (open.current) dispatch({ type: 'loadedStar' });
         return;
       }
       if (today === 'done') {
-        const streak = await streakOf(profile.id);
+        if (!streak) throw new Error(STREAK_UNREAD);
         if (open.current) dispatch({ type: 'loadedDone', streak });
       } else {
         dispatch({ type: 'loadedNotDone', scenario: getScenarioForToday(profile.id) });
       }
     },
-    [router, dispatch, streakOf],
+    [router, dispatch, dayOf],
   );
 
   const reload = useCallback(async () => {
@@ -96,7 +107,16 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
         return;
       }
       if (answer.kind === 'failed') throw answer.error;
-      serverDays.current = answer.days;
+      // The family's days travel with the profiles: the cache holds this answer, not a second request.
+      const days = answer.days;
+      void queryClient.prefetchQuery({
+        ...familyWeekDaysQuery(session.user.id),
+        queryFn: async () => {
+          const found = await days;
+          if (!found) throw new Error('Sin respuesta del servicio.');
+          return found;
+        },
+      });
       // The screens opened next (the summary, the parent area) start from these rows.
       queryClient.setQueryData<FamilyChild[]>(familyKeys.children(session.user.id), answer.rows as FamilyChild[]);
       // Children another family shares only to look at are not played here.

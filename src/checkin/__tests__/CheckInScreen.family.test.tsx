@@ -164,9 +164,11 @@ describe('who plays today', () => {
     const todayDot = () => StyleSheet.flatten(screen.getByTestId(`streak-dot-${(new Date().getDay() + 6) % 7}`).props.style);
     await waitFor(() => expect(todayDot().backgroundColor).toBe(colors.purple[500]));
 
-    // back to the picker: Lucía's day has not started, her pet is her own
+    // back to the picker: it shows that Mateo played today; Lucía's day has not started, her pet is her own
     fireEvent.press(screen.getByRole('link', { name: '← Elegir quién juega' }));
     await screen.findByText(PICKER_TITLE);
+    await waitFor(() => expect(screen.getByTestId(`played-today-${mateo.id}`)).toHaveTextContent('✓ Ya jugó hoy'));
+    expect(screen.getByTestId(`played-today-${lucia.id}`)).not.toHaveTextContent('Ya jugó hoy');
     press('Lucía');
     await screen.findByText('Luna tiene hambre', {}, { timeout: 10000 });
     screen.getByText('Lo necesita');
@@ -178,7 +180,8 @@ describe('who plays today', () => {
     // Mateo again: his finished view, not a second check-in
     fireEvent.press(screen.getByRole('link', { name: '← Elegir quién juega' }));
     await screen.findByText(PICKER_TITLE);
-    press('Mateo');
+    await screen.findByRole('button', { name: 'Mateo. Ya jugó hoy' });
+    press('Mateo. Ya jugó hoy');
     await screen.findByText('¡Rayo te espera mañana!', {}, { timeout: 10000 });
   });
 
@@ -209,8 +212,37 @@ describe('who plays today', () => {
     // each row went out once
     const posts = net.requests.filter((r) => r.method === 'POST' && r.url.includes('/rest/v1/checkins'));
     expect(posts.map((r) => (r.body as OutboxRow).id).sort()).toEqual([luciaRow.id, mateoRow.id].sort());
-    press('Mateo');
-    await screen.findByText('Rayo tiene hambre', {}, { timeout: 10000 });
+    // both days are on the server now: the picker shows each child as done, and Mateo's day opens finished
+    for (const kid of [lucia, mateo]) {
+      await waitFor(() => expect(screen.getByTestId(`played-today-${kid.id}`)).toHaveTextContent('✓ Ya jugó hoy'));
+    }
+    press('Mateo. Ya jugó hoy');
+    await screen.findByText('¡Rayo te espera mañana!', {}, { timeout: 10000 });
+  });
+
+  it('the picker shows who already played today on another device, and their day opens finished', async () => {
+    const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    const [lucia, mateo] = h.kids as [Kid, Kid];
+    // Lucía played on the family's other device: a row on the server, nothing on this one
+    const scenario = getScenarioForToday(lucia.id);
+    const { error } = await supabase.from('checkins').insert({
+      child_id: lucia.id,
+      situation: scenario.situation,
+      situation_choice: scenario.choices[0].value,
+      emotion: 'happy',
+      dimension: scenario.dimension,
+      check_date: dayKey(new Date()),
+    });
+    if (error) throw new Error(error.message);
+    renderCheckin();
+    await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId(`played-today-${lucia.id}`)).toHaveTextContent('✓ Ya jugó hoy'));
+    expect(screen.getByTestId(`played-today-${mateo.id}`)).not.toHaveTextContent('Ya jugó hoy');
+    expect(screen.getByRole('button', { name: 'Mateo' })).toBeOnTheScreen();
+    press('Lucía. Ya jugó hoy');
+    await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+    // this device knows it now without a connection
+    expect(await AsyncStorage.getItem(todayKey(lucia.id))).toBe('1');
   });
 
   it.each([
@@ -235,9 +267,12 @@ describe('who plays today', () => {
 
   it('a quick second tap on another child changes nothing: the first chosen plays', async () => {
     const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    const reads = jest.spyOn(AsyncStorage, 'getItem');
     renderCheckin();
     await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
-    const reads = jest.spyOn(AsyncStorage, 'getItem');
+    // the picker has read whether each child played today; only the reads of the choice count
+    await waitFor(() => expect(reads.mock.calls.filter(([k]) => h.kids.some((kid) => k === todayKey(kid.id)))).toHaveLength(2));
+    reads.mockClear();
     // both taps land before the view changes
     const [mateoCard, luciaCard] = [screen.getByRole('button', { name: 'Mateo' }), screen.getByRole('button', { name: 'Lucía' })];
     pressSettled(mateoCard);

@@ -1,12 +1,15 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SHARED_PROFILE_MARK, sharedProfileLabel } from '../../backend/caregivers';
 import type { CheckinChild } from '../../backend/queries';
 import { PetDisplay } from '../../mascot/PetDisplay';
+import { useSignedInUser } from '../../session/SessionProvider';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, theme } from '../../ui/theme';
-import { PICKER_TITLE } from '../copy';
+import { CHECKIN_COPY, PICKER_TITLE } from '../copy';
+import { usePlayedToday } from '../dayStatus';
 
 export const PICKER_PET_SIZE = 96;
 
@@ -17,8 +20,14 @@ type Props = {
   onChoose: (child: CheckinChild) => void;
 };
 
-/** The check-in's first view in a family of two or more: each child with their own pet. */
+/**
+ * The check-in's first view in a family of two or more: each child with their own pet, and
+ * whether they already played today.
+ */
 export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
+  const userId = useSignedInUser().user.id;
+  // done here, on another device, or waiting in the queue: the child's day as the cache holds it
+  const played = usePlayedToday(useQueryClient(), userId, family.map((child) => child.id));
   return (
     <ScrollView
       style={styles.screen}
@@ -34,7 +43,10 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
             key={child.id}
             testID={`pick-child-${child.id}`}
             accessibilityRole="button"
-            accessibilityLabel={child.shared ? sharedProfileLabel(child.name) : child.name}
+            accessibilityLabel={
+              (child.shared ? sharedProfileLabel(child.name) : child.name) +
+              (played.has(child.id) ? `. ${CHECKIN_COPY.playedToday}` : '')
+            }
             onPress={() => onChoose(child)}
             style={({ pressed }) => [styles.card, pressed && styles.held]}
           >
@@ -52,6 +64,10 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
                 {SHARED_PROFILE_MARK}
               </Text>
             ) : null}
+            {/* the line is always there, so a mark read late moves nothing */}
+            <Text preset="bodyMedium" style={styles.played} testID={`played-today-${child.id}`}>
+              {played.has(child.id) ? `✓ ${CHECKIN_COPY.playedToday}` : ' '}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -96,6 +112,11 @@ const styles = StyleSheet.create({
   },
   held: {
     opacity: 0.82,
+  },
+  played: {
+    fontSize: 13,
+    color: colors.mint[900],
+    textAlign: 'center',
   },
   shared: {
     fontSize: 13,
