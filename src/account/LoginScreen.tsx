@@ -6,7 +6,7 @@ import { ROUTES } from '../lib/routes';
 import { askCurrentUser } from '../session/currentUser';
 import { serviceErrorText } from '../backend/errorTexts';
 import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
-import { supabase } from '../backend/supabase';
+import { withAuth } from '../backend/client';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { afterPressDrawn, nextPaint } from '../lib/nextPaint';
@@ -45,7 +45,7 @@ export function LoginScreen() {
     setBusy(true);
     // The request is built and sent once the busy button is on screen.
     await nextPaint();
-    const { error } = await supabase.auth.signInWithPassword({ email, password });
+    const { error } = await withAuth((auth) => auth.signInWithPassword({ email, password }));
     // The button comes back as soon as the service answers; the lookups below run with it enabled.
     setBusy(false);
     if (error) {
@@ -62,7 +62,7 @@ export function LoginScreen() {
     formNotice.clear();
     setBusy(true);
     await nextPaint();
-    const answer = await supabase.auth.signUp({ email, password });
+    const answer = await withAuth((auth) => auth.signUp({ email, password }));
     const outcome = signUpOutcome(answer, email);
     if (outcome.kind === 'error') {
       setBusy(false);

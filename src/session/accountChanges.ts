@@ -1,7 +1,7 @@
 // Changes of the signed-in account: a new password, a new e-mail address. Each first asks for
 // the current password again, checked by signing in with it, so a phone left open in the
 // parent area is not enough to take the account over.
-import { supabase } from '../backend/supabase';
+import { backend } from '../backend/client';
 import { askCurrentUser } from './currentUser';
 
 export type AccountChangeOutcome =
@@ -28,7 +28,7 @@ async function checkCurrentPassword(email: string, password: string): Promise<Ac
   // no account has an empty password: nothing to ask the service
   if (password === '') return { kind: 'wrong-current' };
   try {
-    const { error } = await supabase.auth.signInWithPassword({ email, password });
+    const { error } = await (await backend()).auth.signInWithPassword({ email, password });
     if (!error) return null;
     return error.code === 'invalid_credentials' ? { kind: 'wrong-current' } : { kind: 'failed', error };
   } catch (error) {
@@ -43,7 +43,7 @@ export async function changePassword(currentPassword: string, newPassword: strin
   const refused = await checkCurrentPassword(address.email, currentPassword);
   if (refused) return refused;
   try {
-    const { data, error } = await supabase.auth.updateUser({ password: newPassword });
+    const { data, error } = await (await backend()).auth.updateUser({ password: newPassword });
     if (error || !data.user) return { kind: 'failed', error };
     return { kind: 'changed', email: data.user.email ?? address.email };
   } catch (error) {
@@ -62,7 +62,7 @@ export async function changeEmail(currentPassword: string, newEmail: string, red
   const refused = await checkCurrentPassword(address.email, currentPassword);
   if (refused) return refused;
   try {
-    const { data, error } = await supabase.auth.updateUser({ email: newEmail }, { emailRedirectTo: redirectTo });
+    const { data, error } = await (await backend()).auth.updateUser({ email: newEmail }, { emailRedirectTo: redirectTo });
     if (error || !data.user) return { kind: 'failed', error };
     const email = data.user.email ?? address.email;
     if (data.user.new_email) return { kind: 'confirm', email, newEmail: data.user.new_email };
