@@ -1,11 +1,12 @@
-// The account's changes and the privacy page in the browser: a new password and a new address
-// from the parent area (at once, and through the link mailed to the new address where the
-// backend confirms addresses), and "Política de privacidad" from the parent area and from the
-// onboarding's privacy step.
+// The account's changes and the privacy page in the browser: a new password (after the current
+// one, and with the code the service mails when it asks for it) and a new address from the
+// parent area (through the links mailed to the old and the new address, opened in either
+// order), and "Política de privacidad" from the parent area and from the onboarding's privacy
+// step.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { mailedLink, passwordGrant, rest, serviceSelect } from './backendAccess';
+import { mailedCode, mailedLink, passwordGrant, rest, serviceSelect } from './backendAccess';
 import { familyWithProfile } from './family';
 import type { App } from './harness';
 import { appForSuite, signInToCheckin, throughParentsDoor } from './steps';
@@ -53,12 +54,26 @@ describe('account changes in the browser', () => {
     await page.getByLabel('Contraseña actual').fill(password);
     await app.screenshot('account-4-email-form');
     await app.pressSettled(page.getByRole('button', { name: 'Guardar correo' }));
-    await page.getByText(`Desde ahora entras con ${newEmail}.`).waitFor();
-    await app.screenshot('account-5-email-changed');
+    await page.getByRole('heading', { name: 'Revisa tu correo' }).waitFor();
+    await page.getByText(`Te enviamos un enlace a ${newEmail} y otro a ${account.email}.`, { exact: false }).waitFor();
+    await app.screenshot('account-5-email-links-sent');
+    // The link to the old address first: one more to go.
+    await page.goto(await mailedLink(app, account.email), { waitUntil: 'load' });
+    await app.waitForPath('/email-changed');
+    await page.getByRole('heading', { name: 'Falta un enlace' }).waitFor();
+    assert.ok((await passwordGrant(app, { email: account.email, password })).userId);
+    await page.goto(await mailedLink(app, newEmail), { waitUntil: 'load' });
+    await page.getByRole('heading', { name: 'Correo confirmado' }).waitFor();
     assert.ok((await passwordGrant(app, { email: newEmail, password })).userId);
     await assert.rejects(passwordGrant(app, { email: account.email, password }));
+    // The session this browser keeps is refreshed there, and names the new address from then on.
+    await page.waitForFunction(
+      (email) => Object.keys(localStorage).sort().map((key) => localStorage.getItem(key)).join('').includes(email),
+      newEmail,
+    );
 
-    await app.pressSettled(page.getByRole('button', { name: 'Volver a tu cuenta' }));
+    await app.openApp('/account');
+    await throughParentsDoor(app, page.getByRole('heading', { name: 'Tu cuenta' }));
     await page.getByText(newEmail).locator('visible=true').waitFor();
     const [parent] = await serviceSelect<{ email: string }[]>(app, `parents?id=eq.${account.userId}&select=email`);
     assert.equal(parent?.email, newEmail);
@@ -120,12 +135,17 @@ describe('a new address confirmed by its link, in the browser', () => {
     await page.getByLabel('Contraseña actual').fill(account.password);
     await app.pressSettled(page.getByRole('button', { name: 'Guardar correo' }));
     await page.getByRole('heading', { name: 'Revisa tu correo' }).waitFor();
-    await page.getByText(`Te enviamos un enlace a ${newEmail}.`, { exact: false }).waitFor();
+    await page.getByText(`Te enviamos un enlace a ${newEmail} y otro a ${account.email}.`, { exact: false }).waitFor();
     await app.screenshot('account-6-email-confirm');
-    // nothing changes before the link is opened
+    // nothing changes before the links are opened
     assert.ok((await passwordGrant(app, account)).userId);
 
-    const link = await mailedLink(app, newEmail);
+    // The link to the new address first: the one to the old address is still to be opened.
+    await page.goto(await mailedLink(app, newEmail), { waitUntil: 'load' });
+    await app.waitForPath('/email-changed');
+    await page.getByRole('heading', { name: 'Falta un enlace' }).waitFor();
+    assert.ok((await passwordGrant(app, account)).userId);
+    const link = await mailedLink(app, account.email);
     await page.goto(link, { waitUntil: 'load' });
     await app.waitForPath('/email-changed');
     await page.getByRole('heading', { name: 'Correo confirmado' }).waitFor();
@@ -140,6 +160,38 @@ describe('a new address confirmed by its link, in the browser', () => {
     await app.screenshot('account-8-email-link-used');
     await app.pressSettled(page.getByRole('button', { name: 'Continuar' }));
     await app.waitForPath('/checkin');
+    assert.deepEqual(pageErrors, []);
+  });
+});
+
+describe('a password change the service confirms with a mailed code, in the browser', () => {
+  // Every session counts as old here: the service asks for the code after the current password.
+  const journey = appForSuite(undefined, { backendEnv: { AUTH_RECENT_SIGN_IN_SECONDS: '0' } });
+
+  it('asks for the code mailed to the account, refuses a wrong one, then changes the password', { timeout: 150_000 }, async () => {
+    const { app, pageErrors } = journey;
+    const { page } = app;
+    const account = await familyWithProfile(app, { petName: 'Luna', mascotColor: 'blue' });
+    await openAccount(app, account);
+    await page.getByRole('link', { name: 'Cambiar la contraseña' }).click();
+    await app.waitForPath('/change-password');
+    await page.getByLabel('Contraseña actual').fill(account.password);
+    await page.getByLabel('Nueva contraseña').fill('clave-con-codigo-7');
+    await app.pressSettled(page.getByRole('button', { name: 'Guardar contraseña' }));
+    await page.getByRole('heading', { name: 'Revisa tu correo' }).waitFor();
+    await page.getByText(`Te enviamos un código a ${account.email}.`, { exact: false }).waitFor();
+    await app.screenshot('account-9-password-code');
+    const code = await mailedCode(app, account.email);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(code.length, '0');
+    await page.getByLabel('Código del correo').fill(wrong);
+    await app.pressSettled(page.getByRole('button', { name: 'Confirmar código' }));
+    await page.getByText('El código no es correcto o caducó. Revisa tu correo o pide otro.').waitFor();
+    assert.ok((await passwordGrant(app, account)).userId);
+    await page.getByLabel('Código del correo').fill(code);
+    await app.pressSettled(page.getByRole('button', { name: 'Confirmar código' }));
+    await page.getByRole('heading', { name: 'Contraseña cambiada' }).waitFor();
+    await assert.rejects(passwordGrant(app, account));
+    assert.ok((await passwordGrant(app, { email: account.email, password: 'clave-con-codigo-7' })).userId);
     assert.deepEqual(pageErrors, []);
   });
 });

@@ -85,3 +85,14 @@ export async function mailedLink(app: App, email: string): Promise<string> {
   }
   throw new Error(`no mail with a link for ${email} in the backend's log`);
 }
+
+/** The code of the latest mail the address received (the reauthentication code), read as `mailedLink` reads links. */
+export async function mailedCode(app: App, email: string, count = 1): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const mails = app.backend.logs().split(`mail to ${email} `).slice(1);
+    const code = mails.length >= count ? /^(\d{6,10})$/m.exec(mails.at(-1) ?? '')?.[1] : undefined;
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no mail with a code for ${email} in the backend's log`);
+}

@@ -1,30 +1,19 @@
 // The /auth/v1 part of the hosted accounts API (GoTrue) that supabase-js uses.
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { hash as bcryptHash, hashSync, verify as bcryptVerify } from '@node-rs/bcrypt';
 import type { Database, Row, Tx } from './database';
 import { ApiError, authError } from './errors';
 import { JsonTooDeep, parseJsonText } from './jsonBody';
 import { signJwt, verifyJwt, type JwtCheck, type JwtClaims } from './jwt';
-import type { RateLimit } from './rateLimiter';
-import { EmailChange } from './emailChange';
+import { accountChecks, type RateLimit } from './rateLimiter';
+import { EmailChange, isTaken, takenError } from './emailChange';
+import { Reauthentication } from './reauthentication';
 import { AccountRecovery, mailSender, recoverySettings } from './recovery';
+import { redirectAllowed, redirectOrSite } from './redirects';
+import { invalidAddress, normaliseEmail } from './emailAddress';
 import type { Settings } from './settings';
 
 const BCRYPT_COST = 10;
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Never part of an address: control characters (NUL above all, which Postgres text cannot
-// hold), format characters (zero-width spaces, the byte-order mark, bidirectional overrides:
-// an address that looks like another), line and paragraph separators, private-use
-// characters, lone surrogates, and U+FFFD, which is what undecodable bytes became.
-const FORBIDDEN_IN_ADDRESS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cs}\uFFFD]/u;
-
-/**
- * The one form an address is stored and looked up in: trimmed, lower case, and in Unicode
- * NFC, so that "josé" typed as one character or as "e" and a combining accent is one account.
- */
-export function normaliseEmail(raw: string): string {
-  return raw.trim().normalize('NFC').toLowerCase().normalize('NFC');
-}
 // Compared against when the address is unknown, so both cases take the same time.
 const DUMMY_HASH = hashSync('not-a-password', BCRYPT_COST);
 
@@ -69,6 +58,27 @@ function userJson(row: Row) {
   };
 }
 
+/** A user that is not stored, shaped as a new account waiting for its confirmation. */
+function standInUser(email: string, metadata: unknown): Row {
+  const now = new Date();
+  return {
+    id: randomUUID(),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    last_sign_in_at: null,
+    raw_app_meta_data: { provider: 'email', providers: ['email'] },
+    raw_user_meta_data: metadata,
+    created_at: now,
+    updated_at: now,
+    is_anonymous: false,
+    email_change: null,
+    email_change_sent_at: null,
+  };
+}
+
 const USER_COLUMNS =
   'id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous, email_change, email_change_sent_at';
 
@@ -97,6 +107,8 @@ export class AuthApi {
   private readonly recovery: AccountRecovery;
   /** A new e-mail address for the signed-in account (server/emailChange.ts). */
   private readonly emailChange: EmailChange;
+  /** The code for a password change without a recent sign-in (server/reauthentication.ts). */
+  private readonly reauthentication: Reauthentication;
 
   constructor(
     private readonly db: Database,
@@ -118,10 +130,11 @@ export class AuthApi {
     this.recovery = new AccountRecovery(db, settings, mail, publicUrl, log, rateLimit, hooks, send);
     this.emailChange = new EmailChange(db, settings, publicUrl, log, {
       linkSeconds: mail.linkSeconds,
-      allowedRedirect: (wanted) => this.recovery.allowedRedirect(wanted),
+      allowedRedirect: (wanted) => redirectOrSite(settings, wanted),
       send,
-      ...hooks,
+      startSession: hooks.startSession,
     });
+    this.reauthentication = new Reauthentication(db, settings, send, log);
   }
 
   async handle(req: AuthRequest): Promise<AuthResponse> {
@@ -155,40 +168,120 @@ export class AuthApi {
         return this.recovery.recover(req);
       case 'PUT user':
         return this.updateUser(req);
+      case 'GET reauthenticate':
+        return this.reauthenticate(req);
       default:
         throw authError(404, 'not_found', `No such endpoint: ${req.method} /auth/v1/${req.action}`);
     }
   }
 
   /**
-   * Counts an attempt against the client and the address; refuses once either is over its
-   * limit, and then counts nothing, so a flood of refused attempts leaves no trace.
+   * Counts an attempt against the client and the address as tried from that client; refuses
+   * once either is over its limit, and then counts nothing, so a flood of refused attempts
+   * leaves no trace.
    */
   private async limit(client: string, email: string | null) {
-    const checks = [{ key: `client:${client}`, limit: this.settings.rateLimitPerClient }];
-    if (email !== null) checks.push({ key: `address:${email}`, limit: this.settings.rateLimitPerAddress });
-    if (!(await this.rateLimit(checks))) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (!(await this.rateLimit(accountChecks(this.settings, client, email)))) {
+      throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
   }
 
   /**
-   * The signed-in user's changes: a new password (server/recovery.ts), then a new address
-   * (server/emailChange.ts). The address is checked first, so a bad one changes nothing.
+   * The signed-in user's changes, all or nothing: a new password, new metadata and a new
+   * address (which waits for its links, server/emailChange.ts). Every check comes first, so a
+   * refused change (a bad or taken address, a weak password, a missing reauthentication)
+   * changes nothing and ends no session.
    */
   private async updateUser(req: AuthRequest): Promise<AuthResponse> {
     const { claims, user } = await this.authenticated(req);
     const body = parseBody(req.body);
     const userId = String(user.id);
+    await this.limit(req.client, String(user.email));
     let email: string | null = null;
     if (body.email !== undefined && body.email !== null) {
       const raw = typeof body.email === 'string' ? body.email : '';
       email = normaliseEmail(raw);
-      if (!email || email.length > 254 || !EMAIL_FORM.test(email) || FORBIDDEN_IN_ADDRESS.test(raw)) {
+      if (invalidAddress(email, raw)) {
         throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
       }
+      if (email === user.email) email = null;
     }
-    const answer = await this.recovery.updateUser(req, { userId, sessionId: String(claims.session_id), email: String(user.email) });
-    if (email === null) return answer;
-    return { status: 200, body: await this.emailChange.request(userId, email, req.params.get('redirect_to')) };
+    let password: string | null = null;
+    if (body.password !== undefined && body.password !== null) {
+      const min = this.settings.minPasswordLength;
+      if (typeof body.password !== 'string' || body.password.length < min) {
+        throw authError(422, 'weak_password', `Password should be at least ${min} characters.`, { weak_password: { reasons: ['length'] } });
+      }
+      if (Buffer.byteLength(body.password) > 72) throw authError(400, 'validation_failed', 'Password cannot be longer than 72 characters');
+      password = body.password;
+    }
+    let data: Record<string, unknown> | null = null;
+    if (body.data !== undefined && body.data !== null) {
+      if (typeof body.data !== 'object' || Array.isArray(body.data)) throw authError(400, 'validation_failed', 'data must be an object');
+      data = body.data as Record<string, unknown>;
+    }
+    if (email !== null) {
+      const taken = await this.db.transaction((tx) => tx.query('select 1 from auth.users where email = $1 and id <> $2::uuid', [email, userId]));
+      if (taken.rows.length > 0) throw takenError();
+    }
+    let hash: string | null = null;
+    let nonce: string | null = null;
+    if (password !== null) {
+      // As the hosted service: a session signed in within the last day may change it; an older
+      // one needs the code of GET /auth/v1/reauthenticate.
+      if (this.settings.securePasswordChange && !(Number(user.session_age) < this.settings.recentSignInSeconds)) {
+        nonce = typeof body.nonce === 'string' ? body.nonce : '';
+        if (!nonce) throw authError(400, 'reauthentication_needed', 'Password update requires reauthentication');
+      }
+      // The same password again is no change, and says so.
+      if (typeof user.encrypted_password === 'string' && (await bcryptVerify(password, user.encrypted_password).catch(() => false))) {
+        throw authError(422, 'same_password', 'New password should be different from the old password.');
+      }
+      hash = await bcryptHash(password, BCRYPT_COST);
+    }
+    const outcome = await this.db
+      .transaction(async (tx) => {
+        const locked = (await lockUser(tx, userId)).rows[0];
+        if (!locked) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+        if (nonce !== null && !(await this.reauthentication.consume(tx, userId, String(locked.email), nonce))) {
+          throw authError(400, 'reauthentication_not_valid', 'Nonce has expired or is invalid');
+        }
+        const mails = email !== null ? await this.emailChange.prepare(tx, userId, email, req.params.get('redirect_to')) : [];
+        if (hash !== null) {
+          // A new password ends the recovery link and the reauthentication code, and the other sessions.
+          await tx.query(
+            `update auth.users set encrypted_password = $2, recovery_token_hash = null, reauthentication_token_hash = null,
+                    updated_at = now() where id = $1`,
+            [userId, hash],
+          );
+          await tx.query('delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid', [userId, claims.session_id]);
+        }
+        if (data !== null) {
+          // Merged key by key, as the hosted service does: a key given as null is removed.
+          const merged: Record<string, unknown> = { ...((locked.raw_user_meta_data as Record<string, unknown> | null) ?? {}) };
+          for (const [key, value] of Object.entries(data)) {
+            if (value === null) delete merged[key];
+            else merged[key] = value;
+          }
+          await tx.query('update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1', [userId, JSON.stringify(merged)]);
+        }
+        const row = (await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [userId])).rows[0] as Row;
+        return { user: userJson(row), mails };
+      })
+      .catch((err: unknown) => {
+        if (isTaken(err)) throw takenError();
+        throw err;
+      });
+    if (outcome.mails.length > 0) await this.emailChange.send(userId, outcome.mails);
+    return { status: 200, body: outcome.user };
+  }
+
+  /** Mails the signed-in user the code a password change without a recent sign-in needs. */
+  private async reauthenticate(req: AuthRequest): Promise<AuthResponse> {
+    const { user } = await this.authenticated(req);
+    await this.limit(req.client, String(user.email));
+    await this.reauthentication.request(String(user.id));
+    return { status: 200, body: {} };
   }
 
   /** `legacyEmail` is the form addresses were stored in before they were normalised. */
@@ -198,7 +291,7 @@ export class AuthApi {
     const email = normaliseEmail(raw);
     const password = typeof body.password === 'string' ? body.password : '';
     await this.limit(req.client, email || null);
-    if (!email || email.length > 254 || !EMAIL_FORM.test(email) || FORBIDDEN_IN_ADDRESS.test(raw)) {
+    if (invalidAddress(email, raw)) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
     if (!password) throw authError(400, 'validation_failed', 'Signup requires a valid password');
@@ -229,15 +322,27 @@ export class AuthApi {
         [email, hash, JSON.stringify(metadata), confirmToken !== null, confirmToken ? sha256(confirmToken) : null],
       );
       const user = inserted.rows[0];
-      if (!user) throw authError(422, 'user_already_exists', 'User already registered');
-      if (confirmToken) return { user, session: null };
-      return { user, session: await this.startSession(tx, user) };
+      if (!user && !confirmToken) throw authError(422, 'user_already_exists', 'User already registered');
+      if (!user) {
+        // As the hosted service with confirmations on: the answer is the one a new address gets,
+        // with a stand-in user, so that it tells nobody the address has an account. An account
+        // still waiting for its confirmation gets a new link (the one before stops working).
+        const waiting = await tx.query(
+          `update auth.users set confirmation_token_hash = $2, confirmation_sent_at = now()
+            where email = $1 and email_confirmed_at is null returning id`,
+          [email, sha256(confirmToken as string)],
+        );
+        return { user: standInUser(email, metadata), session: null, linked: waiting.rows.length > 0 };
+      }
+      if (confirmToken) return { user, session: null, linked: true };
+      return { user, session: await this.startSession(tx, user), linked: false };
     });
     if (confirmToken) {
+      if (!result.linked) return { status: 200, body: userJson(result.user) };
       // Back to where the sign-up asked, when the project allows it; a sign-up that asked
       // nothing gets a link that answers by itself.
       const asked = req.params.get('redirect_to');
-      const back = asked !== null && this.redirectAllowed(asked) ? `&redirect_to=${encodeURIComponent(asked)}` : '';
+      const back = asked !== null && redirectAllowed(this.settings, asked) ? `&redirect_to=${encodeURIComponent(asked)}` : '';
       const link = `${this.publicUrl()}/auth/v1/verify?token=${confirmToken}&type=signup${back}`;
       this.log(`confirmation link for a new account: ${link}`);
       return { status: 200, body: userJson(result.user) };
@@ -381,7 +486,8 @@ export class AuthApi {
     }
     const rows = await this.db.transaction((tx) =>
       tx.query(
-        `select ${USER_COLUMNS.split(', ').map((c) => `u.${c}`).join(', ')}, s.id as session
+        `select ${USER_COLUMNS.split(', ').map((c) => `u.${c}`).join(', ')}, s.id as session,
+                extract(epoch from (now() - s.created_at))::float8 as session_age
            from auth.users u left join auth.sessions s on s.user_id = u.id and s.id::text = $2
           where u.id::text = $1`,
         [claims.sub, claims.session_id],
@@ -429,25 +535,8 @@ export class AuthApi {
     // Back to the app, where the link says and the project allows; a link opened by hand
     // without one answers here.
     const back = req.params.get('redirect_to');
-    if (back !== null && this.redirectAllowed(back)) return { status: 303, body: null, headers: { Location: back } };
+    if (back !== null && redirectAllowed(this.settings, back)) return { status: 303, body: null, headers: { Location: back } };
     return { status: 200, body: { message: 'Email address confirmed: you can sign in now.' } };
-  }
-
-  /**
-   * Whether a link may send the parent to `url`: the site URL and what lies under it, or an
-   * entry of the allowed redirect URLs, where "*" stands for any characters but "/" and ".",
-   * and "**" for any characters at all.
-   */
-  private redirectAllowed(url: string): boolean {
-    const site = this.settings.siteUrl.replace(/\/+$/, '');
-    if (url === site || url.startsWith(`${site}/`)) return true;
-    return this.settings.redirectUrls.some((pattern) => {
-      const source = pattern
-        .split('**')
-        .map((part) => part.split('*').map((text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/.]*'))
-        .join('.*');
-      return new RegExp(`^${source}$`).test(url);
-    });
   }
 
 }

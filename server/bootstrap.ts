@@ -74,6 +74,13 @@ alter table auth.users add column if not exists recovery_sent_at timestamptz;
 alter table auth.users add column if not exists email_change text;
 alter table auth.users add column if not exists email_change_token_hash text unique;
 alter table auth.users add column if not exists email_change_sent_at timestamptz;
+-- With double confirmation, the hash of the second link, mailed to the address the account has
+-- now, and whether one of the two links has been opened (0 or 1, as the hosted service counts).
+alter table auth.users add column if not exists email_change_token_current_hash text unique;
+alter table auth.users add column if not exists email_change_confirm_status smallint not null default 0;
+-- The code mailed for a password change without a recent sign-in: its hash and when it was sent.
+alter table auth.users add column if not exists reauthentication_token_hash text;
+alter table auth.users add column if not exists reauthentication_sent_at timestamptz;
 
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),

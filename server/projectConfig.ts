@@ -30,6 +30,12 @@ export type ProjectConfig = {
   emailMaxFrequency?: number;
   siteUrl?: string;
   additionalRedirectUrls?: string[];
+  /** A password change needs a recent sign-in or the mailed code (auth.email.secure_password_change). */
+  securePasswordChange?: boolean;
+  /** A new address waits for links to both the old and the new one (auth.email.double_confirm_changes). */
+  doubleConfirmChanges?: boolean;
+  otpLength?: number;
+  otpExpiry?: number;
 };
 
 function at(table: Table, path: string): unknown {
@@ -81,5 +87,9 @@ export function readProjectConfig(file = PROJECT_CONFIG): ProjectConfig {
     emailMaxFrequency: seconds('auth.email.max_frequency'),
     siteUrl: text('auth.site_url'),
     additionalRedirectUrls: texts('auth.additional_redirect_urls'),
+    securePasswordChange: flag('auth.email.secure_password_change'),
+    doubleConfirmChanges: flag('auth.email.double_confirm_changes'),
+    otpLength: whole('auth.email.otp_length'),
+    otpExpiry: whole('auth.email.otp_expiry'),
   };
 }

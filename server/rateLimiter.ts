@@ -63,6 +63,21 @@ export class RateLimiter {
   }
 }
 
+/**
+ * The keys one sign-in, sign-up, recovery or account change counts against: the client's
+ * address, and the e-mail address as tried from that client. An e-mail address is counted per
+ * client, so a stranger's failures never lock its owner out on the owner's own connection.
+ */
+export function accountChecks(
+  limits: { rateLimitPerClient: number; rateLimitPerAddress: number },
+  client: string,
+  email: string | null,
+): RateCheck[] {
+  const checks = [{ key: `client:${client}`, limit: limits.rateLimitPerClient }];
+  if (email !== null) checks.push({ key: `address:${client}:${email}`, limit: limits.rateLimitPerAddress });
+  return checks;
+}
+
 export function localRateLimit(windowMs: number): RateLimit {
   const limiter = new RateLimiter(windowMs);
   return async (checks) => limiter.hit(checks);

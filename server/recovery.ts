@@ -5,18 +5,16 @@
 // The answer to /recover is the same whether or not the address has an account, and it does
 // not wait for the mail, so neither its words nor its time tell them apart.
 import { createHash, randomBytes } from 'node:crypto';
-import { hash as bcryptHash, verify as bcryptVerify } from '@node-rs/bcrypt';
 import type { Database, Row, Tx } from './database';
 import { authError } from './errors';
 import { parseJsonText } from './jsonBody';
-import type { RateLimit } from './rateLimiter';
+import { accountChecks, type RateLimit } from './rateLimiter';
+import { invalidAddress, normaliseEmail } from './emailAddress';
+import { redirectOrSite } from './redirects';
 import type { Settings } from './settings';
 
 /** How long a recovery link works, unless AUTH_RECOVERY_LINK_SECONDS says otherwise. */
 export const RECOVERY_LINK_SECONDS = 3600;
-const BCRYPT_COST = 10;
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -42,10 +40,6 @@ export type SendMail = (mail: Mail) => Promise<void>;
 
 /** Settings of this module, read from the environment next to the service's own. */
 export type RecoverySettings = {
-  /** Where the app lives: the link's default destination, and the origin it may send to. */
-  siteUrl: string;
-  /** Further destinations a link may redirect to (comma-separated prefixes). */
-  redirectPrefixes: string[];
   smtpUrl: string | undefined;
   mailFrom: string;
   linkSeconds: number;
@@ -53,8 +47,6 @@ export type RecoverySettings = {
 
 export function recoverySettings(env: NodeJS.ProcessEnv = process.env): RecoverySettings {
   return {
-    siteUrl: env.AUTH_SITE_URL || 'http://localhost:8081',
-    redirectPrefixes: (env.AUTH_REDIRECT_URLS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Zorvik <no-reply@zorvik.local>',
     linkSeconds: Number(env.AUTH_RECOVERY_LINK_SECONDS) > 0 ? Number(env.AUTH_RECOVERY_LINK_SECONDS) : RECOVERY_LINK_SECONDS,
@@ -122,60 +114,60 @@ export class AccountRecovery {
     this.send = send ?? mailSender(recovery, log);
   }
 
-  /** The same limits, and the same counters, as sign-in: per client address and per e-mail address. */
+  /** The same limits, and the same counters, as sign-in: per client address and per e-mail address from that client. */
   private async limit(client: string, email: string | null) {
-    const checks = [{ key: `client:${client}`, limit: this.settings.rateLimitPerClient }];
-    if (email !== null) checks.push({ key: `address:${email}`, limit: this.settings.rateLimitPerAddress });
-    if (!(await this.rateLimit(checks))) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    if (!(await this.rateLimit(accountChecks(this.settings, client, email)))) {
+      throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
   }
 
   /**
-   * Where a link may send the browser or the phone: the app's own site, the app's scheme, a
-   * page on this machine (the development servers), or a configured prefix. Anything else
-   * falls back to the site, so a link cannot be turned into a redirect to someone else's page.
+   * Asks for a link. The answer comes before any work on the address: the same answer, after
+   * the same work, for an address with an account and one without. The link is made and mailed
+   * afterwards, in order per address, so the latest request's link is the one that works.
    */
-  allowedRedirect(wanted: string | null): string {
-    if (!wanted) return this.recovery.siteUrl;
-    let url: URL;
-    try {
-      url = new URL(wanted);
-    } catch {
-      return this.recovery.siteUrl;
-    }
-    const site = new URL(this.recovery.siteUrl);
-    const local = (url.protocol === 'http:' || url.protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-    if (url.origin === site.origin || local || url.protocol === 'zorvik:' || url.protocol === 'exp:') return wanted;
-    if (this.recovery.redirectPrefixes.some((prefix) => wanted.startsWith(prefix))) return wanted;
-    return this.recovery.siteUrl;
-  }
-
   async recover(req: RecoveryRequest): Promise<RecoveryResponse> {
     const body = bodyOf(req.body);
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const raw = typeof body.email === 'string' ? body.email : '';
+    const email = normaliseEmail(raw);
     await this.limit(req.client, email || null);
-    if (!email || email.length > 254 || !EMAIL_FORM.test(email) || CONTROL_CHARACTER.test(email)) {
-      throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-    }
-    const redirect = this.allowedRedirect(req.params.get('redirect_to'));
+    if (invalidAddress(email, raw)) throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    const redirect = redirectOrSite(this.settings, req.params.get('redirect_to'));
+    // The form addresses were stored in before they were normalised finds those accounts too.
+    const legacy = raw.trim().toLowerCase();
+    const before = this.pending.get(email) ?? Promise.resolve();
+    const work = before
+      .then(() => this.mailLink(email, legacy, redirect))
+      .catch((err: unknown) => this.log(`recovery link could not be made: ${err instanceof Error ? err.message : String(err)}`))
+      .finally(() => {
+        if (this.pending.get(email) === work) this.pending.delete(email);
+      });
+    this.pending.set(email, work);
+    return { status: 200, body: {} };
+  }
+
+  /** The work behind a request for a link, per address, one after another. */
+  private readonly pending = new Map<string, Promise<void>>();
+
+  private async mailLink(email: string, legacy: string, redirect: string): Promise<void> {
     const token = randomBytes(24).toString('base64url');
     // A new link replaces any earlier one: only the latest works.
     const updated = await this.db.transaction((tx) =>
       tx.query(
-        `update auth.users set recovery_token_hash = $2, recovery_sent_at = now()
-          where email = $1 returning email`,
-        [email, sha256(token)],
+        `update auth.users set recovery_token_hash = $3, recovery_sent_at = now()
+          where id = (select id from auth.users where email = any($1::text[]) order by email = $2 desc limit 1)
+          returning email`,
+        [[email, legacy], email, sha256(token)],
       ),
     );
     const to = updated.rows[0]?.email;
-    if (typeof to === 'string') {
-      const link =
-        `${this.publicUrl()}/auth/v1/verify?token=${token}&type=recovery` + `&redirect_to=${encodeURIComponent(redirect)}`;
-      // Not awaited: a slow mail server would tell a known address from an unknown one.
-      void this.send(recoveryMail(to, link)).catch((err: unknown) => {
-        this.log(`recovery mail could not be sent: ${err instanceof Error ? err.message : String(err)}`);
-      });
+    if (typeof to !== 'string') return;
+    const link = `${this.publicUrl()}/auth/v1/verify?token=${token}&type=recovery&redirect_to=${encodeURIComponent(redirect)}`;
+    try {
+      await this.send(recoveryMail(to, link));
+    } catch (err) {
+      this.log(`recovery mail could not be sent: ${err instanceof Error ? err.message : String(err)}`);
     }
-    return { status: 200, body: {} };
   }
 
   /**
@@ -186,7 +178,7 @@ export class AccountRecovery {
   async verify(req: RecoveryRequest): Promise<RecoveryResponse> {
     await this.limit(req.client, null);
     const token = req.params.get('token') ?? '';
-    const redirect = this.allowedRedirect(req.params.get('redirect_to'));
+    const redirect = redirectOrSite(this.settings, req.params.get('redirect_to'));
     const outcome = await this.db.transaction(async (tx) => {
       if (!token) return null;
       const found = await tx.query(
@@ -213,40 +205,5 @@ export class AccountRecovery {
       fragment.set('error_description', 'Email link is invalid or has expired');
     }
     return { status: 303, body: null, headers: { Location: `${redirect}#${fragment.toString()}` } };
-  }
-
-  /**
-   * A new password for the signed-in user (after a recovery link, or from the account screen).
-   * The other sessions of the account end: whoever else held one signs in again.
-   */
-  async updateUser(req: RecoveryRequest, caller: { userId: string; sessionId: string; email: string }): Promise<RecoveryResponse> {
-    const body = bodyOf(req.body);
-    await this.limit(req.client, caller.email);
-    const password = body.password;
-    if (password === undefined || password === null) {
-      return { status: 200, body: await this.db.transaction((tx) => this.hooks.userJson(tx, caller.userId)) };
-    }
-    if (typeof password !== 'string' || password.length < 6) {
-      throw authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
-    }
-    if (Buffer.byteLength(password) > 72) {
-      throw authError(400, 'validation_failed', 'Password cannot be longer than 72 characters');
-    }
-    // As the hosted service: the same password again is no change, and says so.
-    const current = await this.db.transaction((tx) => tx.query('select encrypted_password from auth.users where id = $1', [caller.userId]));
-    const currentHash = current.rows[0]?.encrypted_password;
-    if (typeof currentHash === 'string' && (await bcryptVerify(password, currentHash).catch(() => false))) {
-      throw authError(422, 'same_password', 'New password should be different from the old password.');
-    }
-    const hash = await bcryptHash(password, BCRYPT_COST);
-    const user = await this.db.transaction(async (tx) => {
-      await tx.query(
-        'update auth.users set encrypted_password = $2, recovery_token_hash = null, updated_at = now() where id = $1',
-        [caller.userId, hash],
-      );
-      await tx.query('delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid', [caller.userId, caller.sessionId]);
-      return this.hooks.userJson(tx, caller.userId);
-    });
-    return { status: 200, body: user };
   }
 }

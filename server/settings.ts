@@ -20,9 +20,21 @@ export type Settings = {
   accessTokenSeconds: number;
   /** Shorter passwords are refused as weak (auth.minimum_password_length). */
   minPasswordLength: number;
-  /** Where confirmation links send the parent back to (auth.site_url, auth.additional_redirect_urls). */
+  /**
+   * Where mailed links may send the family back to (AUTH_SITE_URL or auth.site_url; the
+   * patterns of auth.additional_redirect_urls, and of AUTH_REDIRECT_URLS, comma-separated).
+   */
   siteUrl: string;
   redirectUrls: string[];
+  /** A password change needs a sign-in within the last day or the code of GET /auth/v1/reauthenticate. */
+  securePasswordChange: boolean;
+  /** Seconds after its sign-in a session still counts as recent (the hosted service's day). */
+  recentSignInSeconds: number;
+  /** A new address waits for the links mailed to both the old and the new address (else the new one's alone). */
+  doubleConfirmChanges: boolean;
+  /** Digits of the reauthentication code, and the seconds it works. */
+  otpLength: number;
+  otpSeconds: number;
   maxBodyBytes: number;
   /** Milliseconds within which a request's whole body must arrive (else 408). */
   bodyTimeoutMs: number;
@@ -91,6 +103,13 @@ function confirmEmailSetting(env: NodeJS.ProcessEnv, config: ProjectConfig): boo
   return raw === '1' || raw === 'true';
 }
 
+/** A flag from the environment (1/true or 0/false) when set, else the project's value, else `fallback`. */
+function flagSetting(env: NodeJS.ProcessEnv, name: string, configured: boolean | undefined, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return configured ?? fallback;
+  return raw === '1' || raw === 'true';
+}
+
 /** The client refreshes a session 90 s before it ends, on a 30 s tick: far less would refresh without end. */
 export const MIN_ACCESS_TOKEN_SECONDS = 300;
 
@@ -105,7 +124,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, config: Proje
   if (accessTokenSeconds < MIN_ACCESS_TOKEN_SECONDS) {
     throw new Error(`auth.jwt_expiry must be at least ${MIN_ACCESS_TOKEN_SECONDS} seconds, got ${accessTokenSeconds}`);
   }
-  const minPasswordLength = config.minimumPasswordLength ?? 6;
+  const minPasswordLength = intSetting(env, 'AUTH_MINIMUM_PASSWORD_LENGTH', config.minimumPasswordLength ?? 6);
   // Hosted projects take no less than 6.
   if (minPasswordLength < 6) throw new Error(`auth.minimum_password_length must be at least 6, got ${minPasswordLength}`);
   return {
@@ -118,8 +137,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, config: Proje
     emailResendSeconds: intSetting(env, 'AUTH_EMAIL_MAX_FREQUENCY', config.emailMaxFrequency ?? 60),
     accessTokenSeconds,
     minPasswordLength,
-    siteUrl: config.siteUrl ?? 'http://localhost:8081',
-    redirectUrls: config.additionalRedirectUrls ?? [],
+    siteUrl: env.AUTH_SITE_URL || config.siteUrl || 'http://localhost:8081',
+    redirectUrls: [
+      ...(config.additionalRedirectUrls ?? []),
+      ...(env.AUTH_REDIRECT_URLS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    ],
+    securePasswordChange: flagSetting(env, 'AUTH_SECURE_PASSWORD_CHANGE', config.securePasswordChange, false),
+    recentSignInSeconds: intSetting(env, 'AUTH_RECENT_SIGN_IN_SECONDS', 24 * 3600),
+    // The hosted service's default is on.
+    doubleConfirmChanges: flagSetting(env, 'AUTH_DOUBLE_CONFIRM_CHANGES', config.doubleConfirmChanges, true),
+    otpLength: Math.min(10, Math.max(6, config.otpLength ?? 6)),
+    otpSeconds: config.otpExpiry ?? 3600,
     maxBodyBytes: intSetting(env, 'MAX_BODY_BYTES', 1024 * 1024),
     bodyTimeoutMs: intSetting(env, 'BODY_TIMEOUT_MS', 10_000) || 10_000,
     refreshReuseInterval: intSetting(env, 'AUTH_REFRESH_REUSE_INTERVAL', config.refreshTokenReuseInterval ?? 10),

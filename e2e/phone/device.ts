@@ -1,7 +1,8 @@
 /**
  * What a phone keeps between two starts of the app, and what its system services were asked:
  * the secure store and the plain key-value store (kept, so a second start with the same device
- * is a restart), the notification permission and schedule, the settings app and the share sheet.
+ * is a restart), the notification permission and schedule, the settings app and the share sheet,
+ * the voice, the printer and the update server.
  * A test makes one device and starts the app on it once or several times.
  */
 
@@ -33,11 +34,19 @@ export type Device = {
   openedUrls: string[];
   /** What the app handed the share sheet: text, or files with their contents. */
   shared: { message?: string; title?: string; url?: string; file?: { path: string; content: string; mimeType?: string; uti?: string } }[];
-  /** Files the app wrote with expo-file-system, by path. */
+  /** Files the app (or a native module for it) wrote, by path. */
   files: Map<string, string>;
+  /** What the app asked the phone's voice to say, and each stop, in order. */
+  speech: ({ kind: 'speak'; text: string; language: string | undefined } | { kind: 'stop' })[];
+  /** The voices installed on the phone (expo-speech's getVoices). */
+  voices: { identifier: string; name: string; quality: 'Default' | 'Enhanced'; language: string }[];
+  /** Every PDF printed to a file (expo-print), with the HTML it was made from. */
+  printed: { html: string; width?: number; height?: number; uri: string }[];
+  /** The update server of a build with over-the-air updates on. */
+  updates: { available: boolean; checks: number; fetched: number; reloads: number };
 };
 
-export function createDevice(init: { notificationAnswer?: 'granted' | 'denied' } = {}): Device {
+export function createDevice(init: { notificationAnswer?: 'granted' | 'denied'; updateAvailable?: boolean } = {}): Device {
   return {
     secureStore: new Map(),
     asyncStorage: new Map(),
@@ -52,8 +61,12 @@ export function createDevice(init: { notificationAnswer?: 'granted' | 'denied' }
     openedUrls: [],
     shared: [],
     files: new Map(),
+    speech: [],
+    voices: [
+      { identifier: 'es-ES-language', name: 'Mónica', quality: 'Default', language: 'es-ES' },
+      { identifier: 'en-US-language', name: 'Samantha', quality: 'Default', language: 'en-US' },
+    ],
+    printed: [],
+    updates: { available: init.updateAvailable ?? false, checks: 0, fetched: 0, reloads: 0 },
   };
 }
-
-/** The secure store refuses a value above this many bytes, as the phone's store does. */
-export const SECURE_STORE_VALUE_LIMIT = 2048;

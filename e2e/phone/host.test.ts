@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startBackend, type RunningBackend } from '../../server/harness';
-import { createDevice, SECURE_STORE_VALUE_LIMIT } from './device';
+import { createDevice } from './device';
 import { fixtureBundle } from './fixtureApp';
 import { checkBytecodeExport, startPhone } from './host';
 import { linkedExpoModules, type PhonePlatform } from './linkedModules';
@@ -24,7 +24,8 @@ describe('the native modules of the phone host', () => {
         strays.push(`${name}: not linked on any platform`);
         continue;
       }
-      const made = standIn.make(fakeServices());
+      const services = fakeServices();
+      const made = standIn.make(services, new services.expo.NativeModule());
       for (const [key, value] of Object.entries(made)) {
         if (typeof value !== 'function') continue;
         if (!modules.some((m) => m.functions.includes(key) || m.classes.includes(key))) strays.push(`${name}.${key}: declared by no platform`);
@@ -137,13 +138,23 @@ describe('the phone host on a bundle', () => {
     })`);
     assert.match(String(status), /^\d{3} \d+$/);
 
-    // The secure store refuses a value over its limit, per key, and keeps the others.
+    // SDK 57's secure store takes a value of any size, per key.
     const store = `globalThis.expo.modules.ExpoSecureStore`;
-    await phone.evaluate(`${store}.setValueWithKeyAsync('a'.repeat(${SECURE_STORE_VALUE_LIMIT}), 'fits', {})`);
-    const refused = await phone.evaluate(`${store}.setValueWithKeyAsync('a'.repeat(${SECURE_STORE_VALUE_LIMIT + 1}), 'too-big', {}).then(() => 'stored', (e) => e instanceof Error ? e.message : 'not an Error')`);
-    assert.match(String(refused), /at most 2048/);
-    assert.deepEqual([...device.secureStore.keys()], ['fits']);
+    await phone.evaluate(`${store}.setValueWithKeyAsync('a'.repeat(5000), 'long', {})`);
+    assert.equal(device.secureStore.get('long')?.length, 5000);
+    assert.equal(await phone.evaluate(`${store}.getValueWithKeyAsync('missing', {})`), null);
     assert.deepEqual(phone.errors, []);
+    await phone.close();
+  });
+
+  it('ends the app at once on a native function it has no stand-in for, naming it, even when the app catches it', { timeout: 240_000 }, async () => {
+    const bundle = fixtureBundle('hola', routes, 'android');
+    const phone = await startPhone({ bundle, device: createDevice() });
+    await phone.findText('Hola');
+    phone.evaluate("try { globalThis.expo.modules.ExpoPrint.print({}); } catch {}");
+    const started = Date.now();
+    await assert.rejects(phone.findText('Adiós'), /the app failed: ExpoPrint\.print: the phone host has no stand-in/);
+    assert.ok(Date.now() - started < 1000, 'failed at once, not on the wait');
     await phone.close();
   });
 });
@@ -166,5 +177,6 @@ function fakeServices(): HostServices {
     appError: (e) => e as Error,
     appPromise: (p) => p,
     callIntoApp: (fn) => fn(),
+    launch: { initialUrl: null, linkingUrl: null, lastNotificationResponse: null },
   };
 }

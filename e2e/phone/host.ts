@@ -13,8 +13,11 @@
  *   phone.background(); phone.foreground();                 // AppState changes
  *   phone.back();                                           // Android's back button
  *   phone.tapNotification();                                // a tap on a delivered notification
+ *   phone.openUrl('zorvik://new-password#...');             // a link opened while the app runs
  *   await phone.close();                                    // stops its timers
  *   const again = await startPhone({ bundle, device, backend }); // a restart on the same device
+ *   await startPhone({ bundle, device, backend, launchUrl });    // started by a link
+ *   await startPhone({ bundle, device, backend, launchedByNotification: true }); // by a tap
  *
  * `phone.errors` collects fatal errors, `phone.logs` every console line with its level.
  */
@@ -29,7 +32,7 @@ import type { Device } from './device';
 import { embeddedFontNames } from './embeddedFonts';
 import { createFabric, textOf, type HostNode } from './fabric';
 import type { PhonePlatform } from './linkedModules';
-import { expoClasses, nativeModulesFor, type HostServices } from './nativeModules';
+import { expoClasses, nativeModulesFor, type HostServices, type LaunchState } from './nativeModules';
 
 export type { PhonePlatform } from './linkedModules';
 
@@ -59,7 +62,7 @@ function sourceHash(): string {
     }
   };
   for (const dir of ['src', 'assets']) if (existsSync(join(ROOT, dir))) walk(join(ROOT, dir));
-  for (const file of ['app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json']) {
+  for (const file of ['app.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json']) {
     const path = join(ROOT, file);
     if (existsSync(path)) hash.update(file).update(readFileSync(path));
   }
@@ -98,9 +101,9 @@ export function bundleFile(dir: string, platform: PhonePlatform): string {
   return join(jsDir, files[0] as string);
 }
 
-/** The public app config the build embeds (ExponentConstants.manifest). */
-function publicConfig(cwd: string): object {
-  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd, env: expoEnv(), encoding: 'utf8' });
+/** The public app config the build embeds (ExponentConstants.manifest), made with these settings. */
+export function publicConfig(cwd: string = ROOT, settings: Record<string, string> = {}): object {
+  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd, env: expoEnv(settings), encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`expo config failed:\n${result.stderr}`);
   return JSON.parse(result.stdout);
 }
@@ -181,9 +184,20 @@ export type StartOptions = {
   waitForFirstCommit?: boolean;
   /** A text whose first appearance is timed (`phone.timing.shownMs`). */
   measureShown?: Target;
+  /** The link the system starts the app with (a link tapped while the app was not running). */
+  launchUrl?: string;
+  /** The app is started by a tap on the first notification it scheduled. */
+  launchedByNotification?: boolean;
 };
 
-export async function startPhone({ bundle, device, backend, waitForFirstCommit = true, measureShown }: StartOptions) {
+/** What the system reports for a tap on a notification the app scheduled (the first one). */
+function tapResponse(device: Device) {
+  const scheduled = device.notifications.scheduled[0];
+  const request = { identifier: scheduled?.identifier ?? 'tapped', content: scheduled?.content ?? {}, trigger: scheduled?.trigger ?? null };
+  return { actionIdentifier: 'expo.modules.notifications.actions.DEFAULT', notification: { date: Date.now(), request } };
+}
+
+export async function startPhone({ bundle, device, backend, waitForFirstCommit = true, measureShown, launchUrl, launchedByNotification }: StartOptions) {
   const { platform } = bundle;
   const fabric = createFabric(SCREEN);
   const errors: string[] = [];
@@ -242,7 +256,13 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
   // The engine's own promise (React Native may replace the global one with its polyfill).
   const AppPromise = vm.runInContext('Promise', context) as PromiseConstructor;
 
+  const launch: LaunchState = {
+    initialUrl: launchUrl ?? null,
+    linkingUrl: launchUrl ?? null,
+    lastNotificationResponse: launchedByNotification ? tapResponse(device) : null,
+  };
   const services: HostServices = {
+    launch,
     platform,
     device,
     screen: SCREEN,
@@ -332,6 +352,19 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     return test(label(node)) || (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph' ? test(textOf(node)) : false);
   };
   const visible = (target: Target) => nodes().filter((n) => matches(n, target));
+  /** Nodes of screens that a later screen of the same stack covers. */
+  const coveredNodes = () => {
+    const covered = new Set<HostNode>();
+    const cover = (node: HostNode) => {
+      covered.add(node);
+      node.children.forEach(cover);
+    };
+    for (const node of nodes()) {
+      const screens = node.children.filter((c) => c.viewName === 'RNSScreen');
+      screens.slice(0, -1).forEach(cover);
+    }
+    return covered;
+  };
 
   // The commit that first shows `measureShown`, timed from the start.
   let shownMs = NaN;
@@ -438,9 +471,11 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
      * Answers the moment of the touch up (`performance.now()`).
      */
     async press(target: Target, opts: { holdMs?: number } = {}) {
-      // What a person aims at: a control announced with that name, else the text itself.
+      // What a person aims at: on the screen on top of its stack (the ones beneath stay
+      // mounted), a control announced with that name, else the text itself.
       const node = await waitFor(`${targetName(target)} to press`, () => {
-        const found = visible(target);
+        const covered = coveredNodes();
+        const found = visible(target).filter((n) => !covered.has(n));
         return found.find((n) => n.props.accessible === true && label(n) !== undefined) ?? found[0];
       });
       const touch = () => ({ identifier: touchId, pageX: SCREEN.width / 2, pageY: SCREEN.height / 2, locationX: 10, locationY: 10, target: node.tag, timestamp: Date.now(), force: 1 });
@@ -490,15 +525,24 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
       services.emitDeviceEvent('hardwareBackPress');
       await settle();
     },
-    /** A tap on a notification the app scheduled (the first one), as the system reports it. */
+    /**
+     * A tap on a notification the app scheduled (the first one), as the system reports it to a
+     * running app: kept as the last response, and sent as the event.
+     */
     async tapNotification() {
-      const scheduled = device.notifications.scheduled[0];
-      const request = { identifier: scheduled?.identifier ?? 'tapped', content: scheduled?.content ?? {}, trigger: scheduled?.trigger ?? null };
-      const response = services.toApp({
-        actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-        notification: { date: Date.now(), request },
-      });
-      intoApp(() => (modules.expo.ExpoNotificationsEmitter as unknown as { emit(e: string, v: unknown): void }).emit('onDidReceiveNotificationResponse', response));
+      const response = tapResponse(device);
+      launch.lastNotificationResponse = response;
+      intoApp(() => (modules.expo.ExpoNotificationsEmitter as unknown as { emit(e: string, v: unknown): void }).emit('onDidReceiveNotificationResponse', services.toApp(response)));
+      await settle();
+    },
+    /**
+     * A link opened while the app runs (a mail's link followed to the app's scheme): React
+     * Native's Linking gets its 'url' event and expo-linking its 'onURLReceived', and holds it.
+     */
+    async openUrl(url: string) {
+      launch.linkingUrl = url;
+      services.emitDeviceEvent('url', services.toApp({ url }));
+      intoApp(() => (modules.expo.ExpoLinking as unknown as { emit(e: string, v: unknown): void }).emit('onURLReceived', services.toApp({ url })));
       await settle();
     },
     /** Runs a script in the app's realm (host checks only: the journeys press and read). */

@@ -5,10 +5,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { startBackend, type RunningBackend } from '../../server/harness';
 import { dayKey } from '../../src/domain/dayKey';
+import { UPDATE_OFFER_TEXT } from '../../src/ui/updateBannerMachine';
 import { doorAnswer } from '../parentsDoorAnswer';
 import { createDevice, type Device } from './device';
 import { textOf } from './fabric';
-import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type PhonePlatform, type Target } from './host';
+import { buildPhoneBundle, pause, publicConfig, startPhone, type Phone, type PhoneBundle, type PhonePlatform, type StartOptions, type Target } from './host';
 
 // expo-router's copy of react-navigation's MaskedView asks
 // `UIManager.getViewManagerConfig('RNCMaskedView')` when its module loads, which in the new
@@ -30,10 +31,10 @@ async function serviceSelect<T>(backend: RunningBackend, path: string): Promise<
 }
 
 /** A family made over HTTP as its own account: one child whose pet has a colour. */
-async function familyWithPet(backend: RunningBackend, platform: string, petName: string): Promise<{ email: string }> {
+async function familyWithPet(backend: RunningBackend, platform: string, petName: string, accountData?: Record<string, string>): Promise<{ email: string }> {
   const email = uniqueEmail(platform);
   const headers = { apikey: backend.anonKey, 'content-type': 'application/json' };
-  const signUp = await fetch(`${backend.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
+  const signUp = await fetch(`${backend.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD, data: accountData }) });
   assert.equal(signUp.status, 200, 'sign-up over HTTP');
   const grant = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
   const { access_token: token, user } = (await grant.json()) as { access_token: string; user: { id: string } };
@@ -117,8 +118,12 @@ async function walkOnboarding(phone: Phone): Promise<void> {
   await onScreen(phone, '¡Comenzar!');
 }
 
-/** The day's check-in from the care cards to the finished view, without breathing. */
-async function finishCheckin(phone: Phone, petName: string): Promise<void> {
+/**
+ * The day's check-in from the care cards to the finished view; with `breathe`, through the
+ * breathing exercise: its first phase, the ring's timers moving it on to the second, then
+ * "Listo" to the star.
+ */
+async function finishCheckin(phone: Phone, petName: string, { breathe = false } = {}): Promise<void> {
   await onScreen(phone, `${petName} tiene hambre`);
   await phone.press(/^Darle de comer/);
   await phone.findText({ testID: /^choice-/ }, 10_000);
@@ -128,10 +133,58 @@ async function finishCheckin(phone: Phone, petName: string): Promise<void> {
   await phone.press('Feliz');
   await phone.press('Siguiente');
   await onScreen(phone, `Respirar con ${petName}`);
-  await phone.press('Siguiente');
+  if (breathe) {
+    await phone.press(`Respirar con ${petName}`);
+    await onScreen(phone, `Respira con ${petName}`);
+    await phone.findText('Inhala…');
+    // Breathing in lasts 3.5 s, then the hold.
+    await phone.findText('Aguanta…', 6000);
+    await phone.press('Listo');
+  } else {
+    await phone.press('Siguiente');
+  }
   await onScreen(phone, '¡Ganaste tu estrella!');
   await phone.press(`Volver con ${petName}`);
   await phone.findText(`¡${petName} te espera mañana!`, 15_000);
+}
+
+/** The longest entry the app writes to the secure store: longer values go in numbered chunks. */
+const SECURE_ENTRY_MAX = 1800;
+
+/**
+ * The signed-in session as the secure store holds it: every entry within the app's limit, and
+ * the session (longer than one entry) as its count under `<key>_n` and chunks `<key>_0`, ....
+ */
+function storedSession(device: Device): { access_token: string } {
+  const long = [...device.secureStore].filter(([, value]) => value.length > SECURE_ENTRY_MAX).map(([key, value]) => `${key}: ${value.length}`);
+  assert.deepEqual(long, [], 'secure store entries over the limit');
+  const counts = [...device.secureStore.keys()].filter((key) => key.endsWith('_n'));
+  assert.equal(counts.length, 1, `one chunked value: ${[...device.secureStore].map(([k, v]) => `${k} (${v.length})`).join(', ')}`);
+  const key = counts[0]!.slice(0, -2);
+  const count = Number(device.secureStore.get(`${key}_n`));
+  assert.ok(count >= 2, `chunks: ${count}`);
+  const chunks = Array.from({ length: count }, (_, i) => device.secureStore.get(`${key}_${i}`));
+  assert.ok(chunks.every((c) => c !== undefined), 'every chunk stored');
+  assert.ok(!device.secureStore.has(key), 'no whole copy beside the chunks');
+  return JSON.parse(chunks.join('')) as { access_token: string };
+}
+
+/** Follows a mailed link as the phone's browser does, up to the address it hands the app. */
+async function appAddressOf(link: string): Promise<string> {
+  const res = await fetch(link, { redirect: 'manual' });
+  const location = res.headers.get('location') ?? '';
+  assert.match(location, /^zorvik:\/\//, `the link leads to the app: ${res.status} ${location}`);
+  return location;
+}
+
+/** The last link mailed to `email`, from the backend's log (its mailbox without SMTP). */
+async function mailedLink(backend: RunningBackend, email: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const link = backend.logs().split(`mail to ${email} `).slice(1).at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0];
+    if (link) return link;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no mail with a link for ${email}`);
 }
 
 /** Monday is today's dot 0; the finished day shows filled, not dashed. */
@@ -144,9 +197,9 @@ export function phoneJourneys(platform: PhonePlatform): void {
   describe(`the ${platform} app on a phone`, () => {
     let suite: Suite | undefined;
     const phones: Phone[] = [];
-    const start = async (device: Device) => {
+    const start = async (device: Device, options: Partial<StartOptions> = {}) => {
       if (!suite) throw new Error('the suite did not start');
-      const phone = await startPhone({ bundle: suite.bundle, device, backend: suite.backend });
+      const phone = await startPhone({ bundle: suite.bundle, device, backend: suite.backend, ...options });
       phones.push(phone);
       return phone;
     };
@@ -197,8 +250,18 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await phone.type('Nombre de la mascota', 'Luna');
       await phone.press('Fútbol');
       await phone.press('¡Comenzar!');
-      await finishCheckin(phone, 'Luna');
+      await finishCheckin(phone, 'Luna', { breathe: true });
       assert.deepEqual(faults(phone), []);
+
+      // A child of 5 hears each phase read by the phone's voice, in Spanish.
+      const said = device.speech.filter((e) => e.kind === 'speak');
+      assert.ok(said.some((e) => e.text === 'Luna tiene hambre'), `said: ${JSON.stringify(said)}`);
+      assert.ok(said.some((e) => e.text.startsWith('¡Ganaste tu estrella!')), `said: ${JSON.stringify(said)}`);
+      const languages = [...new Set(said.map((e) => e.language))];
+      assert.ok(languages.length === 1 && /^es([-_]|$)/.test(languages[0] ?? ''), `languages: ${languages.join(', ')}`);
+      // Each line stops the one before it.
+      const speakAt = device.speech.findIndex((e) => e.kind === 'speak' && e.text.startsWith('¡Ganaste'));
+      assert.equal(device.speech[speakAt - 1]?.kind, 'stop');
 
       const backend = suite!.backend;
       const [parent] = await serviceSelect<{ id: string; relationship: string }[]>(backend, `parents?select=id,relationship&email=eq.${encodeURIComponent(email)}`);
@@ -240,8 +303,6 @@ export function phoneJourneys(platform: PhonePlatform): void {
       }
       // The child's flow never asks for the permission.
       assert.equal(device.notifications.requests, 0);
-      // The session is in the secure store, every value within the store's limit.
-      assert.ok(device.secureStore.size >= 1);
       await phone.close();
     });
 
@@ -268,6 +329,170 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await passParentsDoor(phone);
       await phone.findText('Días activos: 1/7', 15_000);
       assert.deepEqual(faults(phone), []);
+      await phone.close();
+    });
+
+    it('started by a tap on the reminder, the app opens the weekly summary', { timeout: 30_000 }, async () => {
+      assert.ok(email && childId, 'the first-day journey ran first');
+      const phone = await start(device, { launchedByNotification: true });
+      await passParentsDoor(phone);
+      await phone.findText('Días activos: 1/7', 15_000);
+      assert.deepEqual(faults(phone), []);
+      await phone.close();
+    });
+
+    it('keeps a long session in chunks of the secure store, and finds it again at the next start', { timeout: 60_000 }, async () => {
+      const backend = suite!.backend;
+      // An account whose session is longer than one entry (hosted sessions carry more claims).
+      const { email: familyEmail } = await familyWithPet(backend, platform, 'Lino', { nota: 'x'.repeat(1600) });
+      const own = createDevice();
+      const phone = await start(own);
+      await signIn(phone, familyEmail);
+      await onScreen(phone, 'Lino tiene hambre');
+      assert.ok(storedSession(own).access_token);
+      await phone.close();
+      const again = await start(own);
+      await again.findText('Lino tiene hambre', 15_000);
+      assert.equal(again.visible('Entrar').length, 0);
+      assert.deepEqual(faults(again), []);
+      await again.close();
+    });
+
+    it('opens the recovery link on the phone, running and started by it, and saves the new password', { timeout: 90_000 }, async () => {
+      const backend = suite!.backend;
+      const { email: familyEmail } = await familyWithPet(backend, platform, 'Brisa');
+      // Running: the parent asks for the link on sign-in and opens the mail on the same phone.
+      const own = createDevice();
+      const phone = await start(own);
+      await onScreen(phone, 'Entrar');
+      await phone.press('¿Olvidaste tu contraseña?');
+      await onScreen(phone, 'Enviar enlace');
+      await phone.type('Correo electrónico', familyEmail);
+      await phone.press('Enviar enlace');
+      await phone.findText('Si hay una cuenta con ese correo, te enviamos un enlace');
+      const address = await appAddressOf(await mailedLink(backend, familyEmail));
+      assert.match(address, /^zorvik:\/\/new-password#/);
+      phone.background();
+      await pause();
+      phone.foreground();
+      await phone.openUrl(address);
+      await onScreen(phone, 'Guardar contraseña');
+      await phone.type('Nueva contraseña', 'nueva-clave-456');
+      await phone.press('Guardar contraseña');
+      await phone.findText('Brisa tiene hambre', 15_000);
+      assert.deepEqual(faults(phone), []);
+      await phone.close();
+      await passwordGrant(backend, familyEmail, 'nueva-clave-456');
+
+      // Started by the link: the app was not running when the parent opened the mail.
+      const recover = await fetch(`${backend.url}/auth/v1/recover?redirect_to=${encodeURIComponent('zorvik://new-password')}`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: familyEmail }),
+      });
+      assert.equal(recover.status, 200);
+      const cold = await start(createDevice(), { launchUrl: await appAddressOf(await mailedLink(backend, familyEmail)) });
+      await onScreen(cold, 'Guardar contraseña');
+      await cold.type('Nueva contraseña', 'otra-clave-789');
+      await cold.press('Guardar contraseña');
+      await cold.findText('Brisa tiene hambre', 15_000);
+      assert.deepEqual(faults(cold), []);
+      await cold.close();
+      await passwordGrant(backend, familyEmail, 'otra-clave-789');
+    });
+
+    it('opens the link confirming a new address, running and started by it', { timeout: 90_000 }, async () => {
+      // A backend that waits for the new address's link before changing it.
+      const confirming = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1' } });
+      try {
+        for (const how of ['running', 'started by the link'] as const) {
+          const { token, email: oldEmail } = await confirmedAccount(confirming, platform);
+          const newEmail = `nuevo-${oldEmail}`;
+          const change = await fetch(`${confirming.url}/auth/v1/user?redirect_to=${encodeURIComponent('zorvik://email-changed')}`, {
+            method: 'PUT',
+            headers: { apikey: confirming.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            body: JSON.stringify({ email: newEmail }),
+          });
+          assert.equal(change.status, 200, how);
+          const address = await appAddressOf(await mailedLink(confirming, newEmail));
+          assert.match(address, /^zorvik:\/\/email-changed#/);
+          const phone =
+            how === 'running'
+              ? await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming })
+              : await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming, launchUrl: address });
+          phones.push(phone);
+          if (how === 'running') {
+            await onScreen(phone, 'Entrar');
+            await phone.openUrl(address);
+          }
+          await phone.findText('Correo confirmado', 15_000);
+          await phone.findText('Tu cuenta ya usa el nuevo correo: entra con él a partir de ahora.');
+          assert.deepEqual(faults(phone), [], how);
+          await phone.close();
+          await passwordGrant(confirming, newEmail, PASSWORD);
+        }
+      } finally {
+        await confirming.stop();
+      }
+    });
+
+    it('makes the report a PDF and hands it to the share sheet', { timeout: 60_000 }, async () => {
+      const own = createDevice();
+      const { email: familyEmail } = await familyWithPet(suite!.backend, platform, 'Copo');
+      const phone = await start(own);
+      await signIn(phone, familyEmail);
+      await finishCheckin(phone, 'Copo');
+      await phone.press('Resumen semanal (padres) →');
+      await passParentsDoor(phone);
+      await onScreen(phone, 'Compartir informe');
+      await phone.press('Compartir informe');
+      await onScreen(phone, 'Informe semanal');
+      await phone.press('Compartir informe');
+      await waitUntil(async () => own.shared.length === 1, 'the share sheet opened').catch((error: Error) => {
+        throw new Error(`${error.message}; printed ${own.printed.length}; on screen:\n${phone.screenText()}\n${phone.logs.map((l) => l.message).join('\n')}`);
+      });
+      assert.equal(own.printed.length, 1);
+      const [printed] = own.printed;
+      assert.match(printed!.html, /Informe semanal/);
+      assert.match(printed!.html, /Sofía/);
+      assert.deepEqual({ width: printed!.width, height: printed!.height }, { width: 595, height: 842 });
+      const { file, url } = own.shared[0]!;
+      assert.equal(url, printed!.uri, 'the printed file went to the sheet');
+      assert.match(file!.path, /\/(cache|Library\/Caches)\/Print\/[0-9A-F-]{36}\.pdf$/);
+      assert.deepEqual({ mimeType: file!.mimeType, uti: file!.uti }, { mimeType: 'application/pdf', uti: 'com.adobe.pdf' });
+      assert.deepEqual(faults(phone), []);
+      await phone.close();
+    });
+
+    it('offers an update when the update server has one, and says nothing when it has none', { timeout: 60_000 }, async () => {
+      // A build made with an update server (EAS_PROJECT_ID) embeds its address.
+      const manifest = publicConfig(undefined, { EAS_PROJECT_ID: '3f1c2b7e-8d4a-4f61-9b2e-5a7c0d9e1f23' });
+      const withUpdates = { ...suite!.bundle, manifest };
+      for (const available of [true, false]) {
+        const own = createDevice({ updateAvailable: available });
+        const phone = await startPhone({ bundle: withUpdates, device: own, backend: suite!.backend });
+        phones.push(phone);
+        await onScreen(phone, 'Entrar');
+        await waitUntil(async () => own.updates.checks === 1, 'the update check');
+        if (available) {
+          await onScreen(phone, UPDATE_OFFER_TEXT);
+          await phone.press('Actualizar');
+          await waitUntil(async () => own.updates.reloads === 1, 'reloaded on the update');
+          assert.equal(own.updates.fetched, 1);
+        } else {
+          await pause(1000);
+          assert.equal(phone.visible(UPDATE_OFFER_TEXT).length, 0);
+          assert.equal(own.updates.fetched, 0);
+        }
+        assert.deepEqual(faults(phone), [], `update available: ${available}`);
+        await phone.close();
+      }
+      // The builds here have no update server: the check is never made.
+      const plain = createDevice({ updateAvailable: true });
+      const phone = await start(plain);
+      await onScreen(phone, 'Entrar');
+      await pause(1000);
+      assert.deepEqual({ checks: plain.updates.checks, banner: phone.visible(UPDATE_OFFER_TEXT).length }, { checks: 0, banner: 0 });
       await phone.close();
     });
 
@@ -361,4 +586,39 @@ async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs 
     if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** A password grant that must succeed. */
+async function passwordGrant(backend: RunningBackend, email: string, password: string): Promise<void> {
+  const res = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  assert.equal(res.status, 200, `sign-in of ${email}`);
+}
+
+/** An account on a backend that confirms addresses: signed up, its link followed, signed in. */
+async function confirmedAccount(backend: RunningBackend, platform: string): Promise<{ email: string; token: string }> {
+  const email = uniqueEmail(platform);
+  const headers = { apikey: backend.anonKey, 'content-type': 'application/json' };
+  const before = confirmationLinks(backend).length;
+  const signUp = await fetch(`${backend.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
+  assert.equal(signUp.status, 200, 'sign-up over HTTP');
+  let link: string | undefined;
+  for (let i = 0; i < 100 && !link; i++) {
+    link = confirmationLinks(backend)[before];
+    if (!link) await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.ok(link, `the confirmation link of ${email}`);
+  await fetch(link, { redirect: 'manual' });
+  const grant = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
+  assert.equal(grant.status, 200, 'sign-in after the confirmation');
+  const { access_token: token } = (await grant.json()) as { access_token: string };
+  return { email, token };
+}
+
+/** The sign-up confirmation links the backend has logged, oldest first. */
+function confirmationLinks(backend: RunningBackend): string[] {
+  return [...backend.logs().matchAll(/confirmation link for a new account: (\S+)/g)].map((m) => m[1]!);
 }

@@ -16,10 +16,17 @@
  *   and throws when called, so a call the host does not stand in for fails loudly.
  *
  * Each stand-in is a fact about the native interface (names, arguments, the shape of the
- * answer, the events it sends), not a copy of the app's logic.
+ * answer, the events it sends), not a copy of the app's logic. Where a fact is the installed
+ * SDK's (57) behaviour rather than its interface, the native source or changelog entry it comes
+ * from is named beside it.
+ *
+ * A declared function the host has no stand-in for ends the app at once, naming the module and
+ * the function, even when the app catches what it throws: a journey then fails on that name,
+ * not on a screen that never comes.
  */
+import { randomUUID } from 'node:crypto';
+
 import type { Device, ScheduledNotification } from './device';
-import { SECURE_STORE_VALUE_LIMIT } from './device';
 import { linkedExpoModules, type PhonePlatform } from './linkedModules';
 
 export type HostServices = {
@@ -48,6 +55,17 @@ export type HostServices = {
   appPromise<T>(value: Promise<T>): Promise<T>;
   /** Calls app code from a native callback: an error in it goes to the app's error handler. */
   callIntoApp(fn: () => void): void;
+  /** What the system handed this start of the app, and hands it while it runs. */
+  launch: LaunchState;
+};
+
+export type LaunchState = {
+  /** The link that started the app (React Native's `getInitialURL`), or null from the icon. */
+  initialUrl: string | null;
+  /** The link expo-linking holds: the one that started the app, then the latest one opened. */
+  linkingUrl: string | null;
+  /** The response to the last notification tapped, kept by expo-notifications' native side. */
+  lastNotificationResponse: object | null;
 };
 
 type NativeModule = Record<string, unknown>;
@@ -268,8 +286,8 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
   IntentAndroid: {
     platforms: ['android'],
     why: 'Linking on Android (openSettings, openURL, the launch URL).',
-    make: ({ device }) => ({
-      getInitialURL: () => Promise.resolve(null),
+    make: ({ device, launch }) => ({
+      getInitialURL: () => Promise.resolve(launch.initialUrl),
       canOpenURL: () => Promise.resolve(true),
       openURL: (url: string) => {
         device.openedUrls.push(url);
@@ -285,8 +303,8 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
   LinkingManager: {
     platforms: ['ios'],
     why: 'Linking on iOS (openSettings, openURL, the launch URL).',
-    make: ({ device }) => ({
-      getInitialURL: () => Promise.resolve(null),
+    make: ({ device, launch }) => ({
+      getInitialURL: () => Promise.resolve(launch.initialUrl),
       canOpenURL: () => Promise.resolve(true),
       openURL: (url: string) => {
         device.openedUrls.push(url);
@@ -416,15 +434,21 @@ export const REACT_NATIVE_MODULES: Record<string, Entry> = {
   },
   RNCNetInfo: {
     platforms: both,
+    // Android's ConnectivityReceiver.java reports isWifiEnabled only with ACCESS_WIFI_STATE,
+    // which the build blocks (app.json android.blockedPermissions).
     why: "@react-native-community/netinfo's connection state: online on wifi, as the phone here always is.",
-    make: ({ toApp }) => ({
+    make: ({ toApp, platform, manifest }) => {
+      const blocked = (manifest as { android?: { blockedPermissions?: string[] } }).android?.blockedPermissions ?? [];
+      const wifiState = platform === 'ios' || !blocked.includes('android.permission.ACCESS_WIFI_STATE');
+      return {
       configure: noop,
       getCurrentState: () =>
         Promise.resolve(
-          toApp({ type: 'wifi', isConnected: true, isInternetReachable: true, isWifiEnabled: true, details: { isConnectionExpensive: false } }),
+          toApp({ type: 'wifi', isConnected: true, isInternetReachable: true, ...(wifiState ? { isWifiEnabled: true } : {}), details: { isConnectionExpensive: false } }),
         ),
       ...eventEmitterMethods,
-    }),
+      };
+    },
   },
   RNCAsyncStorage: {
     platforms: both,
@@ -564,7 +588,7 @@ export function expoClasses() {
 }
 export type ExpoClasses = ReturnType<typeof expoClasses>;
 
-type ExpoStandIn = { why: string; make(host: HostServices): NativeModule };
+type ExpoStandIn = { why: string; make(host: HostServices, self: InstanceType<ExpoClasses['NativeModule']>): NativeModule };
 
 const notificationPermission = (device: Device) => {
   const { status } = device.notifications;
@@ -620,18 +644,26 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
     make: () => ({ preventAutoHideAsync: () => Promise.resolve(true), hideAsync: () => Promise.resolve(true), hide: noop, setOptions: noop, internalPreventAutoHideAsync: () => Promise.resolve(true), internalMaybeHideAsync: () => Promise.resolve(true) }),
   },
   ExpoLinking: {
-    why: 'expo-linking asks for the URL that opened the app (none: it was started from its icon).',
-    make: () => ({ getLinkingURL: () => null, clearInitialURL: noop }),
+    // ExpoLinkingModule.kt / .swift with LinkingReactActivityLifecycleListener.kt and
+    // LinkingAppDelegateSubscriber.swift: the URL that started the app, replaced by each one
+    // opened later, which also comes as 'onURLReceived'.
+    why: "expo-linking's link: the one that started the app or was opened last (null from the icon).",
+    make: ({ launch }) => ({
+      getLinkingURL: () => launch.linkingUrl,
+      clearInitialURL: () => {
+        launch.linkingUrl = null;
+      },
+    }),
   },
   ExpoSecureStore: {
-    why: 'The secure store, per key, on the device; a value over 2048 bytes is refused as the phone refuses it.',
+    // SDK 57 stores a value of any size on both platforms: ios/SecureStoreModule.swift and
+    // android/.../SecureStoreModule.kt check no length, and the 2048-byte warning went in 55.0.0
+    // (CHANGELOG: "[iOS] Remove byte limit warning"). So nothing is refused here for its size;
+    // the app's own rule (entries of at most 1800 characters) is checked by the journeys.
+    why: 'The secure store, per key, on the device.',
     make: ({ device }) => {
       const store = device.secureStore;
       const set = (value: string, key: string) => {
-        const bytes = Buffer.byteLength(value, 'utf8');
-        if (bytes > SECURE_STORE_VALUE_LIMIT) {
-          throw new Error(`ExpoSecureStore: the value for "${key}" is ${bytes} bytes; the store takes at most ${SECURE_STORE_VALUE_LIMIT}`);
-        }
         store.set(key, value);
         return true;
       };
@@ -645,13 +677,7 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
         WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
         getValueWithKeyAsync: (key: string) => Promise.resolve(store.get(key) ?? null),
         getValueWithKeySync: (key: string) => store.get(key) ?? null,
-        setValueWithKeyAsync: (value: string, key: string) => {
-          try {
-            return Promise.resolve(set(value, key));
-          } catch (error) {
-            return Promise.reject(error);
-          }
-        },
+        setValueWithKeyAsync: (value: string, key: string) => Promise.resolve(set(value, key)),
         setValueWithKeySync: set,
         deleteValueWithKeyAsync: (key: string) => {
           store.delete(key);
@@ -662,26 +688,51 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
     },
   },
   ExpoUpdates: {
-    why: 'expo-updates in a build without an update server: disabled, never an update.',
-    make: () => ({
-      isEnabled: false,
-      isEmbeddedLaunch: true,
-      isEmergencyLaunch: false,
-      isMissingRuntimeVersion: true,
-      isUsingEmbeddedAssets: true,
-      runtimeVersion: '',
-      channel: '',
-      updateId: null,
-      commitTime: null,
-      manifestString: '{}',
-      launchDuration: 0,
-      checkOnLaunch: 'NEVER',
-      localAssets: {},
-      initialContext: {},
-      checkForUpdateAsync: () => Promise.reject(Object.assign(new Error('updates are disabled'), { code: 'ERR_UPDATES_DISABLED' })),
-      fetchUpdateAsync: () => Promise.reject(Object.assign(new Error('updates are disabled'), { code: 'ERR_UPDATES_DISABLED' })),
-      reload: () => Promise.reject(Object.assign(new Error('updates are disabled'), { code: 'ERR_UPDATES_DISABLED' })),
-    }),
+    // The build's updates settings come from the app config it was made with: on with an
+    // `updates.url` (and `updates.enabled` not false), off otherwise, where every call rejects
+    // with ERR_UPDATES_DISABLED. Answers as ios/EXUpdates/UpdatesModule.swift's
+    // checkForUpdateAsync and fetchUpdateAsync give them.
+    why: 'expo-updates: off in a build without an update server; with one, the device says whether an update waits.',
+    make: ({ device, manifest, toApp }) => {
+      const config = (manifest as { updates?: { url?: string; enabled?: boolean } }).updates;
+      const enabled = Boolean(config?.url) && config?.enabled !== false;
+      const disabled = () => Promise.reject(Object.assign(new Error('updates are disabled'), { code: 'ERR_UPDATES_DISABLED' }));
+      const waiting = { id: '0f4c7d1e-7b8a-4d7e-9a59-1c3a6e2b9f10', createdAt: new Date().toISOString(), runtimeVersion: 'phone-host-fingerprint', launchAsset: {}, assets: [], metadata: {} };
+      return {
+        isEnabled: enabled,
+        isEmbeddedLaunch: true,
+        isEmergencyLaunch: false,
+        isMissingRuntimeVersion: !enabled,
+        isUsingEmbeddedAssets: true,
+        runtimeVersion: enabled ? 'phone-host-fingerprint' : '',
+        channel: enabled ? 'production' : '',
+        updateId: null,
+        commitTime: null,
+        manifestString: '{}',
+        launchDuration: 0,
+        checkOnLaunch: enabled ? 'ALWAYS' : 'NEVER',
+        localAssets: {},
+        initialContext: {},
+        checkForUpdateAsync: () => {
+          if (!enabled) return disabled();
+          device.updates.checks += 1;
+          return Promise.resolve(
+            toApp(device.updates.available ? { isAvailable: true, manifest: waiting, isRollBackToEmbedded: false } : { isAvailable: false, isRollBackToEmbedded: false, reason: 'noUpdateAvailableOnServer' }),
+          );
+        },
+        fetchUpdateAsync: () => {
+          if (!enabled) return disabled();
+          device.updates.fetched += 1;
+          return Promise.resolve(toApp(device.updates.available ? { isNew: true, isRollBackToEmbedded: false, manifest: waiting } : { isNew: false, isRollBackToEmbedded: false }));
+        },
+        reload: () => {
+          if (!enabled) return disabled();
+          // The phone restarts on the fetched update; the test starts the app again to see it.
+          device.updates.reloads += 1;
+          return Promise.resolve();
+        },
+      };
+    },
   },
   ExpoNotificationPermissionsModule: {
     why: 'The notification permission: the person answers as the test set the device up.',
@@ -735,8 +786,17 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
     }),
   },
   ExpoNotificationsEmitter: {
-    why: "Taps on notifications arrive as its 'onDidReceiveNotificationResponse' event.",
-    make: () => ({ getLastNotificationResponse: () => null, clearLastNotificationResponse: noop }),
+    // ios/.../Emitter/EmitterModule.swift and android/.../emitting/NotificationsEmitter.kt keep
+    // the last response, sent as 'onDidReceiveNotificationResponse' to whoever listens then; the
+    // tap that launches the app comes before any JavaScript listens, so only
+    // getLastNotificationResponse has it.
+    why: "Taps on notifications: the event while the app runs, the last response kept for the tap that started it.",
+    make: ({ launch, toApp }) => ({
+      getLastNotificationResponse: () => toApp(launch.lastNotificationResponse),
+      clearLastNotificationResponse: () => {
+        launch.lastNotificationResponse = null;
+      },
+    }),
   },
   ExpoNotificationsHandlerModule: {
     why: "The foreground presentation handler's answers.",
@@ -777,6 +837,61 @@ export const EXPO_STAND_INS: Record<string, ExpoStandIn> = {
       },
     }),
   },
+  ExpoSpeech: {
+    // ios/SpeechModule.swift and android/.../SpeechModule.kt: speak queues the utterance and
+    // answers at once; 'Exponent.speakingStarted' and then 'Exponent.speakingDone' (or
+    // 'Exponent.speakingStopped' after stop) follow, each with the utterance's id.
+    why: "The phone's voice: what is said and in which language is recorded; each line takes a moment to say.",
+    make: ({ device, toApp, callIntoApp }, self) => {
+      const queue: { id: string; text: string }[] = [];
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const emit = (event: string, id: string) => callIntoApp(() => self.emit(event, toApp({ id })));
+      const next = () => {
+        const head = queue[0];
+        if (!head || timer) return;
+        emit('Exponent.speakingStarted', head.id);
+        timer = setTimeout(() => {
+          timer = undefined;
+          queue.shift();
+          emit('Exponent.speakingDone', head.id);
+          next();
+        }, Math.max(300, head.text.length * 25));
+      };
+      return {
+        speak: (id: string, text: string, options: { language?: string } = {}) => {
+          device.speech.push({ kind: 'speak', text, language: options.language });
+          queue.push({ id, text });
+          setTimeout(next, 0);
+          return Promise.resolve();
+        },
+        stop: () => {
+          device.speech.push({ kind: 'stop' });
+          const head = timer ? queue[0] : undefined;
+          clearTimeout(timer);
+          timer = undefined;
+          queue.length = 0;
+          if (head) emit('Exponent.speakingStopped', head.id);
+          return Promise.resolve();
+        },
+        getVoices: () => Promise.resolve(toApp(device.voices)),
+        isSpeaking: () => Promise.resolve(timer !== undefined),
+      };
+    },
+  },
+  ExpoPrint: {
+    // ios/ExpoPrintToFile.swift and android/.../FileUtils.kt: the PDF goes to a new file
+    // <uuid>.pdf in the cache folder's Print/, answered as { uri, numberOfPages }.
+    why: 'Printing HTML to a PDF file: the HTML is recorded, the file is kept on the device for whoever reads it next.',
+    make: (host) => ({
+      printToFileAsync: (options: { html?: string; width?: number; height?: number } = {}) => {
+        const uri = `${appFolders(host).cacheDirectory}Print/${randomUUID().toUpperCase()}.pdf`;
+        const html = options.html ?? '';
+        host.device.files.set(filePath(uri), `%PDF-1.7\n% made by the phone host from ${html.length} characters of HTML\n`);
+        host.device.printed.push({ html, width: options.width, height: options.height, uri });
+        return Promise.resolve(host.toApp({ uri, numberOfPages: 1 }));
+      },
+    }),
+  },
   ExpoKeepAwake: {
     why: 'Keep-awake (the router asks for it in development only).',
     make: () => ({ activate: resolved, deactivate: resolved }),
@@ -793,16 +908,24 @@ function filePath(url: string): string {
  * `FileSystemDirectory` classes the library's `File` and `Directory` extend, with the methods
  * the app uses (a file's text lives in `device.files` under its path).
  */
-function fileSystemModule({ platform, device, manifest, expo, appError }: HostServices): NativeModule {
-  const config = manifest as { android?: { package?: string }; ios?: { bundleIdentifier?: string } };
+/**
+ * The app's own folders, as file URLs (expo-file-system's constants: Android's files/ and cache/
+ * under the package's data folder, iOS's Documents/ and Library/Caches/ in its container).
+ */
+function appFolders({ platform, manifest }: Pick<HostServices, 'platform' | 'manifest'>) {
+  const config = manifest as { android?: { package?: string } };
   const home =
     platform === 'android'
       ? `file:///data/user/0/${config.android?.package ?? 'app'}/`
       : 'file:///var/mobile/Containers/Data/Application/6D1E7C0A-5F0B-4B8E-9C61-2A5F3E0B7D11/';
-  const folders =
-    platform === 'android'
-      ? { documentDirectory: `${home}files/`, cacheDirectory: `${home}cache/`, bundleDirectory: 'asset:///' }
-      : { documentDirectory: `${home}Documents/`, cacheDirectory: `${home}Library/Caches/`, bundleDirectory: 'file:///phone-host/Zorvik.app/' };
+  return platform === 'android'
+    ? { documentDirectory: `${home}files/`, cacheDirectory: `${home}cache/`, bundleDirectory: 'asset:///' }
+    : { documentDirectory: `${home}Documents/`, cacheDirectory: `${home}Library/Caches/`, bundleDirectory: 'file:///phone-host/Zorvik.app/' };
+}
+
+function fileSystemModule(host: HostServices): NativeModule {
+  const { device, expo, appError } = host;
+  const folders = appFolders(host);
   const isFolder = (path: string) => Object.values(folders).some((f) => filePath(f) === path.replace(/\/?$/, '/'));
   class FileSystemFile extends expo.SharedObject {
     #url: string;
@@ -975,12 +1098,15 @@ export function nativeModulesFor(host: HostServices): {
   }
   const expo: Record<string, NativeModule> = {};
   for (const linked of linkedExpoModules(host.platform)) {
-    const standIn = EXPO_STAND_INS[linked.name]?.make(host) ?? {};
-    const module = new host.expo.NativeModule() as unknown as NativeModule;
+    const instance = new host.expo.NativeModule();
+    const module = instance as unknown as NativeModule;
+    const standIn = EXPO_STAND_INS[linked.name]?.make(host, instance) ?? {};
     module.__expo_module_name__ = linked.name;
     for (const fn of linked.functions) {
       module[fn] = () => {
-        throw new Error(`${linked.name}.${fn}: the phone host has no stand-in for this native function`);
+        const message = `${linked.name}.${fn}: the phone host has no stand-in for this native function`;
+        host.reportFatal(message);
+        throw new Error(message);
       };
     }
     Object.assign(module, standIn);

@@ -16,7 +16,8 @@ function checkoutFiles(): string[] {
   return listed.stdout.split('\0').filter(Boolean);
 }
 
-export function prebuild(): Prebuilt {
+/** The native projects as the build service makes them, with these build settings. */
+export function prebuild(settings: Record<string, string> = {}): Prebuilt {
   const dir = mkdtempSync(join(tmpdir(), 'zorvik-prebuild-'));
   for (const file of checkoutFiles()) {
     // Nothing of a native project that may lie in the checkout: prebuild makes them anew.
@@ -32,7 +33,7 @@ export function prebuild(): Prebuilt {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd: dir,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EAS_PROJECT_ID: '', EXPO_PUBLIC_SENTRY_DSN: '', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...settings },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });

@@ -21,6 +21,15 @@ function resource(xml: string, kind: string, name: string): string | undefined {
   return new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`).exec(xml)?.[1];
 }
 
+/**
+ * Reasons a library declares for uses the app never makes, so its own manifest keeps them and
+ * the app's does not.
+ */
+const REASONS_NOT_USED: Record<string, string> = {
+  '3B52.1': "expo-file-system: timestamps of files the person picked in a document picker; the app opens none",
+  '85F4.1': 'expo-file-system: disk space shown to the person; the app shows none',
+};
+
 /** Every required-reason API and reason that the installed libraries declare for themselves. */
 function librariesApiReasons(): Map<string, { reasons: Set<string>; from: string[] }> {
   const found = spawnSync('find', ['-L', join(ROOT, 'node_modules'), '-name', 'PrivacyInfo.xcprivacy', '-not', '-path', '*/template*'], { encoding: 'utf8' });
@@ -138,12 +147,12 @@ describe('native projects', () => {
     assert.equal(manifest.NSPrivacyTracking, false);
     assert.deepEqual(manifest.NSPrivacyTrackingDomains, []);
     const collected = new Map((manifest.NSPrivacyCollectedDataTypes as Dict[]).map((d) => [d.NSPrivacyCollectedDataType as string, d]));
-    // The parent's address, the children's names, their check-ins (linked to the account), crash reports (not linked).
+    // The parent's address, the children's names, their check-ins (linked to the account);
+    // crash reports only in a build that sends them (below).
     const expected = [
       ['NSPrivacyCollectedDataTypeEmailAddress', true],
       ['NSPrivacyCollectedDataTypeName', true],
       ['NSPrivacyCollectedDataTypeOtherUserContent', true],
-      ['NSPrivacyCollectedDataTypeCrashData', false],
     ] as const;
     assert.deepEqual([...collected.keys()].sort(), expected.map(([type]) => type).sort());
     for (const [type, linked] of expected) {
@@ -158,9 +167,47 @@ describe('native projects', () => {
     assert.ok(needed.get('NSPrivacyAccessedAPICategoryUserDefaults')?.reasons.has('CA92.1'), 'the libraries\' own manifests were found');
     const missing: string[] = [];
     for (const [type, { reasons, from }] of needed) {
-      for (const reason of reasons) if (!declared.get(type)?.has(reason)) missing.push(`${type} ${reason} (${from.join(', ')})`);
+      for (const reason of reasons) {
+        if (!declared.get(type)?.has(reason) && !(reason in REASONS_NOT_USED)) missing.push(`${type} ${reason} (${from.join(', ')})`);
+      }
     }
     assert.deepEqual(missing, [], 'add these to ios.privacyManifests in app.json');
+    const unused = [...declared.values()].flatMap((reasons) => [...reasons]).filter((reason) => reason in REASONS_NOT_USED);
+    assert.deepEqual(unused, [], 'reasons for uses the app does not make');
+  });
+
+  it('ask for no Face ID, no push entitlement and no wifi state, and keep updates off without an update server', () => {
+    const { dir } = built;
+    const info = parsePlist(read(dir, `${IOS}/Info.plist`)) as Dict;
+    assert.equal(info.NSFaceIDUsageDescription, undefined);
+    const entitlements = parsePlist(read(dir, `${IOS}/Zorvik.entitlements`)) as Dict;
+    assert.equal(entitlements['aps-environment'], undefined, 'local reminders need no push entitlement');
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    const wifi = /<uses-permission android:name="android\.permission\.ACCESS_WIFI_STATE"[^>]*>/.exec(manifest)?.[0];
+    assert.ok(!wifi || wifi.includes('tools:node="remove"'), wifi);
+    assert.equal((parsePlist(read(dir, `${IOS}/Supporting/Expo.plist`)) as Dict).EXUpdatesEnabled, false);
+    assert.match(manifest, /<meta-data android:name="expo\.modules\.updates\.ENABLED" android:value="false"\/>/);
+    assert.doesNotMatch(manifest, /u\.expo\.dev/);
+  });
+
+  it('with an update server and a destination for reports: updates from it, and crash data declared', () => {
+    const projectId = '3f1c2b7e-8d4a-4f61-9b2e-5a7c0d9e1f23';
+    const store = prebuild({ EAS_PROJECT_ID: projectId, EXPO_PUBLIC_SENTRY_DSN: 'https://key@o1.ingest.sentry.io/1' });
+    try {
+      const expo = parsePlist(read(store.dir, `${IOS}/Supporting/Expo.plist`)) as Dict;
+      assert.equal(expo.EXUpdatesEnabled, true);
+      assert.equal(expo.EXUpdatesURL, `https://u.expo.dev/${projectId}`);
+      assert.equal(expo.EXUpdatesRuntimeVersion, 'file:fingerprint');
+      const manifest = read(store.dir, 'android/app/src/main/AndroidManifest.xml');
+      assert.match(manifest, new RegExp(`<meta-data android:name="expo\\.modules\\.updates\\.EXPO_UPDATE_URL" android:value="https://u\\.expo\\.dev/${projectId}"/>`));
+      const privacy = parsePlist(read(store.dir, `${IOS}/PrivacyInfo.xcprivacy`)) as Dict;
+      const crash = (privacy.NSPrivacyCollectedDataTypes as Dict[]).find((d) => d.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeCrashData');
+      assert.ok(crash, 'crash data declared');
+      assert.equal(crash.NSPrivacyCollectedDataTypeLinked, false);
+      assert.equal(crash.NSPrivacyCollectedDataTypeTracking, false);
+    } finally {
+      store.remove();
+    }
   });
 
   it('open zorvik:// links, and take only updates made for the same native build', () => {

@@ -1,6 +1,8 @@
-// Changes of a signed-in account against the running backend: a new password, and a new
-// e-mail address, at once with confirmations off and through a link to the new address with
-// them on (single use, expiry, the address taken meanwhile, the resend limit).
+// Changes of a signed-in account against the running backend: a new password (the project's
+// minimum, a recent sign-in or the mailed code), new metadata, and a new e-mail address, which
+// waits for the links mailed to both addresses, or to the new one alone without double
+// confirmation (single use, expiry, the address taken meanwhile, the resend limit). A refused
+// change changes nothing.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -44,7 +46,7 @@ async function confirmedFamily(backend: RunningBackend, tag: string) {
   return { sb, email, userId };
 }
 
-describe('account changes with confirmations off', () => {
+describe('account changes', () => {
   let backend: RunningBackend;
   before(async () => {
     backend = await startBackend();
@@ -53,20 +55,43 @@ describe('account changes with confirmations off', () => {
     await backend?.stop();
   });
 
-  it('changes the address at once: the new one signs in, the old one no longer, and the parent record follows', async () => {
-    const fam = await family(backend, 'email-now');
+  it('a new address waits for the links to both addresses: the first says so, the second changes it and signs in', async () => {
+    const fam = await family(backend, 'email-both');
     const next = uniqueEmail('email-new');
-    const { data, error } = await fam.client.auth.updateUser({ email: `  ${next.toUpperCase()} ` });
+    // A recovery link mailed before the change must not outlive it.
+    await raw(backend, 'POST', '/auth/v1/recover', { body: JSON.stringify({ email: fam.email }) });
+    const recovery = await waitForLink(backend, fam.email);
+    const { data, error } = await fam.client.auth.updateUser({ email: `  ${next.toUpperCase()} ` }, { emailRedirectTo: BACK_TO_APP });
     assert.equal(error, null);
-    assert.equal(data.user?.email, next);
-    assert.equal(data.user?.new_email, undefined);
-    assert.equal((await signIn(backend, fam.email)).error?.code, 'invalid_credentials');
+    assert.equal(data.user?.email, fam.email);
+    assert.equal(data.user?.new_email, next);
+    const toNew = await waitForLink(backend, next);
+    const toOld = await waitForLink(backend, fam.email, 2);
+    assert.notEqual(toNew, toOld);
+    // Nothing changes on the access token alone.
+    assert.equal((await signIn(backend, next)).error?.code, 'invalid_credentials');
+
+    const first = await open(toNew);
+    assert.equal(first.status, 303);
+    assert.ok(first.location.startsWith(`${BACK_TO_APP}#`), first.location);
+    assert.match(first.fragment.get('message') ?? '', /Confirmation link accepted/);
+    assert.equal(first.fragment.get('access_token'), null);
+    assert.equal((await signIn(backend, fam.email)).error, null);
+    assert.equal((await signIn(backend, next)).error?.code, 'invalid_credentials');
+    // The same link twice does not count as the other one.
+    assert.equal((await open(toNew)).fragment.get('error_code'), 'otp_expired');
+
+    const second = await open(toOld);
+    assert.equal(second.fragment.get('type'), 'email_change');
+    const access = second.fragment.get('access_token');
+    assert.ok(access && second.fragment.get('refresh_token'));
+    assert.equal(((await raw(backend, 'GET', '/auth/v1/user', { token: access })).json as { email: string }).email, next);
     assert.equal((await signIn(backend, next)).error, null);
+    assert.equal((await signIn(backend, fam.email)).error?.code, 'invalid_credentials');
     assert.equal(await parentEmail(fam.client, fam.userId), next);
-    // no mail goes anywhere without confirmations
-    assert.equal(backend.logs().includes(`mail to ${next}`), false);
-    // the session that changed it goes on
-    assert.equal((await fam.client.auth.getUser()).data.user?.email, next);
+    assert.equal((await open(toOld)).fragment.get('error_code'), 'otp_expired');
+    // The old recovery link died with the old address.
+    assert.equal((await open(recovery)).fragment.get('error_code'), 'otp_expired');
   });
 
   it('refuses what is not a new address of its own, and changes nothing then', async () => {
@@ -108,21 +133,111 @@ describe('account changes with confirmations off', () => {
     assert.equal((await signIn(backend, fam.email, 'otra-clave-22')).error, null);
   });
 
-  it('checks a bad address before it changes the password sent with it', async () => {
-    const fam = await family(backend, 'both');
-    const answer = await raw(backend, 'PUT', '/auth/v1/user', {
-      token: fam.accessToken,
-      body: JSON.stringify({ password: 'otra-clave-22', email: 'no-es-un-correo' }),
-    });
-    assert.equal(answer.status, 400);
-    assert.equal((await signIn(backend, fam.email)).error, null);
+  it('changes nothing, and ends no session, when the address sent with a new password is bad or taken', async () => {
+    const owner = await family(backend, 'both-owner');
+    const cases: [string, string, number, string][] = [
+      ['not an address', 'no-es-un-correo', 400, 'validation_failed'],
+      ["another family's address", owner.email, 422, 'email_exists'],
+    ];
+    for (const [what, email, status, code] of cases) {
+      const fam = await family(backend, 'both');
+      const elsewhere = await signIn(backend, fam.email);
+      assert.equal(elsewhere.error, null);
+      const answer = await raw(backend, 'PUT', '/auth/v1/user', { token: fam.accessToken, body: JSON.stringify({ password: 'otra-clave-22', email }) });
+      assert.equal(answer.status, status, what);
+      assert.equal((answer.json as { code?: string }).code, code, what);
+      assert.equal((await signIn(backend, fam.email)).error, null, `${what}: the old password still signs in`);
+      const other = await raw(backend, 'GET', '/auth/v1/user', { token: elsewhere.data.session!.access_token });
+      assert.equal(other.status, 200, `${what}: the other session goes on`);
+    }
+  });
+
+  it('merges new metadata into the old, a key given as null taken out', async () => {
+    const fam = await family(backend, 'metadata');
+    assert.equal((await fam.client.auth.updateUser({ data: { apodo: 'Mamá', idioma: 'es' } })).error, null);
+    const { data, error } = await fam.client.auth.updateUser({ data: { idioma: null, tema: 'claro' } });
+    assert.equal(error, null);
+    assert.deepEqual(data.user?.user_metadata, { apodo: 'Mamá', tema: 'claro' });
+    const fresh = await signIn(backend, fam.email);
+    assert.deepEqual(fresh.data.user?.user_metadata, { apodo: 'Mamá', tema: 'claro' });
+    const notAnObject = await raw(backend, 'PUT', '/auth/v1/user', { token: fam.accessToken, body: JSON.stringify({ data: ['x'] }) });
+    assert.equal(notAnObject.status, 400);
   });
 });
 
-describe('a change of address with confirmations on', () => {
+describe('a password change without a recent sign-in', () => {
   let backend: RunningBackend;
   before(async () => {
-    backend = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1', AUTH_EMAIL_MAX_FREQUENCY: '60' } });
+    // Every session counts as old here, and passwords need ten characters.
+    backend = await startBackend({ env: { AUTH_RECENT_SIGN_IN_SECONDS: '0', AUTH_MINIMUM_PASSWORD_LENGTH: '10' } });
+  });
+  after(async () => {
+    await backend?.stop();
+  });
+
+  const codeFor = async (email: string, count = 1) => {
+    for (let i = 0; i < 50 && backend.logs().split(`mail to ${email} `).length - 1 < count; i++) await sleep(50);
+    const mail = backend.logs().split(`mail to ${email} `).at(-1) ?? '';
+    const code = /^(\d{6})$/m.exec(mail)?.[1];
+    assert.ok(code, `no code mailed to ${email}`);
+    return code;
+  };
+
+  it('needs the mailed code, which works once, and changes nothing without it', async () => {
+    const fam = await family(backend, 'nonce');
+    const elsewhere = await signIn(backend, fam.email);
+    const change = (body: Record<string, unknown>) => raw(backend, 'PUT', '/auth/v1/user', { token: fam.accessToken, body: JSON.stringify(body) });
+    const needed = await change({ password: 'otra-clave-larga' });
+    assert.equal(needed.status, 400);
+    assert.equal((needed.json as { code: string }).code, 'reauthentication_needed');
+
+    assert.equal((await fam.client.auth.reauthenticate()).error, null);
+    const code = await codeFor(fam.email);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const cases: [string, Record<string, unknown>, number, string | null][] = [
+      ['a wrong code', { password: 'otra-clave-larga', nonce: wrong }, 400, 'reauthentication_not_valid'],
+      ['a password under the minimum', { password: 'corta-123', nonce: code }, 422, 'weak_password'],
+      ['the code', { password: 'otra-clave-larga', nonce: code }, 200, null],
+      ['the code again', { password: 'otra-clave-mas', nonce: code }, 400, 'reauthentication_not_valid'],
+    ];
+    for (const [what, body, status, errorCode] of cases) {
+      if (status === 200) {
+        // Until now nothing has changed and no session has ended.
+        assert.equal((await signIn(backend, fam.email)).error, null, what);
+        assert.equal((await raw(backend, 'GET', '/auth/v1/user', { token: elsewhere.data.session!.access_token })).status, 200, what);
+      }
+      const answer = await change(body);
+      assert.equal(answer.status, status, what);
+      assert.equal((answer.json as { code?: string }).code ?? null, errorCode, what);
+    }
+    assert.equal((await signIn(backend, fam.email, 'otra-clave-larga')).error, null);
+    assert.equal((await signIn(backend, fam.email)).error?.code, 'invalid_credentials');
+  });
+
+  it('mails a second code only after max_frequency, and a new code replaces the one before', async () => {
+    const fam = await family(backend, 'nonce-twice');
+    assert.equal((await fam.client.auth.reauthenticate()).error, null);
+    const older = await codeFor(fam.email);
+    await sleep(1100);
+    assert.equal((await fam.client.auth.reauthenticate()).error, null);
+    const newer = await codeFor(fam.email, 2);
+    const change = (nonce: string) =>
+      raw(backend, 'PUT', '/auth/v1/user', { token: fam.accessToken, body: JSON.stringify({ password: 'otra-clave-larga', nonce }) });
+    if (older !== newer) assert.equal((await change(older)).status, 400);
+    assert.equal((await change(newer)).status, 200);
+    await sleep(1100);
+    const soon = await raw(backend, 'GET', '/auth/v1/reauthenticate', { token: fam.accessToken });
+    assert.equal(soon.status, 200);
+    const again = await raw(backend, 'GET', '/auth/v1/reauthenticate', { token: fam.accessToken });
+    assert.equal(again.status, 429);
+    assert.equal((again.json as { code: string }).code, 'over_email_send_rate_limit');
+  });
+});
+
+describe('a change of address confirmed by the new address alone', () => {
+  let backend: RunningBackend;
+  before(async () => {
+    backend = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1', AUTH_EMAIL_MAX_FREQUENCY: '60', AUTH_DOUBLE_CONFIRM_CHANGES: '0' } });
   });
   after(async () => {
     await backend?.stop();
@@ -189,7 +304,7 @@ describe('a change of address with confirmations on', () => {
 describe('an expired link to a new address', () => {
   let backend: RunningBackend;
   before(async () => {
-    backend = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1', AUTH_RECOVERY_LINK_SECONDS: '1' } });
+    backend = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1', AUTH_RECOVERY_LINK_SECONDS: '1', AUTH_DOUBLE_CONFIRM_CHANGES: '0' } });
   });
   after(async () => {
     await backend?.stop();

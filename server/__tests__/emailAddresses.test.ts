@@ -77,3 +77,67 @@ describe('e-mail addresses', () => {
     assert.equal(codeOf(await res.json()), 'validation_failed');
   });
 });
+
+describe('nobody can tell from the answers which addresses have an account', () => {
+  let confirming: RunningBackend;
+  before(async () => {
+    confirming = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1' } });
+  });
+  after(async () => {
+    await confirming?.stop();
+  });
+
+  const post = (path: string, body: unknown) => raw(confirming, 'POST', `/auth/v1/${path}`, { body: JSON.stringify(body) });
+  /** The answer's shape: its keys and the type of each, the values left out. */
+  const shape = (json: unknown) =>
+    Object.entries(json as Record<string, unknown>)
+      .map(([key, value]) => `${key}:${value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value}`)
+      .sort();
+
+  it('a sign-up with a known address answers as for a new one, with a stand-in user and no session', async () => {
+    const known = `conocida-${randomUUID().slice(0, 8)}@example.com`;
+    const first = await post('signup', { email: known, password: PASSWORD });
+    assert.equal(first.status, 200, first.text);
+    const again = await post('signup', { email: known, password: 'otra-clave-99' });
+    const fresh = await post('signup', { email: `nueva-${randomUUID().slice(0, 8)}@example.com`, password: PASSWORD });
+    assert.equal(again.status, 200, again.text);
+    assert.deepEqual(shape(again.json), shape(fresh.json));
+    const stand = again.json as { id: string; email: string; access_token?: string };
+    assert.equal(stand.email, known);
+    assert.notEqual(stand.id, (first.json as { id: string }).id);
+    assert.equal(stand.access_token, undefined);
+    // The account is untouched: the second sign-up's password is not its password.
+    const other = await post('token?grant_type=password', { email: known, password: 'otra-clave-99' });
+    assert.equal((other.json as { code?: string }).code, 'invalid_credentials');
+  });
+
+  it('asking for a recovery link takes as long for a known address as for an unknown one', async () => {
+    const known = `lenta-${randomUUID().slice(0, 8)}@example.com`;
+    assert.equal((await post('signup', { email: known, password: PASSWORD })).status, 200);
+    const timed = async (email: string) => {
+      const started = performance.now();
+      const res = await post('recover', { email });
+      assert.equal(res.status, 200);
+      return performance.now() - started;
+    };
+    const knownTimes: number[] = [];
+    const unknownTimes: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      unknownTimes.push(await timed(`nadie-${randomUUID().slice(0, 8)}@example.com`));
+      knownTimes.push(await timed(known));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[5] as number;
+    const [k, u] = [median(knownTimes), median(unknownTimes)];
+    console.log(`recover medians: known ${k.toFixed(2)} ms, unknown ${u.toFixed(2)} ms`);
+    assert.ok(k < u * 1.5 + 0.5 && u < k * 1.5 + 0.5, `known ${k.toFixed(2)} ms, unknown ${u.toFixed(2)} ms`);
+  });
+
+  it('a recovery link asked for in another Unicode form of the address reaches its account', async () => {
+    const n = randomUUID().slice(0, 8);
+    const composed = `jos\u00e9-${n}@example.com`;
+    assert.equal((await post('signup', { email: composed, password: PASSWORD })).status, 200);
+    assert.equal((await post('recover', { email: `JOSE\u0301-${n}@Example.com` })).status, 200);
+    for (let i = 0; i < 50 && !confirming.logs().includes(`mail to ${composed} `); i++) await new Promise((r) => setTimeout(r, 50));
+    assert.ok(confirming.logs().includes(`mail to ${composed} `), 'the recovery mail reached the account');
+  });
+});

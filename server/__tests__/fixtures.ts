@@ -107,12 +107,13 @@ export async function raw(
 }
 
 /**
- * A password sign-in with a wrong password on a connection of its own (no keep-alive), from
- * `localAddress` when given; answers the status. A new connection can reach another worker.
+ * A POST to the accounts API on a connection of its own (no keep-alive), from `localAddress`
+ * when given (any 127.x address reaches the server); answers the status. A new connection can
+ * reach another worker.
  */
-export function wrongPasswordSignIn(backend: RunningBackend, email: string, localAddress?: string): Promise<number> {
+export function authPostFrom(backend: RunningBackend, path: string, payload: unknown, localAddress?: string): Promise<number> {
   const { hostname, port } = new URL(backend.url);
-  const body = JSON.stringify({ email, password: 'wrong-password' });
+  const body = JSON.stringify(payload);
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -120,7 +121,7 @@ export function wrongPasswordSignIn(backend: RunningBackend, email: string, loca
         port,
         ...(localAddress ? { localAddress } : {}),
         method: 'POST',
-        path: '/auth/v1/token?grant_type=password',
+        path: `/auth/v1/${path}`,
         agent: false,
         headers: { apikey: backend.anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
       },
@@ -132,6 +133,11 @@ export function wrongPasswordSignIn(backend: RunningBackend, email: string, loca
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** A password sign-in with a wrong password, as `authPostFrom` sends it. */
+export function wrongPasswordSignIn(backend: RunningBackend, email: string, localAddress?: string): Promise<number> {
+  return authPostFrom(backend, 'token?grant_type=password', { email, password: 'wrong-password' }, localAddress);
 }
 
 /** The latest link the log's mailbox holds for the address (the backend runs without SMTP_URL). */

@@ -117,6 +117,7 @@ describe('confirmation links', () => {
         ['the phone app', 'zorvik://login', 'zorvik://login'],
         ['the web app', 'http://localhost:8081/login', 'http://localhost:8081/login'],
         ['another site', 'https://elsewhere.example/steal', null],
+        ["someone else's Expo project", 'exp://u.expo.dev/someone-else/--/login', null],
         ['a look-alike of the web app', 'http://localhost:8081.elsewhere.example/', null],
         ['no redirect asked', null, null],
       ];

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startBackend, type RunningBackend } from '../harness';
 import { RateLimiter } from '../rateLimiter';
-import { uniqueEmail, wrongPasswordSignIn } from './fixtures';
+import { authPostFrom, family, PASSWORD, uniqueEmail, wrongPasswordSignIn } from './fixtures';
 
 const WINDOW = 60_000;
 const T0 = 1_000_000;
@@ -97,5 +97,29 @@ describe('sign-in limits over HTTP', () => {
     // ...so another client may still try it once (the address limit is 1).
     assert.equal(await signIn(victim, '127.0.0.2'), 400);
     assert.equal(await signIn(victim, '127.0.0.2'), 429);
+  });
+});
+
+describe('a stranger and the owner of an address', () => {
+  let backend: RunningBackend;
+  before(async () => {
+    backend = await startBackend({ env: { AUTH_RATE_LIMIT_PER_ADDRESS: '3' } });
+  });
+  after(async () => {
+    await backend?.stop();
+  });
+
+  it("a stranger's failures lock out the stranger alone: the owner still signs in and asks for a link", async () => {
+    const fam = await family(backend, 'locked-owner');
+    const stranger = '127.0.0.2';
+    const tries: number[] = [];
+    for (let i = 0; i < 4; i++) tries.push(await wrongPasswordSignIn(backend, fam.email, stranger));
+    assert.deepEqual(tries, [400, 400, 400, 429]);
+    assert.equal(await authPostFrom(backend, 'recover', { email: fam.email }, stranger), 429);
+    // The owner, on a client of their own: the right password and the recovery link go through.
+    assert.equal(await authPostFrom(backend, 'token?grant_type=password', { email: fam.email, password: PASSWORD }, '127.0.0.1'), 200);
+    assert.equal(await authPostFrom(backend, 'recover', { email: fam.email }, '127.0.0.1'), 200);
+    // And a third client starts with its own count.
+    assert.equal(await wrongPasswordSignIn(backend, fam.email, '127.0.0.3'), 400);
   });
 });

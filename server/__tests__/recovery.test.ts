@@ -95,16 +95,35 @@ describe('the recovery link', () => {
 
   it('redirects only to the app: another site falls back to the app\'s own address', async () => {
     const fam = await family(backend, 'redirect');
-    for (const [asked, landing] of [
-      ['https://evil.example/steal', 'http://localhost:8081'],
+    const SITE = 'http://localhost:8081';
+    for (const [i, [asked, landing]] of [
+      ['https://evil.example/steal', SITE],
       ['zorvik://new-password', 'zorvik://new-password'],
       ['http://127.0.0.1:19006/new-password', 'http://127.0.0.1:19006/new-password'],
-    ]) {
+      // Expo Go on this computer, for development; any other Expo project is someone else's.
+      ['exp://127.0.0.1:8081/--/new-password', 'exp://127.0.0.1:8081/--/new-password'],
+      ['exp://localhost:8081/--/new-password', 'exp://localhost:8081/--/new-password'],
+      ['exp://u.expo.dev/someone-else/--/new-password', SITE],
+      ['exp://192.168.1.20:8081/--/new-password', SITE],
+      ['exp://127.0.0.1.evil.example:8081/--/new-password', SITE],
+      ['exp://127.0.0.1:8081@evil.example/--/new-password', SITE],
+    ].entries()) {
       await recover(backend, fam.email, asked);
-      const link = await waitForLink(backend, fam.email, [...backend.logs().matchAll(new RegExp(`mail to ${fam.email} `, 'g'))].length);
+      // The link is mailed after the answer: wait for this request's mail.
+      const link = await waitForLink(backend, fam.email, i + 1);
       const res = await fetch(link, { redirect: 'manual' });
       assert.ok(res.headers.get('location')?.startsWith(landing + '#') || res.headers.get('location')?.startsWith(landing + '/#'), `${asked} -> ${res.headers.get('location')}`);
     }
+  });
+
+  it('dies when the password changes in another way first', async () => {
+    const fam = await family(backend, 'outlived');
+    await recover(backend, fam.email);
+    const link = await waitForLink(backend, fam.email);
+    const changed = await raw(backend, 'PUT', '/auth/v1/user', { token: fam.accessToken, body: JSON.stringify({ password: 'cambiada-en-casa-1' }) });
+    assert.equal(changed.status, 200);
+    assert.equal((await open(link)).fragment.get('error_code'), 'otp_expired');
+    assert.equal((await signIn(backend, fam.email, 'cambiada-en-casa-1')).error, null);
   });
 
   it('refuses a link that is not one and a bad address, with no account touched', async () => {

@@ -15,6 +15,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['parent'],
   ['checkin', 'onboarding', 'summary', 'account'],
   ['mascot', 'reminder'],
+  ['state'],
   ['session'],
   ['backend', 'ui'],
   ['lib'],

@@ -68,15 +68,22 @@ export const EMAIL_CHANGED_COPY = {
   doneText: 'Tu cuenta ya usa el nuevo correo: entra con él a partir de ahora.',
   failedTitle: 'Este enlace ya no sirve',
   failedText: 'Caducó o ya se usó. Pide el cambio otra vez desde tu cuenta y abre el enlace antes de una hora.',
+  halfTitle: 'Falta un enlace',
+  halfText: 'Abre también el enlace que enviamos al otro correo. Tu correo cambiará cuando abras los dos.',
   takenTitle: 'Ese correo ya tiene cuenta',
   takenText: 'Otra cuenta empezó a usar ese correo antes de que abrieras el enlace. Tu cuenta sigue con su correo de siempre.',
   next: 'Continuar',
 } as const;
 
-/** What the link confirming a new address says: confirmed, taken by another account meanwhile, or no longer valid. */
-export function readEmailChangeLink(url: string | null | undefined): 'confirmed' | 'taken' | 'failed' {
+/**
+ * What a link confirming a new address says: confirmed, the first of its two links (the other
+ * one, mailed to the other address, is still to be opened), taken by another account
+ * meanwhile, or no longer valid.
+ */
+export function readEmailChangeLink(url: string | null | undefined): 'confirmed' | 'half' | 'taken' | 'failed' {
   const fragment = linkFragment(url ?? '');
   if (fragment.get('error_code') === 'email_exists') return 'taken';
   if (fragment.get('error') || fragment.get('error_code')) return 'failed';
+  if (fragment.get('message') && !fragment.get('access_token')) return 'half';
   return fragment.get('type') === 'email_change' && fragment.get('access_token') ? 'confirmed' : 'failed';
 }

@@ -29,6 +29,8 @@ export const SERVICE_ERROR_TEXTS: Readonly<Record<string, string>> = {
   over_request_rate_limit: TOO_MANY,
   over_email_send_rate_limit: TOO_MANY,
   signup_disabled: 'Por ahora no se pueden crear cuentas nuevas.',
+  reauthentication_needed: 'Para cambiar la contraseña, confirma que eres tú con el código que te enviamos por correo.',
+  reauthentication_not_valid: 'El código no es correcto o caducó. Revisa tu correo o pide otro.',
 };
 
 type ServiceError = { message?: unknown; code?: unknown; name?: unknown; status?: unknown };

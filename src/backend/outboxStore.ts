@@ -4,7 +4,7 @@ import type { CheckinRecord } from './records';
 
 // The device's list of check-in rows whose write failed and that wait to be sent again (the
 // check-in's outbox sends them). Kept here, below the screens, so that every screen that shows
-// the waiting rows can read them and hear of their changes.
+// the waiting rows can read them; the outbox tells the screens' cache of each change.
 
 export type OutboxRow = CheckinRecord & { id: string };
 
@@ -34,28 +34,9 @@ export async function readRows(): Promise<OutboxRow[]> {
   }
 }
 
-// Told after every change of the stored list, so a screen that shows the waiting rows can
-// read them again.
-const listeners = new Set<() => void>();
-
-/** Calls `listener` after each change of the waiting rows; the answer stops that. */
-export function subscribeOutbox(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 export async function writeRows(rows: OutboxRow[]): Promise<void> {
   if (rows.length === 0) await AsyncStorage.removeItem(OUTBOX_KEY);
   else await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(rows));
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.warn('outbox listener error:', error);
-    }
-  }
 }
 
 export function pendingCheckins(): Promise<OutboxRow[]> {

@@ -83,6 +83,14 @@ export async function updateReadAloud(childId: string, readAloud: ReadAloud): Pr
   return saved;
 }
 
+/** Every profile of the family with what any screen shows of it, first one first. */
+export type FamilyChild = SummaryChild & Pick<CheckinChild, 'mascot_color' | 'read_aloud'>;
+
+/** The family's profiles as the screens share them: the check-in's, the summary's and the area's columns. */
+export function fetchFamilyChildren(userId: string): Promise<QueryResult<FamilyChild[]>> {
+  return settle((supabase) => familyProfiles(supabase, 'id, name, mascot_name, mascot_color, age_group, read_aloud', userId, MAX_CHILDREN_PER_PARENT));
+}
+
 /** Every profile of the family, first one first: the summary shows one of them at a time. */
 export function fetchSummaryChild(userId: string): Promise<QueryResult<SummaryChild[]>> {
   return settle((supabase) => familyProfiles(supabase, 'id, name, age_group, mascot_name', userId, MAX_CHILDREN_PER_PARENT));

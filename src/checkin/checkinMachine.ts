@@ -36,6 +36,8 @@ export type CheckinState = {
 };
 
 export const LOAD_ERROR_MESSAGE = 'No pudimos cargar los datos. Revisa tu conexión.';
+/** The load never reached the service (no connection, or the service gone). */
+export const UNREACHABLE_MESSAGE = 'No pudimos conectar con el servicio. Revisa tu conexión e inténtalo de nuevo.';
 export const CARE_THANKS_MS = 1600;
 
 // What one child's session holds; cleared whenever the picker hands the phone to another child.
@@ -61,7 +63,7 @@ export type CheckinEvent =
   | { type: 'loadedDone'; streak: boolean[] }
   | { type: 'loadedStar' }
   | { type: 'loadedNotDone'; scenario: Scenario }
-  | { type: 'loadFailed' }
+  | { type: 'loadFailed'; unreachable?: boolean }
   | { type: 'carePressed'; finished: boolean }
   | { type: 'careTimerFired'; finished: boolean }
   | { type: 'answered'; value: string }
@@ -122,7 +124,9 @@ export function checkinReducer(state: CheckinState, event: CheckinEvent): Checki
     case 'loadedNotDone':
       return phase === 'loading' ? to(state, 'mascot_care', { scenario: event.scenario }) : state;
     case 'loadFailed':
-      return phase === 'loading' ? to(state, 'error', { errorMessage: LOAD_ERROR_MESSAGE }) : state;
+      return phase === 'loading'
+        ? to(state, 'error', { errorMessage: event.unreachable ? UNREACHABLE_MESSAGE : LOAD_ERROR_MESSAGE })
+        : state;
     case 'carePressed':
       if (event.finished) {
         return phase === 'done_today' || phase === 'done_care_thanks' ? to(state, 'done_care_thanks') : state;

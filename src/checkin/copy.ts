@@ -4,6 +4,7 @@
 export const CHECKIN_COPY = Object.freeze({
   loading: 'Cargando',
   loadFailedTitle: 'Algo salió mal',
+  unreachableTitle: 'Sin conexión',
   retry: 'Reintentar',
   pickerTitle: '¿Quién juega hoy?',
 

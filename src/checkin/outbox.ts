@@ -4,13 +4,14 @@ import {
   pendingCheckins,
   pendingCheckinsOf,
   readRows,
-  subscribeOutbox,
   withLock,
   writeRows,
   type OutboxRow,
 } from '../backend/outboxStore';
 
-export { OUTBOX_KEY, pendingCheckins, pendingCheckinsOf, subscribeOutbox, type OutboxRow };
+import { childDayChanged } from '../state/queries/writes';
+
+export { OUTBOX_KEY, pendingCheckins, pendingCheckinsOf, type OutboxRow };
 
 // Check-in rows wait here on the device from the moment they are made until the service has
 // them (or refused them for good); those whose write failed are sent again by the family's
@@ -56,22 +57,24 @@ export function classifyFailure(error: unknown, answerStatus?: number): Verdict 
   return 'retry';
 }
 
+// Every change of the stored list tells the screens' cache which children's days it changed.
+async function changeRows(childIds: readonly string[], change: (rows: OutboxRow[]) => OutboxRow[]): Promise<void> {
+  await withLock(async () => writeRows(change(await readRows())));
+  for (const childId of new Set(childIds)) childDayChanged(childId);
+}
+
 export function keepCheckin(row: OutboxRow): Promise<void> {
-  return withLock(async () => {
-    const rows = await readRows();
-    if (!rows.some((r) => r.id === row.id)) rows.push(row);
-    await writeRows(rows);
-  });
+  return changeRows([row.child_id], (rows) => (rows.some((r) => r.id === row.id) ? rows : [...rows, row]));
 }
 
 /** Forgets these children's waiting rows without sending them. */
 export function dropPendingCheckins(childIds: readonly string[]): Promise<void> {
   const gone = new Set(childIds);
-  return withLock(async () => writeRows((await readRows()).filter((r) => !gone.has(r.child_id))));
+  return changeRows(childIds, (rows) => rows.filter((r) => !gone.has(r.child_id)));
 }
 
-function removeRow(id: string): Promise<void> {
-  return withLock(async () => writeRows((await readRows()).filter((r) => r.id !== id)));
+function removeRow(row: OutboxRow): Promise<void> {
+  return changeRows([row.child_id], (rows) => rows.filter((r) => r.id !== row.id));
 }
 
 async function trySend(send: SendCheckin, row: OutboxRow): Promise<SendAnswer> {
@@ -98,7 +101,7 @@ export async function sendCheckin(row: OutboxRow, send: SendCheckin = insertChec
     if (classifyFailure(error, status) === 'retry') return;
   }
   try {
-    await removeRow(row.id);
+    await removeRow(row);
   } catch (storeError) {
     console.warn('outbox store error:', storeError);
   }
@@ -127,7 +130,7 @@ async function flush(childId: string, send: SendCheckin): Promise<FlushReport> {
     } else {
       report.sent += 1;
     }
-    await removeRow(row.id);
+    await removeRow(row);
   }
   return report;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type Dispatch, type RefObject } from 'react';
 
+import { isConnectionError } from '../backend/errorTexts';
 import { subscribeProfileChanges } from '../backend/profileChanges';
 import type { CheckinChild } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
@@ -123,7 +124,7 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
     } catch (error) {
       if (!open.current) return;
       console.warn('loadChild error:', error);
-      dispatch({ type: 'loadFailed' });
+      dispatch({ type: 'loadFailed', unreachable: isConnectionError(error) });
     }
   }, [router, session, openChildDay, dispatch]);
 
@@ -172,7 +173,7 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
     } catch (error) {
       if (!open.current) return;
       console.warn('loadChild error:', error);
-      dispatch({ type: 'loadFailed' });
+      dispatch({ type: 'loadFailed', unreachable: isConnectionError(error) });
     }
   }
 

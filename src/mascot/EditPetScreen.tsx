@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { type EditableChild, updatePetSettings } from '../backend/queries';
+import type { EditableChild } from '../backend/queries';
+import { savePetSettings } from '../state/queries/profile';
 import { isMascotColor, type MascotColor } from '../domain/vocabulary';
 import { TextLink } from '../ui/TextLink';
 import { colors } from '../ui/theme';
@@ -32,7 +33,7 @@ function PetEditForm({ child, onDone }: { child: EditableChild; onDone: () => vo
 
   function handleSave() {
     const choice = storedMascotChoice(color, name, sport);
-    return save(() => updatePetSettings(child.id, choice.color, choice.mascotName, choice.sport));
+    return save(() => savePetSettings(child.id, choice.color, choice.mascotName, choice.sport));
   }
 
   return (

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type EditableChild, updateChildProfile } from '../backend/queries';
+import type { EditableChild } from '../backend/queries';
+import { saveChildProfile } from '../state/queries/profile';
 import { CHILD_NAME_MAX, cutName, nameLength, storedChildName } from '../domain/names';
 import type { AgeGroup } from '../domain/vocabulary';
 import { EDIT_TEXTS, useEditSave } from '../mascot/editableChild';
@@ -52,7 +53,7 @@ function ChildEditForm({ child, onDone }: { child: EditableChild; onDone: () => 
 
   function handleSave() {
     if (!valid) return;
-    return save(() => updateChildProfile(child.id, storedChildName(name), ageGroup));
+    return save(() => saveChildProfile(child.id, storedChildName(name), ageGroup));
   }
 
   return (

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type AccountChild, updateReadAloud } from '../backend/queries';
+import type { AccountChild } from '../backend/queries';
 import { DEFAULT_READ_ALOUD, isReadAloud, READ_ALOUD_CHOICES, type ReadAloud } from '../domain/vocabulary';
 import { hasSpanishVoice } from '../lib/speech/speech';
+import { saveReadAloud } from '../state/queries/profile';
 import { Chip } from '../ui/Chip';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
@@ -36,7 +37,7 @@ export function ReadAloudChoice({ child }: { child: AccountChild }) {
     const before = choice;
     setChoice(next);
     setFailed(false);
-    const { error } = await updateReadAloud(child.id, next);
+    const { error } = await saveReadAloud(child.id, next);
     if (error) {
       setChoice(before);
       setFailed(true);

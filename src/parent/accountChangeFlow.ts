@@ -18,6 +18,13 @@ export const PASSWORD_CHANGE_COPY = {
   saving: 'Guardando...',
   doneTitle: 'Contraseña cambiada',
   doneText: 'Desde ahora entras con tu nueva contraseña. En tus otros teléfonos tendrás que volver a entrar.',
+  // When the service asks for the code it mails, after the current password.
+  codeTitle: 'Revisa tu correo',
+  codeIntro: (email: string) => 'Te enviamos un código a ' + email + '. Escríbelo para confirmar que eres tú.',
+  codeLabel: 'Código del correo',
+  codeSave: 'Confirmar código',
+  codeResend: 'Enviar otro código',
+  codeResent: 'Te enviamos otro código.',
 } as const;
 
 export const EMAIL_CHANGE_COPY = {
@@ -30,8 +37,9 @@ export const EMAIL_CHANGE_COPY = {
   doneTitle: 'Correo cambiado',
   doneText: (email: string) => 'Desde ahora entras con ' + email + '.',
   confirmTitle: 'Revisa tu correo',
+  // One link goes to the new address and one to the account's address of now.
   confirmText: (newEmail: string, email: string) =>
-    'Te enviamos un enlace a ' + newEmail + '. Tu correo cambiará cuando lo abras; hasta entonces sigues entrando con ' + email + '.',
+    'Te enviamos un enlace a ' + newEmail + ' y otro a ' + email + '. Tu correo cambiará cuando abras los dos; hasta entonces sigues entrando con ' + email + '.',
   sameAddress: 'Ese ya es el correo de tu cuenta.',
 } as const;
 

@@ -1,11 +1,11 @@
 // Deleting one child's profile: first on the service (the profile and, by the cascades, its
 // check-ins and insights); then, only after that succeeded, what this device keeps of it.
-import { deleteChildProfile } from '../backend/queries';
 import { forgetMarks } from '../checkin/marks';
 import { dropPendingCheckins } from '../checkin/outbox';
+import { removeChildProfile } from '../state/queries/profile';
 
 export async function deleteChildEverywhere(childId: string): Promise<{ deleted: boolean }> {
-  const { error } = await deleteChildProfile(childId);
+  const { error } = await removeChildProfile(childId);
   if (error) {
     console.warn('profile deletion error:', error);
     return { deleted: false };

@@ -16,7 +16,8 @@ export function backToAccount() {
 /**
  * The work of one account change's form: busy while it runs (a second press starts nothing),
  * its refusal in the form's notice, and the outcome once the change went through or waits for
- * its link. An ended session leaves for sign-in.
+ * its link, or the code the service mailed once it asks for one. An ended session leaves for
+ * sign-in.
  */
 export function useAccountChange() {
   const session = useSignedInUser();
@@ -24,6 +25,8 @@ export function useAccountChange() {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [done, setDone] = useState<Extract<AccountChangeOutcome, { kind: 'changed' | 'confirm' }> | null>(null);
+  // The address the service mailed its code to, while it waits for that code.
+  const [codeSentTo, setCodeSentTo] = useState<string | null>(null);
 
   async function run(change: () => Promise<AccountChangeOutcome>) {
     if (running.current) return;
@@ -41,6 +44,10 @@ export function useAccountChange() {
       setDone(outcome);
       return;
     }
+    if (outcome.kind === 'code') {
+      setCodeSentTo(outcome.email);
+      return;
+    }
     refuse(changeErrorText(outcome) ?? '');
   }
 
@@ -48,5 +55,5 @@ export function useAccountChange() {
     notice.show({ title: ACCOUNT_CHANGE_SHARED.errorTitle, message, tone: 'error' });
   }
 
-  return { busy, done, notice, run, refuse };
+  return { busy, done, codeSentTo, notice, run, refuse };
 }

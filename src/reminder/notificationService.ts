@@ -95,7 +95,28 @@ export const expoNotificationService: NotificationService = {
     });
   },
   addTapListener(onTap) {
-    const subscription = Notifications.addNotificationResponseReceivedListener(() => onTap());
-    return () => subscription.remove();
+    // The tap that starts the app comes before anything listens: the library keeps it as the
+    // last response. It counts once, whether it is read here or arrives as the event too.
+    let handled: string | null = null;
+    const once = (response: Notifications.NotificationResponse) => {
+      const key = responseKey(response);
+      if (key === handled) return;
+      handled = key;
+      Notifications.clearLastNotificationResponse();
+      onTap();
+    };
+    const subscription = Notifications.addNotificationResponseReceivedListener(once);
+    const launching = Notifications.getLastNotificationResponse();
+    // A moment later, so the root stack that the tap moves is drawn first.
+    const timer = launching ? setTimeout(() => once(launching), 0) : undefined;
+    return () => {
+      clearTimeout(timer);
+      subscription.remove();
+    };
   },
 };
+
+function responseKey(response: Notifications.NotificationResponse): string {
+  const { notification, actionIdentifier } = response;
+  return `${notification?.request?.identifier}|${notification?.date}|${actionIdentifier}`;
+}

@@ -6,6 +6,7 @@ import { ROUTES } from '../lib/routes';
 import { onSessionEnded } from '../session/sessionEvents';
 import { addNotificationTapListener } from '../reminder/reminder';
 import { initErrorReporting } from '../lib/errorReporting/errorReporting';
+import { quietFetchFailures } from '../lib/quietFetchFailures';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { router, Stack } from '../lib/navigation';
 import { PhoneColumn } from '../ui/PhoneColumn';
@@ -18,6 +19,7 @@ import { preloadScreens } from '../screens';
 // Before anything is shown, in this order: error reporting, then the splash stays up until
 // the fonts are in (or failed).
 initErrorReporting();
+quietFetchFailures();
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function RootLayout() {

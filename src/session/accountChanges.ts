@@ -1,6 +1,8 @@
 // Changes of the signed-in account: a new password, a new e-mail address. Each first asks for
 // the current password again, checked by signing in with it, so a phone left open in the
-// parent area is not enough to take the account over.
+// parent area is not enough to take the account over. The service holds to it too: a password
+// changes only after a recent sign-in (that one) or with the code it mails, and a new address
+// waits for the links it mails to both addresses.
 import { backend } from '../backend/client';
 import { askCurrentUser } from './currentUser';
 
@@ -9,6 +11,8 @@ export type AccountChangeOutcome =
   | { kind: 'changed'; email: string }
   /** The new address waits for the link mailed to it; until then the account keeps `email`. */
   | { kind: 'confirm'; email: string; newEmail: string }
+  /** The service asks for the code it has just mailed to `email` before it changes the password. */
+  | { kind: 'code'; email: string }
   /** The current password given was not the account's. */
   | { kind: 'wrong-current' }
   /** The session has ended (signed out elsewhere, the account deleted): nothing was changed. */
@@ -36,16 +40,37 @@ async function checkCurrentPassword(email: string, password: string): Promise<Ac
   }
 }
 
+/** The password change as the service answers it; a request for reauthentication mails the code. */
+async function updatePassword(password: string, email: string, nonce?: string): Promise<AccountChangeOutcome> {
+  try {
+    const { data, error } = await (await backend()).auth.updateUser(nonce === undefined ? { password } : { password, nonce });
+    if (error?.code === 'reauthentication_needed') return sendPasswordCode(email);
+    if (error || !data.user) return { kind: 'failed', error };
+    return { kind: 'changed', email: data.user.email ?? email };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
 /** A new password, once the current one is given again. The account's other sessions end. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<AccountChangeOutcome> {
   const address = await currentAddress();
   if ('kind' in address) return address;
   const refused = await checkCurrentPassword(address.email, currentPassword);
   if (refused) return refused;
+  return updatePassword(newPassword, address.email);
+}
+
+/** The new password with the code the service mailed to the account's address. */
+export async function changePasswordWithCode(newPassword: string, code: string, email: string): Promise<AccountChangeOutcome> {
+  return updatePassword(newPassword, email, code.trim());
+}
+
+/** Mails a (new) code for the password change to the account's address. */
+export async function sendPasswordCode(email: string): Promise<AccountChangeOutcome> {
   try {
-    const { data, error } = await (await backend()).auth.updateUser({ password: newPassword });
-    if (error || !data.user) return { kind: 'failed', error };
-    return { kind: 'changed', email: data.user.email ?? address.email };
+    const { error } = await (await backend()).auth.reauthenticate();
+    return error ? { kind: 'failed', error } : { kind: 'code', email };
   } catch (error) {
     return { kind: 'failed', error };
   }

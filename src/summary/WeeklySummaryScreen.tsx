@@ -18,7 +18,8 @@ import { HighlightsBlock } from './parts/HighlightsBlock';
 import { SummaryHeader } from './parts/SummaryHeader';
 import { SummaryLoading } from './parts/SummaryLoading';
 import { WeekNavigator } from './parts/WeekNavigator';
-import { EVOLUTION_COPY, MONTH_COPY } from './copy';
+import { Text } from '../ui/Text';
+import { EVOLUTION_COPY, MONTH_COPY, SUMMARY_COPY } from './copy';
 import { getMascotName, showsHighlights, showsInProgressCard } from './summaryMachine';
 import { useWeeklySummary } from './useWeeklySummary';
 import {
@@ -33,8 +34,8 @@ import {
 
 export function WeeklySummaryScreen() {
   const router = useRouter();
-  const { state, dispatch, retry, leave } = useWeeklySummary();
-  const { phase, child, family, checkins, insight, weekOffset, fetching, waiting } = state;
+  const { state, dispatch, retry, leave, child, family, checkins, insight, fetching, waiting, notCurrent } = useWeeklySummary();
+  const { phase, weekOffset } = state;
 
   // Each figure is worked out again only when what it reads has changed.
   const stats = useMemo(() => getDimensionStats(checkins), [checkins]);
@@ -66,7 +67,7 @@ export function WeeklySummaryScreen() {
 
   function handleSwitchChild(childId: string) {
     router.setParams({ child: childId });
-    dispatch({ type: 'childSwitched', childId });
+    dispatch({ type: 'childSwitched', childId, family });
   }
 
   // Pushed, so the account's back link and the browser's Back both return here.
@@ -126,12 +127,17 @@ export function WeeklySummaryScreen() {
           onPrevious={handlePreviousWeek}
           onNext={handleNextWeek}
         />
+        {notCurrent ? (
+          <Text style={styles.notCurrent} testID="summary-not-current" accessibilityLiveRegion="polite">
+            {SUMMARY_COPY.notCurrent}
+          </Text>
+        ) : null}
         <HighlightsBlock
           fetching={fetching}
           activeDays={activeDays}
           waiting={waiting}
-          showsInProgress={showsInProgressCard(state)}
-          showsHighlights={showsHighlights(state)}
+          showsInProgress={showsInProgressCard({ weekOffset, checkins, insight })}
+          showsHighlights={showsHighlights({ weekOffset, checkins, insight })}
           highlights={highlights}
         />
         <DimensionCards cards={cards} />
@@ -162,5 +168,6 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   links: { alignItems: 'center' },
+  notCurrent: { textAlign: 'center', color: colors.gray[700], fontSize: 13 },
   evolutionLink: { alignSelf: 'center', paddingVertical: space.sm },
 });

@@ -23,6 +23,8 @@ export const SUMMARY_COPY = Object.freeze({
   timelineCaption: 'Cómo se sintió cada día',
   /** After a day of the timeline whose check-in waits on this device. */
   notSentYet: ' (sin enviar)',
+  /** Over what the device held, shown while the service cannot be reached. */
+  notCurrent: 'Sin conexión. Esto es lo último que se cargó y puede que no esté al día.',
 } as const);
 
 /** Timeline columns, Monday to Sunday, as a screen reader says them. */

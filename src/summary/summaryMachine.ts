@@ -1,29 +1,27 @@
-// The weekly summary screen as one state plus the events that change it. Week loads carry
-// an id: only the answer of the latest one is taken, so a slow answer for an earlier week
-// never lands under a later week's label.
+// The weekly summary screen's phase, the week chosen and the child shown, as one state plus
+// the events that change it. The family and the weeks themselves are the query layer's: a
+// week's answer is kept under that child and week, so a slow answer for an earlier week never
+// lands under a later week's label.
 import type { SummaryChild } from '../backend/queries';
-import { type ProfileChange, withProfileChange, withProfileChangeIn } from '../backend/profileChanges';
 import type { WeeklyInsight } from '../backend/records';
 import type { SummaryCheckin } from './weeklyAggregation';
 
-/** 'offline': a session is stored but the user lookup got no answer; a retry loads again. */
+/** 'offline': a session is stored but the user lookup got no answer and nothing is held; a retry loads again. */
 export type SummaryPhase = 'loading' | 'offline' | 'shown';
 
 export type SummaryState = {
   phase: SummaryPhase;
-  /** The child whose week is shown. */
-  child: SummaryChild | null;
-  /** Every profile of the family, first one first; the header switches between them. */
-  family: readonly SummaryChild[];
-  checkins: readonly SummaryCheckin[];
-  insight: WeeklyInsight | null;
+  /** The child whose week is shown, once the family is known; null without one. */
+  childId: string | null;
   /** 0 is this week, -1 to -4 the weeks before. */
   weekOffset: number;
-  fetching: boolean;
-  /** The shown child's check-ins still waiting on this device to be sent, of any week. */
-  waiting: number;
-  /** The week load whose answer is awaited; 0 before the first. */
-  latestLoad: number;
+};
+
+/** What the page shows of the week chosen. */
+export type SummaryWeekView = {
+  weekOffset: number;
+  checkins: readonly SummaryCheckin[];
+  insight: WeeklyInsight | null;
 };
 
 export const OLDEST_WEEK_OFFSET = -4;
@@ -32,89 +30,44 @@ export const DEFAULT_MASCOT_NAME = 'Daza';
 /** Timeline columns, Monday to Sunday. */
 export const DAY_LETTERS: readonly string[] = Object.freeze(['L', 'M', 'X', 'J', 'V', 'S', 'D']);
 
-export const INITIAL_SUMMARY_STATE: SummaryState = {
-  phase: 'loading',
-  child: null,
-  family: [],
-  checkins: [],
-  insight: null,
-  weekOffset: 0,
-  fetching: false,
-  waiting: 0,
-  latestLoad: 0,
-};
+export const INITIAL_SUMMARY_STATE: SummaryState = { phase: 'loading', childId: null, weekOffset: 0 };
 
 export type SummaryEvent =
-  | { type: 'childLoaded'; child: SummaryChild | null; family?: readonly SummaryChild[] }
+  | { type: 'childLoaded'; child: SummaryChild | null }
   | { type: 'userUnreachable' }
   | { type: 'retried' }
-  | { type: 'childSwitched'; childId: string }
-  /** `quiet`: the same week read again (its waiting rows changed): the count stays on screen. */
-  | { type: 'weekLoadStarted'; loadId: number; quiet?: boolean }
-  | {
-      type: 'weekLoaded';
-      loadId: number;
-      checkins: readonly SummaryCheckin[];
-      insight: WeeklyInsight | null;
-      waiting?: number;
-    }
+  | { type: 'childSwitched'; childId: string; family: readonly SummaryChild[] }
   | { type: 'previousWeek' }
-  | { type: 'nextWeek' }
-  | { type: 'profileChanged'; change: ProfileChange };
+  | { type: 'nextWeek' };
 
 export function summaryReducer(state: SummaryState, event: SummaryEvent): SummaryState {
   switch (event.type) {
     case 'childLoaded':
-      // With a child the first week load follows at once: its busy line shows from the start.
-      return state.phase === 'loading'
-        ? {
-            ...state,
-            phase: 'shown',
-            child: event.child,
-            family: event.family ?? (event.child ? [event.child] : []),
-            fetching: event.child !== null,
-          }
-        : state;
+      return state.phase === 'loading' ? { ...state, phase: 'shown', childId: event.child?.id ?? null } : state;
     case 'userUnreachable':
       return state.phase === 'loading' ? { ...state, phase: 'offline' } : state;
     case 'retried':
       return state.phase === 'offline' ? { ...state, phase: 'loading' } : state;
     case 'childSwitched': {
-      // Same week, another child: like a week change, only the load for the new child counts.
-      const next = state.family.find((c) => c.id === event.childId);
-      if (state.phase !== 'shown' || !next || next.id === state.child?.id) return state;
-      return { ...state, child: next, fetching: true, latestLoad: 0 };
+      // Same week, another child.
+      const known = event.family.some((c) => c.id === event.childId);
+      if (state.phase !== 'shown' || !known || event.childId === state.childId) return state;
+      return { ...state, childId: event.childId };
     }
-    case 'weekLoadStarted':
-      return { ...state, fetching: event.quiet ? state.fetching : true, latestLoad: event.loadId };
-    case 'weekLoaded':
-      if (event.loadId !== state.latestLoad) return state;
-      return {
-        ...state,
-        fetching: false,
-        checkins: event.checkins,
-        insight: event.insight,
-        waiting: event.waiting ?? 0,
-      };
     case 'previousWeek':
       return toWeek(state, Math.max(state.weekOffset - 1, OLDEST_WEEK_OFFSET));
     case 'nextWeek':
       return toWeek(state, Math.min(state.weekOffset + 1, 0));
-    case 'profileChanged': {
-      // Renamed in the parent area: the header and the texts say the new names, the week stays.
-      const family = withProfileChangeIn(state.family, event.change);
-      const child = state.child && withProfileChange(state.child, event.change);
-      return family === state.family && child === state.child ? state : { ...state, family, child };
-    }
   }
 }
 
-// The busy line shows from the press itself, and no answer awaited so far is taken any more:
-// the load for the new week is the only one that counts.
 function toWeek(state: SummaryState, weekOffset: number): SummaryState {
-  if (weekOffset === state.weekOffset) return state;
-  if (!state.child) return { ...state, weekOffset };
-  return { ...state, weekOffset, fetching: true, latestLoad: 0 };
+  return weekOffset === state.weekOffset ? state : { ...state, weekOffset };
+}
+
+/** The shown child as the family is now (renamed in the parent area: the new names). */
+export function shownChild(family: readonly SummaryChild[], childId: string | null): SummaryChild | null {
+  return childId ? (family.find((c) => c.id === childId) ?? null) : null;
 }
 
 /**
@@ -138,10 +91,10 @@ export function getAgeText(ageGroup: string | null | undefined): string {
 }
 
 /** This week's own texts stand in until the server's summary comes on Monday. */
-export function showsInProgressCard(state: SummaryState): boolean {
+export function showsInProgressCard(state: SummaryWeekView): boolean {
   return state.weekOffset === 0 && !state.insight && state.checkins.length > 0;
 }
 
-export function showsHighlights(state: SummaryState): boolean {
+export function showsHighlights(state: SummaryWeekView): boolean {
   return state.insight !== null || state.checkins.length > 0;
 }

@@ -1,11 +1,14 @@
 // The view over time's loading: the family's profiles, then the shown child's twelve weeks in
-// one go (check-ins and insights together).
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// one go (check-ins and insights together), each kept in the session's cache.
+import { useCallback, useMemo } from 'react';
 
-import { fetchChildHistory, fetchSummaryChild, type ChildHistory, type SummaryChild } from '../backend/queries';
+import type { SummaryChild } from '../backend/queries';
 import { useLocalSearchParams } from '../lib/navigation';
 import { useSignedInUser } from '../session/SessionProvider';
+import { useFamilyChildren } from '../state/queries/family';
+import { useChildHistory } from '../state/queries/history';
 import { getDimensionHistories, getHistoryWeeks, type DimensionHistory } from './evolution';
+import { loadPhase } from './loadPhase';
 import { pickSummaryChild } from './summaryMachine';
 
 export type EvolutionState =
@@ -17,39 +20,26 @@ export function useEvolution(): { state: EvolutionState; retry: () => void } {
   const { user } = useSignedInUser();
   const params = useLocalSearchParams<{ child?: string }>();
   const wanted = typeof params.child === 'string' ? params.child : null;
-  const [attempt, setAttempt] = useState(0);
-  const [answer, setAnswer] = useState<
-    { kind: 'loading' } | { kind: 'error' } | { kind: 'shown'; child: SummaryChild | null; history: ChildHistory }
-  >({ kind: 'loading' });
   // The weeks are fixed when the screen opens, so the figures stay under their labels.
   const weeks = useMemo(() => getHistoryWeeks(), []);
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const family = await fetchSummaryChild(user.id);
-      if (!open) return;
-      if (family.error) return setAnswer({ kind: 'error' });
-      const child = pickSummaryChild(family.data ?? [], wanted);
-      if (!child) return setAnswer({ kind: 'shown', child: null, history: { checkins: [], insights: [] } });
-      const history = await fetchChildHistory(child.id, weeks[0]!.start, weeks[weeks.length - 1]!.end);
-      if (!open) return;
-      setAnswer(history.data ? { kind: 'shown', child, history: history.data } : { kind: 'error' });
-    })();
-    return () => {
-      open = false;
-    };
-  }, [user.id, wanted, weeks, attempt]);
+  const family = useFamilyChildren(user.id);
+  const child = family.data ? pickSummaryChild(family.data, wanted) : null;
+  const history = useChildHistory(child?.id ?? null, weeks[0]!.start, weeks[weeks.length - 1]!.end);
 
+  const held = history.data;
   const histories = useMemo(
-    () => (answer.kind === 'shown' ? getDimensionHistories(weeks, answer.history.checkins, answer.history.insights) : []),
-    [answer, weeks],
+    () => (child && held ? getDimensionHistories(weeks, held.checkins, held.insights) : child ? [] : getDimensionHistories(weeks, [], [])),
+    [child, held, weeks],
   );
+  const { refetch: refetchFamily } = family;
+  const { refetch: refetchHistory } = history;
+  const familyFailed = family.isError;
   const retry = useCallback(() => {
-    setAnswer({ kind: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
+    void (familyFailed ? refetchFamily() : refetchHistory());
+  }, [familyFailed, refetchFamily, refetchHistory]);
 
-  if (answer.kind === 'shown') return { state: { phase: 'shown', child: answer.child, histories }, retry };
-  return { state: { phase: answer.kind }, retry };
+  const phase = loadPhase(child ? [family, history] : [family]);
+  if (phase === 'shown') return { state: { phase, child, histories }, retry };
+  return { state: { phase }, retry };
 }

@@ -1,10 +1,14 @@
 // The report's loading: the family's profiles, then the chosen week's or month's check-ins and
-// insights in one go. The report itself is made on the device from them.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// insights in one go, each kept in the session's cache. The report itself is made on the
+// device from them.
+import { useCallback, useMemo, useState } from 'react';
 
-import { fetchChildHistory, fetchSummaryChild, type ChildHistory, type SummaryChild } from '../backend/queries';
+import type { SummaryChild } from '../backend/queries';
 import { useLocalSearchParams } from '../lib/navigation';
 import { useSignedInUser } from '../session/SessionProvider';
+import { useFamilyChildren } from '../state/queries/family';
+import { useChildHistory } from '../state/queries/history';
+import { loadPhase } from './loadPhase';
 import { buildReportModel, getReportSpan, type ReportModel, type ReportPeriod } from './report/reportModel';
 import { pickSummaryChild } from './summaryMachine';
 
@@ -24,41 +28,25 @@ export function useReport() {
   const { kind, offset } = readReportPeriod(params);
   const period = useMemo(() => ({ kind, offset }), [kind, offset]);
   const [now] = useState(() => new Date());
-  const [attempt, setAttempt] = useState(0);
-  const [answer, setAnswer] = useState<
-    { kind: 'loading' } | { kind: 'error' } | { kind: 'shown'; child: SummaryChild | null; history: ChildHistory }
-  >({ kind: 'loading' });
+  const { first, last } = useMemo(() => getReportSpan(period, now), [period, now]);
 
-  useEffect(() => {
-    let open = true;
-    void (async () => {
-      const family = await fetchSummaryChild(user.id);
-      if (!open) return;
-      if (family.error) return setAnswer({ kind: 'error' });
-      const child = pickSummaryChild(family.data ?? [], wanted);
-      if (!child) return setAnswer({ kind: 'shown', child: null, history: { checkins: [], insights: [] } });
-      const { first, last } = getReportSpan(period, now);
-      const history = await fetchChildHistory(child.id, first, last);
-      if (!open) return;
-      setAnswer(history.data ? { kind: 'shown', child, history: history.data } : { kind: 'error' });
-    })();
-    return () => {
-      open = false;
-    };
-  }, [user.id, wanted, period, now, attempt]);
+  const family = useFamilyChildren(user.id);
+  const child = family.data ? pickSummaryChild(family.data, wanted) : null;
+  const history = useChildHistory(child?.id ?? null, first, last);
 
+  const held = history.data;
   const model = useMemo(
-    () =>
-      answer.kind === 'shown' && answer.child
-        ? buildReportModel(answer.child, period, answer.history.checkins, answer.history.insights, now)
-        : null,
-    [answer, period, now],
+    () => (child && held ? buildReportModel(child, period, held.checkins, held.insights, now) : null),
+    [child, held, period, now],
   );
+  const { refetch: refetchFamily } = family;
+  const { refetch: refetchHistory } = history;
+  const familyFailed = family.isError;
   const retry = useCallback(() => {
-    setAnswer({ kind: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
+    void (familyFailed ? refetchFamily() : refetchHistory());
+  }, [familyFailed, refetchFamily, refetchHistory]);
 
-  const state: ReportState = answer.kind === 'shown' ? { phase: 'shown', child: answer.child, model } : { phase: answer.kind };
+  const phase = loadPhase(child ? [family, history] : [family]);
+  const state: ReportState = phase === 'shown' ? { phase, child, model } : { phase };
   return { state, retry };
 }

@@ -1,107 +1,80 @@
 // The summary's loading: the signed-in user, then the family's profiles, then the shown
-// child's week (check-ins and insight together) each time the child or the week changes.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+// child's week (check-ins and insight together), each from the session's cache when it holds
+// them. Offline, what the cache holds is shown with a line that it may not be current; with
+// nothing held the page gives way to "Sin conexión".
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
-import { fetchSummaryChild, fetchWeekCheckins, fetchWeekInsight } from '../backend/queries';
-import { pendingCheckinsOf, subscribeOutbox } from '../backend/outboxStore';
-import { subscribeProfileChanges } from '../backend/profileChanges';
 import { getWeekRange } from '../domain/weekRange';
 import { useLocalSearchParams } from '../lib/navigation';
-import { askCurrentUser } from '../session/currentUser';
 import { useSignedInUser } from '../session/SessionProvider';
 import { forgetFailedRefresh } from '../session/startRoute';
-import { INITIAL_SUMMARY_STATE, pickSummaryChild, summaryReducer } from './summaryMachine';
+import { isUnansweredFailure } from '../state/queryClient';
+import { useCurrentUser, useFamilyChildren } from '../state/queries/family';
+import { useChildWeek } from '../state/queries/week';
+import { INITIAL_SUMMARY_STATE, pickSummaryChild, shownChild, summaryReducer } from './summaryMachine';
 import { withWaitingRows } from './weeklyAggregation';
 
-// The device's waiting rows, or none when the store cannot be read: the week still shows.
-async function waitingRowsOf(childId: string) {
-  try {
-    return await pendingCheckinsOf(childId);
-  } catch {
-    return [];
-  }
-}
-
 export function useWeeklySummary() {
-  const { leave } = useSignedInUser();
+  const { user, leave } = useSignedInUser();
   const [state, dispatch] = useReducer(summaryReducer, INITIAL_SUMMARY_STATE);
   // The check-in opens the summary on the child who just played.
   const params = useLocalSearchParams<{ child?: string }>();
   const wantedChild = useRef(typeof params.child === 'string' ? params.child : null);
-  // Answers that arrive after the screen closed change nothing, routes included.
-  const open = useRef(false);
-  const loadCount = useRef(0);
-  const [attempt, setAttempt] = useState(0);
+
+  const current = useCurrentUser(user.id);
+  const answer = current.data;
+  const reached = answer?.kind === 'user';
+  const family = useFamilyChildren(user.id, reached);
+  const held = family.data;
+  // A failed lookup reads as no profile: the page shows without a child.
+  const rows = useMemo(() => held ?? [], [held]);
+  const familyKnown = held !== undefined || family.isError;
 
   useEffect(() => {
-    open.current = true;
-    void (async () => {
-      const answer = await askCurrentUser();
-      if (!open.current) return;
-      // No connection says nothing about the session: the family stays and may retry.
-      if (answer.kind === 'offline') {
-        dispatch({ type: 'userUnreachable' });
-        return;
-      }
-      if (answer.kind === 'signed-out') {
-        leave();
-        return;
-      }
-      // A failed lookup reads as no profile: the page shows without a child.
-      const { data } = await fetchSummaryChild(answer.user.id);
-      const rows = data ?? [];
-      if (open.current) {
-        dispatch({ type: 'childLoaded', child: pickSummaryChild(rows, wantedChild.current), family: rows });
-      }
-    })();
-    return () => {
-      open.current = false;
-    };
-  }, [leave, attempt]);
+    if (!answer) return;
+    if (answer.kind === 'signed-out') {
+      leave();
+      return;
+    }
+    // No connection says nothing about the session: the family stays and may retry.
+    if (answer.kind === 'offline' && held === undefined) {
+      dispatch({ type: 'userUnreachable' });
+      return;
+    }
+    if (familyKnown) dispatch({ type: 'childLoaded', child: pickSummaryChild(rows, wantedChild.current) });
+  }, [answer, held, familyKnown, rows, leave]);
 
-  // A profile edited in the parent area (opened above this screen) shows here at once.
-  useEffect(() => subscribeProfileChanges((change) => dispatch({ type: 'profileChanged', change })), []);
-
-  // Each change of the device's waiting rows (one sent, one kept) reads the week again.
-  const [outboxChanges, setOutboxChanges] = useState(0);
-  useEffect(() => subscribeOutbox(() => setOutboxChanges((n) => n + 1)), []);
-  const shownLoad = useRef<{ childId: string; weekOffset: number } | null>(null);
-
-  const childId = state.child?.id ?? null;
-  const { weekOffset } = state;
-  useEffect(() => {
-    if (!childId) return;
-    loadCount.current += 1;
-    const loadId = loadCount.current;
-    const previous = shownLoad.current;
-    const quiet = previous?.childId === childId && previous.weekOffset === weekOffset;
-    shownLoad.current = { childId, weekOffset };
-    dispatch({ type: 'weekLoadStarted', loadId, quiet });
-    const { start, end, weekStartStr } = getWeekRange(weekOffset);
-    // Both at once; their error parts are not looked at. The rows still waiting on this
-    // device count in the week too, marked as not sent.
-    void Promise.all([
-      fetchWeekCheckins(childId, start, end),
-      fetchWeekInsight(childId, weekStartStr),
-      waitingRowsOf(childId),
-    ]).then(([rows, found, waiting]) => {
-      if (!open.current) return;
-      dispatch({
-        type: 'weekLoaded',
-        loadId,
-        checkins: withWaitingRows(rows.data ?? [], waiting, start, end),
-        insight: found.data ?? null,
-        waiting: waiting.length,
-      });
-    });
-  }, [childId, weekOffset, outboxChanges]);
+  const child = state.phase === 'shown' ? shownChild(rows, state.childId) : null;
+  const week = useChildWeek(child?.id ?? null, state.weekOffset);
+  const { start, end } = getWeekRange(state.weekOffset);
+  const checkins = useMemo(
+    () => (week.server ? withWaitingRows(week.server.checkins, week.waiting, start, end) : []),
+    [week.server, week.waiting, start, end],
+  );
 
   /** After "Sin conexión": the user lookup once more, the failed refresh forgotten. */
+  const { refetch } = current;
   const retry = useCallback(() => {
     forgetFailedRefresh();
     dispatch({ type: 'retried' });
-    setAttempt((n) => n + 1);
-  }, []);
+    void refetch();
+  }, [refetch]);
 
-  return { state, dispatch, retry, leave };
+  const notCurrent =
+    state.phase === 'shown' &&
+    (answer?.kind === 'offline' || week.unanswered || (family.isError && isUnansweredFailure(family.error) && held !== undefined));
+
+  return {
+    state,
+    dispatch,
+    retry,
+    leave,
+    child,
+    family: rows,
+    checkins,
+    insight: week.server?.insight ?? null,
+    fetching: week.fetching,
+    waiting: week.waiting.length,
+    notCurrent,
+  };
 }

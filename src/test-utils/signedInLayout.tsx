@@ -1,5 +1,5 @@
 /**
- * The signed-in group's layout as screen tests stand it in: the gate's provider with the
+ * The signed-in group's layout as screen tests stand it in: the gate's providers with the
  * account the stored session names (read at once from the in-memory secure store, so the
  * screen draws on the first render as it does once the real gate is open), or a stand-in
  * account when nothing is stored. `leave` sends to sign-in, as the gate does.
@@ -12,6 +12,7 @@ import { SESSION_KEY } from '../backend/backendAddress';
 import { Stack, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { SessionProvider, type SignedInSession } from '../session/SessionProvider';
+import { SessionQueries } from '../state/SessionQueries';
 import type { SignedInUser } from '../session/startRoute';
 import { sharedSecureStore } from './memorySecureStore';
 
@@ -43,7 +44,9 @@ export function SignedInLayout() {
   );
   return (
     <SessionProvider session={session}>
-      <Stack screenOptions={{ headerShown: false }} />
+      <SessionQueries key={user.id}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SessionQueries>
     </SessionProvider>
   );
 }

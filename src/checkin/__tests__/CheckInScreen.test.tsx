@@ -31,6 +31,7 @@ configure({ asyncUtilTimeout: 8000 });
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const LOAD_ERROR = 'No pudimos cargar los datos. Revisa tu conexión.';
+const UNREACHABLE = 'No pudimos conectar con el servicio. Revisa tu conexión e inténtalo de nuevo.';
 
 // --- the network, seen and optionally cut -------------------------------------------
 
@@ -458,13 +459,13 @@ describe('where the loader sends a family', () => {
 });
 
 describe('the loader failing', () => {
-  it('shows the error with "Reintentar" while the profile cannot be fetched, then loads on retry', async () => {
+  it('says the service is out of reach, with "Reintentar", while the profile cannot be fetched, then loads on retry', async () => {
     const f = await family();
     const mend = cut('GET', '/rest/v1/children');
     renderCheckin();
 
-    await screen.findByText('Algo salió mal', {}, { timeout: 20000 });
-    screen.getByText(LOAD_ERROR);
+    await screen.findByText('Sin conexión', {}, { timeout: 20000 });
+    screen.getByText(UNREACHABLE);
     expect(warn.mock.calls.some(([first]) => first === 'loadChild error:')).toBe(true);
 
     mend();
@@ -478,8 +479,8 @@ describe('the loader failing', () => {
     const mend = cut('GET', '/auth/v1/user');
     renderCheckin();
 
-    await screen.findByText('Algo salió mal', {}, { timeout: 10000 });
-    screen.getByText(LOAD_ERROR);
+    await screen.findByText('Sin conexión', {}, { timeout: 10000 });
+    screen.getByText(UNREACHABLE);
     expect(screen.queryByText('Pantalla de acceso')).toBeNull();
     expect(sent('GET', '/rest/v1/children')).toEqual([]);
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { CenteredScreen } from '../../ui/CenteredScreen';
 import { PillButton } from '../../ui/PillButton';
 import { colors, theme } from '../../ui/theme';
+import { UNREACHABLE_MESSAGE } from '../checkinMachine';
 import { CHECKIN_COPY } from '../copy';
 import { CentredPhase, PhaseText, PhaseTitle } from './PhaseLayout';
 
@@ -15,11 +16,13 @@ export function LoadingPhase() {
   );
 }
 
-/** When they could not be read: what went wrong, and a way to try again. */
+/** When they could not be read: what went wrong (the service out of reach, or another failure), and a way to try again. */
 export function LoadFailedPhase({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <CentredPhase>
-      <PhaseTitle accessibilityRole="header">{CHECKIN_COPY.loadFailedTitle}</PhaseTitle>
+      <PhaseTitle accessibilityRole="header">
+        {message === UNREACHABLE_MESSAGE ? CHECKIN_COPY.unreachableTitle : CHECKIN_COPY.loadFailedTitle}
+      </PhaseTitle>
       <PhaseText>{message}</PhaseText>
       <PillButton label={CHECKIN_COPY.retry} onPress={onRetry} />
     </CentredPhase>

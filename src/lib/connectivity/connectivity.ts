@@ -18,21 +18,28 @@ function loadNetInfo(): NetInfoModule | null {
   return netInfo;
 }
 
-// The phone's own word on the connection. Only a change from offline to online is told: the
-// first state the service reports is where the app starts, and the start has its own send.
-export function onConnectionBack(listener: () => void): () => void {
-  let wasOnline: boolean | null = null;
+/**
+ * The phone's own word on the connection, each time the service reports a state (the first one
+ * included): online when connected and the internet not known to be out of reach.
+ */
+export function onConnectionChange(listener: (online: boolean) => void): () => void {
   const service = loadNetInfo();
   if (!service) return () => {};
   try {
-    return service.addEventListener((state) => {
-      const online = state.isConnected === true && state.isInternetReachable !== false;
-      if (online && wasOnline === false) listener();
-      wasOnline = online;
-    });
+    return service.addEventListener((state) => listener(state.isConnected === true && state.isInternetReachable !== false));
   } catch (error) {
-    // a build without the connection service: the other moments still send
+    // a build without the connection service: the app reads as online, as it starts
     console.warn('connectivity unavailable:', error);
     return () => {};
   }
+}
+
+// Only a change from offline to online is told: the first state the service reports is where
+// the app starts, and the start has its own send.
+export function onConnectionBack(listener: () => void): () => void {
+  let wasOnline: boolean | null = null;
+  return onConnectionChange((online) => {
+    if (online && wasOnline === false) listener();
+    wasOnline = online;
+  });
 }

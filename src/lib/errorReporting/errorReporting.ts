@@ -10,7 +10,8 @@ export type { ErrorExtra, ErrorReporter, ErrorReportingSettings };
 export const ERROR_REPORTING_SETTINGS: ErrorReportingSettings = Object.freeze({
   dsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
   enabled: true,
-  tracesSampleRate: 0.2,
+  // No performance tracing: reports of errors only, nothing about how the family uses the app.
+  tracesSampleRate: 0,
   sendDefaultPii: false,
 });
 

@@ -1,12 +1,14 @@
-// The account's changes from the parent area, against the real local backend (confirmations
-// off there, so a new address takes effect at once): the current password asked again, the
-// service's refusals in the form, the new password and the new address in use afterwards.
+// The account's changes from the parent area, against the real local backend: the current
+// password asked again, the service's refusals in the form, the new password in use afterwards,
+// and the new address once the links mailed to both addresses are opened.
 import { createClient } from '@supabase/supabase-js';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
 import { CONNECTION_ERROR_TEXT } from '../../backend/errorTexts';
+import { supabase } from '../../backend/supabase';
+import { followLink, recoveryLinkFor } from '../../test-utils/backendMailbox';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { pressSettled } from '../../test-utils/settledPress';
 import { createTestFamily, serviceClient, signOutEverywhere, uniqueEmail } from '../../test-utils/testFamily';
@@ -145,15 +147,27 @@ describe('changing the e-mail address', () => {
     fill('Nuevo correo', next);
     fill('Contraseña actual', f.password);
     pressSettled(screen.getByRole('button', { name: 'Guardar correo' }));
-    await screen.findByRole('header', { name: 'Correo cambiado' });
-    screen.getByText(`Desde ahora entras con ${next}.`);
+    await screen.findByRole('header', { name: 'Revisa tu correo' });
+    screen.getByText(
+      `Te enviamos un enlace a ${next} y otro a ${f.email}. Tu correo cambiará cuando abras los dos; hasta entonces sigues entrando con ${f.email}.`,
+    );
+    // Nothing changes until both links are opened, wherever the family reads its mail.
+    expect(await signsIn(f.email, f.password)).toBe(true);
+    const first = await followLink(await recoveryLinkFor(next));
+    expect(first).toContain('#message=');
+    expect(await signsIn(next, f.password)).toBe(false);
+    const second = await followLink(await recoveryLinkFor(f.email));
+    expect(second).toContain('type=email_change');
     expect(await signsIn(next, f.password)).toBe(true);
     expect(await signsIn(f.email, f.password)).toBe(false);
     const { data } = await serviceClient().from('parents').select('email').eq('id', f.userId).single();
     expect(data?.email).toBe(next);
 
-    // the area, and every screen behind the gate, names the new address without a restart
+    // the area, and every screen behind the gate, names the new address without a restart, once
+    // the client's next refresh of the session brings it
     pressSettled(screen.getByRole('button', { name: 'Volver a tu cuenta' }));
+    await screen.findByRole('header', { name: 'Tu cuenta' });
+    expect((await supabase.auth.refreshSession()).error).toBeNull();
     await screen.findByText(next);
     expect(screen.queryByText(f.email)).toBeNull();
   });

@@ -6,6 +6,7 @@ import { ROUTES } from '../../lib/routes';
 import { onAccountEmailChanged } from '../../session/sessionEvents';
 import { SessionProvider, type SignedInSession } from '../../session/SessionProvider';
 import { forgetFailedRefresh, storedSession, type SignedInUser } from '../../session/startRoute';
+import { SessionQueries } from '../../state/SessionQueries';
 import { BusyScreen } from '../../ui/BusyScreen';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { OfflineScreen } from '../../ui/OfflineScreen';
@@ -71,10 +72,13 @@ export default function AppLayout() {
   if (gate.phase === 'offline') return <OfflineScreen onRetry={handleRetry} />;
   if (gate.phase === 'refused' || !session) return <Redirect href={ROUTES.login} />;
   // A failing screen of the group is caught here, so the root layout's banner stays above it.
+  // The cache of server state is the account's own: another account starts with an empty one.
   return (
     <ErrorBoundary>
       <SessionProvider session={session}>
-        <Stack screenOptions={{ headerShown: false }} />
+        <SessionQueries key={session.user.id}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </SessionQueries>
       </SessionProvider>
     </ErrorBoundary>
   );

@@ -7,9 +7,11 @@ import {
   pickSummaryChild,
   showsHighlights,
   showsInProgressCard,
+  shownChild,
   summaryReducer,
   type SummaryEvent,
   type SummaryState,
+  type SummaryWeekView,
 } from '../summaryMachine';
 import type { SummaryCheckin } from '../weeklyAggregation';
 
@@ -32,45 +34,26 @@ describe('the week chooser', () => {
     expect(summaryReducer(shown, { type: 'nextWeek' })).toBe(shown);
   });
 
-  it('shows the busy line from the press and takes only the answer of the latest load', () => {
-    const first = run([{ type: 'weekLoadStarted', loadId: 1 }], shown);
-    const pressed = run([{ type: 'previousWeek' }], first);
-    expect(pressed).toMatchObject({ weekOffset: -1, fetching: true });
-    // the answer for this week arrives after the press: dropped
-    const late = run([{ type: 'weekLoaded', loadId: 1, checkins: [ROW], insight: INSIGHT }], pressed);
-    expect(late).toMatchObject({ fetching: true, checkins: [], insight: null });
-
-    const second = run([{ type: 'weekLoadStarted', loadId: 2 }, { type: 'previousWeek' }, { type: 'weekLoadStarted', loadId: 3 }], late);
-    const answered = run(
-      [
-        { type: 'weekLoaded', loadId: 3, checkins: [ROW], insight: null },
-        { type: 'weekLoaded', loadId: 2, checkins: [], insight: INSIGHT },
-      ],
-      second,
-    );
-    expect(answered).toMatchObject({ weekOffset: -2, fetching: false, checkins: [ROW], insight: null });
-  });
-
-  it('the first week load is under way as soon as the child is there', () => {
-    expect(shown).toMatchObject({ phase: 'shown', fetching: true, latestLoad: 0 });
-    expect(run([{ type: 'childLoaded', child: null }])).toMatchObject({ phase: 'shown', fetching: false });
+  it('the child is there from the first answer of the family, and a later answer does not move it', () => {
+    expect(shown).toMatchObject({ phase: 'shown', childId: 'c1', weekOffset: 0 });
+    expect(summaryReducer(shown, { type: 'childLoaded', child: null })).toBe(shown);
+    expect(run([{ type: 'childLoaded', child: null }])).toMatchObject({ phase: 'shown', childId: null });
   });
 
   it('without a child the arrows change only the week', () => {
     const noChild = run([{ type: 'childLoaded', child: null }, { type: 'previousWeek' }]);
-    expect(noChild).toMatchObject({ phase: 'shown', weekOffset: -1, fetching: false });
+    expect(noChild).toMatchObject({ phase: 'shown', weekOffset: -1, childId: null });
   });
 });
 
 describe('what the page shows', () => {
   const at = (weekOffset: number, checkins: SummaryCheckin[], insight: WeeklyInsight | null) => ({
-    ...shown,
     weekOffset,
     checkins,
     insight,
   });
 
-  it.each<[string, SummaryState, boolean, boolean]>([
+  it.each<[string, SummaryWeekView, boolean, boolean]>([
     ['this week, empty', at(0, [], null), false, false],
     ['this week with rows, no insight', at(0, [ROW], null), true, true],
     ['this week with rows and an insight', at(0, [ROW], INSIGHT), false, true],
@@ -114,38 +97,22 @@ describe('a family of several children', () => {
     expect(pickSummaryChild(rows, wanted)?.id ?? null).toBe(expected);
   });
 
-  it('switches child keeping the week, and takes only the new child\'s answer', () => {
-    const loaded = run([
-      { type: 'childLoaded', child: CHILD, family },
-      { type: 'weekLoadStarted', loadId: 1 },
-      { type: 'weekLoaded', loadId: 1, checkins: [ROW], insight: null },
-      { type: 'previousWeek' },
-      { type: 'weekLoadStarted', loadId: 2 },
-      { type: 'weekLoaded', loadId: 2, checkins: [ROW], insight: INSIGHT },
-    ]);
-    const switched = summaryReducer(loaded, { type: 'childSwitched', childId: 'c2' });
-    expect(switched).toMatchObject({ child: OTHER, weekOffset: -1, fetching: true, latestLoad: 0 });
-    // an answer still on its way for the first child is not taken
-    expect(summaryReducer(switched, { type: 'weekLoaded', loadId: 2, checkins: [], insight: null })).toBe(switched);
-    const after = run(
-      [
-        { type: 'weekLoadStarted', loadId: 3 },
-        { type: 'weekLoaded', loadId: 3, checkins: [], insight: null },
-      ],
-      switched,
-    );
-    expect(after).toMatchObject({ child: OTHER, weekOffset: -1, fetching: false, checkins: [], insight: null });
+  it('switches child keeping the week; a switch to the child shown or to one the family does not have changes nothing', () => {
+    const atFirst = run([{ type: 'childLoaded', child: CHILD }, { type: 'previousWeek' }]);
+    const switched = summaryReducer(atFirst, { type: 'childSwitched', childId: 'c2', family });
+    expect(switched).toMatchObject({ childId: 'c2', weekOffset: -1 });
+    expect(shownChild(family, switched.childId)).toBe(OTHER);
+    expect(summaryReducer(atFirst, { type: 'childSwitched', childId: 'c1', family })).toBe(atFirst);
+    expect(summaryReducer(atFirst, { type: 'childSwitched', childId: 'c9', family })).toBe(atFirst);
+    // not before the page is shown
+    expect(summaryReducer(INITIAL_SUMMARY_STATE, { type: 'childSwitched', childId: 'c2', family })).toBe(INITIAL_SUMMARY_STATE);
   });
 
-  it('ignores a switch to the child shown or to one the family does not have', () => {
-    const shownFamily = run([{ type: 'childLoaded', child: CHILD, family }]);
-    expect(summaryReducer(shownFamily, { type: 'childSwitched', childId: 'c1' })).toBe(shownFamily);
-    expect(summaryReducer(shownFamily, { type: 'childSwitched', childId: 'c9' })).toBe(shownFamily);
-  });
-
-  it('a family of one is the child alone', () => {
-    expect(shown.family).toEqual([CHILD]);
-    expect(run([{ type: 'childLoaded', child: null }]).family).toEqual([]);
+  it('shows the child as the family is now: a renamed child under its new name, a deleted one no more', () => {
+    const renamed = { ...CHILD, name: 'Lucía María' };
+    expect(shownChild([renamed, OTHER], 'c1')).toBe(renamed);
+    expect(shownChild([OTHER], 'c1')).toBeNull();
+    expect(shownChild(family, null)).toBeNull();
   });
 });
 

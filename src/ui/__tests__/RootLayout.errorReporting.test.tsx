@@ -23,7 +23,7 @@ it('starts error reporting once at module load with the destination, before hold
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../routes/_layout');
   expect(Sentry.init).toHaveBeenCalledTimes(1);
-  expect(Sentry.init).toHaveBeenCalledWith({ dsn: DSN, enabled: true, tracesSampleRate: 0.2, sendDefaultPii: false });
+  expect(Sentry.init).toHaveBeenCalledWith({ dsn: DSN, enabled: true, tracesSampleRate: 0, sendDefaultPii: false });
   const [initAt] = (Sentry.init as jest.Mock).mock.invocationCallOrder;
   const [holdAt] = (SplashScreen.preventAutoHideAsync as jest.Mock).mock.invocationCallOrder;
   expect(initAt).toBeLessThan(holdAt!);

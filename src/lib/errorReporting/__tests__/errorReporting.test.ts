@@ -34,12 +34,12 @@ beforeEach(() => {
 });
 
 describe('error reporting on the phone, built with a destination', () => {
-  it('starts Sentry once, with that destination, enabled, 0.2 of traces and no personal data', () => {
+  it('starts Sentry once, with that destination, enabled, no performance tracing and no personal data', () => {
     const reporting = load('phone', DSN);
     reporting.initErrorReporting();
     reporting.initErrorReporting();
     expect(Sentry.init).toHaveBeenCalledTimes(1);
-    expect(Sentry.init).toHaveBeenCalledWith({ dsn: DSN, enabled: true, tracesSampleRate: 0.2, sendDefaultPii: false });
+    expect(Sentry.init).toHaveBeenCalledWith({ dsn: DSN, enabled: true, tracesSampleRate: 0, sendDefaultPii: false });
   });
 
   it('captures an error with its extra data', () => {
