@@ -4,7 +4,7 @@
 // screen's modules run when its function is first called (`src/screens.tsx`), one screen at a
 // time. On the phones it is all in the one bundle, run the same way.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { ROUTES } from './lib/routes';
 
@@ -58,6 +58,26 @@ export const privacy = (): Screen => {
     return <PrivacyPolicyScreen fallback={ROUTES.start} />;
   };
 };
+
+/**
+ * What the signed-in group holds around its screens once the gate is open: the account's cache
+ * of server state, and the sending of the check-ins kept on the device (at every start with a
+ * session, and whenever the connection or the app comes back).
+ */
+export type SignedInShellProps = { userId: string; children: ReactNode };
+export const signedInShell = (): ComponentType<SignedInShellProps> => {
+  const { useOutboxSender } = require('./checkin/outboxSender') as typeof import('./checkin/outboxSender');
+  const { SessionQueries } = require('./state/SessionQueries') as typeof import('./state/SessionQueries');
+  return function SignedInShell({ userId, children }: SignedInShellProps) {
+    useOutboxSender(userId);
+    // The cache of server state is the account's own: another account starts with an empty one.
+    return <SessionQueries key={userId}>{children}</SessionQueries>;
+  };
+};
+
+/** The question the parent's screens open behind (the parents' own layout shows it). */
+export type ParentsDoorProps = { onPass: () => void; onBack: () => void };
+export const parentsDoor = (): ComponentType<ParentsDoorProps> => require('./parent/ParentsDoor').ParentsDoor;
 
 export const forgotPassword = (): Screen => require('./account/ForgotPasswordScreen').ForgotPasswordScreen;
 export const newPassword = (): Screen => require('./account/NewPasswordScreen').NewPasswordScreen;

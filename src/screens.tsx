@@ -9,6 +9,8 @@ import { backend } from './backend/client';
 import { lazyScreen, preloadLazyScreens } from './ui/lazyScreen';
 
 type ScreenCode = typeof import('./screenCode');
+type SignedInShellProps = import('./screenCode').SignedInShellProps;
+type ParentsDoorProps = import('./screenCode').ParentsDoorProps;
 
 let code: Promise<ScreenCode> | null = null;
 
@@ -62,10 +64,52 @@ export const NewPasswordRoute = screen('newPassword');
 export const EmailChangedRoute = screen('emailChanged');
 export const NotFoundRoute = screen('notFound');
 
+let shell: Promise<ComponentType<SignedInShellProps>> | null = null;
+
+/**
+ * The signed-in group's providers (`signedInShell`), from the same chunk: the gate asks for them
+ * while it checks the session, so they never hold the first signed-in screen up. Rejects when
+ * the chunk cannot be fetched; the next call asks again.
+ */
+export function loadSignedInShell(): Promise<ComponentType<SignedInShellProps>> {
+  shell ??= screenCode().then(
+    (module) => module.signedInShell(),
+    (error: unknown) => {
+      shell = null;
+      throw error;
+    },
+  );
+  return shell;
+}
+
+let door: ComponentType<ParentsDoorProps> | null = null;
+let doorLoading: Promise<ComponentType<ParentsDoorProps>> | null = null;
+
+/** The parents' door, from the same chunk; rejects when it cannot be fetched (asked again next time). */
+export function loadParentsDoor(): Promise<ComponentType<ParentsDoorProps>> {
+  doorLoading ??= screenCode().then(
+    (module) => (door = module.parentsDoor()),
+    (error: unknown) => {
+      doorLoading = null;
+      throw error;
+    },
+  );
+  return doorLoading;
+}
+
+/** The parents' door if its code is in already. */
+export function parentsDoorIfLoaded(): ComponentType<ParentsDoorProps> | null {
+  return door;
+}
+
 /**
  * The backend client's code, then every screen above, once the first screen is drawn and the
  * app is idle (see `preloadLazyScreens`): a press of "Entrar" finds the client in.
  */
 export function preloadScreens(): void {
-  void backend().then(preloadLazyScreens, preloadLazyScreens);
+  const screens = () => {
+    void loadParentsDoor().catch(() => {});
+    return preloadLazyScreens();
+  };
+  void backend().then(screens, screens);
 }

@@ -18,8 +18,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
 import { LoginField } from './LoginField';
-import { FORGOT_LINK_LABEL } from './recoveryFlow';
-import { BUSY_LABEL, CONFIRM_MESSAGE, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
+import { BUSY_LABEL, CONFIRM_MESSAGE, FORGOT_LINK_LABEL, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
