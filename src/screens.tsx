@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 
 import { backend } from './backend/client';
+import { screenCodeAtHand } from './screenCodeAtHand';
 import { lazyScreen, preloadLazyScreens } from './ui/lazyScreen';
 
 type ScreenCode = typeof import('./screenCode');
@@ -13,32 +14,45 @@ type SignedInShellProps = import('./screenCode').SignedInShellProps;
 type ParentsDoorProps = import('./screenCode').ParentsDoorProps;
 
 let code: Promise<ScreenCode> | null = null;
+let codeIn: ScreenCode | null = null;
 
 /** The chunk, fetched once; asked for again after a failed fetch. */
 function screenCode(): Promise<ScreenCode> {
-  code ??= import('./screenCode').catch((error: unknown) => {
-    code = null;
-    throw error;
-  });
+  code ??= import('./screenCode').then(
+    (module) => (codeIn = module),
+    (error: unknown) => {
+      code = null;
+      throw error;
+    },
+  );
   return code;
+}
+
+/** The chunk if it is in (on the phones: always, it is part of the one bundle). */
+function screenCodeNow(): ScreenCode | null {
+  return (codeIn ??= screenCodeAtHand());
 }
 
 // A screen whose modules fail as they run is drawn as that failure (the error boundary's
 // business), not as code that could not be fetched.
+function screenOf(module: ScreenCode, name: keyof ScreenCode): ComponentType<object> {
+  try {
+    return (module[name] as () => ComponentType<object>)();
+  } catch (error) {
+    return function FailedScreen(): never {
+      throw error;
+    };
+  }
+}
+
 const screen = (name: keyof ScreenCode, soon = false) =>
-  lazyScreen<object>(
-    () =>
-      screenCode().then((module) => {
-        try {
-          return (module[name] as () => ComponentType<object>)();
-        } catch (error) {
-          return function FailedScreen(): never {
-            throw error;
-          };
-        }
-      }),
-    { soon },
-  );
+  lazyScreen<object>(() => screenCode().then((module) => screenOf(module, name)), {
+    soon,
+    now: () => {
+      const module = screenCodeNow();
+      return module && screenOf(module, name);
+    },
+  });
 
 export const CheckInRoute = screen('checkIn', true);
 export const OnboardingRoute = screen('onboarding', true);
@@ -99,7 +113,7 @@ export function loadParentsDoor(): Promise<ComponentType<ParentsDoorProps>> {
 
 /** The parents' door if its code is in already. */
 export function parentsDoorIfLoaded(): ComponentType<ParentsDoorProps> | null {
-  return door;
+  return (door ??= screenCodeNow()?.parentsDoor() ?? null);
 }
 
 /**

@@ -177,14 +177,24 @@ async function appAddressOf(link: string): Promise<string> {
   return location;
 }
 
-/** The last link mailed to `email`, from the backend's log (its mailbox without SMTP). */
-async function mailedLink(backend: RunningBackend, email: string): Promise<string> {
+/** How many mails `email` has had so far, from the backend's log. */
+function mailCount(backend: RunningBackend, email: string): number {
+  return backend.logs().split(`mail to ${email} `).length - 1;
+}
+
+/**
+ * The link of the newest mail to `email` beyond the first `seen` ones, from the backend's log
+ * (its mailbox without SMTP). The service answers a request before its mail is written, so a
+ * second request's link is waited for rather than the first one's taken again.
+ */
+async function mailedLink(backend: RunningBackend, email: string, seen = 0): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const link = backend.logs().split(`mail to ${email} `).slice(1).at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0];
+    const mails = backend.logs().split(`mail to ${email} `).slice(1);
+    const link = mails.length > seen ? mails.at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0] : undefined;
     if (link) return link;
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`no mail with a link for ${email}`);
+  throw new Error(`no new mail with a link for ${email}`);
 }
 
 /** Monday is today's dot 0; the finished day shows filled, not dashed. */
@@ -385,13 +395,14 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await passwordGrant(backend, familyEmail, 'nueva-clave-456');
 
       // Started by the link: the app was not running when the parent opened the mail.
+      const mailsBefore = mailCount(backend, familyEmail);
       const recover = await fetch(`${backend.url}/auth/v1/recover?redirect_to=${encodeURIComponent('zorvik://new-password')}`, {
         method: 'POST',
         headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
         body: JSON.stringify({ email: familyEmail }),
       });
       assert.equal(recover.status, 200);
-      const cold = await start(createDevice(), { launchUrl: await appAddressOf(await mailedLink(backend, familyEmail)) });
+      const cold = await start(createDevice(), { launchUrl: await appAddressOf(await mailedLink(backend, familyEmail, mailsBefore)) });
       await onScreen(cold, 'Guardar contraseña');
       await cold.type('Nueva contraseña', 'otra-clave-789');
       await cold.press('Guardar contraseña');
@@ -408,13 +419,14 @@ export function phoneJourneys(platform: PhonePlatform): void {
         for (const how of ['running', 'started by the link'] as const) {
           const { token, email: oldEmail } = await confirmedAccount(confirming, platform);
           const newEmail = `nuevo-${oldEmail}`;
+          const mailsBefore = mailCount(confirming, newEmail);
           const change = await fetch(`${confirming.url}/auth/v1/user?redirect_to=${encodeURIComponent('zorvik://email-changed')}`, {
             method: 'PUT',
             headers: { apikey: confirming.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
             body: JSON.stringify({ email: newEmail }),
           });
           assert.equal(change.status, 200, how);
-          const address = await appAddressOf(await mailedLink(confirming, newEmail));
+          const address = await appAddressOf(await mailedLink(confirming, newEmail, mailsBefore));
           assert.match(address, /^zorvik:\/\/email-changed#/);
           const phone =
             how === 'running'

@@ -11,6 +11,7 @@ const SRC = join(__dirname, '..');
 const LAYERS: readonly (readonly string[])[] = [
   ['routes', 'entry'],
   ['screens'],
+  ['screenCodeAtHand', 'screenCodeAtHand.native'],
   ['screenCode'],
   ['parent'],
   ['checkin', 'onboarding', 'summary', 'account'],
