@@ -23,6 +23,7 @@ const WEEK_END = '2025-03-16';
 const { startBackend } = await tsImport('../server/harness.ts', import.meta.url);
 const { openDatabase } = await tsImport('../server/database.ts', import.meta.url);
 const { prepareDatabase } = await tsImport('../server/bootstrap.ts', import.meta.url);
+const { generateWeeklyInsights } = await tsImport('../server/insightsJob.ts', import.meta.url);
 const pg = (await import('pg')).default;
 
 const median = (values) => {
@@ -66,16 +67,17 @@ async function seededDatabase(serverUrl, children) {
 
 async function seed(db, children) {
   await prepareDatabase(db);
-  // In chunks: each new profile takes a per-parent lock until its transaction ends.
-  const CHUNK = 5000;
+  // In chunks: each new profile takes a per-parent lock until its transaction ends (and each
+  // check-in one of the one-a-day rule's locks), and the server's lock table is shared.
+  const CHUNK = 2000;
   for (let first = 1; first <= children; first += CHUNK) {
     const last = Math.min(children, first + CHUNK - 1);
     await db.transaction(async (tx) => {
       await tx.query('select setseed($1)', [first / (children + 1)]);
       const made = await tx.query(
         `with users as (
-           insert into auth.users (email)
-           select 'bench-' || g || '@example.com' from generate_series($1::int, $2::int) g
+           insert into auth.users (id, email)
+           select gen_random_uuid(), 'bench-' || g || '@example.com' from generate_series($1::int, $2::int) g
            returning id, email)
          insert into public.children (parent_id, name, age_group)
          select u.id, 'Niño ' || split_part(split_part(u.email, '@', 1), '-', 2),
@@ -103,16 +105,19 @@ async function seed(db, children) {
   await db.transaction((tx) => tx.query('analyze'));
 }
 
+/** The job as the backend runs it: one transaction, with the job's own time limit, not a request's. */
 async function timeJob(db) {
   const started = performance.now();
-  const written = await db.transaction(async (tx) =>
-    Number((await tx.query('select public.generate_weekly_insights($1::date) as n', [WEEK])).rows[0].n),
-  );
+  const written = await generateWeeklyInsights(db, WEEK);
   return { seconds: (performance.now() - started) / 1000, written };
 }
 
-/** A real parent with one child and the same two weeks, through the API; answers their client. */
-async function family(backend) {
+/**
+ * A real parent with one child, signed up through the API, and twelve weeks of check-ins ending
+ * with the week, stored as they were sent then: the week lies further back than a parent may
+ * still send a check-in for, so they go in as the service stores old data.
+ */
+async function family(backend, db) {
   const { sb, childId } = await parentWithChild(backend);
   const dims = ['instrucciones', 'socializacion', 'prosocial', 'regulacion', 'animo'];
   const choices = { instrucciones: 'helps', socializacion: 'alone', prosocial: 'shares', regulacion: 'explodes', animo: 'great' };
@@ -129,8 +134,14 @@ async function family(backend) {
       check_date: new Date(Date.parse(`${WEEK}T00:00:00Z`) + d * 86_400_000).toISOString().slice(0, 10),
     });
   }
-  const inserted = await sb.from('checkins').insert(rows);
-  if (inserted.error) throw inserted.error;
+  await db.transaction((tx) =>
+    tx.query(
+      `insert into public.checkins (child_id, situation, situation_choice, emotion, dimension, check_date)
+       select child_id, situation, situation_choice, emotion, dimension, check_date
+         from json_populate_recordset(null::public.checkins, $1::json)`,
+      [JSON.stringify(rows)],
+    ),
+  );
   return { sb, childId };
 }
 
@@ -208,7 +219,7 @@ try {
   for (const children of [SMALL, LARGE]) {
     const seeded = await seededDatabase(server.url, children);
     const backend = await startBackend({ databaseUrl: seeded.url });
-    const parent = await family(backend);
+    const parent = await family(backend, seeded.db);
     sizes[children] = { seeded, backend, parent, jobs: [], summaries: [] };
     console.log(`seeded ${children} children (+1 family), ${(children + 1) * 14} check-ins`);
   }
@@ -239,7 +250,9 @@ try {
   console.log(`                         ${String(SMALL).padStart(8)} children ${String(LARGE).padStart(8)} children   ratio`);
   const row = (label, a, b, unit) =>
     console.log(`  ${label.padEnd(22)} ${a.toFixed(2).padStart(10)} ${unit} ${b.toFixed(2).padStart(12)} ${unit}  ${(b / a).toFixed(2).padStart(6)}`);
+  const rewrites = (s) => median(s.jobs.slice(1).map((j) => j.seconds));
   row('job, first write', first(small), first(large), 's ');
+  if (ROUNDS > 1) row('job, rewrites (median)', rewrites(small), rewrites(large), 's ');
   row('job, median of runs', jobMedian(small), jobMedian(large), 's ');
   row('summary pair, median', pairMedian(small), pairMedian(large), 'ms');
   row('summary pair, p95', pairP95(small), pairP95(large), 'ms');
@@ -248,6 +261,12 @@ try {
   row('12-week read, median', historyMedian(small), historyMedian(large), 'ms');
   row('12-week read, p95', historyP95(small), historyP95(large), 'ms');
   const slowest = Math.max(...large.jobs.map((j) => j.seconds));
+  if (ROUNDS > 1) {
+    console.log(
+      `\nRewrites against the first write at ${LARGE} children: ${large.jobs.map((j) => j.seconds.toFixed(2)).join(' s, ')} s ` +
+        `(last / first ${(large.jobs[ROUNDS - 1].seconds / first(large)).toFixed(2)})`,
+    );
+  }
   const ratio = pairMedian(large) / pairMedian(small);
   console.log(`\nGoal: the job for ${LARGE} children under 60 s: ${slowest < 60 ? 'met' : 'not met'} (slowest run ${slowest.toFixed(2)} s).`);
   console.log(`Goal: the summary's queries at ${LARGE} children within 2 × those at ${SMALL}: ${ratio <= 2 ? 'met' : 'not met'} (${ratio.toFixed(2)} ×).`);

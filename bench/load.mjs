@@ -8,6 +8,10 @@
 // Prints figures; not a test. Everything goes to 127.0.0.1.
 //
 //   node bench/load.mjs            (FAMILIES=200 RUNS=3 WORKERS=... STORAGE=pglite|postgres)
+//
+// BASELINE_THREADS=n also runs PostgreSQL with n hashing threads in each worker process (15 on
+// a 15-core machine was the former sizing, a thread per core in every worker), runs of the two
+// taking turns, and prints the two side by side.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -206,9 +210,9 @@ function hashingFloor() {
   return { ms: Number(run.stdout.trim()), threads };
 }
 
-async function benchStorage(startBackend, label, options) {
+async function benchStorage(startBackend, label, options, runCount = RUNS) {
   const runs = [];
-  for (let r = 0; r < RUNS; r++) {
+  for (let r = 0; r < runCount; r++) {
     const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-load-'));
     const backend = await startBackend({
       dataDir,
@@ -223,7 +227,7 @@ async function benchStorage(startBackend, label, options) {
     }
   }
   const ms = (v) => (Number.isNaN(v) ? '-' : v.toFixed(0)).padStart(7);
-  console.log(`\n${label}: ${FAMILIES} families at once, ${RUNS} runs (medians of the runs' figures)`);
+  console.log(`\n${label}: ${FAMILIES} families at once, ${runCount} runs (medians of the runs' figures)`);
   console.log('  step          samples   p50 ms   p95 ms   p99 ms');
   for (const s of STEPS) {
     const per = (q) => median(runs.map((r) => pct(r.samples[s], q)));
@@ -248,6 +252,7 @@ async function benchStorage(startBackend, label, options) {
     `  against the goals: sign-up p50 ${signUpP50.toFixed(0)} ms / ${GOALS.signUpP50} ms = ${(signUpP50 / GOALS.signUpP50).toFixed(2)}, ` +
       `health p99 ${healthP99.toFixed(1)} ms / ${GOALS.healthP99} ms = ${(healthP99 / GOALS.healthP99).toFixed(2)}, errors ${Math.max(...errors)} / 0`,
   );
+  return { healthP99, healthMax, signUpP50, seconds: median(runs.map((r) => r.seconds)) };
 }
 
 if (!isMainThread) {
@@ -267,7 +272,25 @@ async function main(startBackend) {
     storage === 'pglite' ? null : process.env.DATABASE_URL ? { url: process.env.DATABASE_URL, stop() {} } : await temporaryPostgres();
   if (postgres) {
     try {
-      await benchStorage(startBackend, `PostgreSQL (${process.env.WORKERS ?? 'default'} workers)`, { databaseUrl: postgres.url, env: process.env.WORKERS ? { WORKERS: process.env.WORKERS } : {} });
+      const workers = process.env.WORKERS ? { WORKERS: process.env.WORKERS } : {};
+      const label = `PostgreSQL (${process.env.WORKERS ?? 'default'} workers`;
+      const baseline = process.env.BASELINE_THREADS;
+      if (baseline) {
+        const rows = [];
+        for (let round = 0; round < RUNS; round++) {
+          rows.push(['baseline', await benchStorage(startBackend, `${label}, ${baseline} hashing threads each)`, { databaseUrl: postgres.url, env: { ...workers, UV_THREADPOOL_SIZE: baseline } }, 1)]);
+          rows.push(['now', await benchStorage(startBackend, `${label}, default hashing threads)`, { databaseUrl: postgres.url, env: workers }, 1)]);
+        }
+        const of = (kind, key) => median(rows.filter(([k]) => k === kind).map(([, r]) => r[key]));
+        console.log(`\nPostgreSQL, ${FAMILIES} families, medians of ${RUNS} runs each: ${baseline} threads per worker (baseline) | default | ratio`);
+        for (const [key, name] of [['healthP99', 'health p99 ms'], ['healthMax', 'health max ms'], ['signUpP50', 'sign-up p50 ms'], ['seconds', 'wall time s']]) {
+          const a = of('baseline', key);
+          const b = of('now', key);
+          console.log(`  ${name.padEnd(16)} ${a.toFixed(1).padStart(9)} | ${b.toFixed(1).padStart(9)} | ${(b / a).toFixed(2)}`);
+        }
+      } else {
+        await benchStorage(startBackend, `${label})`, { databaseUrl: postgres.url, env: workers });
+      }
     } finally {
       postgres.stop();
     }

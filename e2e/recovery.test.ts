@@ -34,6 +34,8 @@ describe('a forgotten password in the browser', () => {
     await field.fill('nueva-clave-789');
     await app.screenshot('recovery-3-new-password');
     await app.pressSettled(page.getByRole('button', { name: 'Guardar contraseña' }));
+    await page.getByText('Contraseña guardada').waitFor();
+    await app.pressSettled(page.getByRole('button', { name: 'Continuar' }));
     await app.waitForPath('/checkin');
     await page.getByText('Bruma tiene hambre').waitFor();
     await app.screenshot('recovery-4-checkin');

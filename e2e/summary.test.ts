@@ -66,7 +66,7 @@ describe('the weekly summary in the browser', () => {
       .getByText('El área de "Regulación emocional" tuvo más emociones difíciles para Sofía esta semana.')
       .waitFor();
     // two answers on one day: one day in the subtitle
-    await page.getByText('1 día · mayormente frustrado/a').or(page.getByText('1 día · mayormente triste')).waitFor();
+    await page.getByText('1 día · mayormente enojado/a').or(page.getByText('1 día · mayormente triste')).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Semana siguiente' }).isDisabled(), true);
     await app.screenshot('summary-2-this-week');
 
@@ -88,7 +88,7 @@ describe('the weekly summary in the browser', () => {
     await page.getByText('Sofía siguió las instrucciones casi siempre.').waitFor();
     await page.getByText('Reconoce en voz alta cuando ayuda en casa.').waitFor();
     await page.getByText('Asociación Española de Pediatría').waitFor();
-    await page.getByText('2 días · mayormente feliz · ↑ Mejoró').or(page.getByText('2 días · mayormente tranquilo/a · ↑ Mejoró')).waitFor();
+    await page.getByText('2 días · mayormente feliz · ↑ Mejoró').or(page.getByText('2 días · mayormente normal · ↑ Mejoró')).waitFor();
     await page.getByTestId('level-badge-IN').waitFor();
     assert.equal(await page.getByText('RESUMEN EN PROCESO').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Semana siguiente' }).isDisabled(), false);

@@ -96,7 +96,7 @@ describe("last week's insight, written by the weekly job, in the browser", () =>
       .waitFor();
     await page.getByText(regulation.tip, { exact: true }).waitFor();
     await page.getByText(regulation.source, { exact: true }).waitFor();
-    await page.getByText('3 días · mayormente frustrado/a').waitFor();
+    await page.getByText('3 días · mayormente enojado/a').waitFor();
     await page.getByText('2 días · mayormente feliz · ↑ Mejoró').waitFor();
     await page.getByText('1 día · mayormente feliz', { exact: true }).waitFor();
     for (const badge of ['RE', 'AN', 'PR']) await page.getByTestId(`level-badge-${badge}`).waitFor();

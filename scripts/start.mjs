@@ -101,12 +101,21 @@ function installDeps() {
   });
 }
 
+/** Threads per backend process: one process on PGlite, WORKERS (else the cores, at most 4) on DATABASE_URL. */
+function threadsPerProcess() {
+  const cores = availableParallelism();
+  const asked = Number(process.env.WORKERS);
+  const processes = !process.env.DATABASE_URL ? 1 : process.env.WORKERS && Number.isInteger(asked) && asked >= 0 ? Math.max(1, asked) : Math.min(4, cores);
+  return Math.max(4, Math.floor(cores / processes));
+}
+
 function startBackend() {
   const backend = track(
     spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      // Password hashing runs on libuv's thread pool, sized when the process starts: a thread per core.
-      env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism())) },
+      // Password hashing runs on libuv's thread pool, sized when the process starts: the cores
+      // shared among the backend's worker processes (as server/threadPool.ts counts them).
+      env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(threadsPerProcess()) },
       stdio: ['ignore', 'pipe', 'inherit'],
     }),
   );

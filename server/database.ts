@@ -64,23 +64,61 @@ function contextStatement(ctx: RequestContext): string {
   return `select set_config('role', ${literal(ctx.role)}, true), set_config('request.jwt.claims', ${literal(ctx.claims)}, true)`;
 }
 
+/**
+ * A request whose parameters are larger than this (a bulk insert's body) holds PGlite's one
+ * connection far longer than a read: it waits in a lane of its own.
+ */
+export const HEAVY_PARAMS_BYTES = 64 * 1024;
+/** Turns the light lane may take in a row while a heavy request waits, so heavy ones still go. */
+const LIGHT_TURNS_PER_HEAVY = 8;
+
+const paramsSize = (params: unknown[]) =>
+  params.reduce<number>((n, p) => n + (typeof p === 'string' ? p.length : Buffer.isBuffer(p) ? p.length : 8), 0);
+
 class PgliteDatabase implements Database {
   readonly kind = 'pglite';
-  private queue: Promise<unknown> = Promise.resolve();
+  private busy = false;
+  private readonly light: (() => void)[] = [];
+  private readonly heavy: (() => void)[] = [];
+  private lightTurns = 0;
 
   constructor(
     private readonly db: PGlite,
     private readonly releaseDataDir: () => void,
   ) {}
 
-  private serialised<T>(fn: () => Promise<T>): Promise<T> {
-    // PGlite answers without real I/O, so a backlog of transactions would run as one chain of
-    // microtasks and hold every other request (a health check, a new connection) until its
-    // end. Each transaction first gives the event loop a turn.
-    const turn = () => new Promise<void>((resolve) => setImmediate(resolve)).then(fn);
-    const run = this.queue.then(turn, turn);
-    this.queue = run.catch(() => undefined);
-    return run;
+  /**
+   * One transaction at a time, in two lanes: a request that carries a large body (a bulk
+   * insert) waits in the heavy lane, every other one in the light lane, and the light lane goes
+   * first, up to LIGHT_TURNS_PER_HEAVY turns while a heavy one waits. So a family's read waits
+   * for at most the one bulk insert under way, not for every one queued before it.
+   */
+  private serialised<T>(fn: () => Promise<T>, heavy = false): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      (heavy ? this.heavy : this.light).push(() => {
+        fn().then(resolve, reject).finally(() => this.next());
+      });
+      if (!this.busy) this.next();
+    });
+  }
+
+  // PGlite runs in this thread, so while a transaction runs no request is even read. The next
+  // one is picked after the event loop has had a turn: a backlog of transactions would
+  // otherwise run as one chain and hold every other request (a health check, a new
+  // connection) until its end, and a read that arrived during a bulk insert would only be
+  // queued once the next bulk insert had already been picked.
+  private next() {
+    this.busy = true;
+    setImmediate(() => {
+      const heavyTurn = this.heavy.length > 0 && (this.light.length === 0 || this.lightTurns >= LIGHT_TURNS_PER_HEAVY);
+      const turn = heavyTurn ? this.heavy.shift() : this.light.shift();
+      if (!turn) {
+        this.busy = false;
+        return;
+      }
+      this.lightTurns = heavyTurn ? 0 : this.lightTurns + 1;
+      turn();
+    });
   }
 
   private tx(): Tx {
@@ -103,7 +141,7 @@ class PgliteDatabase implements Database {
     return withConflictRetries(() => this.transactionOnce(fn, ctx));
   }
 
-  private transactionOnce<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext): Promise<T> {
+  private transactionOnce<T>(fn: (tx: Tx) => Promise<T>, ctx?: RequestContext, heavy = false): Promise<T> {
     return this.serialised(async () => {
       try {
         // One call for the start and the context: each call into PGlite has a fixed cost, and
@@ -116,11 +154,12 @@ class PgliteDatabase implements Database {
         await this.db.query('rollback').catch(() => undefined);
         throw err;
       }
-    });
+    }, heavy);
   }
 
   statement(ctx: RequestContext, text: string, params: unknown[]): Promise<QueryResult> {
-    return this.transaction((tx) => tx.query(text, params), ctx);
+    const heavy = paramsSize(params) > HEAVY_PARAMS_BYTES;
+    return withConflictRetries(() => this.transactionOnce((tx) => tx.query(text, params), ctx, heavy));
   }
 
   close(): Promise<void> {

@@ -1,11 +1,13 @@
 // Starts the local backend as a child process for tests, benchmarks and scripts.
-// Only node built-ins and the token signer: it is loaded from tsx, jest and plain node alike.
+// Only node built-ins, the token signer and the thread pool's size: it is loaded from tsx, jest
+// and plain node alike.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { appendFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { anonKeyFor, serviceRoleKeyFor } from './jwt';
+import { backendProcesses, threadPoolSize } from './threadPool';
 
 export type BackendOptions = {
   dataDir?: string;
@@ -57,10 +59,11 @@ export function startBackend(opts: BackendOptions = {}): Promise<RunningBackend>
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     JWT_SECRET: jwtSecret,
-    // Password hashing runs on libuv's pool, which is sized when the process starts.
-    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism())),
     ...(opts.env ?? {}),
   };
+  // Password hashing runs on libuv's pool, which is sized when the process starts: the cores
+  // shared among the backend's worker processes.
+  env.UV_THREADPOOL_SIZE ||= String(threadPoolSize(backendProcesses(env, databaseUrl)));
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
 

@@ -9,7 +9,8 @@ import { startInsightsJob, type InsightsJob } from './insightsJob';
 import { anonKeyFor } from './jwt';
 import { localRateLimit, type RateCheck, type RateLimit } from './rateLimiter';
 import { startService } from './service';
-import { loadSettings, threadPoolSize, type Settings } from './settings';
+import { loadSettings, type Settings } from './settings';
+import { threadPoolSize } from './threadPool';
 
 const log = (line: string) => console.log(line);
 const fail = (what: string) => (err: unknown) => {
@@ -100,8 +101,9 @@ async function primary(settings: Settings) {
   let ready = 0;
   let announced = false;
 
-  // Password hashing runs on each worker's libuv thread pool: give it a thread per core.
-  const env = { UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(threadPoolSize()) };
+  // Password hashing runs on each worker's libuv thread pool: the machine's cores shared
+  // among the workers (UV_THREADPOOL_SIZE, when set, is each worker's own).
+  const env = { UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || String(threadPoolSize(settings.workers)) };
   const fork = () => {
     const worker = cluster.fork(env);
     workers.add(worker);

@@ -51,14 +51,6 @@ export type Settings = {
   workers: number;
 };
 
-/**
- * Threads for libuv's pool, where password hashing runs: one per core (at least libuv's own
- * four). The pool starts with the process, so launchers pass it as UV_THREADPOOL_SIZE.
- */
-export function threadPoolSize(): number {
-  return Math.max(4, availableParallelism());
-}
-
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;

@@ -41,6 +41,9 @@ export const editPet = (): Screen => {
     return <SelectMascotScreen mode="edit" />;
   };
 };
+export const caregivers = (): Screen => require('./parent/CaregiversScreen').CaregiversScreen;
+export const invitation = (): Screen => require('./parent/InvitationScreen').InvitationScreen;
+export const invitationLink = (): Screen => require('./parent/InvitationLink').InvitationLink;
 export const changeEmail = (): Screen => require('./parent/EmailChangeScreen').EmailChangeScreen;
 export const changePassword = (): Screen => require('./parent/PasswordChangeScreen').PasswordChangeScreen;
 export const signOut = (): Screen => require('./parent/ParentSignOutScreen').ParentSignOutScreen;

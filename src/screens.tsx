@@ -67,6 +67,10 @@ export const AccountRoute = screen('account');
 export const AddChildRoute = screen('addChild');
 export const EditChildRoute = screen('editChild');
 export const EditPetRoute = screen('editPet');
+export const CaregiversRoute = screen('caregivers');
+export const InvitationRoute = screen('invitation');
+/** Where an invitation link lands: keeps the code and moves on to the invitation. */
+export const InvitationLinkRoute = screen('invitationLink');
 export const ChangeEmailRoute = screen('changeEmail');
 export const ChangePasswordRoute = screen('changePassword');
 export const SignOutRoute = screen('signOut');

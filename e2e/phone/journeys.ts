@@ -177,24 +177,14 @@ async function appAddressOf(link: string): Promise<string> {
   return location;
 }
 
-/** How many mails `email` has had so far, from the backend's log. */
-function mailCount(backend: RunningBackend, email: string): number {
-  return backend.logs().split(`mail to ${email} `).length - 1;
-}
-
-/**
- * The link of the newest mail to `email` beyond the first `seen` ones, from the backend's log
- * (its mailbox without SMTP). The service answers a request before its mail is written, so a
- * second request's link is waited for rather than the first one's taken again.
- */
-async function mailedLink(backend: RunningBackend, email: string, seen = 0): Promise<string> {
+/** The last link mailed to `email`, from the backend's log (its mailbox without SMTP). */
+async function mailedLink(backend: RunningBackend, email: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const mails = backend.logs().split(`mail to ${email} `).slice(1);
-    const link = mails.length > seen ? mails.at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0] : undefined;
+    const link = backend.logs().split(`mail to ${email} `).slice(1).at(-1)?.match(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/)?.[0];
     if (link) return link;
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`no new mail with a link for ${email}`);
+  throw new Error(`no mail with a link for ${email}`);
 }
 
 /** Monday is today's dot 0; the finished day shows filled, not dashed. */
@@ -389,27 +379,32 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await onScreen(phone, 'Guardar contraseña');
       await phone.type('Nueva contraseña', 'nueva-clave-456');
       await phone.press('Guardar contraseña');
+      await onScreen(phone, 'Contraseña guardada');
+      await phone.press('Continuar');
       await phone.findText('Brisa tiene hambre', 15_000);
       assert.deepEqual(faults(phone), []);
       await phone.close();
       await passwordGrant(backend, familyEmail, 'nueva-clave-456');
 
-      // Started by the link: the app was not running when the parent opened the mail.
-      const mailsBefore = mailCount(backend, familyEmail);
+      // Started by the link: the app was not running when the parent opened the mail (another
+      // family: the service mails one address only so often).
+      const { email: coldEmail } = await familyWithPet(backend, platform, 'Brisa');
       const recover = await fetch(`${backend.url}/auth/v1/recover?redirect_to=${encodeURIComponent('zorvik://new-password')}`, {
         method: 'POST',
         headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: familyEmail }),
+        body: JSON.stringify({ email: coldEmail }),
       });
       assert.equal(recover.status, 200);
-      const cold = await start(createDevice(), { launchUrl: await appAddressOf(await mailedLink(backend, familyEmail, mailsBefore)) });
+      const cold = await start(createDevice(), { launchUrl: await appAddressOf(await mailedLink(backend, coldEmail)) });
       await onScreen(cold, 'Guardar contraseña');
       await cold.type('Nueva contraseña', 'otra-clave-789');
       await cold.press('Guardar contraseña');
+      await onScreen(cold, 'Contraseña guardada');
+      await cold.press('Continuar');
       await cold.findText('Brisa tiene hambre', 15_000);
       assert.deepEqual(faults(cold), []);
       await cold.close();
-      await passwordGrant(backend, familyEmail, 'otra-clave-789');
+      await passwordGrant(backend, coldEmail, 'otra-clave-789');
     });
 
     it('opens the link confirming a new address, running and started by it', { timeout: 90_000 }, async () => {
@@ -419,28 +414,40 @@ export function phoneJourneys(platform: PhonePlatform): void {
         for (const how of ['running', 'started by the link'] as const) {
           const { token, email: oldEmail } = await confirmedAccount(confirming, platform);
           const newEmail = `nuevo-${oldEmail}`;
-          const mailsBefore = mailCount(confirming, newEmail);
           const change = await fetch(`${confirming.url}/auth/v1/user?redirect_to=${encodeURIComponent('zorvik://email-changed')}`, {
             method: 'PUT',
             headers: { apikey: confirming.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
             body: JSON.stringify({ email: newEmail }),
           });
           assert.equal(change.status, 200, how);
-          const address = await appAddressOf(await mailedLink(confirming, newEmail, mailsBefore));
-          assert.match(address, /^zorvik:\/\/email-changed#/);
-          const phone =
-            how === 'running'
-              ? await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming })
-              : await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming, launchUrl: address });
-          phones.push(phone);
-          if (how === 'running') {
-            await onScreen(phone, 'Entrar');
-            await phone.openUrl(address);
+          // One link to each address; the change is made when both are opened, in either order.
+          const toNew = await appAddressOf(await mailedLink(confirming, newEmail));
+          const toOld = await appAddressOf(await mailedLink(confirming, oldEmail));
+          for (const address of [toNew, toOld]) assert.match(address, /^zorvik:\/\/email-changed#/);
+          const open = async (address: string, expected: string) => {
+            if (how === 'running') {
+              await running!.openUrl(address);
+              await running!.findText(expected, 15_000);
+              return;
+            }
+            const phone = await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming, launchUrl: address });
+            phones.push(phone);
+            await phone.findText(expected, 15_000);
+            assert.deepEqual(faults(phone), [], how);
+            await phone.close();
+          };
+          const running = how === 'running' ? await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming }) : null;
+          if (running) {
+            phones.push(running);
+            await onScreen(running, 'Entrar');
           }
-          await phone.findText('Correo confirmado', 15_000);
-          await phone.findText('Tu cuenta ya usa el nuevo correo: entra con él a partir de ahora.');
-          assert.deepEqual(faults(phone), [], how);
-          await phone.close();
+          await open(toNew, 'Falta un enlace');
+          await open(toOld, 'Correo confirmado');
+          if (running) {
+            await running.findText('Tu cuenta ya usa el nuevo correo: entra con él a partir de ahora.');
+            assert.deepEqual(faults(running), [], how);
+            await running.close();
+          }
           await passwordGrant(confirming, newEmail, PASSWORD);
         }
       } finally {

@@ -105,6 +105,27 @@ describe('one check-in per child and day', () => {
     assert.deepEqual(returned, [{ id: stored[0]!.id, emotion: stored[0]!.emotion }]);
   });
 
+  it('refuses a bad row for a taken day as for a free one, whatever rule it breaks', async () => {
+    const f = await family(backend, 'one-a-day-bad-rows');
+    assert.equal((await f.client.from('checkins').insert(checkin(f.childId, { check_date: D(45) }))).error, null);
+    const BAD: [what: string, change: Record<string, unknown>, code: string][] = [
+      ['an unknown emotion', { emotion: 'bored' }, '23514'],
+      ['an unknown dimension', { dimension: 'deportes' }, '23514'],
+      ["an answer of another dimension", { dimension: 'animo', situation_choice: 'helps' }, '23514'],
+      ['an empty situation', { situation: '' }, '23514'],
+      ['a situation of 501 characters', { situation: 'x'.repeat(501) }, '23514'],
+      ['no situation', { situation: null }, '23502'],
+      ['no emotion', { emotion: null }, '23502'],
+    ];
+    for (const [what, change, code] of BAD) {
+      for (const day of [D(45), D(46)]) {
+        const answer = await f.client.from('checkins').insert(checkin(f.childId, { check_date: day, ...change })).select('id');
+        assert.equal(answer.error?.code, code, `${what}, on a ${day === D(45) ? 'taken' : 'free'} day`);
+      }
+    }
+    assert.deepEqual((await rowsOf(f.childId)).map((r) => r.check_date), [D(45)]);
+  });
+
   it('a batch of one day keeps one row, and a batch of several days one row per day', async () => {
     const f = await family(backend, 'one-a-day-batch');
     const batch = ['happy', 'sad', 'scared'].map((emotion) => checkin(f.childId, { check_date: D(4), emotion }));
@@ -213,9 +234,23 @@ describe('rows stored before the rule', () => {
     await idb?.close();
   });
 
+  it('are checked, when their day is taken, against every constraint the table has', async () => {
+    // The rule checks a row it does not store against the table's constraints, written out in
+    // its function: a new constraint of the table must be added there too.
+    const names = await idb.db.transaction(async (tx) =>
+      (
+        await tx.query(
+          `select conname from pg_constraint where conrelid = 'public.checkins'::regclass and contype = 'c' order by conname`,
+          [],
+        )
+      ).rows.map((r) => r.conname),
+    );
+    assert.deepEqual(names, ['checkins_choice_matches_dimension', 'checkins_dimension_check', 'checkins_emotion_check', 'checkins_situation_length']);
+  });
+
   it('keep their duplicates, and the day takes no further row', async () => {
     const count = await idb.db.transaction(async (tx) => {
-      const [user] = (await tx.query(`insert into auth.users (email) values ('old@example.com') returning id`, [])).rows;
+      const [user] = (await tx.query(`insert into auth.users (id, email) values (gen_random_uuid(), 'old@example.com') returning id`, [])).rows;
       const [child] = (
         await tx.query(`insert into public.children (parent_id, name, age_group) values ($1, 'Alba', '4-6') returning id`, [user!.id])
       ).rows;
@@ -252,7 +287,7 @@ describe('a large import in one transaction', () => {
         const children = (
           await tx.query(
             `with users as (
-               insert into auth.users (email) select 'import-' || g || '@example.com' from generate_series(1, 1000) g returning id)
+               insert into auth.users (id, email) select gen_random_uuid(), 'import-' || g || '@example.com' from generate_series(1, 1000) g returning id)
              insert into public.children (parent_id, name, age_group) select id, 'Niño', '7-12' from users returning id`,
             [],
           )

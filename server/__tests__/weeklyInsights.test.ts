@@ -49,7 +49,7 @@ const addDays = (key: string, days: number) =>
   new Date(Date.parse(`${key}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 
 async function child(name: string, ageGroup: AgeGroup = '7-12'): Promise<string> {
-  const [user] = await sql(`insert into auth.users (email) values ($1) returning id`, [
+  const [user] = await sql(`insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id`, [
     `${name.toLowerCase()}-${Math.random().toString(36).slice(2)}@example.com`,
   ]);
   const [row] = await sql(`insert into public.children (parent_id, name, age_group) values ($1, $2, $3) returning id`, [
@@ -239,7 +239,7 @@ describe('generate_weekly_insights', () => {
       const q = (text: string, params: unknown[] = []) => fresh.db.transaction(async (tx) => (await tx.query(text, params)).rows);
       const ids: string[] = [];
       for (const name of ['Ana', 'Bruno', 'Carla']) {
-        const [user] = await q(`insert into auth.users (email) values ($1) returning id`, [`${name}@example.com`]);
+        const [user] = await q(`insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id`, [`${name}@example.com`]);
         const [row] = await q(`insert into public.children (parent_id, name, age_group) values ($1, $2, '7-12') returning id`, [user!.id, name]);
         ids.push(String(row!.id));
       }
@@ -285,6 +285,20 @@ describe('generate_weekly_insights', () => {
     await sql(`delete from public.checkins where child_id = $1`, [id]);
     await generate();
     assert.equal(await insightOf(id), undefined);
+  });
+
+  it('rewrites a week in place: each row stays on its page, however often the week is run again', async () => {
+    const week = addDays(WEEK, 35);
+    for (let i = 0; i < 40; i++) await checkins(await child(`Pablo${i}`), 'animo', week, 2, 1, 1);
+    const pages = async () =>
+      (await sql(`select child_id, (ctid::text::point)[0] as page from public.weekly_insights where week_start = $1 order by child_id`, [week]))
+        .map((r) => `${r.child_id}@${r.page}`);
+    assert.equal(await generate(week), 40);
+    const first = await pages();
+    for (let run = 0; run < 3; run++) {
+      assert.equal(await generate(week), 40);
+      assert.deepEqual(await pages(), first, `rewrite ${run + 1}`);
+    }
   });
 
   it("writes every other child's row when one child's row fails", async () => {

@@ -17,10 +17,12 @@ import { NEW_PASSWORD_COPY, readRecoveryLink } from './recoveryFlow';
 import { forgetOpeningLink, useOpeningLink } from './recoveryLink';
 
 type Phase = 'checking' | 'form' | 'failed';
+type NextRoute = ReturnType<typeof routeForChildRows>;
 
 /**
  * "Nueva contraseña", opened by the link in the recovery mail: the link signs the parent in,
- * the new password is saved, and the family goes on to the child's check-in (or onboarding).
+ * the new password is saved, the screen says so, and the family goes on to the child's
+ * check-in (or onboarding).
  * A used or expired link says so, with the way to ask for another.
  */
 export function NewPasswordScreen() {
@@ -34,6 +36,8 @@ export function NewPasswordScreen() {
   const [busy, setBusy] = useState(false);
   const formNotice = useFormNotice();
   const taken = useRef(false);
+  // Saved: the parent reads that it worked before going on.
+  const [saved, setSaved] = useState<NextRoute | null>(null);
 
   useEffect(() => {
     if (taken.current || read.kind !== 'tokens') return;
@@ -58,9 +62,16 @@ export function NewPasswordScreen() {
     }
     const { data: rows } = await fetchFirstChildId(data.user.id);
     setBusy(false);
-    router.replace(routeForChildRows(rows));
+    setSaved(routeForChildRows(rows));
   }
 
+  if (saved) {
+    return (
+      <AccountFormFrame title={NEW_PASSWORD_COPY.savedTitle} intro={NEW_PASSWORD_COPY.savedText}>
+        <PillButton label={NEW_PASSWORD_COPY.continue} onPress={() => router.replace(saved)} />
+      </AccountFormFrame>
+    );
+  }
   if (phase === 'checking') return <BusyScreen />;
   if (phase === 'failed') {
     return (

@@ -28,6 +28,9 @@ export const NEW_PASSWORD_COPY = {
   failedTitle: 'Este enlace ya no sirve',
   failedText: 'Caducó o ya se usó. Pide otro enlace y ábrelo antes de una hora.',
   askAgain: 'Pedir otro enlace',
+  savedTitle: 'Contraseña guardada',
+  savedText: 'Listo: desde ahora entras con tu nueva contraseña.',
+  continue: 'Continuar',
 } as const;
 
 const INVALID_EMAIL_TEXT = 'Escribe un correo válido (como nombre@ejemplo.com).';

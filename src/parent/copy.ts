@@ -29,6 +29,7 @@ export const EXPORT_HINT_FAMILY = 'Tu cuenta, los perfiles y todos los check-ins
 export function exportHint(childCount: number): string {
   return childCount > 1 ? EXPORT_HINT_FAMILY : EXPORT_HINT;
 }
+export const EXPORT_DONE_TEXT = 'Listo: tus datos están en el archivo que acabas de guardar o compartir.';
 export const EXPORT_FAILED_TEXT = 'No pudimos preparar tus datos. Revisa tu conexión e inténtalo de nuevo.';
 
 // Both deletion steps

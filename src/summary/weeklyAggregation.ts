@@ -92,12 +92,14 @@ export const SUMMARY_DIMENSIONS: readonly SummaryDimension[] = Object.freeze([
   ),
 ]);
 
+// The words the child chose from ("Feliz", "Normal", "Triste", "Enojado", "Asustado"), as
+// they read inside the parent's sentences: the parent reads what the child said.
 export const EMOTION_ADJECTIVES: Readonly<Record<Emotion, string>> = Object.freeze({
   happy: 'feliz',
-  neutral: 'tranquilo/a',
+  neutral: 'normal',
   sad: 'triste',
-  angry: 'frustrado/a',
-  scared: 'nervioso/a',
+  angry: 'enojado/a',
+  scared: 'asustado/a',
 });
 
 /** The timeline dot of each emotion. */

@@ -105,6 +105,10 @@ describe('"Nueva contraseña"', () => {
 
     fireEvent.changeText(screen.getByLabelText('Nueva contraseña'), 'otra-clave-456');
     pressSettled(screen.getByRole('button', { name: 'Guardar contraseña' }));
+    // a word that it worked, then on
+    await screen.findByText('Contraseña guardada');
+    screen.getByText('Listo: desde ahora entras con tu nueva contraseña.');
+    pressSettled(screen.getByRole('button', { name: 'Continuar' }));
     await screen.findByText('Pantalla del check-in');
     expect(screen).toHavePathname('/checkin');
 
@@ -120,6 +124,7 @@ describe('"Nueva contraseña"', () => {
     renderAuth('/new-password');
     fireEvent.changeText(await screen.findByLabelText('Nueva contraseña'), 'otra-clave-456');
     pressSettled(screen.getByRole('button', { name: 'Guardar contraseña' }));
+    pressSettled(await screen.findByRole('button', { name: 'Continuar' }));
     await screen.findByText('Pantalla de bienvenida');
   });
 

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SHARED_PROFILE_MARK, sharedProfileLabel } from '../../backend/caregivers';
 import type { CheckinChild } from '../../backend/queries';
 import { PetDisplay } from '../../mascot/PetDisplay';
 import { space } from '../../ui/spacing';
@@ -33,7 +34,7 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
             key={child.id}
             testID={`pick-child-${child.id}`}
             accessibilityRole="button"
-            accessibilityLabel={child.name}
+            accessibilityLabel={child.shared ? sharedProfileLabel(child.name) : child.name}
             onPress={() => onChoose(child)}
             style={({ pressed }) => [styles.card, pressed && styles.held]}
           >
@@ -46,6 +47,11 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
             <Text preset="displaySemiBold" style={styles.name} numberOfLines={2}>
               {child.name}
             </Text>
+            {child.shared ? (
+              <Text preset="bodySemiBold" style={styles.shared}>
+                {SHARED_PROFILE_MARK}
+              </Text>
+            ) : null}
           </Pressable>
         ))}
       </View>
@@ -90,6 +96,10 @@ const styles = StyleSheet.create({
   },
   held: {
     opacity: 0.82,
+  },
+  shared: {
+    fontSize: 13,
+    color: colors.purple[700],
   },
   name: {
     fontSize: 18,

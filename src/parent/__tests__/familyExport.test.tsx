@@ -166,6 +166,8 @@ describe('"Descargar mis datos"', () => {
     expect(doc.cuenta.id).toBe(f.userId);
     expect(doc.perfiles[0]!.checkins).toHaveLength(2);
     expect(await screen.findByRole('button', { name: 'Descargar mis datos' })).toBeEnabled();
+    // a word that it was handed over
+    screen.getByText('Listo: tus datos están en el archivo que acabas de guardar o compartir.');
     expect([...shareSheet.files.keys()]).toEqual([]);
   });
 

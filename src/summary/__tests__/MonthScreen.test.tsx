@@ -84,7 +84,7 @@ it('colours the days, tells a day on a tap, and steps back to the first check-in
 
     fireEvent.press(screen.getByRole('button', { name: 'Mes anterior' }));
     await screen.findByText(twoBack.label);
-    await screen.findByRole('button', { name: `15 de ${twoBack.label.split(' ')[0]}: tranquilo/a` });
+    await screen.findByRole('button', { name: `15 de ${twoBack.label.split(' ')[0]}: normal` });
     expect(checkinReads()).toBe(4);
     // the month of the first check-in is as far back as it goes
     expect(screen.getByTestId('month-previous')).toBeDisabled();

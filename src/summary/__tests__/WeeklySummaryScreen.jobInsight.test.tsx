@@ -89,7 +89,7 @@ it("shows last week's insight as the job wrote it: texts, level badges, trends a
   expect(screen.getByTestId('highlight-source').props.children).toBe(regulation.source);
 
   const card = (badge: string) => within(screen.getByTestId(`summary-card-${badge}`));
-  card('RE').getByText('3 días · mayormente frustrado/a');
+  card('RE').getByText('3 días · mayormente enojado/a');
   card('AN').getByText('2 días · mayormente feliz · ↑ Mejoró');
   card('IN').getByText('1 día · mayormente feliz · → Estable');
   card('SO').getByText('Sin datos esta semana');
@@ -102,7 +102,7 @@ it("shows last week's insight as the job wrote it: texts, level badges, trends a
 
   // A finished week: the job's tip and source on top, the week's own breakdown under them.
   for (const [badge, dimension, level, breakdown] of [
-    ['RE', 'regulacion', 'alerta', 'Participó 3 veces esta semana.\n\nEmociones: frustrado/a (2), triste (1).'],
+    ['RE', 'regulacion', 'alerta', 'Participó 3 veces esta semana.\n\nEmociones: enojado/a (2), triste (1).'],
     ['AN', 'animo', 'normal', 'Participó 2 veces esta semana.\n\nEmociones: feliz (2).'],
   ] as const) {
     const expected = await tip(dimension, level);

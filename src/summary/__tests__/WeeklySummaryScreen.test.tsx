@@ -181,7 +181,7 @@ describe('a week with check-ins and no insight', () => {
     fireEvent.press(cardHeader('RE'));
     expect(cardHeader('RE').props.accessibilityState).toMatchObject({ expanded: true });
     cardText('RE').getByText(
-      `Participó 3 veces esta semana.\n\nEmociones: triste (2), frustrado/a (1).\n\nTip: ${TIP.regulacion}`,
+      `Participó 3 veces esta semana.\n\nEmociones: triste (2), enojado/a (1).\n\nTip: ${TIP.regulacion}`,
     );
     fireEvent.press(cardHeader('RE'));
     expect(screen.queryByTestId('summary-card-body-RE')).toBeNull();
@@ -329,7 +329,7 @@ describe('a week with an insight', () => {
 
     cardText('IN').getByText('2 días · mayormente triste · ↓ Bajó');
     cardText('PR').getByText('1 día · mayormente feliz · → Estable');
-    cardText('AN').getByText('1 día · mayormente tranquilo/a');
+    cardText('AN').getByText('1 día · mayormente normal');
     cardText('RE').getByText('Sin datos esta semana');
 
     const badge = (b: string) => screen.queryByTestId(`level-badge-${b}`);
@@ -452,7 +452,7 @@ describe('choosing another week', () => {
     // a past week with rows and no insight: highlights, no in-progress card
     expect(screen.queryByText(IN_PROGRESS)).toBeNull();
     screen.getByText('El área de "Socialización" tuvo más emociones difíciles para Lucía esta semana.');
-    cardText('SO').getByText('2 días · mayormente nervioso/a');
+    cardText('SO').getByText('2 días · mayormente asustado/a');
     screen.getByTestId('summary-card-body-AN'); // still open
     expect(dotColor(0)).toBe('#FB923C'); // a scared "socializacion" row: every dimension counts
     expect(dotColor(4)).toBe('#93C5FD');

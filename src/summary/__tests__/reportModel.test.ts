@@ -60,7 +60,7 @@ describe('the report of a month', () => {
       ['Socialización', 0, '—', '—', null],
       ['Conducta prosocial', 0, '—', '—', null],
       // one angry check-in: never "alerta" from fewer than three
-      ['Regulación emocional', 1, 'frustrado/a', '0 %', 'atencion'],
+      ['Regulación emocional', 1, 'enojado/a', '0 %', 'atencion'],
       ['Ánimo general', 1, 'feliz', '100 %', 'normal'],
     ]);
     expect(model.highlights).toEqual([

@@ -317,15 +317,15 @@ describe('the dimension cards', () => {
     const c = card(summarise(rows).cards, 'socializacion');
     expect(c.subtitle).toBe('5 días · mayormente triste');
     expect(c.detailText).toBe(
-      'Participó 5 veces esta semana.\n\nEmociones: triste (2), feliz (2), frustrado/a (1).\n\n' +
+      'Participó 5 veces esta semana.\n\nEmociones: triste (2), feliz (2), enojado/a (1).\n\n' +
         `Tip: ${TIPS.socializacion}`,
     );
     expect(c.levelBadge).toBeNull();
   });
 
   it.each<[string, SummaryCheckin[], string, string]>([
-    ['one row', [row('prosocial', 'scared')], '1 día · mayormente nervioso/a', 'Participó 1 vez esta semana.'],
-    ['two rows on the same day', [row('prosocial', 'neutral'), row('prosocial', 'neutral')], '1 día · mayormente tranquilo/a', 'Participó 2 veces esta semana.'],
+    ['one row', [row('prosocial', 'scared')], '1 día · mayormente asustado/a', 'Participó 1 vez esta semana.'],
+    ['two rows on the same day', [row('prosocial', 'neutral'), row('prosocial', 'neutral')], '1 día · mayormente normal', 'Participó 2 veces esta semana.'],
     ['three rows on two days', [row('prosocial', 'sad', day(0)), row('prosocial', 'sad', day(0)), row('prosocial', 'happy', day(5))], '2 días · mayormente triste', 'Participó 3 veces esta semana.'],
   ])('the subtitle counts days, the detail times: %s', (_name, rows, subtitle, firstLine) => {
     const c = card(summarise(rows).cards, 'prosocial');
