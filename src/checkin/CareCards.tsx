@@ -67,6 +67,8 @@ const styles = StyleSheet.create({
   },
   card: {
     flexDirection: 'row',
+    // On a narrow screen (large text, zoom) the badge goes below rather than squeezing the texts.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     backgroundColor: colors.white,
@@ -90,6 +92,7 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
+    minWidth: 120,
     gap: 2,
   },
   title: {

@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
+    // On a narrow screen (zoom) the week goes on in a second line rather than past the card.
+    flexWrap: 'wrap',
     justifyContent: 'center',
     gap: space.sm,
   },
