@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CheckinChild } from '../../backend/queries';
@@ -5,7 +6,8 @@ import { PetDisplay } from '../../mascot/PetDisplay';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, theme } from '../../ui/theme';
-import { PICKER_TITLE } from '../copy';
+import { CHECKIN_COPY, PICKER_TITLE } from '../copy';
+import { readTodayMark } from '../marks';
 
 export const PICKER_PET_SIZE = 96;
 
@@ -16,8 +18,27 @@ type Props = {
   onChoose: (child: CheckinChild) => void;
 };
 
-/** The check-in's first view in a family of two or more: each child with their own pet. */
+/** The children whose check-in of today is done on this device, read from their marks. */
+function usePlayedToday(family: readonly CheckinChild[]): ReadonlySet<string> {
+  const [played, setPlayed] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    let open = true;
+    void Promise.all(family.map((child) => readTodayMark(child.id).catch(() => false))).then((done) => {
+      if (open) setPlayed(new Set(family.filter((_, i) => done[i]).map((child) => child.id)));
+    });
+    return () => {
+      open = false;
+    };
+  }, [family]);
+  return played;
+}
+
+/**
+ * The check-in's first view in a family of two or more: each child with their own pet, and
+ * whether they already played today.
+ */
 export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
+  const played = usePlayedToday(family);
   return (
     <ScrollView
       style={styles.screen}
@@ -33,7 +54,7 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
             key={child.id}
             testID={`pick-child-${child.id}`}
             accessibilityRole="button"
-            accessibilityLabel={child.name}
+            accessibilityLabel={played.has(child.id) ? `${child.name}. ${CHECKIN_COPY.playedToday}` : child.name}
             onPress={() => onChoose(child)}
             style={({ pressed }) => [styles.card, pressed && styles.held]}
           >
@@ -45,6 +66,10 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
             />
             <Text preset="displaySemiBold" style={styles.name} numberOfLines={2}>
               {child.name}
+            </Text>
+            {/* the line is always there, so a mark read late moves nothing */}
+            <Text preset="bodyMedium" style={styles.played} testID={`played-today-${child.id}`}>
+              {played.has(child.id) ? `✓ ${CHECKIN_COPY.playedToday}` : ' '}
             </Text>
           </Pressable>
         ))}
@@ -90,6 +115,11 @@ const styles = StyleSheet.create({
   },
   held: {
     opacity: 0.82,
+  },
+  played: {
+    fontSize: 13,
+    color: colors.mint[900],
+    textAlign: 'center',
   },
   name: {
     fontSize: 18,
