@@ -45,24 +45,32 @@ function figures({ latencies, seconds }) {
   return { median: at(0.5), p95: at(0.95), throughput: latencies.length / seconds };
 }
 
-/** A family with a child and a realistic history: three check-ins a day for ten weeks. */
+/**
+ * A family with a child and a realistic history: a check-in a day for ten weeks, in 2025,
+ * further back than a parent may still send a check-in for, so stored as the service stores old
+ * data.
+ */
 async function seed(backend) {
-  const { sb, childId, token } = await parentWithChild(backend);
+  const { childId, token } = await parentWithChild(backend);
+  const { createClient } = await import('@supabase/supabase-js');
+  const { default: WebSocket } = await import('ws');
+  const service = createClient(backend.url, backend.serviceRoleKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket },
+  });
   const rows = [];
   const start = Date.parse('2025-01-20T12:00:00Z');
   for (let d = 0; d < 70; d++) {
-    for (let k = 0; k < 3; k++) {
-      rows.push({
-        child_id: childId,
-        situation: 'Situación de prueba',
-        situation_choice: ['helps', 'refuses', 'delays'][k],
-        emotion: ['happy', 'neutral', 'sad'][k],
-        dimension: 'instrucciones',
-        check_date: new Date(start + d * 86400000).toISOString().slice(0, 10),
-      });
-    }
+    rows.push({
+      child_id: childId,
+      situation: 'Situación de prueba',
+      situation_choice: ['helps', 'refuses', 'delays'][d % 3],
+      emotion: ['happy', 'neutral', 'sad'][d % 3],
+      dimension: 'instrucciones',
+      check_date: new Date(start + d * 86400000).toISOString().slice(0, 10),
+    });
   }
-  const inserted = await sb.from('checkins').insert(rows);
+  const inserted = await service.from('checkins').insert(rows);
   if (inserted.error) throw inserted.error;
   return { childId, token };
 }
@@ -84,7 +92,7 @@ async function httpRun(backend, { childId, token }) {
           res.setEncoding('utf8');
           res.on('data', (chunk) => (body += chunk));
           res.on('end', () => {
-            if (res.statusCode !== 200 || JSON.parse(body).length !== 21) reject(new Error(`unexpected answer ${res.statusCode}`));
+            if (res.statusCode !== 200 || JSON.parse(body).length !== 7) reject(new Error(`unexpected answer ${res.statusCode}`));
             else resolve();
           });
         })
@@ -101,7 +109,7 @@ async function httpRun(backend, { childId, token }) {
 async function directRun(query, childId) {
   const task = async () => {
     const rows = await query(STATEMENT, [childId, WEEK.first, WEEK.last]);
-    if (rows.length !== 21) throw new Error('unexpected row count');
+    if (rows.length !== 7) throw new Error('unexpected row count');
   };
   await load(task, WARMUP);
   return figures(await load(task));

@@ -76,8 +76,8 @@ async function seed(db, children) {
       await tx.query('select setseed($1)', [first / (children + 1)]);
       const made = await tx.query(
         `with users as (
-           insert into auth.users (email)
-           select 'bench-' || g || '@example.com' from generate_series($1::int, $2::int) g
+           insert into auth.users (id, email)
+           select gen_random_uuid(), 'bench-' || g || '@example.com' from generate_series($1::int, $2::int) g
            returning id, email)
          insert into public.children (parent_id, name, age_group)
          select u.id, 'Niño ' || split_part(split_part(u.email, '@', 1), '-', 2),

@@ -261,6 +261,29 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'invitation',
+    reach: async (app) => {
+      await app.pressSettled(app.page.getByRole('link', { name: '← Volver a tu cuenta' }).filter({ visible: true }));
+      await app.waitForPath('/account');
+      await app.pressSettled(button(app, 'Tengo un código de invitación'));
+      await app.waitForPath('/invitation');
+      await app.page.getByLabel('Código de invitación').filter({ visible: true }).fill('ABC');
+      await app.pressSettled(button(app, 'Usar el código'));
+      await app.page.getByText('El código tiene 10 letras y números.').waitFor();
+    },
+  },
+  {
+    name: 'caregivers',
+    reach: async (app) => {
+      await app.pressSettled(app.page.getByRole('link', { name: '← Volver' }).filter({ visible: true }));
+      await app.waitForPath('/account');
+      await app.pressSettled(button(app, 'Cuidadores de Sofía'));
+      await app.waitForPath('/caregivers');
+      await app.pressSettled(button(app, 'Crear código de invitación'));
+      await app.page.getByTestId('invitation-code').waitFor();
+    },
+  },
+  {
     name: 'add-child-name',
     reach: async (app) => {
       await app.pressSettled(app.page.getByRole('link', { name: '← Volver a tu cuenta' }).filter({ visible: true }));

@@ -315,8 +315,10 @@ export class AuthApi {
     const confirmToken = this.settings.confirmEmail ? randomBytes(24).toString('base64url') : null;
     const result = await this.db.transaction(async (tx) => {
       const inserted = await tx.query(
-        `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at, confirmation_token_hash, confirmation_sent_at)
-         values ($1, $2, $3::jsonb, case when $4::boolean then null else now() end, $5, case when $4::boolean then now() end)
+        `insert into auth.users (id, aud, role, email, encrypted_password, raw_app_meta_data, raw_user_meta_data,
+                                 email_confirmed_at, confirmation_token_hash, confirmation_sent_at, created_at, updated_at)
+         values (gen_random_uuid(), 'authenticated', 'authenticated', $1, $2, '{"provider": "email", "providers": ["email"]}', $3::jsonb,
+                 case when $4::boolean then null else now() end, $5, case when $4::boolean then now() end, now(), now())
          on conflict (email) do nothing
          returning ${USER_COLUMNS}`,
         [email, hash, JSON.stringify(metadata), confirmToken !== null, confirmToken ? sha256(confirmToken) : null],
@@ -354,6 +356,7 @@ export class AuthApi {
     const grant = req.params.get('grant_type');
     if (grant === 'password') return this.passwordGrant(req);
     if (grant === 'refresh_token') return this.refreshGrant(req);
+    if (grant === 'pkce') return this.recovery.exchangeCode(req);
     throw authError(400, 'unsupported_grant_type', `Unsupported grant type: ${grant ?? '(none)'}`);
   }
 

@@ -29,6 +29,10 @@ do $$ declare r record; begin
   loop
     execute format('alter role %I set statement_timeout = %L', r.rolname, r.timeout);
   end loop;
+exception when insufficient_privilege then
+  -- A connecting user that may not alter roles leaves them as they are (the backend still
+  -- applies the roles' limits to each request).
+  raise notice 'the API roles are left as they are: %', sqlerrm;
 end $$;
 -- The connecting user switches to these roles for each request.
 do $$ declare r text; begin
@@ -49,29 +53,47 @@ const AUTH_SCHEMA = `
 create schema if not exists auth;
 grant usage on schema auth to anon, authenticated, service_role;
 
+-- auth.users as the hosted auth service has it, in the columns the local backend uses: most
+-- are nullable without a default (the service writes them), the texts are varchar(255), and
+-- confirmed_at is computed. The local backend keeps its links as hashes in columns of its own.
 create table if not exists auth.users (
-  id uuid primary key default gen_random_uuid(),
-  aud text not null default 'authenticated',
-  role text not null default 'authenticated',
-  email text unique,
-  encrypted_password text,
+  instance_id uuid,
+  id uuid not null primary key,
+  aud varchar(255),
+  role varchar(255),
+  email varchar(255) unique,
+  encrypted_password varchar(255),
   email_confirmed_at timestamptz,
   confirmation_token_hash text unique,
   confirmation_sent_at timestamptz,
-  raw_app_meta_data jsonb not null default '{"provider": "email", "providers": ["email"]}',
-  raw_user_meta_data jsonb not null default '{}',
+  raw_app_meta_data jsonb,
+  raw_user_meta_data jsonb,
+  is_super_admin boolean,
   is_anonymous boolean not null default false,
   last_sign_in_at timestamptz,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  created_at timestamptz,
+  updated_at timestamptz
 );
+-- A database made before: the same defaults and nulls (its column types stay as they were).
+alter table auth.users alter column id drop default;
+alter table auth.users alter column aud drop not null, alter column aud drop default;
+alter table auth.users alter column role drop not null, alter column role drop default;
+alter table auth.users alter column raw_app_meta_data drop not null, alter column raw_app_meta_data drop default;
+alter table auth.users alter column raw_user_meta_data drop not null, alter column raw_user_meta_data drop default;
+alter table auth.users alter column created_at drop not null, alter column created_at drop default;
+alter table auth.users alter column updated_at drop not null, alter column updated_at drop default;
+alter table auth.users add column if not exists phone_confirmed_at timestamptz;
+alter table auth.users add column if not exists confirmed_at timestamptz generated always as (least(email_confirmed_at, phone_confirmed_at)) stored;
+alter table auth.users add column if not exists banned_until timestamptz;
+alter table auth.users add column if not exists is_sso_user boolean not null default false;
+alter table auth.users add column if not exists deleted_at timestamptz;
 
 -- A forgotten password: the hash of the one recovery link that works, and when it was sent.
 alter table auth.users add column if not exists recovery_token_hash text unique;
 alter table auth.users add column if not exists recovery_sent_at timestamptz;
 -- A change of address waiting for its confirmation: the new address, the hash of the one link
 -- that confirms it, and when that link was sent.
-alter table auth.users add column if not exists email_change text;
+alter table auth.users add column if not exists email_change varchar(255);
 alter table auth.users add column if not exists email_change_token_hash text unique;
 alter table auth.users add column if not exists email_change_sent_at timestamptz;
 -- With double confirmation, the hash of the second link, mailed to the address the account has
@@ -81,6 +103,19 @@ alter table auth.users add column if not exists email_change_confirm_status smal
 -- The code mailed for a password change without a recent sign-in: its hash and when it was sent.
 alter table auth.users add column if not exists reauthentication_token_hash text;
 alter table auth.users add column if not exists reauthentication_sent_at timestamptz;
+
+-- A request of the code flow (PKCE): the challenge it came with, and the code its link handed out.
+create table if not exists auth.flow_state (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid references auth.users (id) on delete cascade,
+  auth_code text unique,
+  code_challenge text not null,
+  code_challenge_method text not null,
+  authentication_method text not null,
+  created_at timestamptz not null default now(),
+  auth_code_issued_at timestamptz
+);
+create index if not exists flow_state_user_id_idx on auth.flow_state (user_id);
 
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),
@@ -130,6 +165,7 @@ end $$;
 alter table auth.users enable row level security;
 alter table auth.sessions enable row level security;
 alter table auth.refresh_tokens enable row level security;
+alter table auth.flow_state enable row level security;
 
 create schema if not exists supabase_migrations;
 create table if not exists supabase_migrations.schema_migrations (

@@ -35,6 +35,10 @@ export const EditPetRoute = lazyScreen(() =>
     return <SelectMascotScreen mode="edit" />;
   }),
 );
+export const CaregiversRoute = lazyScreen(() => import('./parent/CaregiversScreen').then((m) => m.CaregiversScreen));
+export const InvitationRoute = lazyScreen(() => import('./parent/InvitationScreen').then((m) => m.InvitationScreen));
+/** Where an invitation link lands: keeps the code and moves on to the invitation. */
+export const InvitationLinkRoute = lazyScreen(() => import('./parent/InvitationLink').then((m) => m.InvitationLink));
 export const ChangeEmailRoute = lazyScreen(() => import('./parent/EmailChangeScreen').then((m) => m.EmailChangeScreen));
 export const ChangePasswordRoute = lazyScreen(() => import('./parent/PasswordChangeScreen').then((m) => m.PasswordChangeScreen));
 export const SignOutRoute = lazyScreen(() => import('./parent/ParentSignOutScreen').then((m) => m.ParentSignOutScreen));

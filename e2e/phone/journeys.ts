@@ -386,14 +386,16 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await phone.close();
       await passwordGrant(backend, familyEmail, 'nueva-clave-456');
 
-      // Started by the link: the app was not running when the parent opened the mail.
+      // Started by the link: the app was not running when the parent opened the mail (another
+      // family: the service mails one address only so often).
+      const { email: coldEmail } = await familyWithPet(backend, platform, 'Brisa');
       const recover = await fetch(`${backend.url}/auth/v1/recover?redirect_to=${encodeURIComponent('zorvik://new-password')}`, {
         method: 'POST',
         headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: familyEmail }),
+        body: JSON.stringify({ email: coldEmail }),
       });
       assert.equal(recover.status, 200);
-      const cold = await start(createDevice(), { launchUrl: await appAddressOf(await mailedLink(backend, familyEmail)) });
+      const cold = await start(createDevice(), { launchUrl: await appAddressOf(await mailedLink(backend, coldEmail)) });
       await onScreen(cold, 'Guardar contraseña');
       await cold.type('Nueva contraseña', 'otra-clave-789');
       await cold.press('Guardar contraseña');
@@ -402,7 +404,7 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await cold.findText('Brisa tiene hambre', 15_000);
       assert.deepEqual(faults(cold), []);
       await cold.close();
-      await passwordGrant(backend, familyEmail, 'otra-clave-789');
+      await passwordGrant(backend, coldEmail, 'otra-clave-789');
     });
 
     it('opens the link confirming a new address, running and started by it', { timeout: 90_000 }, async () => {
@@ -418,21 +420,34 @@ export function phoneJourneys(platform: PhonePlatform): void {
             body: JSON.stringify({ email: newEmail }),
           });
           assert.equal(change.status, 200, how);
-          const address = await appAddressOf(await mailedLink(confirming, newEmail));
-          assert.match(address, /^zorvik:\/\/email-changed#/);
-          const phone =
-            how === 'running'
-              ? await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming })
-              : await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming, launchUrl: address });
-          phones.push(phone);
-          if (how === 'running') {
-            await onScreen(phone, 'Entrar');
-            await phone.openUrl(address);
+          // One link to each address; the change is made when both are opened, in either order.
+          const toNew = await appAddressOf(await mailedLink(confirming, newEmail));
+          const toOld = await appAddressOf(await mailedLink(confirming, oldEmail));
+          for (const address of [toNew, toOld]) assert.match(address, /^zorvik:\/\/email-changed#/);
+          const open = async (address: string, expected: string) => {
+            if (how === 'running') {
+              await running!.openUrl(address);
+              await running!.findText(expected, 15_000);
+              return;
+            }
+            const phone = await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming, launchUrl: address });
+            phones.push(phone);
+            await phone.findText(expected, 15_000);
+            assert.deepEqual(faults(phone), [], how);
+            await phone.close();
+          };
+          const running = how === 'running' ? await startPhone({ bundle: suite!.bundle, device: createDevice(), backend: confirming }) : null;
+          if (running) {
+            phones.push(running);
+            await onScreen(running, 'Entrar');
           }
-          await phone.findText('Correo confirmado', 15_000);
-          await phone.findText('Tu cuenta ya usa el nuevo correo: entra con él a partir de ahora.');
-          assert.deepEqual(faults(phone), [], how);
-          await phone.close();
+          await open(toNew, 'Falta un enlace');
+          await open(toOld, 'Correo confirmado');
+          if (running) {
+            await running.findText('Tu cuenta ya usa el nuevo correo: entra con él a partir de ahora.');
+            assert.deepEqual(faults(running), [], how);
+            await running.close();
+          }
           await passwordGrant(confirming, newEmail, PASSWORD);
         }
       } finally {

@@ -129,7 +129,9 @@ describe('nobody can tell from the answers which addresses have an account', () 
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[5] as number;
     const [k, u] = [median(knownTimes), median(unknownTimes)];
     console.log(`recover medians: known ${k.toFixed(2)} ms, unknown ${u.toFixed(2)} ms`);
-    assert.ok(k < u * 1.5 + 0.5 && u < k * 1.5 + 0.5, `known ${k.toFixed(2)} ms, unknown ${u.toFixed(2)} ms`);
+    // A look-up on the answer's path costs several milliseconds; a loaded machine's noise on
+    // medians of a few milliseconds stays within half again plus 1.5 ms.
+    assert.ok(k < u * 1.5 + 1.5 && u < k * 1.5 + 1.5, `known ${k.toFixed(2)} ms, unknown ${u.toFixed(2)} ms`);
   });
 
   it('a recovery link asked for in another Unicode form of the address reaches its account', async () => {

@@ -44,7 +44,7 @@ describe('the job in the backend process', () => {
   before(async () => {
     idb = await isolatedDatabase('insights_job');
     const q = (text: string, params: unknown[]) => idb.db.transaction(async (tx) => (await tx.query(text, params)).rows);
-    const [user] = await q(`insert into auth.users (email) values ($1) returning id`, ['job@example.com']);
+    const [user] = await q(`insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id`, ['job@example.com']);
     const [row] = await q(`insert into public.children (parent_id, name, age_group) values ($1, 'Alba', '4-6') returning id`, [user!.id]);
     childId = String(row!.id);
     for (const day of ['2025-03-10', '2025-03-16', '2025-03-17']) {
@@ -132,7 +132,7 @@ describe('the run at start', () => {
   const q = (text: string, params: unknown[] = []) => idb.db.transaction(async (tx) => (await tx.query(text, params)).rows);
   before(async () => {
     idb = await isolatedDatabase('insights_at_start');
-    const [user] = await q(`insert into auth.users (email) values ($1) returning id`, ['start@example.com']);
+    const [user] = await q(`insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id`, ['start@example.com']);
     const [row] = await q(`insert into public.children (parent_id, name, age_group) values ($1, 'Alba', '4-6') returning id`, [user!.id]);
     childId = String(row!.id);
     for (const day of ['2025-03-10', '2025-03-16']) {

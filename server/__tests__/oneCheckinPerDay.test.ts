@@ -250,7 +250,7 @@ describe('rows stored before the rule', () => {
 
   it('keep their duplicates, and the day takes no further row', async () => {
     const count = await idb.db.transaction(async (tx) => {
-      const [user] = (await tx.query(`insert into auth.users (email) values ('old@example.com') returning id`, [])).rows;
+      const [user] = (await tx.query(`insert into auth.users (id, email) values (gen_random_uuid(), 'old@example.com') returning id`, [])).rows;
       const [child] = (
         await tx.query(`insert into public.children (parent_id, name, age_group) values ($1, 'Alba', '4-6') returning id`, [user!.id])
       ).rows;
@@ -287,7 +287,7 @@ describe('a large import in one transaction', () => {
         const children = (
           await tx.query(
             `with users as (
-               insert into auth.users (email) select 'import-' || g || '@example.com' from generate_series(1, 1000) g returning id)
+               insert into auth.users (id, email) select gen_random_uuid(), 'import-' || g || '@example.com' from generate_series(1, 1000) g returning id)
              insert into public.children (parent_id, name, age_group) select id, 'Niño', '7-12' from users returning id`,
             [],
           )

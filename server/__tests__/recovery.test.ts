@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../harness';
 import { client, family, PASSWORD, raw, uniqueEmail, waitForLink } from './fixtures';
 
@@ -124,6 +126,42 @@ describe('the recovery link', () => {
     assert.equal(changed.status, 200);
     assert.equal((await open(link)).fragment.get('error_code'), 'otp_expired');
     assert.equal((await signIn(backend, fam.email, 'cambiada-en-casa-1')).error, null);
+  });
+
+  it('in the code flow, hands the asking client a code that only its verifier exchanges, once', async () => {
+    const fam = await family(backend, 'pkce');
+    const asking = createClient(backend.url, backend.anonKey, {
+      auth: { flowType: 'pkce', persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    });
+    const events: string[] = [];
+    asking.auth.onAuthStateChange((event) => events.push(event));
+    assert.equal((await asking.auth.resetPasswordForEmail(fam.email, { redirectTo: APP })).error, null);
+    const link = await waitForLink(backend, fam.email);
+    const opened = await open(link);
+    assert.equal(opened.status, 303);
+    assert.equal(opened.location.origin + opened.location.pathname, APP);
+    assert.equal(opened.fragment.get('access_token'), null, 'no session travels in the address');
+    const code = opened.location.searchParams.get('code');
+    assert.ok(code);
+    // Another client, without the verifier, gets nothing for the code, and spends nothing.
+    const stranger = await raw(backend, 'POST', '/auth/v1/token?grant_type=pkce', {
+      body: JSON.stringify({ auth_code: code, code_verifier: 'x'.repeat(56) }),
+    });
+    assert.deepEqual([stranger.status, (stranger.json as { code: string }).code], [400, 'bad_code_verifier']);
+    const exchanged = await asking.auth.exchangeCodeForSession(code);
+    assert.equal(exchanged.error, null);
+    assert.equal(exchanged.data.user?.email, fam.email);
+    assert.ok(events.includes('PASSWORD_RECOVERY'));
+    assert.equal((await asking.auth.updateUser({ password: 'clave-por-codigo-1' })).error, null);
+    assert.equal((await signIn(backend, fam.email, 'clave-por-codigo-1')).error, null);
+    // The code and the link work once.
+    const again = await raw(backend, 'POST', '/auth/v1/token?grant_type=pkce', {
+      body: JSON.stringify({ auth_code: code, code_verifier: 'x'.repeat(56) }),
+    });
+    assert.deepEqual([again.status, (again.json as { code: string }).code], [404, 'flow_state_not_found']);
+    const reopened = await open(link);
+    assert.equal(reopened.location.searchParams.get('error_code'), 'otp_expired');
   });
 
   it('refuses a link that is not one and a bad address, with no account touched', async () => {

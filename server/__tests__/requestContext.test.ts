@@ -48,3 +48,42 @@ describe('request context', () => {
     });
   }
 });
+
+describe("a request's time limit on PostgreSQL", { skip: !process.env.DATABASE_URL && 'PGlite applies no time limit' }, () => {
+  it("is its role's own, as on the hosted platform, within the service's limit", async () => {
+    const limited = await openDatabase({ dataDir, databaseUrl: process.env.DATABASE_URL, poolSize: 1, statementTimeoutMs: 5_000 });
+    try {
+      const CASES: [db: Database, role: 'anon' | 'authenticated' | 'service_role', limit: string][] = [
+        [db, 'anon', '3s'],
+        [db, 'authenticated', '8s'],
+        [db, 'service_role', '10s'],
+        [limited, 'anon', '3s'],
+        [limited, 'authenticated', '5s'],
+        [limited, 'service_role', '5s'],
+      ];
+      for (const [on, role, limit] of CASES) {
+        const ctx = { role, claims: JSON.stringify({ role }) };
+        const viaStatement = await on.statement(ctx, "select current_setting('statement_timeout') as t", []);
+        const viaTransaction = await on.transaction(async (tx) => tx.query("select current_setting('statement_timeout') as t"), ctx);
+        assert.deepEqual([viaStatement.rows[0]?.t, viaTransaction.rows[0]?.t], [limit, limit], `${role} on ${on === db ? 'the default' : 'a 5 s'} limit`);
+      }
+      // the roles keep the platform's settings
+      const settings = await db.transaction(async (tx) =>
+        (
+          await tx.query(
+            `select r.rolname, r.rolinherit, s.setconfig from pg_roles r
+               left join pg_db_role_setting s on s.setrole = r.oid and s.setdatabase = 0
+              where r.rolname in ('anon', 'authenticated', 'service_role') order by r.rolname`,
+          )
+        ).rows,
+      );
+      assert.deepEqual(settings, [
+        { rolname: 'anon', rolinherit: true, setconfig: ['statement_timeout=3s'] },
+        { rolname: 'authenticated', rolinherit: true, setconfig: ['statement_timeout=8s'] },
+        { rolname: 'service_role', rolinherit: true, setconfig: null },
+      ]);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -49,7 +49,7 @@ const addDays = (key: string, days: number) =>
   new Date(Date.parse(`${key}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 
 async function child(name: string, ageGroup: AgeGroup = '7-12'): Promise<string> {
-  const [user] = await sql(`insert into auth.users (email) values ($1) returning id`, [
+  const [user] = await sql(`insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id`, [
     `${name.toLowerCase()}-${Math.random().toString(36).slice(2)}@example.com`,
   ]);
   const [row] = await sql(`insert into public.children (parent_id, name, age_group) values ($1, $2, $3) returning id`, [
@@ -239,7 +239,7 @@ describe('generate_weekly_insights', () => {
       const q = (text: string, params: unknown[] = []) => fresh.db.transaction(async (tx) => (await tx.query(text, params)).rows);
       const ids: string[] = [];
       for (const name of ['Ana', 'Bruno', 'Carla']) {
-        const [user] = await q(`insert into auth.users (email) values ($1) returning id`, [`${name}@example.com`]);
+        const [user] = await q(`insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id`, [`${name}@example.com`]);
         const [row] = await q(`insert into public.children (parent_id, name, age_group) values ($1, $2, '7-12') returning id`, [user!.id, name]);
         ids.push(String(row!.id));
       }

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTES } from '../lib/routes';
 import { askCurrentUser } from '../session/currentUser';
+import { takePendingInvitation } from '../session/pendingInvitation';
 import { serviceErrorText } from '../backend/errorTexts';
-import { fetchFirstChildId, upsertParentOnSignUp } from '../backend/queries';
+import { fetchSummaryChild, upsertParentOnSignUp } from '../backend/queries';
 import { supabase } from '../backend/supabase';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
@@ -54,7 +55,14 @@ export function LoginScreen() {
     }
     const answer = await askCurrentUser();
     if (answer.kind !== 'user') return;
-    const { data } = await fetchFirstChildId(answer.user.id);
+    // An invitation link opened before signing in: its screen comes first.
+    const invitation = takePendingInvitation();
+    if (invitation) {
+      router.replace({ pathname: ROUTES.invitation, params: { code: invitation } });
+      return;
+    }
+    // The family's own profiles and those shared with the account both open the check-in.
+    const { data } = await fetchSummaryChild(answer.user.id);
     router.replace(routeForChildRows(data));
   }
 
@@ -78,7 +86,8 @@ export function LoginScreen() {
     await upsertParentOnSignUp(outcome.userId, outcome.email);
     await wait(SIGN_UP_PAUSE_MS);
     setBusy(false);
-    router.replace(ROUTES.onboarding);
+    const invitation = takePendingInvitation();
+    router.replace(invitation ? { pathname: ROUTES.invitation, params: { code: invitation } } : ROUTES.onboarding);
   }
 
   // The other mode redraws the whole form: the press is drawn first, then the form. A second

@@ -29,6 +29,10 @@ export type SharedChild = {
   owner_email: string;
 };
 
+/** The mark a profile shared by another family carries wherever the account's profiles are listed. */
+export const SHARED_PROFILE_MARK = 'Compartido';
+export const sharedProfileLabel = (name: string) => `${name}, compartido`;
+
 /** The database's answer after ten wrong codes within an hour (HTTP 429). */
 export const GUESS_LIMIT_CODE = 'PT429';
 

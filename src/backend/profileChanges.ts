@@ -1,7 +1,6 @@
 // A profile changed on this device (the parent renamed the child or the pet, chose another
-// age group, colour or sport, or another way of reading aloud): every screen that holds that
-// profile (the check-in and the summary beneath the parent area, the parent area itself)
-// hears it here and shows the stored values at once, without reading the family again.
+// age group, colour or sport, or another way of reading aloud), as the rows that hold it take
+// it: the session's cache applies it to every held copy of the profile (state/queries/writes.ts).
 
 /** The stored values of one profile after a change; only the fields the change carries. */
 export type ProfileChange = {
@@ -13,27 +12,6 @@ export type ProfileChange = {
   sport?: string | null;
   read_aloud?: string;
 };
-
-const listeners = new Set<(change: ProfileChange) => void>();
-
-/** Tells every listener; a listener that throws does not keep the others from hearing it. */
-export function announceProfileChange(change: ProfileChange): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(change);
-    } catch (error) {
-      console.warn('profile change listener error:', error);
-    }
-  }
-}
-
-/** Answers the unsubscribe. */
-export function subscribeProfileChanges(listener: (change: ProfileChange) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 /**
  * The row with the change's values in the fields it already has (a row read with fewer

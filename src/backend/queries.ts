@@ -5,22 +5,24 @@ import { PostgrestError } from '@supabase/postgrest-js';
 import { weekDayKeys } from '../domain/dayKey';
 import type { AgeGroup, DayKey, MascotColor, ReadAloud } from '../domain/vocabulary';
 import { addDaysToKey, insightWeekStart } from '../domain/weekRange';
-import { announceProfileChange } from './profileChanges';
 import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
 import { supabase } from './supabase';
 
 /** With an error part, `status` is the HTTP status of the answer (0 or absent: no answer came). */
 export type QueryResult<T> = { data: T | null; error: PostgrestError | null; status?: number };
 
+/** A profile another family shares with this account carries the role it was shared with; the family's own carry none. */
+export type SharedMark = { shared?: 'play' | 'view' };
+
 export type ChildId = Pick<ChildProfile, 'id'>;
-export type CheckinChild = Pick<ChildProfile, 'id' | 'name' | 'mascot_name'> & {
+export type CheckinChild = Pick<ChildProfile, 'id' | 'name' | 'mascot_name'> & SharedMark & {
   /** Free text in the table: anything but a known colour draws as the default. */
   mascot_color: string | null;
   /** With `read_aloud`, whether the check-in reads its texts aloud (see `readsAloud`). */
   age_group?: string | null;
   read_aloud?: string | null;
 };
-export type SummaryChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'>;
+export type SummaryChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'> & SharedMark;
 export type WeekCheckin = Pick<CheckinRecord, 'emotion' | 'dimension' | 'check_date'>;
 
 function asPostgrestError(cause: unknown): PostgrestError {
@@ -58,6 +60,54 @@ function familyProfiles(columns: string, userId: string, limit: number) {
     .limit(limit);
 }
 
+/**
+ * The profiles other families share with `userId` in one of `roles`, oldest membership first,
+ * each marked with its role. A membership revoked between the two reads is left out.
+ */
+async function sharedProfiles<T extends { id: string }>(
+  columns: string,
+  userId: string,
+  roles: readonly ('play' | 'view')[],
+): Promise<QueryResult<(T & SharedMark)[]>> {
+  const members = await settle<{ child_id: string; role: 'play' | 'view' }[]>(() =>
+    supabase
+      .from('child_caregivers')
+      .select('child_id, role')
+      .eq('caregiver_id', userId)
+      .in('role', [...roles])
+      .order('created_at')
+      .order('child_id'),
+  );
+  if (members.error) return { data: null, error: members.error, status: members.status };
+  const rows = members.data ?? [];
+  if (rows.length === 0) return { data: [], error: null };
+  const children = await settle<T[]>(() => supabase.from('children').select(columns).in('id', rows.map((r) => r.child_id)));
+  if (children.error) return { data: null, error: children.error, status: children.status };
+  const byId = new Map((children.data ?? []).map((c) => [c.id, c]));
+  return {
+    data: rows.flatMap((r) => {
+      const child = byId.get(r.child_id);
+      return child ? [{ ...child, shared: r.role }] : [];
+    }),
+    error: null,
+  };
+}
+
+/** The family's own profiles, then those shared with it in `roles`; either read failing answers its error. */
+async function ownThenShared<T extends { id: string }>(
+  columns: string,
+  userId: string,
+  roles: readonly ('play' | 'view')[],
+): Promise<QueryResult<(T & SharedMark)[]>> {
+  const [own, shared] = await Promise.all([
+    settle<T[]>(() => familyProfiles(columns, userId, MAX_CHILDREN_PER_PARENT)),
+    sharedProfiles<T>(columns, userId, roles),
+  ]);
+  const failed = own.error ? own : shared.error ? shared : null;
+  if (failed) return { data: null, error: failed.error, status: failed.status };
+  return { data: [...(own.data ?? []), ...(shared.data ?? [])], error: null };
+}
+
 /** The family's first profile. */
 export function fetchFirstChildId(userId: string): Promise<QueryResult<ChildId[]>> {
   return settle(() => familyProfiles('id', userId, 1));
@@ -68,29 +118,37 @@ export function fetchFamilyChildIds(userId: string): Promise<QueryResult<ChildId
   return settle(() => familyProfiles('id', userId, MAX_CHILDREN_PER_PARENT));
 }
 
-/** Every profile of the family, first one first: the check-in plays one of them. */
+/**
+ * Every profile of the family, first one first, then those other families share with this
+ * account, marked with their role: the check-in plays one of the family's own or of those
+ * shared to play (a profile shared only to look at is never played).
+ */
 export function fetchCheckinChild(userId: string): Promise<QueryResult<CheckinChild[]>> {
-  return settle(() => familyProfiles('id, name, mascot_name, mascot_color, age_group, read_aloud', userId, MAX_CHILDREN_PER_PARENT));
+  return ownThenShared('id, name, mascot_name, mascot_color, age_group, read_aloud', userId, ['play', 'view']);
 }
 
 /** The parent's choice of reading aloud for one child; an update no row matches changes nothing. */
-export async function updateReadAloud(childId: string, readAloud: ReadAloud): Promise<QueryResult<null>> {
-  const saved = await settle<null>(() => supabase.from('children').update({ read_aloud: readAloud }).eq('id', childId));
-  if (!saved.error) announceProfileChange({ id: childId, read_aloud: readAloud });
-  return saved;
+export function updateReadAloud(childId: string, readAloud: ReadAloud): Promise<QueryResult<null>> {
+  return settle<null>(() => supabase.from('children').update({ read_aloud: readAloud }).eq('id', childId));
 }
 
-/** Every profile of the family with what any screen shows of it, first one first. */
+/** Every profile of the family with what any screen shows of it, first one first; shared ones after, marked. */
 export type FamilyChild = SummaryChild & Pick<CheckinChild, 'mascot_color' | 'read_aloud'>;
 
-/** The family's profiles as the screens share them: the check-in's, the summary's and the area's columns. */
+/**
+ * The family's profiles as the screens share them (the check-in's, the summary's and the area's
+ * columns), then every one other families share with this account, marked with its role.
+ */
 export function fetchFamilyChildren(userId: string): Promise<QueryResult<FamilyChild[]>> {
-  return settle(() => familyProfiles('id, name, mascot_name, mascot_color, age_group, read_aloud', userId, MAX_CHILDREN_PER_PARENT));
+  return ownThenShared('id, name, mascot_name, mascot_color, age_group, read_aloud', userId, ['play', 'view']);
 }
 
-/** Every profile of the family, first one first: the summary shows one of them at a time. */
+/**
+ * Every profile of the family, first one first, then every one other families share with this
+ * account: the summary shows one of them at a time.
+ */
 export function fetchSummaryChild(userId: string): Promise<QueryResult<SummaryChild[]>> {
-  return settle(() => familyProfiles('id, name, age_group, mascot_name', userId, MAX_CHILDREN_PER_PARENT));
+  return ownThenShared('id, name, age_group, mascot_name', userId, ['play', 'view']);
 }
 
 /**
@@ -154,17 +212,14 @@ type ProfileEdit =
 
 /**
  * Writes an edit of one profile and answers the row as the database stored it, or no row when
- * none of the family's profiles has that id (deleted meanwhile, or another family's). A stored
- * change is announced to every screen that shows the profile.
+ * none of the family's profiles has that id (deleted meanwhile, or another family's).
  */
 async function saveProfileEdit(childId: string, edit: ProfileEdit): Promise<QueryResult<EditableChild>> {
   const saved = await settle<EditableChild[]>(() =>
     supabase.from('children').update(edit).eq('id', childId).select(EDITABLE_COLUMNS),
   );
   if (saved.error) return { data: null, error: saved.error, status: saved.status };
-  const row = saved.data?.[0] ?? null;
-  if (row) announceProfileChange(row);
-  return { data: row, error: null };
+  return { data: saved.data?.[0] ?? null, error: null };
 }
 
 /** The child's name (as stored: see `storedChildName`) and age group, changed by the parent. */

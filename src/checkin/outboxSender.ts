@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { fetchFamilyChildIds, insertCheckin } from '../backend/queries';
+import { fetchCheckinChild, insertCheckin } from '../backend/queries';
 import { onConnectionBack } from '../lib/connectivity/connectivity';
 import { pendingCheckins, sendPendingCheckins, type FlushReport, type SendCheckin } from './outbox';
 
 /**
- * Sends the waiting rows of every child of the family (`userId`'s profiles), each child's in
+ * Sends the waiting rows of every child the account plays (`userId`'s profiles, and those
+ * another family shares with it to play), each child's in
  * the order they failed. Rows of children the family does not hold (another parent who used
  * this device) stay where they are. Without rows nothing is asked of the service.
  */
@@ -14,9 +15,10 @@ export async function sendFamilyOutbox(userId: string, send: SendCheckin = inser
   const report: FlushReport = { sent: 0, dropped: 0, kept: 0 };
   const waiting = new Set((await pendingCheckins()).map((r) => r.child_id));
   if (waiting.size === 0) return report;
-  const { data, error } = await fetchFamilyChildIds(userId);
+  const { data, error } = await fetchCheckinChild(userId);
   if (error || !data) return report;
-  for (const { id } of data) {
+  for (const { id, shared } of data) {
+    if (shared === 'view') continue;
     if (!waiting.has(id)) continue;
     const one = await sendPendingCheckins(id, send);
     report.sent += one.sent;

@@ -1,16 +1,17 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, type Dispatch, type RefObject } from 'react';
 
 import { isConnectionError } from '../backend/errorTexts';
-import { subscribeProfileChanges } from '../backend/profileChanges';
-import type { CheckinChild } from '../backend/queries';
+import type { CheckinChild, FamilyChild } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { scheduleMondaySummaryNotification } from '../reminder/reminder';
 import { useSignedInUser } from '../session/SessionProvider';
+import { useFamilyChildren } from '../state/queries/family';
+import { familyKeys } from '../state/queries/keys';
 import { pickCheckinChild, type CheckinEvent, type CheckinState } from './checkinMachine';
-import { dayKey } from '../domain/dayKey';
 import { loadCheckinFamily, type ServerDays } from './loadCheckinFamily';
-import { loadStreak, readRowSent, readTodayMark, writeTodayMark } from './marks';
+import { todayStatus, weekStreak } from './dayStatus';
 import { sendPendingCheckins } from './outbox';
 import { getScenarioForToday } from './scenarios';
 
@@ -34,6 +35,7 @@ export type CheckinLoad = {
 export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEvent>): CheckinLoad {
   const session = useSignedInUser();
   const router = useRouter();
+  const queryClient = useQueryClient();
   // Answers that arrive after the screen closed change nothing, routes included.
   const open = useRef(false);
 
@@ -47,7 +49,7 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   const serverDays = useRef<Promise<ServerDays>>(Promise.resolve(null));
 
   const streakOf = useCallback(
-    async (childId: string) => loadStreak(childId, new Date(), (await serverDays.current)?.get(childId)),
+    async (childId: string) => weekStreak(childId, (await serverDays.current)?.get(childId)),
     [],
   );
 
@@ -55,7 +57,8 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   // has no colour yet, the reminder, the outbox, and today's mark.
   const openChildDay = useCallback(
     async (profile: CheckinChild, family: readonly CheckinChild[]) => {
-      if (!profile.mascot_color) {
+      // A profile shared by another family plays with the pet as it is: only its family customises it.
+      if (!profile.mascot_color && !profile.shared) {
         // In a family of one the customisation finds the only profile by itself.
         router.replace(
           family.length > 1
@@ -68,20 +71,12 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       scheduleMondaySummaryNotification(profile.mascot_name).catch((e: unknown) => console.warn(e));
       // Rows whose write failed on an earlier day go out again, oldest first.
       sendPendingCheckins(profile.id).catch((e: unknown) => console.warn('outbox error:', e));
-      // The mark is the fast path; without one, this device may have sent today's row before a
-      // reload (back to the star), or another device may have played today (the server says so).
-      const now = new Date();
-      let done = await readTodayMark(profile.id, now);
-      if (!done && (await readRowSent(profile.id, now))) {
+      const today = await todayStatus(profile.id, (await serverDays.current)?.get(profile.id));
+      if (today === 'star') {
         if (open.current) dispatch({ type: 'loadedStar' });
         return;
       }
-      if (!done && (await serverDays.current)?.get(profile.id)?.has(dayKey(now))) {
-        done = true;
-        // remembered here too, so this device knows it also without a connection
-        writeTodayMark(profile.id, now).catch((e: unknown) => console.warn(e));
-      }
-      if (done) {
+      if (today === 'done') {
         const streak = await streakOf(profile.id);
         if (open.current) dispatch({ type: 'loadedDone', streak });
       } else {
@@ -102,16 +97,23 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       }
       if (answer.kind === 'failed') throw answer.error;
       serverDays.current = answer.days;
-      const family = answer.rows.map((row) => ({
-        id: row.id,
-        name: row.name,
-        mascot_name: row.mascot_name,
-        mascot_color: row.mascot_color,
-        age_group: row.age_group,
-        read_aloud: row.read_aloud,
-      }));
+      // The screens opened next (the summary, the parent area) start from these rows.
+      queryClient.setQueryData<FamilyChild[]>(familyKeys.children(session.user.id), answer.rows as FamilyChild[]);
+      // Children another family shares only to look at are not played here.
+      const family = answer.rows
+        .filter((row) => row.shared !== 'view')
+        .map((row) => ({
+          id: row.id,
+          name: row.name,
+          mascot_name: row.mascot_name,
+          mascot_color: row.mascot_color,
+          age_group: row.age_group,
+          read_aloud: row.read_aloud,
+          ...(row.shared ? { shared: row.shared } : {}),
+        }));
       if (family.length === 0) {
-        router.replace(ROUTES.onboarding);
+        // Only children to look at: their summary, not a first profile.
+        router.replace(answer.rows.length > 0 ? ROUTES.summary : ROUTES.onboarding);
         return;
       }
       const profile = pickCheckinChild(family, wantedChild.current);
@@ -126,7 +128,7 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       console.warn('loadChild error:', error);
       dispatch({ type: 'loadFailed', unreachable: isConnectionError(error) });
     }
-  }, [router, session, openChildDay, dispatch]);
+  }, [router, session, openChildDay, dispatch, queryClient]);
 
   useEffect(() => {
     open.current = true;
@@ -150,17 +152,21 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   }, [phase, childId, dispatch, streakOf]);
 
   // A profile edited in the parent area (opened above this screen) shows here at once, in
-  // whatever phase the child is; the Monday reminder then names the pet as it is called now.
-  useEffect(
-    () =>
-      subscribeProfileChanges((change) => {
-        dispatch({ type: 'profileChanged', change });
-        if (change.id === childId && change.mascot_name) {
-          scheduleMondaySummaryNotification(change.mascot_name).catch((e: unknown) => console.warn(e));
-        }
-      }),
-    [dispatch, childId],
-  );
+  // whatever phase the child is: the session's cache holds the family as stored now. The Monday
+  // reminder then names the pet as it is called now.
+  const { data: heldFamily } = useFamilyChildren(session.user.id, false);
+  const petNames = useRef(new Map<string, string>());
+  useEffect(() => {
+    if (!heldFamily) return;
+    for (const row of heldFamily) {
+      dispatch({ type: 'profileChanged', change: { ...row, read_aloud: row.read_aloud ?? undefined } });
+      const before = petNames.current.get(row.id);
+      petNames.current.set(row.id, row.mascot_name);
+      if (row.id === childId && before !== undefined && before !== row.mascot_name) {
+        scheduleMondaySummaryNotification(row.mascot_name).catch((e: unknown) => console.warn(e));
+      }
+    }
+  }, [heldFamily, dispatch, childId]);
 
   async function chooseChild(profile: CheckinChild) {
     if (state.phase !== 'choose_child' || choosing.current) return;

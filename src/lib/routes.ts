@@ -25,6 +25,10 @@ export const ROUTES = {
   emailChanged: '/(auth)/email-changed',
   /** "Política de privacidad" from the parent area, behind the parents' door. */
   accountPrivacy: '/(app)/account-privacy',
+  /** One child's caregivers and a new invitation (`?child=<id>`), behind the door. */
+  caregivers: '/(app)/caregivers',
+  /** "Tengo un código de invitación" (`?code=` from a link), behind the door. */
+  invitation: '/(app)/invitation',
   /** The same page for anyone (onboarding's privacy step), outside the door. */
   privacy: '/privacy',
 } as const;

@@ -1,11 +1,14 @@
 // The start of both edits the parent area opens (the child's name and age group, and the pet):
 // the profile the route names, as stored now, and the way back to the parent area.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 
 import { type EditableChild, fetchEditableChild, type QueryResult } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { isUnanswered } from '../session/startRoute';
+import { answerOf } from '../state/queryClient';
+import { childKeys } from '../state/queries/keys';
 import type { Notice } from '../ui/FormNotice';
 import type { FormNoticeControl } from '../ui/useFormNotice';
 import { NOT_SAVED_OFFLINE } from './mascotChoice';
@@ -38,34 +41,29 @@ export function useEditedChildId(): string | null {
 }
 
 /**
- * The edited profile, read when the screen opens and again on `retry`. An address without a
- * child reads as a missing profile.
+ * The edited profile, read when the screen opens (never an older copy: the form starts from
+ * the profile as stored now) and again on `retry`. An address without a child reads as a
+ * missing profile.
  */
 export function useEditableChild(childId: string | null): { load: EditableChildLoad; retry: () => void } {
-  const [attempt, setAttempt] = useState(0);
-  // The answer of one lookup, kept with what it answered: an older one reads as loading.
-  const [answer, setAnswer] = useState<{ attempt: number; childId: string; load: EditableChildLoad } | null>(null);
-  const open = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    if (childId) {
-      void fetchEditableChild(childId).then(({ data, error }) => {
-        if (!open.current) return;
-        setAnswer({ attempt, childId, load: error ? { kind: 'failed' } : data ? { kind: 'loaded', child: data } : { kind: 'missing' } });
-      });
-    }
-    return () => {
-      open.current = false;
-    };
-  }, [childId, attempt]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const query = useQuery({
+    queryKey: childKeys.editable(childId ?? ''),
+    queryFn: async (): Promise<EditableChild | null> => answerOf(await fetchEditableChild(childId!)),
+    enabled: childId !== null,
+    gcTime: 0,
+  });
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  // Once loaded, the form stays whatever a later read answers: nothing typed is lost.
   const load: EditableChildLoad = !childId
     ? { kind: 'missing' }
-    : answer?.attempt === attempt && answer.childId === childId
-      ? answer.load
-      : { kind: 'loading' };
+    : query.data
+      ? { kind: 'loaded', child: query.data }
+      : query.data === null
+        ? { kind: 'missing' }
+        : query.isError && !query.isFetching
+          ? { kind: 'failed' }
+          : { kind: 'loading' };
   return { load, retry };
 }
 

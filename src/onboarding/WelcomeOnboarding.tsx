@@ -186,7 +186,7 @@ export function WelcomeOnboarding({ mode = 'first-child', clock }: Props = {}) {
   };
 
   const views: Record<OnboardingStep, () => ReactNode> = {
-    welcome: () => <WelcomeStep frame={frame} onNext={handleNext} />,
+    welcome: () => <WelcomeStep frame={frame} onNext={handleNext} onInvitation={() => router.push(ROUTES.invitation)} />,
     'value-prop': () => <ValuePropStep frame={frame} onNext={handleNext} />,
     'child-name': () => <ChildNameStep frame={frame} name={name} onChangeName={setName} onNext={handleNext} />,
     'child-age': () => (

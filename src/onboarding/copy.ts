@@ -8,6 +8,8 @@ export const WELCOME = {
   heading: 'Entiende a tu hijo\na través de Daza',
   body: 'Tu hijo cuida una mascota virtual.\nTú recibes patrones de su comportamiento\ny tips concretos cada semana.',
   footnote: 'Sin diagnósticos. Sin culpa. Solo claridad.',
+  /** For an adult another family invited: their code instead of a first profile. */
+  invitation: 'Tengo un código de invitación',
 } as const;
 
 export const VALUE_PROP = {

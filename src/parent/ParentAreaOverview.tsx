@@ -10,6 +10,7 @@ import { TextLink } from '../ui/TextLink';
 import { space } from '../ui/spacing';
 import { colors } from '../ui/theme';
 import { AccountCard } from './AccountCard';
+import { CaregiversCard } from './CaregiversCard';
 import { areaStyles } from './areaStyles';
 import { Section } from './AreaSection';
 import { BACK_LABEL, DELETE_LABEL, PARENT_AREA_TITLE, REMINDER_SECTION, SIGN_OUT_LABEL } from './copy';
@@ -18,6 +19,7 @@ import { FamilyCard } from './FamilyCard';
 import { canAddChild, canDeleteOneChild, type ParentAreaState } from './parentAreaMachine';
 
 type Props = {
+  userId: string;
   state: ParentAreaState;
   onBack: () => void;
   onAddChild: () => void;
@@ -28,7 +30,7 @@ type Props = {
 };
 
 /** The parent area itself: the account, the family, the reminder, the data and the way out. */
-export function ParentAreaOverview({ state, onBack, onAddChild, onDeleteChild, onExport, onDeleteAccount, onSignOut }: Props) {
+export function ParentAreaOverview({ userId, state, onBack, onAddChild, onDeleteChild, onExport, onDeleteAccount, onSignOut }: Props) {
   return (
     <SafeAreaView style={areaStyles.screen}>
       <ScrollView contentContainerStyle={areaStyles.content}>
@@ -50,6 +52,8 @@ export function ParentAreaOverview({ state, onBack, onAddChild, onDeleteChild, o
           onDelete={onDeleteChild}
           onAdd={onAddChild}
         />
+
+        {state.childrenFailed ? null : <CaregiversCard userId={userId} profiles={state.children} />}
 
         <Section label={REMINDER_SECTION}>
           <ReminderCard place="account" mascotName={getMascotName(state.children[0] ?? null)} />

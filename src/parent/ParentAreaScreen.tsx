@@ -24,7 +24,7 @@ export function ParentAreaScreen() {
   const router = useRouter();
   const session = useSignedInUser();
   const { user } = session;
-  const { state, dispatch, isOpen } = useParentArea(user);
+  const { state, dispatch } = useParentArea(user);
   // Taps that land before the next render see these, so no work starts twice.
   const deleting = useRef(false);
   const exporting = useRef(false);
@@ -58,7 +58,7 @@ export function ParentAreaScreen() {
       }
     }
     exporting.current = false;
-    if (isOpen()) dispatch({ type: 'exportFinished', ok });
+    dispatch({ type: 'exportFinished', ok });
   }
 
   async function handleDelete() {
@@ -71,7 +71,7 @@ export function ParentAreaScreen() {
       session.leave(ACCOUNT_DELETED_NOTICE);
       return;
     }
-    if (isOpen()) dispatch({ type: 'deleteFailed' });
+    dispatch({ type: 'deleteFailed' });
   }
 
   async function handleDeleteChild() {
@@ -81,7 +81,6 @@ export function ParentAreaScreen() {
     dispatch({ type: 'childDeleteStarted' });
     const outcome = await deleteChildEverywhere(child.id);
     deleting.current = false;
-    if (!isOpen()) return;
     dispatch(outcome.deleted ? { type: 'childDeleted', childId: child.id } : { type: 'childDeleteFailed' });
   }
 
@@ -115,6 +114,7 @@ export function ParentAreaScreen() {
   }
   return (
     <ParentAreaOverview
+      userId={user.id}
       state={state}
       onBack={handleBack}
       onAddChild={() => router.replace(ROUTES.addChild)}

@@ -2,7 +2,6 @@
 // export of the family's data and the steps of deleting the account or one child's profile.
 // Its texts live in copy.ts.
 import type { AccountChild } from '../backend/queries';
-import { type ProfileChange, withProfileChange, withProfileChangeIn } from '../backend/profileChanges';
 
 export type ParentAreaPhase =
   | 'loading'
@@ -47,8 +46,8 @@ export const INITIAL_PARENT_AREA_STATE: ParentAreaState = {
 
 export type ParentAreaEvent =
   | { type: 'accountLoaded'; email: string; children: readonly AccountChild[] | null }
-  /** A profile was edited (here or on a screen opened from here): the rows show the stored values. */
-  | { type: 'profileChanged'; change: ProfileChange }
+  /** The family as it is now (a profile edited here or on a screen opened from here, or deleted). */
+  | { type: 'familyChanged'; children: readonly AccountChild[] }
   | { type: 'deleteOpened' }
   | { type: 'deleteCancelled' }
   | { type: 'confirmTyped'; text: string }
@@ -72,12 +71,11 @@ export function isDeleteConfirmed(text: string): boolean {
 
 export function parentAreaReducer(state: ParentAreaState, event: ParentAreaEvent): ParentAreaState {
   switch (event.type) {
-    case 'profileChanged':
-      return {
-        ...state,
-        children: withProfileChangeIn(state.children, event.change),
-        childToDelete: state.childToDelete && withProfileChange(state.childToDelete, event.change),
-      };
+    case 'familyChanged': {
+      if (state.phase === 'loading' || event.children === state.children) return state;
+      const shown = state.childToDelete && event.children.find((c) => c.id === state.childToDelete!.id);
+      return { ...state, children: event.children, childrenFailed: false, childToDelete: shown ?? state.childToDelete };
+    }
     case 'accountLoaded':
       if (state.phase !== 'loading') return state;
       return {

@@ -1,40 +1,36 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 
-import { subscribeProfileChanges } from '../backend/profileChanges';
-import { fetchAccountChildren } from '../backend/queries';
 import type { SignedInUser } from '../session/startRoute';
+import { useFamilyChildren } from '../state/queries/family';
 import { INITIAL_PARENT_AREA_STATE, parentAreaReducer } from './parentAreaMachine';
 
 /**
- * The parent area's state, loaded with the account's profiles. `isOpen()` tells work that
- * ends after the screen has closed to leave the state alone.
+ * The parent area's state, loaded with the account's profiles from the session's cache. The
+ * gate's stored session names the account without a round trip, so the area opens with no
+ * connection too: with the family held it shows it, else it says what it could not load.
  */
 export function useParentArea(user: SignedInUser) {
   const [state, dispatch] = useReducer(parentAreaReducer, INITIAL_PARENT_AREA_STATE);
-  const open = useRef(false);
+  const family = useFamilyChildren(user.id);
+  const { data: held, isError } = family;
+  // The area holds the family's own profiles; those another family shares have their own card.
+  const children = useMemo(() => held?.filter((c) => !c.shared), [held]);
 
   useEffect(() => {
-    open.current = true;
-    // The gate's stored session names the account without a round trip, so the area opens
-    // with no connection too and says what it could not load.
-    void (async () => {
-      const { data, error } = await fetchAccountChildren(user.id);
-      if (!open.current) return;
-      dispatch({ type: 'accountLoaded', email: user.email, children: error ? null : (data ?? []) });
-    })();
-    return () => {
-      open.current = false;
-    };
-  }, [user]);
+    if (children) dispatch({ type: 'accountLoaded', email: user.email, children });
+    else if (isError) dispatch({ type: 'accountLoaded', email: user.email, children: null });
+  }, [children, isError, user.email]);
 
-  // An edit saved on a screen opened from here shows in the rows on the way back.
-  useEffect(() => subscribeProfileChanges((change) => dispatch({ type: 'profileChanged', change })), []);
+  // Every later answer of the family (an edit saved on a screen opened from here, a profile
+  // deleted) shows in the rows.
+  useEffect(() => {
+    if (children) dispatch({ type: 'familyChanged', children });
+  }, [children]);
 
   // A new address, made on the area's own form, is shown when the parent comes back to it.
   useEffect(() => {
     dispatch({ type: 'emailChanged', email: user.email });
   }, [user.email]);
 
-  const isOpen = useCallback(() => open.current, []);
-  return { state, dispatch, isOpen };
+  return { state, dispatch };
 }

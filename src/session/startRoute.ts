@@ -9,12 +9,11 @@ import {
   type FamilyDay,
   type QueryResult,
 } from '../backend/queries';
-import { subscribeProfileChanges } from '../backend/profileChanges';
 import { supabase } from '../backend/supabase';
 import { ROUTES } from '../lib/routes';
 
 
-export type StartRoute = typeof ROUTES.login | typeof ROUTES.onboarding | typeof ROUTES.checkin;
+export type StartRoute = typeof ROUTES.login | typeof ROUTES.onboarding | typeof ROUTES.checkin | typeof ROUTES.summary;
 
 /** What the start check found: a route, or that the service could not be reached. */
 export type StartOutcome = StartRoute | 'offline';
@@ -72,10 +71,10 @@ export function isUnanswered(result: Pick<QueryResult<unknown>, 'error' | 'statu
 const HANDOVER_MAX_AGE_MS = 30_000;
 type Handover = { userId: string; rows: CheckinChild[]; days: Promise<QueryResult<FamilyDay[]>>; at: number };
 let handover: Handover | null = null;
-// An edited profile makes the profiles handed over out of date: the check-in reads them again.
-subscribeProfileChanges(() => {
+/** An edited profile makes the profiles handed over out of date: the check-in reads them again. */
+export function forgetStartFamily(): void {
   handover = null;
-});
+}
 
 export type CheckinFamily = { userId: string; rows: CheckinChild[] };
 /** What the check-in takes: the profiles, and the week's days asked for with them. */
@@ -152,6 +151,8 @@ export async function resolveStartRoute(): Promise<StartOutcome> {
     const days = fetchFamilyWeekDays();
     const result = await fetchCheckinChild(userData.user.id);
     if (isUnanswered(result)) return 'offline';
+    // Nothing to play, but children shared with the account to look at: their summary.
+    if (result.data?.length && result.data.every((row) => row.shared === 'view')) return ROUTES.summary;
     const route = routeForChildRows(result.data);
     if (route === ROUTES.checkin && result.data) {
       handover = { userId: userData.user.id, rows: result.data, days, at: Date.now() };

@@ -8,6 +8,7 @@ import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { readableTextOn } from '../ui/contrast';
 import { colors, theme } from '../ui/theme';
+import { NotCurrentLine } from './parts/NotCurrentLine';
 import { EVOLUTION_COPY } from './copy';
 import { type DimensionHistory, type Trend } from './evolution';
 import { EvolutionChart } from './evolution/EvolutionChart';
@@ -24,7 +25,7 @@ const TREND_COLORS: Readonly<Record<Trend, string>> = {
 };
 
 export function EvolutionScreen() {
-  const { state, retry } = useEvolution();
+  const { state, retry, notCurrent } = useEvolution();
 
   if (state.phase === 'loading') return <SummaryLoading />;
   if (state.phase === 'error') return <OfflineScreen onRetry={retry} />;
@@ -34,6 +35,7 @@ export function EvolutionScreen() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <SummaryViewHeading backLabel={EVOLUTION_COPY.back} title={EVOLUTION_COPY.title} child={child} intro={EVOLUTION_COPY.intro} />
+        {notCurrent ? <NotCurrentLine /> : null}
         <Legend />
         {histories.map((h) => (
           <DimensionChart key={h.dimension} history={h} />

@@ -12,6 +12,7 @@ import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
 import { colors } from '../ui/theme';
+import { NotCurrentLine } from './parts/NotCurrentLine';
 import { MONTH_COPY, SUMMARY_COPY } from './copy';
 import { DayDetail, type DescribeAnswer } from './month/DayDetail';
 import { MonthGrid } from './month/MonthGrid';
@@ -27,7 +28,7 @@ const noAnswerWords: DescribeAnswer = () => null;
 
 export function MonthScreen({ describeAnswer = noAnswerWords }: { describeAnswer?: DescribeAnswer }) {
   const router = useRouter();
-  const { state, previousMonth, nextMonth, retry } = useMonth();
+  const { state, previousMonth, nextMonth, retry, notCurrent } = useMonth();
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
 
   const shown = state.phase === 'shown' ? state : null;
@@ -58,6 +59,7 @@ export function MonthScreen({ describeAnswer = noAnswerWords }: { describeAnswer
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <SummaryViewHeading backLabel={MONTH_COPY.back} title={MONTH_COPY.title} child={child} intro={MONTH_COPY.intro} />
+        {notCurrent ? <NotCurrentLine /> : null}
         <MonthNavigator
           label={month.label}
           canGoBack={month.offset > oldestOffset}

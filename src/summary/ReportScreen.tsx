@@ -12,6 +12,7 @@ import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
 import { colors, theme } from '../ui/theme';
+import { NotCurrentLine } from './parts/NotCurrentLine';
 import { REPORT_COPY } from './copy';
 import { SummaryLoading } from './parts/SummaryLoading';
 import { ReportPreview } from './report/ReportPreview';
@@ -21,7 +22,7 @@ import { useReport } from './useReport';
 
 export function ReportScreen() {
   const back = useBackToSummary();
-  const { state, retry } = useReport();
+  const { state, retry, notCurrent } = useReport();
   const [sharing, setSharing] = useState(false);
   const model = state.phase === 'shown' ? state.model : null;
   const html = useMemo(() => (model ? buildReportHtml(model) : null), [model]);
@@ -48,6 +49,7 @@ export function ReportScreen() {
         <View style={styles.header}>
           <TextLink label={REPORT_COPY.back} color={colors.purple[700]} onPress={back} style={styles.link} />
         </View>
+        {notCurrent ? <NotCurrentLine /> : null}
         {model ? <ReportPreview model={model} /> : null}
         <Text style={styles.privacy}>{REPORT_COPY.privacy}</Text>
         {model ? (

@@ -15,11 +15,11 @@ import { TextLink } from '../ui/TextLink';
 import { colors } from '../ui/theme';
 import { DimensionCards } from './parts/DimensionCards';
 import { HighlightsBlock } from './parts/HighlightsBlock';
+import { NotCurrentLine } from './parts/NotCurrentLine';
 import { SummaryHeader } from './parts/SummaryHeader';
 import { SummaryLoading } from './parts/SummaryLoading';
 import { WeekNavigator } from './parts/WeekNavigator';
-import { Text } from '../ui/Text';
-import { EVOLUTION_COPY, MONTH_COPY, SUMMARY_COPY } from './copy';
+import { EVOLUTION_COPY, MONTH_COPY } from './copy';
 import { getMascotName, showsHighlights, showsInProgressCard } from './summaryMachine';
 import { useWeeklySummary } from './useWeeklySummary';
 import {
@@ -127,11 +127,7 @@ export function WeeklySummaryScreen() {
           onPrevious={handlePreviousWeek}
           onNext={handleNextWeek}
         />
-        {notCurrent ? (
-          <Text style={styles.notCurrent} testID="summary-not-current" accessibilityLiveRegion="polite">
-            {SUMMARY_COPY.notCurrent}
-          </Text>
-        ) : null}
+        {notCurrent ? <NotCurrentLine /> : null}
         <HighlightsBlock
           fetching={fetching}
           activeDays={activeDays}
@@ -168,6 +164,5 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   links: { alignItems: 'center' },
-  notCurrent: { textAlign: 'center', color: colors.gray[700], fontSize: 13 },
   evolutionLink: { alignSelf: 'center', paddingVertical: space.sm },
 });

@@ -8,7 +8,7 @@ import { useSignedInUser } from '../session/SessionProvider';
 import { useFamilyChildren } from '../state/queries/family';
 import { useChildHistory } from '../state/queries/history';
 import { getDimensionHistories, getHistoryWeeks, type DimensionHistory } from './evolution';
-import { loadPhase } from './loadPhase';
+import { loadPhase, showsHeldOnly } from './loadPhase';
 import { pickSummaryChild } from './summaryMachine';
 
 export type EvolutionState =
@@ -16,7 +16,7 @@ export type EvolutionState =
   | { phase: 'error' }
   | { phase: 'shown'; child: SummaryChild | null; histories: DimensionHistory[] };
 
-export function useEvolution(): { state: EvolutionState; retry: () => void } {
+export function useEvolution(): { state: EvolutionState; retry: () => void; notCurrent: boolean } {
   const { user } = useSignedInUser();
   const params = useLocalSearchParams<{ child?: string }>();
   const wanted = typeof params.child === 'string' ? params.child : null;
@@ -40,6 +40,7 @@ export function useEvolution(): { state: EvolutionState; retry: () => void } {
   }, [familyFailed, refetchFamily, refetchHistory]);
 
   const phase = loadPhase(child ? [family, history] : [family]);
-  if (phase === 'shown') return { state: { phase, child, histories }, retry };
-  return { state: { phase }, retry };
+  const notCurrent = showsHeldOnly([family, history]);
+  if (phase === 'shown') return { state: { phase, child, histories }, retry, notCurrent };
+  return { state: { phase }, retry, notCurrent };
 }

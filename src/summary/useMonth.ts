@@ -8,7 +8,7 @@ import { useSignedInUser } from '../session/SessionProvider';
 import { useFamilyChildren } from '../state/queries/family';
 import { useFirstCheckinDay, useMonthCheckins } from '../state/queries/history';
 import { getCalendarMonth, getOldestMonthOffset, type CalendarMonth } from './monthCalendar';
-import { loadPhase } from './loadPhase';
+import { loadPhase, showsHeldOnly } from './loadPhase';
 import { pickSummaryChild } from './summaryMachine';
 
 export type MonthState =
@@ -60,5 +60,6 @@ export function useMonth() {
       // a failed month reads as one without check-ins
       checkins: !child ? [] : rows.data !== undefined ? rows.data : rows.isError ? [] : null,
     };
-  return { state, previousMonth, nextMonth, retry };
+  const notCurrent = showsHeldOnly([family, first, rows]);
+  return { state, previousMonth, nextMonth, retry, notCurrent };
 }

@@ -8,7 +8,7 @@ import { useLocalSearchParams } from '../lib/navigation';
 import { useSignedInUser } from '../session/SessionProvider';
 import { useFamilyChildren } from '../state/queries/family';
 import { useChildHistory } from '../state/queries/history';
-import { loadPhase } from './loadPhase';
+import { loadPhase, showsHeldOnly } from './loadPhase';
 import { buildReportModel, getReportSpan, type ReportModel, type ReportPeriod } from './report/reportModel';
 import { pickSummaryChild } from './summaryMachine';
 
@@ -48,5 +48,5 @@ export function useReport() {
 
   const phase = loadPhase(child ? [family, history] : [family]);
   const state: ReportState = phase === 'shown' ? { phase, child, model } : { phase };
-  return { state, retry };
+  return { state, retry, notCurrent: showsHeldOnly([family, history]) };
 }

@@ -1,11 +1,15 @@
 // A parent's edits of a profile after its creation, against the local backend: what the two
-// edit queries store and answer, what they announce to the screens, what the database refuses,
-// and the columns a parent's token still may not write.
+// edit queries store and answer, what their saves change in the rows the screens hold, what the
+// database refuses, and the columns a parent's token still may not write.
 import type { Database } from '../database.types';
 import { supabase } from '../supabase';
 import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
-import { type ProfileChange, subscribeProfileChanges, withProfileChangeIn } from '../profileChanges';
-import { updateChildProfile, updatePetSettings, updateReadAloud } from '../queries';
+import { createSessionQueryClient, setSessionQueryClient } from '../../state/queryClient';
+import { familyKeys } from '../../state/queries/keys';
+import { saveChildProfile, savePetSettings, saveReadAloud } from '../../state/queries/profile';
+import { type ProfileChange, withProfileChangeIn } from '../profileChanges';
+import type { FamilyChild } from '../queries';
+import { updateChildProfile } from '../queries';
 
 async function storedRow(childId: string) {
   const { data, error } = await serviceClient().from('children').select('*').eq('id', childId).single();
@@ -13,10 +17,21 @@ async function storedRow(childId: string) {
   return data;
 }
 
-function hearChanges() {
-  const heard: ProfileChange[] = [];
-  const stop = subscribeProfileChanges((change) => heard.push(change));
-  return { heard, stop };
+/** A session's cache holding the family's row of `childId`, as the screens beneath an edit hold it. */
+function holdFamily(childId: string) {
+  const client = createSessionQueryClient();
+  const key = familyKeys.children('parent');
+  const row: FamilyChild = { id: childId, name: 'Lucía', age_group: '7-12', mascot_name: 'Daza', mascot_color: 'blue', read_aloud: 'auto' };
+  client.setQueryData(key, [row]);
+  setSessionQueryClient(client);
+  return {
+    row,
+    held: () => client.getQueryData<FamilyChild[]>(key),
+    stop: () => {
+      setSessionQueryClient(null);
+      client.clear();
+    },
+  };
 }
 
 beforeEach(async () => {
@@ -24,13 +39,13 @@ beforeEach(async () => {
 });
 
 describe('the edit queries', () => {
-  it('store the child and the pet, answer the stored row and announce it once each', async () => {
+  it('store the child and the pet, answer the stored row, and the held rows take it', async () => {
     const f = await createTestFamily({ withChild: true, mascotColor: 'blue', childName: 'Lucía' });
     const id = f.childId!;
-    const { heard, stop } = hearChanges();
+    const { row, held, stop } = holdFamily(id);
     try {
-      const child = await updateChildProfile(id, 'Martina', '4-6');
-      const pet = await updatePetSettings(id, 'orange', 'Rayo', 'Tenis');
+      const child = await saveChildProfile(id, 'Martina', '4-6');
+      const pet = await savePetSettings(id, 'orange', 'Rayo', 'Tenis');
       const stored = {
         id,
         name: 'Martina',
@@ -41,23 +56,24 @@ describe('the edit queries', () => {
       };
       expect(child).toEqual({ data: { ...stored, mascot_name: 'Daza', mascot_color: 'blue', sport: null }, error: null });
       expect(pet).toEqual({ data: stored, error: null });
-      expect(heard).toEqual([child.data, pet.data]);
+      // the row held keeps its own columns: the sport is not one of them
+      expect(held()).toEqual([{ ...row, name: 'Martina', age_group: '4-6', mascot_name: 'Rayo', mascot_color: 'orange' }]);
       expect(await storedRow(id)).toMatchObject(stored);
     } finally {
       stop();
     }
   });
 
-  it("answer no row for another family's child, change nothing there and announce nothing", async () => {
+  it("answer no row for another family's child, change nothing there nor in the held rows", async () => {
     const other = await createTestFamily({ withChild: true, mascotColor: 'pink', childName: 'Otra' });
     const before = await storedRow(other.childId!);
     await signOutEverywhere();
     await createTestFamily({ withChild: true });
-    const { heard, stop } = hearChanges();
+    const { row, held, stop } = holdFamily(other.childId!);
     try {
-      expect(await updateChildProfile(other.childId!, 'Intruso', '4-6')).toEqual({ data: null, error: null });
-      expect(await updatePetSettings(other.childId!, 'green', 'Intruso', 'Otro')).toEqual({ data: null, error: null });
-      expect(heard).toEqual([]);
+      expect(await saveChildProfile(other.childId!, 'Intruso', '4-6')).toEqual({ data: null, error: null });
+      expect(await savePetSettings(other.childId!, 'green', 'Intruso', 'Otro')).toEqual({ data: null, error: null });
+      expect(held()).toEqual([row]);
       expect(await storedRow(other.childId!)).toEqual(before);
     } finally {
       stop();
@@ -65,35 +81,35 @@ describe('the edit queries', () => {
   });
 
   it.each<[string, () => (id: string) => ReturnType<typeof updateChildProfile>, string]>([
-    ['a child name of 31 characters', () => (id) => updateChildProfile(id, 'M'.repeat(31), '7-12'), 'children_name_check'],
-    ['an empty child name', () => (id) => updateChildProfile(id, '', '7-12'), 'children_name_check'],
-    ['an age group the app does not have', () => (id) => updateChildProfile(id, 'Lucía', '13-17' as '7-12'), 'children_age_group_check'],
-    ['a pet name with a blank in front', () => (id) => updatePetSettings(id, 'green', ' Rayo', 'Tenis'), 'children_mascot_name_check'],
-    ['a pet name of 21 characters', () => (id) => updatePetSettings(id, 'green', 'R'.repeat(21), 'Tenis'), 'children_mascot_name_check'],
-    ['a colour the pet does not come in', () => (id) => updatePetSettings(id, 'red' as 'green', 'Rayo', 'Tenis'), 'children_mascot_color_check'],
-    ['a sport that is no chip', () => (id) => updatePetSettings(id, 'green', 'Rayo', 'Ajedrez'), 'children_sport_check'],
-  ])('the database refuses %s: nothing is stored or announced', async (_case, edit, constraint) => {
+    ['a child name of 31 characters', () => (id) => saveChildProfile(id, 'M'.repeat(31), '7-12'), 'children_name_check'],
+    ['an empty child name', () => (id) => saveChildProfile(id, '', '7-12'), 'children_name_check'],
+    ['an age group the app does not have', () => (id) => saveChildProfile(id, 'Lucía', '13-17' as '7-12'), 'children_age_group_check'],
+    ['a pet name with a blank in front', () => (id) => savePetSettings(id, 'green', ' Rayo', 'Tenis'), 'children_mascot_name_check'],
+    ['a pet name of 21 characters', () => (id) => savePetSettings(id, 'green', 'R'.repeat(21), 'Tenis'), 'children_mascot_name_check'],
+    ['a colour the pet does not come in', () => (id) => savePetSettings(id, 'red' as 'green', 'Rayo', 'Tenis'), 'children_mascot_color_check'],
+    ['a sport that is no chip', () => (id) => savePetSettings(id, 'green', 'Rayo', 'Ajedrez'), 'children_sport_check'],
+  ])('the database refuses %s: nothing is stored, nor changed in the held rows', async (_case, edit, constraint) => {
     const f = await createTestFamily({ withChild: true, mascotColor: 'blue' });
     const before = await storedRow(f.childId!);
-    const { heard, stop } = hearChanges();
+    const { row, held, stop } = holdFamily(f.childId!);
     try {
       const answer = await edit()(f.childId!);
       expect(answer.data).toBeNull();
       expect(answer.error?.code).toBe('23514');
       expect(answer.error?.message).toContain(constraint);
-      expect(heard).toEqual([]);
+      expect(held()).toEqual([row]);
       expect(await storedRow(f.childId!)).toEqual(before);
     } finally {
       stop();
     }
   });
 
-  it('the reading-aloud choice is announced too, once stored', async () => {
+  it('the reading-aloud choice reaches the held rows too, once stored', async () => {
     const f = await createTestFamily({ withChild: true, mascotColor: 'blue' });
-    const { heard, stop } = hearChanges();
+    const { row, held, stop } = holdFamily(f.childId!);
     try {
-      expect((await updateReadAloud(f.childId!, 'off')).error).toBeNull();
-      expect(heard).toEqual([{ id: f.childId, read_aloud: 'off' }]);
+      expect((await saveReadAloud(f.childId!, 'off')).error).toBeNull();
+      expect(held()).toEqual([{ ...row, read_aloud: 'off' }]);
     } finally {
       stop();
     }

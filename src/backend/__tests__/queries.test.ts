@@ -23,15 +23,15 @@ import {
 import type { CheckinRecord } from '../records';
 import { supabase } from '../supabase';
 
-/** The query part of the one REST request a call made, decoded. */
-async function restQuery(call: () => Promise<unknown>): Promise<{ path: string; params: [string, string][] }> {
+/** The query part of the one REST request a call made (to `prefix`), decoded. */
+async function restQuery(call: () => Promise<unknown>, prefix = '/rest/v1/'): Promise<{ path: string; params: [string, string][] }> {
   const watch = watchFetch();
   try {
     await call();
   } finally {
     watch.restore();
   }
-  const rest = watch.requests.filter((r) => r.url.includes('/rest/v1/'));
+  const rest = watch.requests.filter((r) => r.url.includes(prefix));
   expect(rest).toHaveLength(1);
   const url = new URL(rest[0]!.url);
   return { path: url.pathname, params: [...url.searchParams.entries()] };
@@ -60,7 +60,8 @@ describe('the three profile queries', () => {
     ['fetchSummaryChild', 'id,name,age_group,mascot_name', '6', fetchSummaryChild],
   ] as const)('%s asks children for "%s" of the parent, oldest first, at most %s rows', async (_name, columns, limit, query) => {
     const family = await createTestFamily({ withChild: true });
-    const { path, params } = await restQuery(() => query(family.userId));
+    // The check-in's and the summary's lists also ask for the profiles shared with the account.
+    const { path, params } = await restQuery(() => query(family.userId), '/rest/v1/children');
     expect(path).toBe('/rest/v1/children');
     expect(params).toEqual(
       expect.arrayContaining([

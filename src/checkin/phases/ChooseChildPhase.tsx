@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SHARED_PROFILE_MARK, sharedProfileLabel } from '../../backend/caregivers';
 import type { CheckinChild } from '../../backend/queries';
 import { PetDisplay } from '../../mascot/PetDisplay';
 import { space } from '../../ui/spacing';
@@ -54,7 +55,10 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
             key={child.id}
             testID={`pick-child-${child.id}`}
             accessibilityRole="button"
-            accessibilityLabel={played.has(child.id) ? `${child.name}. ${CHECKIN_COPY.playedToday}` : child.name}
+            accessibilityLabel={
+              (child.shared ? sharedProfileLabel(child.name) : child.name) +
+              (played.has(child.id) ? `. ${CHECKIN_COPY.playedToday}` : '')
+            }
             onPress={() => onChoose(child)}
             style={({ pressed }) => [styles.card, pressed && styles.held]}
           >
@@ -67,6 +71,11 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
             <Text preset="displaySemiBold" style={styles.name} numberOfLines={2}>
               {child.name}
             </Text>
+            {child.shared ? (
+              <Text preset="bodySemiBold" style={styles.shared}>
+                {SHARED_PROFILE_MARK}
+              </Text>
+            ) : null}
             {/* the line is always there, so a mark read late moves nothing */}
             <Text preset="bodyMedium" style={styles.played} testID={`played-today-${child.id}`}>
               {played.has(child.id) ? `✓ ${CHECKIN_COPY.playedToday}` : ' '}
@@ -120,6 +129,10 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: colors.mint[900],
     textAlign: 'center',
+  },
+  shared: {
+    fontSize: 13,
+    color: colors.purple[700],
   },
   name: {
     fontSize: 18,

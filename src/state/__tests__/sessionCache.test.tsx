@@ -10,6 +10,7 @@ import { getScenarioForToday } from '../../checkin/scenarios';
 import { newCheckinId } from '../../domain/newCheckinId';
 import { getWeekRange } from '../../domain/weekRange';
 import AppLayout from '../../routes/(app)/_layout';
+import { MonthScreen } from '../../summary/MonthScreen';
 import { WeeklySummaryScreen } from '../../summary/WeeklySummaryScreen';
 import { requestTo, watchFetch } from '../../test-utils/fetchGate';
 import { SignedInLayout } from '../../test-utils/signedInLayout';
@@ -20,15 +21,16 @@ configure({ asyncUtilTimeout: 10000 });
 
 const NOT_CURRENT = 'Sin conexión. Esto es lo último que se cargó y puede que no esté al día.';
 
-function renderSummary(layout: typeof AppLayout) {
+function renderSummary(layout: typeof AppLayout, initialUrl = '/summary') {
   const result = renderRouter(
     {
       '(app)/_layout': layout,
       '(app)/summary': WeeklySummaryScreen,
+      '(app)/month': () => <MonthScreen />,
       '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
       '(auth)/login': () => <Text>Pantalla de acceso</Text>,
     },
-    { initialUrl: '/summary' },
+    { initialUrl },
   );
   // The router's render turns on fake timers; the backend answers in real time.
   jest.useRealTimers();
@@ -49,6 +51,19 @@ async function storeCheckin(childId: string, day: string) {
     check_date: day,
   });
   if (error) throw new Error(error.message);
+}
+
+function waitingRow(childId: string, check_date: string): OutboxRow {
+  const scenario = getScenarioForToday(childId);
+  return {
+    id: newCheckinId(),
+    child_id: childId,
+    situation: scenario.situation,
+    situation_choice: scenario.choices[0].value,
+    emotion: 'sad',
+    dimension: scenario.dimension,
+    check_date,
+  };
 }
 
 let fetches: ReturnType<typeof watchFetch>;
@@ -104,23 +119,32 @@ describe('offline', () => {
     const down = fetches.cut(() => true);
     // a check-in made without a connection waits on the device (of another week here, so the
     // count of this week stays what the server had)
-    const scenario = getScenarioForToday(f.childId!);
-    const row: OutboxRow = {
-      id: newCheckinId(),
-      child_id: f.childId!,
-      situation: scenario.situation,
-      situation_choice: scenario.choices[0].value,
-      emotion: 'sad',
-      dimension: scenario.dimension,
-      check_date: '2020-01-06',
-    };
-    await act(() => keepCheckin(row));
+    await act(() => keepCheckin(waitingRow(f.childId!, '2020-01-06')));
 
     act(() => router.replace('/summary'));
     await screen.findByText(NOT_CURRENT);
     expect(screen.getByText('Días activos: 1/7')).toBeOnTheScreen();
     expect(screen.getByText('Lucía · 7-12 años')).toBeOnTheScreen();
     await screen.findByText('1 check-in pendiente de enviar');
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    down.mend();
+  });
+
+  it('the month it held stays shown when its read again gets no answer, with the same line', async () => {
+    const f = await createTestFamily({ withChild: true, mascotColor: 'green', childName: 'Lucía' });
+    await storeCheckin(f.childId!, getWeekRange(0).start);
+    renderSummary(SignedInLayout, '/month');
+    await screen.findByText('Un mes de sentimientos', {}, { timeout: 10000 });
+    expect(screen.queryByText(NOT_CURRENT)).toBeNull();
+
+    act(() => router.replace('/checkin'));
+    await screen.findByText('Pantalla del check-in');
+    const down = fetches.cut(() => true);
+    // the child's days changed on the device: what is held of them is read again on the way back
+    await act(() => keepCheckin(waitingRow(f.childId!, '2020-01-06')));
+    act(() => router.replace('/month'));
+    await screen.findByText(NOT_CURRENT);
+    expect(screen.getByText('Un mes de sentimientos')).toBeOnTheScreen();
     expect(screen.queryByText('Reintentar')).toBeNull();
     down.mend();
   });

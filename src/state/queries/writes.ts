@@ -1,6 +1,7 @@
 // What a write made on this device changes in the cache of the session now open. Each is
 // called by the work that wrote, once the write is done; with no session open they do nothing.
 import type { ProfileChange } from '../../backend/profileChanges';
+import { forgetStartFamily } from '../../session/startRoute';
 import { sessionQueryClient } from '../queryClient';
 import { applyProfileChange } from './family';
 import { childKeys } from './keys';
@@ -24,6 +25,7 @@ export function childDayChanged(childId: string): void {
 
 /** A profile's edit stored by the service: every held copy shows the stored values at once. */
 export function profileChanged(change: ProfileChange): void {
+  forgetStartFamily();
   const client = sessionQueryClient();
   if (!client) return;
   applyProfileChange(client, change);
@@ -35,5 +37,12 @@ export function childRemoved(childId: string): void {
   const client = sessionQueryClient();
   if (!client) return;
   client.removeQueries({ queryKey: childKeys.all(childId) });
+  void client.invalidateQueries({ queryKey: ['family'] });
+}
+
+/** The children shared with this account changed (an invitation used, a child left): the family is read again. */
+export function sharedChildrenChanged(): void {
+  const client = sessionQueryClient();
+  if (!client) return;
   void client.invalidateQueries({ queryKey: ['family'] });
 }

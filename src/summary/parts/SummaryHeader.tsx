@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { SHARED_PROFILE_MARK, sharedProfileLabel } from '../../backend/caregivers';
 import type { SummaryChild } from '../../backend/queries';
 import { keyboardPress } from '../../ui/keyboardPress';
 import { space } from '../../ui/spacing';
@@ -41,6 +42,7 @@ export function SummaryHeader({ mascotName, child, family, onBack, onAccount, on
       {child ? (
         <Text style={styles.childLine} testID="summary-child-line">
           {childLine(shownChildName(child.name), getAgeText(child.age_group))}
+          {child.shared && family.length <= 1 ? ` · ${SHARED_PROFILE_MARK}` : ''}
         </Text>
       ) : null}
     </>
@@ -86,7 +88,7 @@ function ChildSwitcher({
             key={c.id}
             testID={`summary-child-${c.id}`}
             accessibilityRole="tab"
-            accessibilityLabel={shownChildName(c.name)}
+            accessibilityLabel={c.shared ? sharedProfileLabel(shownChildName(c.name)) : shownChildName(c.name)}
             accessibilityState={{ selected }}
             // the web renderer reads only the aria form of the state
             aria-selected={selected}
@@ -99,7 +101,7 @@ function ChildSwitcher({
               style={[styles.switchText, selected && styles.switchTextSelected]}
               numberOfLines={1}
             >
-              {shownChildName(c.name)}
+              {c.shared ? `${shownChildName(c.name)} · ${SHARED_PROFILE_MARK}` : shownChildName(c.name)}
             </Text>
           </Pressable>
         );

@@ -1,0 +1,251 @@
+// One child's caregivers, as its owner sees them: who else looks after the child, with what
+// right and since when, each with a way to end it; and a new invitation, as a code and links.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, Share, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  createCaregiverInvite,
+  fetchChildCaregivers,
+  revokeCaregiver,
+  type CaregiverInvite,
+  type CaregiverRole,
+  type ChildCaregiver,
+} from '../backend/caregivers';
+import { fetchAccountChildren, type AccountChild } from '../backend/queries';
+import { useLocalSearchParams, useRouter } from '../lib/navigation';
+import { ROUTES } from '../lib/routes';
+import { useSignedInUser } from '../session/SessionProvider';
+import { BusyScreen } from '../ui/BusyScreen';
+import { Chip } from '../ui/Chip';
+import { PillButton } from '../ui/PillButton';
+import { space } from '../ui/spacing';
+import { Text } from '../ui/Text';
+import { TextLink } from '../ui/TextLink';
+import { colors } from '../ui/theme';
+import { areaStyles } from './areaStyles';
+import { CAREGIVERS_COPY as T, CAREGIVERS_INTRO, ROLE_HINTS, ROLE_LABELS } from './caregiverCopy';
+import { shortDay } from './caregiverDates';
+import { invitationLinks } from './invitationLinks';
+
+/** A child holds at most this many caregivers besides its owner (a database rule). */
+export const MAX_CAREGIVERS_PER_CHILD = 4;
+
+const ROLES: readonly CaregiverRole[] = ['play', 'view'];
+
+type Load =
+  | { phase: 'loading' }
+  | { phase: 'gone' }
+  | { phase: 'ready'; child: AccountChild; caregivers: ChildCaregiver[] | null };
+
+export function CaregiversScreen() {
+  const router = useRouter();
+  const { user } = useSignedInUser();
+  const params = useLocalSearchParams<{ child?: string }>();
+  const childId = typeof params.child === 'string' ? params.child : null;
+  const [load, setLoad] = useState<Load>({ phase: 'loading' });
+  const [role, setRole] = useState<CaregiverRole>('play');
+  const [invite, setInvite] = useState<CaregiverInvite | null>(null);
+  const [creating, setCreating] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
+  const open = useRef(true);
+  // Taps that land before the next render see these, so no request is sent twice.
+  const busy = useRef(false);
+
+  // Each change made here (a revocation) reads the list again.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    open.current = true;
+    void (async () => {
+      const family = await fetchAccountChildren(user.id);
+      const child = family.data?.find((c) => c.id === childId) ?? null;
+      if (!open.current) return;
+      // Not one of the family's own profiles (deleted meanwhile, another family's), or no answer.
+      if (!child) {
+        setLoad({ phase: 'gone' });
+        return;
+      }
+      const caregivers = await fetchChildCaregivers([child.id]);
+      if (open.current) setLoad({ phase: 'ready', child, caregivers: caregivers.error ? null : (caregivers.data ?? []) });
+    })();
+    return () => {
+      open.current = false;
+    };
+  }, [user.id, childId, attempt]);
+
+  function handleBack() {
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.account);
+  }
+
+  async function handleCreate(child: AccountChild) {
+    if (busy.current) return;
+    busy.current = true;
+    setCreating(true);
+    setProblem(null);
+    const made = await createCaregiverInvite([child.id], role);
+    busy.current = false;
+    if (!open.current) return;
+    setCreating(false);
+    if (made.error || !made.data) {
+      // The database's refusals speak Spanish already; no answer at all gets ours.
+      setProblem(made.error?.code && made.error.message ? made.error.message : T.createFailed);
+      return;
+    }
+    setInvite(made.data);
+  }
+
+  async function handleRevoke(caregiver: ChildCaregiver) {
+    if (busy.current) return;
+    busy.current = true;
+    setProblem(null);
+    const done = await revokeCaregiver(caregiver.child_id, caregiver.caregiver_id);
+    busy.current = false;
+    if (!open.current) return;
+    if (done.error) setProblem(T.revokeFailed);
+    setAttempt((n) => n + 1);
+  }
+
+  async function handleShare(child: AccountChild, code: string) {
+    const links = invitationLinks(code);
+    const message = T.shareMessage(child.name, code, [links.app, ...(links.web ? [links.web] : [])]);
+    try {
+      await Share.share({ message });
+    } catch (error) {
+      // No share sheet here (a browser without one): the code and links stay on screen to copy.
+      console.warn('share invitation error:', error);
+    }
+  }
+
+  if (load.phase === 'loading') return <BusyScreen />;
+  if (load.phase === 'gone') {
+    return (
+      <SafeAreaView style={areaStyles.screen}>
+        <View style={areaStyles.content}>
+          <TextLink label={T.back} color={colors.purple[700]} onPress={handleBack} style={styles.back} />
+          <Text style={areaStyles.body}>{T.failed}</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+  const { child, caregivers } = load;
+  const full = !!caregivers && caregivers.length >= MAX_CAREGIVERS_PER_CHILD;
+  const links = invite ? invitationLinks(invite.code) : null;
+
+  return (
+    <SafeAreaView style={areaStyles.screen}>
+      <ScrollView contentContainerStyle={areaStyles.content} testID="caregivers">
+        <TextLink label={T.back} color={colors.purple[700]} onPress={handleBack} style={styles.back} />
+        <Text preset="displayBold" style={areaStyles.title} accessibilityRole="header">
+          {T.title(child.name)}
+        </Text>
+        <Text style={areaStyles.body}>{CAREGIVERS_INTRO}</Text>
+
+        <View style={areaStyles.card}>
+          <Text preset="bodySemiBold" style={styles.label} accessibilityRole="header">
+            {T.listTitle}
+          </Text>
+          {caregivers === null ? (
+            <Text style={areaStyles.errorText}>{T.failed}</Text>
+          ) : caregivers.length === 0 ? (
+            <Text style={areaStyles.hint}>{T.none}</Text>
+          ) : (
+            caregivers.map((c) => (
+              <View key={c.caregiver_id} style={styles.person} testID={`caregiver-${c.caregiver_id}`}>
+                <View style={styles.personText}>
+                  <Text preset="bodyMedium" style={styles.email}>
+                    {c.relationship ? `${c.email} · ${c.relationship}` : c.email}
+                  </Text>
+                  <Text style={areaStyles.hint}>{`${ROLE_LABELS[c.role]}, ${T.since(shortDay(c.created_at))}`}</Text>
+                </View>
+                <PillButton label={T.revoke} accessibilityLabel={T.revokeA11y(c.email)} variant="orange" onPress={() => void handleRevoke(c)} />
+              </View>
+            ))
+          )}
+        </View>
+
+        <View style={areaStyles.card}>
+          <Text preset="bodySemiBold" style={styles.label} accessibilityRole="header">
+            {T.inviteTitle}
+          </Text>
+          {full ? (
+            <Text style={areaStyles.hint}>{T.full}</Text>
+          ) : (
+            <>
+              <Text style={areaStyles.body}>{T.roleQuestion}</Text>
+              <View style={styles.choices}>
+                {ROLES.map((r) => (
+                  <Chip key={r} label={ROLE_LABELS[r]} selected={role === r} onPress={() => setRole(r)} style={styles.chip}>
+                    <Text preset="bodyMedium" style={[styles.chipText, role === r && styles.chipTextSelected]}>
+                      {ROLE_LABELS[r]}
+                    </Text>
+                  </Chip>
+                ))}
+              </View>
+              <Text style={areaStyles.hint}>{ROLE_HINTS[role]}</Text>
+              <PillButton
+                label={creating ? T.creating : T.create}
+                disabled={creating}
+                busy={creating}
+                onPress={() => void handleCreate(child)}
+              />
+            </>
+          )}
+          {problem ? (
+            <Text style={areaStyles.errorText} accessibilityLiveRegion="polite">
+              {problem}
+            </Text>
+          ) : null}
+        </View>
+
+        {invite && links ? (
+          <View style={areaStyles.card} testID="invitation-code">
+            <Text preset="bodySemiBold" style={styles.label} accessibilityRole="header">
+              {T.codeTitle}
+            </Text>
+            <Text preset="displayBold" style={styles.code} selectable accessibilityLabel={T.codeA11y(invite.code)} testID="invitation-code-text">
+              {invite.code}
+            </Text>
+            <Text style={areaStyles.hint}>{T.codeHint(shortDay(invite.expires_at))}</Text>
+            <Text preset="bodySemiBold" style={styles.label}>
+              {T.linkLabel}
+            </Text>
+            <Text style={styles.link} selectable>
+              {links.app}
+            </Text>
+            {links.web ? (
+              <>
+                <Text preset="bodySemiBold" style={styles.label}>
+                  {T.webLabel}
+                </Text>
+                <Text style={styles.link} selectable>
+                  {links.web}
+                </Text>
+              </>
+            ) : null}
+            <PillButton label={T.share} variant="mint" onPress={() => void handleShare(child, invite.code)} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start' },
+  label: { fontSize: 15, color: colors.gray[700] },
+  person: { gap: space.sm, paddingVertical: space.sm, borderTopWidth: 1, borderTopColor: colors.gray[100] },
+  personText: { gap: 2 },
+  email: {
+    fontSize: 15,
+    color: colors.gray[700],
+    // an e-mail address is one long word: it breaks rather than leave the card at large text
+    ...({ wordBreak: 'break-word' } as object),
+  },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chip: { borderRadius: 999, paddingHorizontal: space.lg, minHeight: 44, justifyContent: 'center' },
+  chipText: { fontSize: 15, color: colors.gray[700] },
+  chipTextSelected: { color: colors.purple[700] },
+  code: { fontSize: 30, letterSpacing: 3, color: colors.purple[700] },
+  link: { fontSize: 14, color: colors.gray[700], ...({ wordBreak: 'break-all' } as object) },
+});

@@ -1,0 +1,1 @@
+export { CaregiversRoute as default } from '../../../screens';

@@ -1,0 +1,1 @@
+export { InvitationRoute as default } from '../../../screens';

@@ -1,0 +1,1 @@
+export { InvitationLinkRoute as default } from '../../screens';
