@@ -22,15 +22,18 @@ type Props = {
 /** The children whose check-in of today is done on this device, read from their marks. */
 function usePlayedToday(family: readonly CheckinChild[]): ReadonlySet<string> {
   const [played, setPlayed] = useState<ReadonlySet<string>>(new Set());
+  // Read again only for other children, not for the same family drawn anew.
+  const ids = family.map((child) => child.id).join(' ');
   useEffect(() => {
     let open = true;
-    void Promise.all(family.map((child) => readTodayMark(child.id).catch(() => false))).then((done) => {
-      if (open) setPlayed(new Set(family.filter((_, i) => done[i]).map((child) => child.id)));
+    const children = ids.split(' ');
+    void Promise.all(children.map((id) => readTodayMark(id).catch(() => false))).then((done) => {
+      if (open) setPlayed(new Set(children.filter((_, i) => done[i])));
     });
     return () => {
       open = false;
     };
-  }, [family]);
+  }, [ids]);
   return played;
 }
 
