@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, openSignIn } from './steps';
+import { appForSuite, attributeAfterPress, openSignIn } from './steps';
 
 describe('Back and reload in the first run', () => {
   const journey = appForSuite();
@@ -43,7 +43,9 @@ describe('Back and reload in the first run', () => {
     await app.pressSettled(button('Siguiente'));
     assert.equal(await button('6 años').getAttribute('aria-pressed'), 'true');
     await app.pressSettled(button('Siguiente'));
-    await button('Papá').click();
+    await app.pressSettled(button('Papá'));
+    // the parent sees the choice drawn before reloading
+    assert.equal(await attributeAfterPress(button('Papá'), 'aria-pressed', 'true'), 'true');
 
     // a reload comes back on the same step with the answers
     await reload();

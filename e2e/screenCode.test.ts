@@ -8,7 +8,7 @@ import { buildWebApp } from './harness';
 import { appForSuite, openSignIn, passParentsDoor } from './steps';
 
 // Where each screen's code is: the page's own scripts (index.html) hold sign-in's; every other
-// script of the export is a chunk of another screen (or of the backend client), fetched later.
+// script of the export is a chunk (the other screens', the backend client's), fetched later.
 const webDir = buildWebApp();
 const scriptsDir = join(webDir, '_expo', 'static', 'js', 'web');
 const pageScripts = [...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!.split('/').at(-1)!);
@@ -43,9 +43,8 @@ async function scriptsFetched(app: { page: { evaluate: <T>(fn: () => T) => Promi
 describe("each screen's code", () => {
   const journey = appForSuite((app) => app.page.addInitScript(watchScreens));
 
-  it('the export has chunks of other screens to watch for', () => {
-    assert.ok(chunks.some((name) => name.startsWith('CheckInScreen-')), chunks.join(', '));
-    assert.ok(chunks.length >= 10, chunks.join(', '));
+  it('the export has the chunks to watch for: the screens\' code and the backend client\'s', () => {
+    assert.deepEqual(chunks.map((name) => name.replace(/-[0-9a-f]+\.js$/, '')).sort(), ['screenCode', 'supabase']);
   });
 
   it("draws sign-in from the page's own scripts alone, then fetches the other screens' code once idle, and the check-in after sign-in opens without waiting for it", { timeout: 90_000 }, async () => {

@@ -1,64 +1,133 @@
-// The screens whose code is not part of the first screen's: each comes in a chunk of its own in
-// the web bundle, fetched when first drawn or by the idle preload once the first screen is
-// drawn (`preloadScreens`), those a family opens right after sign-in first. The route files
-// name them; sign-in, the start route and the layouts are drawn from the page's own script.
-import { ROUTES } from './lib/routes';
+// The screens whose code is not part of the first screen's: it comes in one chunk of its own in
+// the web bundle (`src/screenCode.tsx`), fetched when a screen is first drawn or by the idle
+// preload once the first screen is drawn (`preloadScreens`), and each screen's modules run when
+// it is first needed, those a family opens right after sign-in first. The route files name
+// these; sign-in, the start route and the layouts are drawn from the page's own script.
+import type { ComponentType } from 'react';
+
+import { backend } from './backend/client';
+import { screenCodeAtHand } from './screenCodeAtHand';
 import { lazyScreen, preloadLazyScreens } from './ui/lazyScreen';
 
-export const CheckInRoute = lazyScreen(() => import('./checkin/CheckInScreen').then((m) => m.CheckInScreen), { soon: true });
-export const OnboardingRoute = lazyScreen(() => import('./onboarding/WelcomeOnboarding').then((m) => m.WelcomeOnboarding), { soon: true });
-export const SelectMascotRoute = lazyScreen(() => import('./mascot/SelectMascotScreen').then((m) => m.SelectMascotScreen), { soon: true });
+type ScreenCode = typeof import('./screenCode');
+type SignedInShellProps = import('./screenCode').SignedInShellProps;
+type ParentsDoorProps = import('./screenCode').ParentsDoorProps;
 
-export const SummaryRoute = lazyScreen(() => import('./summary/WeeklySummaryScreen').then((m) => m.WeeklySummaryScreen));
-// The month reads the child's answers in the words of the check-in's catalogue.
-export const MonthRoute = lazyScreen(() =>
-  Promise.all([import('./summary/MonthScreen'), import('./checkin/scenarios')]).then(
-    ([{ MonthScreen }, { describeAnswer }]) =>
-      function MonthRoute() {
-        return <MonthScreen describeAnswer={describeAnswer} />;
-      },
-  ),
-);
-export const EvolutionRoute = lazyScreen(() => import('./summary/EvolutionScreen').then((m) => m.EvolutionScreen));
-export const ReportRoute = lazyScreen(() => import('./summary/ReportScreen').then((m) => m.ReportScreen));
+let code: Promise<ScreenCode> | null = null;
+let codeIn: ScreenCode | null = null;
 
-export const AccountRoute = lazyScreen(() => import('./parent/ParentAreaScreen').then((m) => m.ParentAreaScreen));
-/** Another child of the family: the onboarding's child steps, then that child's pet. */
-export const AddChildRoute = lazyScreen(() =>
-  import('./onboarding/WelcomeOnboarding').then(({ WelcomeOnboarding }) => function AddChild() {
-    return <WelcomeOnboarding mode="add-child" />;
-  }),
-);
-export const EditChildRoute = lazyScreen(() => import('./parent/ChildEditScreen').then((m) => m.ChildEditScreen));
-export const EditPetRoute = lazyScreen(() =>
-  import('./mascot/SelectMascotScreen').then(({ SelectMascotScreen }) => function EditPet() {
-    return <SelectMascotScreen mode="edit" />;
-  }),
-);
-export const CaregiversRoute = lazyScreen(() => import('./parent/CaregiversScreen').then((m) => m.CaregiversScreen));
-export const InvitationRoute = lazyScreen(() => import('./parent/InvitationScreen').then((m) => m.InvitationScreen));
+/** The chunk, fetched once; asked for again after a failed fetch. */
+function screenCode(): Promise<ScreenCode> {
+  code ??= import('./screenCode').then(
+    (module) => (codeIn = module),
+    (error: unknown) => {
+      code = null;
+      throw error;
+    },
+  );
+  return code;
+}
+
+/** The chunk if it is in (on the phones: always, it is part of the one bundle). */
+function screenCodeNow(): ScreenCode | null {
+  return (codeIn ??= screenCodeAtHand());
+}
+
+// A screen whose modules fail as they run is drawn as that failure (the error boundary's
+// business), not as code that could not be fetched.
+function screenOf(module: ScreenCode, name: keyof ScreenCode): ComponentType<object> {
+  try {
+    return (module[name] as () => ComponentType<object>)();
+  } catch (error) {
+    return function FailedScreen(): never {
+      throw error;
+    };
+  }
+}
+
+const screen = (name: keyof ScreenCode, soon = false) =>
+  lazyScreen<object>(() => screenCode().then((module) => screenOf(module, name)), {
+    soon,
+    now: () => {
+      const module = screenCodeNow();
+      return module && screenOf(module, name);
+    },
+  });
+
+export const CheckInRoute = screen('checkIn', true);
+export const OnboardingRoute = screen('onboarding', true);
+export const SelectMascotRoute = screen('selectMascot', true);
+
+export const SummaryRoute = screen('summary');
+export const MonthRoute = screen('month');
+export const EvolutionRoute = screen('evolution');
+export const ReportRoute = screen('report');
+
+export const AccountRoute = screen('account');
+export const AddChildRoute = screen('addChild');
+export const EditChildRoute = screen('editChild');
+export const EditPetRoute = screen('editPet');
+export const CaregiversRoute = screen('caregivers');
+export const InvitationRoute = screen('invitation');
 /** Where an invitation link lands: keeps the code and moves on to the invitation. */
-export const InvitationLinkRoute = lazyScreen(() => import('./parent/InvitationLink').then((m) => m.InvitationLink));
-export const ChangeEmailRoute = lazyScreen(() => import('./parent/EmailChangeScreen').then((m) => m.EmailChangeScreen));
-export const ChangePasswordRoute = lazyScreen(() => import('./parent/PasswordChangeScreen').then((m) => m.PasswordChangeScreen));
-export const SignOutRoute = lazyScreen(() => import('./parent/ParentSignOutScreen').then((m) => m.ParentSignOutScreen));
-/** The privacy page from the parent area, behind the parents' door. */
-export const AccountPrivacyRoute = lazyScreen(() =>
-  import('./parent/PrivacyPolicyScreen').then(({ PrivacyPolicyScreen }) => function AccountPrivacy() {
-    return <PrivacyPolicyScreen fallback={ROUTES.account} />;
-  }),
-);
-/** The same page for anyone, signed in or not (onboarding's privacy step opens it). */
-export const PrivacyRoute = lazyScreen(() =>
-  import('./parent/PrivacyPolicyScreen').then(({ PrivacyPolicyScreen }) => function Privacy() {
-    return <PrivacyPolicyScreen fallback={ROUTES.start} />;
-  }),
-);
+export const InvitationLinkRoute = screen('invitationLink');
+export const ChangeEmailRoute = screen('changeEmail');
+export const ChangePasswordRoute = screen('changePassword');
+export const SignOutRoute = screen('signOut');
+export const AccountPrivacyRoute = screen('accountPrivacy');
+export const PrivacyRoute = screen('privacy');
 
-export const ForgotPasswordRoute = lazyScreen(() => import('./account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen));
-export const NewPasswordRoute = lazyScreen(() => import('./account/NewPasswordScreen').then((m) => m.NewPasswordScreen));
-export const EmailChangedRoute = lazyScreen(() => import('./account/EmailChangedScreen').then((m) => m.EmailChangedScreen));
-export const NotFoundRoute = lazyScreen(() => import('./mascot/NotFoundScreen').then((m) => m.NotFoundScreen));
+export const ForgotPasswordRoute = screen('forgotPassword');
+export const NewPasswordRoute = screen('newPassword');
+export const EmailChangedRoute = screen('emailChanged');
+export const NotFoundRoute = screen('notFound');
 
-/** Every screen above, once the first screen is drawn and the app is idle (see `preloadLazyScreens`). */
-export const preloadScreens = preloadLazyScreens;
+let shell: Promise<ComponentType<SignedInShellProps>> | null = null;
+
+/**
+ * The signed-in group's providers (`signedInShell`), from the same chunk: the gate asks for them
+ * while it checks the session, so they never hold the first signed-in screen up. Rejects when
+ * the chunk cannot be fetched; the next call asks again.
+ */
+export function loadSignedInShell(): Promise<ComponentType<SignedInShellProps>> {
+  shell ??= screenCode().then(
+    (module) => module.signedInShell(),
+    (error: unknown) => {
+      shell = null;
+      throw error;
+    },
+  );
+  return shell;
+}
+
+let door: ComponentType<ParentsDoorProps> | null = null;
+let doorLoading: Promise<ComponentType<ParentsDoorProps>> | null = null;
+
+/** The parents' door, from the same chunk; rejects when it cannot be fetched (asked again next time). */
+export function loadParentsDoor(): Promise<ComponentType<ParentsDoorProps>> {
+  doorLoading ??= screenCode().then(
+    (module) => (door = module.parentsDoor()),
+    (error: unknown) => {
+      doorLoading = null;
+      throw error;
+    },
+  );
+  return doorLoading;
+}
+
+/** The parents' door if its code is in already. */
+export function parentsDoorIfLoaded(): ComponentType<ParentsDoorProps> | null {
+  return (door ??= screenCodeNow()?.parentsDoor() ?? null);
+}
+
+/**
+ * The backend client's code, then every screen above, once the first screen is drawn and the
+ * app is idle (see `preloadLazyScreens`): a press of "Entrar" finds the client in.
+ */
+export function preloadScreens(): void {
+  const screens = () => {
+    void loadParentsDoor().catch(() => {});
+    return preloadLazyScreens();
+  };
+  void backend().then(screens, screens);
+}

@@ -11,6 +11,8 @@ const SRC = join(__dirname, '..');
 const LAYERS: readonly (readonly string[])[] = [
   ['routes', 'entry'],
   ['screens'],
+  ['screenCodeAtHand', 'screenCodeAtHand.native'],
+  ['screenCode'],
   ['parent'],
   ['checkin', 'onboarding', 'summary', 'account'],
   ['mascot', 'reminder'],
@@ -50,7 +52,7 @@ describe('the layout of src/', () => {
   it('reads the imports it judges', () => {
     // A reader that found nothing would pass the checks above for any code.
     const session = graph.get(join(SRC, 'session', 'currentUser.ts'));
-    expect(session?.map(name)).toEqual(expect.arrayContaining([join('backend', 'supabase.ts')]));
+    expect(session?.map(name)).toEqual(expect.arrayContaining([join('backend', 'client.ts')]));
     expect(graph.get(join(SRC, 'lib', 'errorReporting', 'errorReporting.ts'))?.map(name)).toEqual(
       expect.arrayContaining([join('lib', 'errorReporting', 'platformReporter.ts'), join('lib', 'errorReporting', 'platformReporter.web.ts')]),
     );

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import { supabase } from '../backend/supabase';
+import { backend } from '../backend/client';
 import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { PillButton } from '../ui/PillButton';
@@ -48,8 +48,9 @@ export function EmailChangedScreen() {
 /** Refreshes the session this device keeps, if it keeps one; a failure leaves it as it was. */
 async function refreshKeptSession(): Promise<void> {
   try {
-    const { data } = await supabase.auth.getSession();
-    if (data.session) await supabase.auth.refreshSession();
+    const { auth } = await backend();
+    const { data } = await auth.getSession();
+    if (data.session) await auth.refreshSession();
   } catch {
     // the next automatic refresh brings the address all the same
   }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { supabase } from '../backend/supabase';
+import { withAuth } from '../backend/client';
 import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { FormNotice } from '../ui/FormNotice';
@@ -28,7 +28,7 @@ export function ForgotPasswordScreen() {
     if (busy) return;
     formNotice.clear();
     setBusy(true);
-    const { error } = await supabase.auth.resetPasswordForEmail(email, { redirectTo: recoveryRedirect() });
+    const { error } = await withAuth((auth) => auth.resetPasswordForEmail(email, { redirectTo: recoveryRedirect() }));
     setBusy(false);
     if (error) {
       formNotice.show({ title: FORGOT_COPY.errorTitle, message: recoverErrorText(error), tone: 'error' });

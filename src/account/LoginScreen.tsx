@@ -7,7 +7,7 @@ import { askCurrentUser } from '../session/currentUser';
 import { takePendingInvitation } from '../session/pendingInvitation';
 import { serviceErrorText } from '../backend/errorTexts';
 import { fetchSummaryChild, upsertParentOnSignUp } from '../backend/queries';
-import { supabase } from '../backend/supabase';
+import { withAuth } from '../backend/client';
 import { PetDisplay } from '../mascot/PetDisplay';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { afterPressDrawn, nextPaint } from '../lib/nextPaint';
@@ -19,8 +19,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
 import { LoginField } from './LoginField';
-import { FORGOT_LINK_LABEL } from './recoveryFlow';
-import { BUSY_LABEL, CONFIRM_MESSAGE, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
+import { BUSY_LABEL, CONFIRM_MESSAGE, FORGOT_LINK_LABEL, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -46,7 +45,7 @@ export function LoginScreen() {
     setBusy(true);
     // The request is built and sent once the busy button is on screen.
     await nextPaint();
-    const { error } = await supabase.auth.signInWithPassword({ email, password });
+    const { error } = await withAuth((auth) => auth.signInWithPassword({ email, password }));
     // The button comes back as soon as the service answers; the lookups below run with it enabled.
     setBusy(false);
     if (error) {
@@ -70,7 +69,7 @@ export function LoginScreen() {
     formNotice.clear();
     setBusy(true);
     await nextPaint();
-    const answer = await supabase.auth.signUp({ email, password });
+    const answer = await withAuth((auth) => auth.signUp({ email, password }));
     const outcome = signUpOutcome(answer, email);
     if (outcome.kind === 'error') {
       setBusy(false);

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchFirstChildId } from '../backend/queries';
-import { supabase } from '../backend/supabase';
+import { withAuth } from '../backend/client';
 import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { BusyScreen } from '../ui/BusyScreen';
@@ -42,8 +42,7 @@ export function NewPasswordScreen() {
   useEffect(() => {
     if (taken.current || read.kind !== 'tokens') return;
     taken.current = true;
-    void supabase.auth
-      .setSession({ access_token: read.accessToken, refresh_token: read.refreshToken })
+    void withAuth((auth) => auth.setSession({ access_token: read.accessToken, refresh_token: read.refreshToken }))
       .then(({ error }) => {
         // Once read, the tokens leave the address bar (the router has drawn the route by now).
         forgetOpeningLink();
@@ -55,7 +54,7 @@ export function NewPasswordScreen() {
     if (busy) return;
     formNotice.clear();
     setBusy(true);
-    const { data, error } = await supabase.auth.updateUser({ password });
+    const { data, error } = await withAuth((auth) => auth.updateUser({ password }));
     if (error || !data.user) {
       setBusy(false);
       formNotice.show({ title: NEW_PASSWORD_COPY.errorTitle, message: serviceErrorText(error), tone: 'error' });

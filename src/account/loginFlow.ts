@@ -14,6 +14,9 @@ export const EMAIL_PLACEHOLDER = 'familia@ejemplo.com';
 export const PASSWORD_PLACEHOLDER = '••••••••';
 export const BUSY_LABEL = 'Cargando...';
 
+/** The link to the forgotten-password screen. */
+export const FORGOT_LINK_LABEL = '¿Olvidaste tu contraseña?';
+
 export const ERROR_TITLE = 'Error';
 export const CONFIRM_TITLE = 'Verifica tu email';
 export const CONFIRM_MESSAGE = 'Revisa tu bandeja de entrada para confirmar tu cuenta.';

@@ -2,7 +2,8 @@
 // "Nueva contraseña" screen that the link opens.
 import { serviceErrorText } from '../backend/errorTexts';
 
-export const FORGOT_LINK_LABEL = '¿Olvidaste tu contraseña?';
+// Sign-in's link to this screen; its text lives with sign-in's, whose code does not hold this file's.
+export { FORGOT_LINK_LABEL } from './loginFlow';
 
 export const FORGOT_COPY = {
   title: '¿Olvidaste tu contraseña?',

@@ -2,7 +2,6 @@
 // owner makes a single-use code, the other adult spends it, and the database's rules decide
 // what each may read and write. Each function answers `{ data, error }` and never throws.
 import { settle, type QueryResult } from './queries';
-import { supabase } from './supabase';
 
 /** 'play': the child also plays on the caregiver's phone; 'view': the caregiver only looks. */
 export type CaregiverRole = 'play' | 'view';
@@ -41,20 +40,20 @@ export function isGuessLimitError(error: { code?: string } | null, status?: numb
 }
 
 export function createCaregiverInvite(childIds: readonly string[], role: CaregiverRole): Promise<QueryResult<CaregiverInvite>> {
-  return settle(() => supabase.rpc('create_caregiver_invite', { p_child_ids: [...childIds], p_role: role }));
+  return settle((supabase) => supabase.rpc('create_caregiver_invite', { p_child_ids: [...childIds], p_role: role }));
 }
 
 /** The ids of the children granted; an empty list when the code matches no invitation. */
 export function acceptCaregiverInvite(code: string): Promise<QueryResult<string[]>> {
-  return settle(() => supabase.rpc('accept_caregiver_invite', { p_code: code }));
+  return settle((supabase) => supabase.rpc('accept_caregiver_invite', { p_code: code }));
 }
 
 export function revokeCaregiver(childId: string, caregiverId: string): Promise<QueryResult<null>> {
-  return settle(() => supabase.rpc('revoke_caregiver', { p_child_id: childId, p_caregiver_id: caregiverId }));
+  return settle((supabase) => supabase.rpc('revoke_caregiver', { p_child_id: childId, p_caregiver_id: caregiverId }));
 }
 
 export function leaveChild(childId: string): Promise<QueryResult<null>> {
-  return settle(() => supabase.rpc('leave_child', { p_child_id: childId }));
+  return settle((supabase) => supabase.rpc('leave_child', { p_child_id: childId }));
 }
 
 type Membership = { child_id: string; caregiver_id: string; role: CaregiverRole; created_at: string };
@@ -62,7 +61,7 @@ type AdultRecord = { id: string; email: string; relationship: string | null };
 
 async function adultRecords(ids: readonly string[]): Promise<QueryResult<Map<string, AdultRecord>>> {
   if (ids.length === 0) return { data: new Map(), error: null };
-  const found = await settle<AdultRecord[]>(() => supabase.from('parents').select('id, email, relationship').in('id', [...new Set(ids)]));
+  const found = await settle<AdultRecord[]>((supabase) => supabase.from('parents').select('id, email, relationship').in('id', [...new Set(ids)]));
   if (found.error) return { data: null, error: found.error, status: found.status };
   return { data: new Map((found.data ?? []).map((r) => [r.id, r])), error: null };
 }
@@ -70,7 +69,7 @@ async function adultRecords(ids: readonly string[]): Promise<QueryResult<Map<str
 /** The caregivers of the given children of the owner, oldest first. */
 export async function fetchChildCaregivers(childIds: readonly string[]): Promise<QueryResult<ChildCaregiver[]>> {
   if (childIds.length === 0) return { data: [], error: null };
-  const members = await settle<Membership[]>(() =>
+  const members = await settle<Membership[]>((supabase) =>
     supabase
       .from('child_caregivers')
       .select('child_id, caregiver_id, role, created_at')
@@ -94,7 +93,7 @@ export async function fetchChildCaregivers(childIds: readonly string[]): Promise
 
 /** The children other families share with the signed-in adult, oldest membership first. */
 export async function fetchSharedChildren(userId: string): Promise<QueryResult<SharedChild[]>> {
-  const members = await settle<Membership[]>(() =>
+  const members = await settle<Membership[]>((supabase) =>
     supabase
       .from('child_caregivers')
       .select('child_id, caregiver_id, role, created_at')
@@ -105,7 +104,7 @@ export async function fetchSharedChildren(userId: string): Promise<QueryResult<S
   if (members.error) return { data: null, error: members.error, status: members.status };
   const rows = members.data ?? [];
   if (rows.length === 0) return { data: [], error: null };
-  const children = await settle<{ id: string; name: string; parent_id: string }[]>(() =>
+  const children = await settle<{ id: string; name: string; parent_id: string }[]>((supabase) =>
     supabase.from('children').select('id, name, parent_id').in('id', rows.map((r) => r.child_id)),
   );
   if (children.error) return { data: null, error: children.error, status: children.status };

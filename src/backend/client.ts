@@ -5,6 +5,11 @@ import type { supabase } from './supabase';
 
 export type BackendClient = typeof supabase;
 
+/** The client's code could not be fetched: a request that never reached the service. */
+export class BackendCodeMissing extends Error {
+  name = 'BackendCodeMissing';
+}
+
 let client: BackendClient | null = null;
 let loading: Promise<BackendClient> | null = null;
 const waiting = new Set<(client: BackendClient) => void>();
@@ -24,10 +29,29 @@ export function backend(): Promise<BackendClient> {
     },
     (error: unknown) => {
       loading = null;
-      throw error;
+      throw new BackendCodeMissing(error instanceof Error ? error.message : String(error));
     },
   );
   return loading;
+}
+
+/**
+ * `ask` answered with the accounts client, or `{ data: null, error }` with the failure when its
+ * code cannot be fetched: for the callers that read an answer's error part.
+ */
+export async function withAuth<T>(ask: (auth: BackendClient['auth']) => Promise<T>): Promise<T | { data: null; error: BackendCodeMissing }> {
+  let auth: BackendClient['auth'];
+  try {
+    auth = (await backend()).auth;
+  } catch (error) {
+    return { data: null, error: error as BackendCodeMissing };
+  }
+  return ask(auth);
+}
+
+/** The client if its code is in already, else null. */
+export function backendIfLoaded(): BackendClient | null {
+  return client;
 }
 
 /**

@@ -1,7 +1,8 @@
 // What a parent reads when the backend service or the network says no. The service speaks
 // English; the app turns every error it knows into a short Spanish text and keeps the
 // service's own words only for one it does not know.
-import { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js';
+import { isAuthError, isAuthRetryableFetchError } from '../lib/authErrors';
+import { BackendCodeMissing } from './client';
 
 export const CONNECTION_ERROR_TEXT = 'Sin conexión. Revisa tu internet y vuelve a intentarlo.';
 export const SERVICE_DOWN_TEXT =
@@ -44,6 +45,7 @@ function asServiceError(error: unknown): ServiceError | null {
  * "TypeError: …" (or "FetchError: …", "AbortError: …") message with an empty code.
  */
 export function isConnectionError(error: unknown): boolean {
+  if (error instanceof BackendCodeMissing) return true;
   if (isAuthError(error)) return isAuthRetryableFetchError(error) && error.status === 0;
   const e = asServiceError(error);
   if (!e || typeof e.message !== 'string') return false;

@@ -1,12 +1,12 @@
 // Every row the app reads or writes goes through these functions. Each answers
 // `{ data, error }` and never throws: callers decide what an error means to them.
-import { PostgrestError } from '@supabase/postgrest-js';
+import type { PostgrestError } from '@supabase/postgrest-js';
 
 import { weekDayKeys } from '../domain/dayKey';
 import type { AgeGroup, DayKey, MascotColor, ReadAloud } from '../domain/vocabulary';
 import { addDaysToKey, insightWeekStart } from '../domain/weekRange';
 import type { CheckinRecord, ChildProfile, WeeklyInsight } from './records';
-import { supabase } from './supabase';
+import { backend, type BackendClient } from './client';
 
 /** With an error part, `status` is the HTTP status of the answer (0 or absent: no answer came). */
 export type QueryResult<T> = { data: T | null; error: PostgrestError | null; status?: number };
@@ -25,17 +25,20 @@ export type CheckinChild = Pick<ChildProfile, 'id' | 'name' | 'mascot_name'> & S
 export type SummaryChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'> & SharedMark;
 export type WeekCheckin = Pick<CheckinRecord, 'emotion' | 'dimension' | 'check_date'>;
 
+// In the table client's own form, built here: the failure may be that the client's code could
+// not be fetched at all.
 function asPostgrestError(cause: unknown): PostgrestError {
   const message = cause instanceof Error ? cause.message : String(cause);
-  return new PostgrestError({ message, details: '', hint: '', code: '' });
+  const error = Object.assign(new Error(message), { name: 'PostgrestError', details: '', hint: '', code: '' });
+  return Object.assign(error, { toJSON: () => ({ name: error.name, message, details: '', hint: '', code: '' }) });
 }
 
 /** Runs one request; a rejection (a failed fetch, a thrown client error) becomes an error part. */
 export async function settle<T>(
-  request: () => PromiseLike<{ data: unknown; error: PostgrestError | null; status?: number }>,
+  request: (supabase: BackendClient) => PromiseLike<{ data: unknown; error: PostgrestError | null; status?: number }>,
 ): Promise<QueryResult<T>> {
   try {
-    const { data, error, status } = await request();
+    const { data, error, status } = await request(await backend());
     return error ? { data: null, error, status } : { data: (data ?? null) as T | null, error: null };
   } catch (cause) {
     return { data: null, error: asPostgrestError(cause) };
@@ -50,7 +53,7 @@ export const CHILDREN_LIMIT_DETAIL = 'children_per_parent_limit';
 
 // Every lookup of a parent's profiles reads them oldest first, the id breaking a tie, so the
 // start route, the check-in and the summary all agree on which child comes first.
-function familyProfiles(columns: string, userId: string, limit: number) {
+function familyProfiles(supabase: BackendClient, columns: string, userId: string, limit: number) {
   return supabase
     .from('children')
     .select(columns)
@@ -69,7 +72,7 @@ async function sharedProfiles<T extends { id: string }>(
   userId: string,
   roles: readonly ('play' | 'view')[],
 ): Promise<QueryResult<(T & SharedMark)[]>> {
-  const members = await settle<{ child_id: string; role: 'play' | 'view' }[]>(() =>
+  const members = await settle<{ child_id: string; role: 'play' | 'view' }[]>((supabase) =>
     supabase
       .from('child_caregivers')
       .select('child_id, role')
@@ -81,7 +84,7 @@ async function sharedProfiles<T extends { id: string }>(
   if (members.error) return { data: null, error: members.error, status: members.status };
   const rows = members.data ?? [];
   if (rows.length === 0) return { data: [], error: null };
-  const children = await settle<T[]>(() => supabase.from('children').select(columns).in('id', rows.map((r) => r.child_id)));
+  const children = await settle<T[]>((supabase) => supabase.from('children').select(columns).in('id', rows.map((r) => r.child_id)));
   if (children.error) return { data: null, error: children.error, status: children.status };
   const byId = new Map((children.data ?? []).map((c) => [c.id, c]));
   return {
@@ -100,7 +103,7 @@ async function ownThenShared<T extends { id: string }>(
   roles: readonly ('play' | 'view')[],
 ): Promise<QueryResult<(T & SharedMark)[]>> {
   const [own, shared] = await Promise.all([
-    settle<T[]>(() => familyProfiles(columns, userId, MAX_CHILDREN_PER_PARENT)),
+    settle<T[]>((supabase) => familyProfiles(supabase, columns, userId, MAX_CHILDREN_PER_PARENT)),
     sharedProfiles<T>(columns, userId, roles),
   ]);
   const failed = own.error ? own : shared.error ? shared : null;
@@ -110,12 +113,12 @@ async function ownThenShared<T extends { id: string }>(
 
 /** The family's first profile. */
 export function fetchFirstChildId(userId: string): Promise<QueryResult<ChildId[]>> {
-  return settle(() => familyProfiles('id', userId, 1));
+  return settle((supabase) => familyProfiles(supabase, 'id', userId, 1));
 }
 
 /** The ids of every profile of the family, first one first. */
 export function fetchFamilyChildIds(userId: string): Promise<QueryResult<ChildId[]>> {
-  return settle(() => familyProfiles('id', userId, MAX_CHILDREN_PER_PARENT));
+  return settle((supabase) => familyProfiles(supabase, 'id', userId, MAX_CHILDREN_PER_PARENT));
 }
 
 /**
@@ -129,7 +132,7 @@ export function fetchCheckinChild(userId: string): Promise<QueryResult<CheckinCh
 
 /** The parent's choice of reading aloud for one child; an update no row matches changes nothing. */
 export function updateReadAloud(childId: string, readAloud: ReadAloud): Promise<QueryResult<null>> {
-  return settle<null>(() => supabase.from('children').update({ read_aloud: readAloud }).eq('id', childId));
+  return settle<null>((supabase) => supabase.from('children').update({ read_aloud: readAloud }).eq('id', childId));
 }
 
 /** Every profile of the family with what any screen shows of it, first one first; shared ones after, marked. */
@@ -161,7 +164,7 @@ export function createChild(
   ageGroup: AgeGroup,
   id?: string,
 ): Promise<QueryResult<null>> {
-  return settle(() =>
+  return settle((supabase) =>
     supabase.from('children').insert({
       ...(id ? { id } : {}),
       parent_id: userId,
@@ -184,7 +187,7 @@ export function updateMascot(
   mascotName: string,
   sport: string,
 ): Promise<QueryResult<null>> {
-  return settle(() =>
+  return settle((supabase) =>
     supabase
       .from('children')
       .update({ mascot_color: color, mascot_name: mascotName, sport })
@@ -203,7 +206,7 @@ const EDITABLE_COLUMNS = 'id, name, age_group, mascot_name, mascot_color, sport'
 
 /** One profile of the family as the edit screens start from it; no row when the family has none by that id. */
 export function fetchEditableChild(childId: string): Promise<QueryResult<EditableChild>> {
-  return settle(() => supabase.from('children').select(EDITABLE_COLUMNS).eq('id', childId).maybeSingle());
+  return settle((supabase) => supabase.from('children').select(EDITABLE_COLUMNS).eq('id', childId).maybeSingle());
 }
 
 type ProfileEdit =
@@ -215,7 +218,7 @@ type ProfileEdit =
  * none of the family's profiles has that id (deleted meanwhile, or another family's).
  */
 async function saveProfileEdit(childId: string, edit: ProfileEdit): Promise<QueryResult<EditableChild>> {
-  const saved = await settle<EditableChild[]>(() =>
+  const saved = await settle<EditableChild[]>((supabase) =>
     supabase.from('children').update(edit).eq('id', childId).select(EDITABLE_COLUMNS),
   );
   if (saved.error) return { data: null, error: saved.error, status: saved.status };
@@ -244,7 +247,7 @@ export function updatePetSettings(
  */
 export function insertCheckin(record: CheckinRecord & { id?: string }): Promise<QueryResult<null>> {
   const { id, child_id, situation, situation_choice, emotion, dimension, check_date } = record;
-  return settle(() =>
+  return settle((supabase) =>
     supabase.from('checkins').insert({
       ...(id ? { id } : {}),
       child_id,
@@ -265,7 +268,7 @@ export type FamilyDay = Pick<CheckinRecord, 'child_id' | 'check_date'>;
  * can travel with the profile lookup instead of after it.
  */
 export function fetchFamilyDays(firstDay: DayKey, lastDay: DayKey): Promise<QueryResult<FamilyDay[]>> {
-  return settle(() =>
+  return settle((supabase) =>
     supabase
       .from('checkins')
       .select('child_id, check_date')
@@ -287,7 +290,7 @@ export function fetchWeekCheckins(
   firstDay: DayKey,
   lastDay: DayKey,
 ): Promise<QueryResult<WeekCheckin[]>> {
-  return settle(() =>
+  return settle((supabase) =>
     supabase
       .from('checkins')
       .select('emotion, dimension, check_date')
@@ -309,7 +312,7 @@ export async function fetchWeekInsight(
   weekStart: DayKey,
 ): Promise<QueryResult<WeeklyInsight>> {
   const keys = [addDaysToKey(weekStart, -1), weekStart, addDaysToKey(weekStart, 1)];
-  const found = await settle<WeeklyInsight[]>(() =>
+  const found = await settle<WeeklyInsight[]>((supabase) =>
     supabase.from('weekly_insights').select('*').eq('child_id', childId).in('week_start', keys),
   );
   if (found.error) return { data: null, error: found.error, status: found.status };
@@ -331,7 +334,7 @@ export function pickWeekInsight<T extends { week_start: string }>(rows: readonly
 }
 
 export function upsertParentOnSignUp(userId: string, email: string): Promise<QueryResult<null>> {
-  return settle(() => supabase.from('parents').upsert({ id: userId, email }, { onConflict: 'id' }));
+  return settle((supabase) => supabase.from('parents').upsert({ id: userId, email }, { onConflict: 'id' }));
 }
 
 /** `moment` is the press of the accept button; a Date is written as ISO-8601 UTC. */
@@ -342,7 +345,7 @@ export function recordConsent(
   moment: Date | string,
 ): Promise<QueryResult<null>> {
   const consent_at = typeof moment === 'string' ? moment : moment.toISOString();
-  return settle(() =>
+  return settle((supabase) =>
     supabase
       .from('parents')
       .upsert({ id: userId, email, relationship, consent_at }, { onConflict: 'id' }),
@@ -350,7 +353,7 @@ export function recordConsent(
 }
 
 export function refreshPetHealth(childId: string): Promise<QueryResult<unknown>> {
-  return settle(() => supabase.rpc('refresh_pet_health', { p_child_id: childId }));
+  return settle((supabase) => supabase.rpc('refresh_pet_health', { p_child_id: childId }));
 }
 
 export type AccountChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'> & {
@@ -360,7 +363,7 @@ export type AccountChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mas
 
 /** Every profile of the parent, first one first: the parent area lists them all. */
 export function fetchAccountChildren(userId: string): Promise<QueryResult<AccountChild[]>> {
-  return settle(() => familyProfiles('id, name, age_group, mascot_name, read_aloud', userId, MAX_CHILDREN_PER_PARENT));
+  return settle((supabase) => familyProfiles(supabase, 'id, name, age_group, mascot_name, read_aloud', userId, MAX_CHILDREN_PER_PARENT));
 }
 
 /**
@@ -368,7 +371,7 @@ export function fetchAccountChildren(userId: string): Promise<QueryResult<Accoun
  * child. A repeat after success finds nothing and answers no error either.
  */
 export function deleteChildProfile(childId: string): Promise<QueryResult<null>> {
-  return settle(() => supabase.from('children').delete().eq('id', childId));
+  return settle((supabase) => supabase.from('children').delete().eq('id', childId));
 }
 
 /**
@@ -376,7 +379,7 @@ export function deleteChildProfile(childId: string): Promise<QueryResult<null>> 
  * deleted unless the whole call succeeds; a repeat after success also succeeds.
  */
 export function deleteMyAccount(): Promise<QueryResult<null>> {
-  return settle(() => supabase.rpc('delete_my_account'));
+  return settle((supabase) => supabase.rpc('delete_my_account'));
 }
 
 // The family's rows for the data export, every column as the service keeps it.
@@ -386,11 +389,11 @@ export type ExportRow = Record<string, unknown>;
 export const EXPORT_PAGE_SIZE = 1000;
 
 export function fetchParentRecord(userId: string): Promise<QueryResult<ExportRow>> {
-  return settle(() => supabase.from('parents').select('*').eq('id', userId).maybeSingle());
+  return settle((supabase) => supabase.from('parents').select('*').eq('id', userId).maybeSingle());
 }
 
 export function fetchChildProfiles(userId: string): Promise<QueryResult<ExportRow[]>> {
-  return settle(() =>
+  return settle((supabase) =>
     supabase.from('children').select('*').eq('parent_id', userId).order('created_at').order('id'),
   );
 }
@@ -398,7 +401,7 @@ export function fetchChildProfiles(userId: string): Promise<QueryResult<ExportRo
 /** One page of a child's check-ins, oldest first (`page` counts from 0). */
 export function fetchChildCheckinsPage(childId: string, page: number): Promise<QueryResult<ExportRow[]>> {
   const from = page * EXPORT_PAGE_SIZE;
-  return settle(() =>
+  return settle((supabase) =>
     supabase
       .from('checkins')
       .select('*')
@@ -413,7 +416,7 @@ export function fetchChildCheckinsPage(childId: string, page: number): Promise<Q
 /** One page of a child's weekly insights, oldest week first. */
 export function fetchChildInsightsPage(childId: string, page: number): Promise<QueryResult<ExportRow[]>> {
   const from = page * EXPORT_PAGE_SIZE;
-  return settle(() =>
+  return settle((supabase) =>
     supabase
       .from('weekly_insights')
       .select('*')
@@ -439,7 +442,7 @@ export async function fetchChildHistory(
   lastDay: DayKey,
 ): Promise<QueryResult<ChildHistory>> {
   const [checkins, insights] = await Promise.all([
-    settle<HistoryCheckin[]>(() =>
+    settle<HistoryCheckin[]>((supabase) =>
       supabase
         .from('checkins')
         .select('emotion, dimension, check_date, situation_choice')
@@ -448,7 +451,7 @@ export async function fetchChildHistory(
         .lte('check_date', lastDay)
         .order('check_date'),
     ),
-    settle<WeeklyInsight[]>(() =>
+    settle<WeeklyInsight[]>((supabase) =>
       supabase
         .from('weekly_insights')
         .select('*')
@@ -474,7 +477,7 @@ export function fetchMonthCheckins(
   firstDay: DayKey,
   lastDay: DayKey,
 ): Promise<QueryResult<MonthCheckin[]>> {
-  return settle(() =>
+  return settle((supabase) =>
     supabase
       .from('checkins')
       .select('situation, situation_choice, emotion, dimension, check_date')
@@ -488,7 +491,7 @@ export function fetchMonthCheckins(
 
 /** The day of a child's first check-in, or none before the first one. */
 export async function fetchFirstCheckinDay(childId: string): Promise<QueryResult<DayKey>> {
-  const found = await settle<Pick<CheckinRecord, 'check_date'>[]>(() =>
+  const found = await settle<Pick<CheckinRecord, 'check_date'>[]>((supabase) =>
     supabase.from('checkins').select('check_date').eq('child_id', childId).order('check_date').limit(1),
   );
   if (found.error) return { data: null, error: found.error, status: found.status };

@@ -39,7 +39,7 @@ export default function RootLayout() {
     // The other screens' code, once the first screen is drawn and the app is idle: the first
     // check-in after sign-in, and any screen opened later without a connection, do not wait
     // for the network.
-    void preloadScreens();
+    preloadScreens();
     if (tapWaiting.current) {
       tapWaiting.current = false;
       router.push(ROUTES.summary);

@@ -3,7 +3,7 @@
 // parent area is not enough to take the account over. The service holds to it too: a password
 // changes only after a recent sign-in (that one) or with the code it mails, and a new address
 // waits for the links it mails to both addresses.
-import { supabase } from '../backend/supabase';
+import { backend } from '../backend/client';
 import { askCurrentUser } from './currentUser';
 
 export type AccountChangeOutcome =
@@ -32,7 +32,7 @@ async function checkCurrentPassword(email: string, password: string): Promise<Ac
   // no account has an empty password: nothing to ask the service
   if (password === '') return { kind: 'wrong-current' };
   try {
-    const { error } = await supabase.auth.signInWithPassword({ email, password });
+    const { error } = await (await backend()).auth.signInWithPassword({ email, password });
     if (!error) return null;
     return error.code === 'invalid_credentials' ? { kind: 'wrong-current' } : { kind: 'failed', error };
   } catch (error) {
@@ -43,7 +43,7 @@ async function checkCurrentPassword(email: string, password: string): Promise<Ac
 /** The password change as the service answers it; a request for reauthentication mails the code. */
 async function updatePassword(password: string, email: string, nonce?: string): Promise<AccountChangeOutcome> {
   try {
-    const { data, error } = await supabase.auth.updateUser(nonce === undefined ? { password } : { password, nonce });
+    const { data, error } = await (await backend()).auth.updateUser(nonce === undefined ? { password } : { password, nonce });
     if (error?.code === 'reauthentication_needed') return sendPasswordCode(email);
     if (error || !data.user) return { kind: 'failed', error };
     return { kind: 'changed', email: data.user.email ?? email };
@@ -69,7 +69,7 @@ export async function changePasswordWithCode(newPassword: string, code: string, 
 /** Mails a (new) code for the password change to the account's address. */
 export async function sendPasswordCode(email: string): Promise<AccountChangeOutcome> {
   try {
-    const { error } = await supabase.auth.reauthenticate();
+    const { error } = await (await backend()).auth.reauthenticate();
     return error ? { kind: 'failed', error } : { kind: 'code', email };
   } catch (error) {
     return { kind: 'failed', error };
@@ -87,7 +87,7 @@ export async function changeEmail(currentPassword: string, newEmail: string, red
   const refused = await checkCurrentPassword(address.email, currentPassword);
   if (refused) return refused;
   try {
-    const { data, error } = await supabase.auth.updateUser({ email: newEmail }, { emailRedirectTo: redirectTo });
+    const { data, error } = await (await backend()).auth.updateUser({ email: newEmail }, { emailRedirectTo: redirectTo });
     if (error || !data.user) return { kind: 'failed', error };
     const email = data.user.email ?? address.email;
     if (data.user.new_email) return { kind: 'confirm', email, newEmail: data.user.new_email };

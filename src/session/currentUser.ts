@@ -1,4 +1,4 @@
-import { supabase } from '../backend/supabase';
+import { backend } from '../backend/client';
 import { userVerdict, type SignedInUser } from './startRoute';
 
 /** The service's word on who is signed in: a user, signed out, or no answer. */
@@ -14,7 +14,7 @@ export type CurrentUserAnswer =
  */
 export async function askCurrentUser(): Promise<CurrentUserAnswer> {
   try {
-    const { data, error } = await supabase.auth.getUser();
+    const { data, error } = await (await backend()).auth.getUser();
     const verdict = userVerdict({ user: data.user, error });
     if (verdict === 'user' && data.user) {
       return { kind: 'user', user: { id: data.user.id, email: data.user.email ?? '' } };
@@ -32,7 +32,7 @@ export async function askCurrentUser(): Promise<CurrentUserAnswer> {
  */
 export async function isAccountGone(): Promise<boolean> {
   try {
-    const { error } = await supabase.auth.getUser();
+    const { error } = await (await backend()).auth.getUser();
     return (error as { code?: unknown } | null)?.code === 'user_not_found';
   } catch {
     return false;

@@ -1,4 +1,25 @@
-import { supabase } from '../backend/supabase';
+import type { AuthChangeEvent, Session } from '@supabase/auth-js';
+
+import { whenBackend } from '../backend/client';
+
+type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
+
+/**
+ * Listens to the client's auth state events from the moment its code is in (nothing happens to
+ * a session before: the client holds it). Returns the unsubscribe, which also stops a listener
+ * still waiting for the client.
+ */
+function onAuthState(listener: AuthListener): () => void {
+  let unsubscribe = () => {};
+  const cancel = whenBackend((client) => {
+    const { data } = client.auth.onAuthStateChange(listener);
+    unsubscribe = () => data.subscription.unsubscribe();
+  });
+  return () => {
+    cancel();
+    unsubscribe();
+  };
+}
 
 /**
  * Calls `onEnded` each time the session ends while the app runs (a sign-out here or in
@@ -7,11 +28,10 @@ import { supabase } from '../backend/supabase';
  * deadlock the client's auth lock. Returns the unsubscribe.
  */
 export function onSessionEnded(onEnded: () => void): () => void {
-  const { data } = supabase.auth.onAuthStateChange((event, session) => {
+  return onAuthState((event, session) => {
     if (session || event === 'INITIAL_SESSION') return;
     onEnded();
   });
-  return () => data.subscription.unsubscribe();
 }
 
 /**
@@ -20,9 +40,8 @@ export function onSessionEnded(onEnded: () => void): () => void {
  * at a refresh after it was confirmed elsewhere). Synchronous, as above. Returns the unsubscribe.
  */
 export function onAccountEmailChanged(userId: string, email: string, onEmail: (email: string) => void): () => void {
-  const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+  return onAuthState((_event, session) => {
     const user = session?.user;
     if (user && user.id === userId && user.email !== undefined && user.email !== email) onEmail(user.email);
   });
-  return () => data.subscription.unsubscribe();
 }

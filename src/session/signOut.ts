@@ -1,6 +1,6 @@
 import { SESSION_KEY } from '../backend/backendAddress';
 import { SessionStorageAdapter } from '../backend/SessionStorageAdapter';
-import { supabase } from '../backend/supabase';
+import { backend } from '../backend/client';
 
 /**
  * Ends the session on this device. When the service cannot be told (no connection), the
@@ -9,7 +9,7 @@ import { supabase } from '../backend/supabase';
 export async function endDeviceSession(): Promise<void> {
   let ended = false;
   try {
-    ended = (await supabase.auth.signOut({ scope: 'local' })).error === null;
+    ended = (await (await backend()).auth.signOut({ scope: 'local' })).error === null;
   } catch {
     // removed below
   }
@@ -25,7 +25,7 @@ export async function endDeviceSession(): Promise<void> {
  */
 export async function signOut(): Promise<void> {
   try {
-    const { error } = await supabase.auth.signOut();
+    const { error } = await (await backend()).auth.signOut();
     if (!error) return;
   } catch {
     // removed below

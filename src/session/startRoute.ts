@@ -9,7 +9,7 @@ import {
   type FamilyDay,
   type QueryResult,
 } from '../backend/queries';
-import { supabase } from '../backend/supabase';
+import { backend, backendIfLoaded, type BackendClient } from '../backend/client';
 import { ROUTES } from '../lib/routes';
 
 
@@ -100,8 +100,8 @@ export function peekStartFamily(): CheckinFamily | null {
  * dropped first (a field of the client's own; without it there is nothing to drop).
  */
 export function forgetFailedRefresh(): void {
-  const auth = supabase.auth as unknown as { lastRefreshFailure?: unknown };
-  if ('lastRefreshFailure' in auth) auth.lastRefreshFailure = null;
+  const auth = backendIfLoaded()?.auth as unknown as { lastRefreshFailure?: unknown } | undefined;
+  if (auth && 'lastRefreshFailure' in auth) auth.lastRefreshFailure = null;
 }
 
 // A stored session past its expiry is refreshed before it is answered, and the client
@@ -110,7 +110,7 @@ export function forgetFailedRefresh(): void {
 // the refresh goes on behind, and "Reintentar" picks up its result.
 export const SESSION_TIME_LIMIT_MS = 5000;
 
-type SessionAnswer = Awaited<ReturnType<typeof supabase.auth.getSession>>;
+type SessionAnswer = Awaited<ReturnType<BackendClient['auth']['getSession']>>;
 
 function storedSessionWithin(limitMs: number): Promise<{ session: Session | null; error: AuthAnswerError }> {
   return new Promise((resolve, reject) => {
@@ -118,10 +118,16 @@ function storedSessionWithin(limitMs: number): Promise<{ session: Session | null
       () => resolve({ session: null, error: { name: 'AuthRetryableFetchError', status: 0 } }),
       limitMs,
     );
-    supabase.auth.getSession().then(
-      ({ data, error }: SessionAnswer) => {
+    const noClient = () => {
+      // The client's code could not be fetched: no connection, as a refresh without an answer.
+      clearTimeout(timer);
+      resolve({ session: null, error: { name: 'AuthRetryableFetchError', status: 0 } });
+    };
+    backend().then((client) => client.auth.getSession(), noClient).then(
+      (answer: SessionAnswer | void) => {
+        if (!answer) return;
         clearTimeout(timer);
-        resolve({ session: data.session, error });
+        resolve({ session: answer.data.session, error: answer.error });
       },
       (cause: unknown) => {
         clearTimeout(timer);
@@ -142,7 +148,7 @@ export async function resolveStartRoute(): Promise<StartOutcome> {
     const session = sessionVerdict(await storedSessionWithin(SESSION_TIME_LIMIT_MS));
     if (session !== 'session') return session === 'offline' ? 'offline' : ROUTES.login;
 
-    const { data: userData, error: userError } = await supabase.auth.getUser();
+    const { data: userData, error: userError } = await (await backend()).auth.getUser();
     const user = userVerdict({ user: userData.user, error: userError });
     if (user !== 'user' || !userData.user) return user === 'offline' ? 'offline' : ROUTES.login;
 

@@ -29,8 +29,13 @@ const registered: Registered[] = [];
  * `soon`: a screen a family opens right after the first one (the check-in, the onboarding),
  * preloaded before the others.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: { soon?: boolean } = {}): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: { soon?: boolean; now?: () => ComponentType<P> | null } = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
+  // `now`: the screen without a wait when its code is at hand (on the phones it always is).
+  const current = () => (loaded ??= options.now?.() ?? null);
   let request: Promise<Outcome<P>> | null = null;
 
   const fetchScreen = (): Promise<Outcome<P>> => {
@@ -46,7 +51,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function LoadedScreen(props: P & { onRetry: () => void }) {
     const { onRetry, ...screenProps } = props;
-    const outcome = loaded ? { screen: loaded } : use(fetchScreen());
+    const ready = current();
+    const outcome = ready ? { screen: ready } : use(fetchScreen());
     if ('failed' in outcome) {
       return (
         <View style={{ flex: 1 }} testID="screen-code-missing">
@@ -73,6 +79,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
 
   const preload = async () => {
+    if (current()) return;
     const outcome = await fetchScreen();
     // A preload that failed leaves the screen to ask again when it is opened.
     if ('failed' in outcome && request && !loaded) request = null;

@@ -98,6 +98,16 @@ const STAND_INS = [
  */
 const DEEP_IMPORTS = [
   {
+    name: 'authErrors',
+    package: '@supabase/auth-js',
+    version: '2.109.0',
+    facades: ['src/lib/authErrors.ts'],
+    modules: ['@supabase/auth-js/dist/module/lib/errors'],
+    reason:
+      'The package index loads the whole account client, whose code the web bundle fetches apart from the first screen\'s; the error texts need only its two error checks. ' +
+      'Remove the facade when the error texts are only shown by screens that have the client anyway.',
+  },
+  {
     name: 'navigation',
     package: 'expo-router',
     version: '57.0.32',

@@ -1,19 +1,18 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
-import { useOutboxSender } from '../../checkin/outboxSender';
 import { Redirect, router, Stack } from '../../lib/navigation';
 import { ROUTES } from '../../lib/routes';
 import { onAccountEmailChanged } from '../../session/sessionEvents';
 import { SessionProvider, type SignedInSession } from '../../session/SessionProvider';
 import { forgetFailedRefresh, storedSession, type SignedInUser } from '../../session/startRoute';
-import { SessionQueries } from '../../state/SessionQueries';
+import { loadSignedInShell } from '../../screens';
 import { BusyScreen } from '../../ui/BusyScreen';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { OfflineScreen } from '../../ui/OfflineScreen';
 
 type GateState =
   | { phase: 'checking' }
-  | { phase: 'open'; user: SignedInUser }
+  | { phase: 'open'; user: SignedInUser; Shell: ComponentType<{ userId: string; children: ReactNode }> }
   | { phase: 'refused' }
   | { phase: 'offline' };
 
@@ -28,9 +27,12 @@ export default function AppLayout() {
 
   useEffect(() => {
     let open = true;
-    void storedSession().then((answer) => {
+    // The group's providers come with the other screens' code, asked for beside the session;
+    // without that code there is no connection to speak of either.
+    const shell = loadSignedInShell().catch(() => null);
+    void Promise.all([storedSession(), shell]).then(([answer, Shell]) => {
       if (!open) return;
-      if (answer.verdict === 'session') setGate({ phase: 'open', user: answer.user });
+      if (answer.verdict === 'session') setGate(Shell ? { phase: 'open', user: answer.user, Shell } : { phase: 'offline' });
       else setGate({ phase: answer.verdict === 'offline' ? 'offline' : 'refused' });
     });
     return () => {
@@ -47,12 +49,9 @@ export default function AppLayout() {
   useEffect(() => {
     if (!user) return;
     return onAccountEmailChanged(user.id, user.email, (email) =>
-      setGate((now) => (now.phase === 'open' && now.user.id === user.id ? { phase: 'open', user: { ...now.user, email } } : now)),
+      setGate((now) => (now.phase === 'open' && now.user.id === user.id ? { ...now, user: { ...now.user, email } } : now)),
     );
   }, [user]);
-  // Check-ins kept on the device go out at every start with a session, and again whenever the
-  // connection or the app comes back.
-  useOutboxSender(user?.id ?? null);
   const session = useMemo<SignedInSession | null>(
     () =>
       user && {
@@ -70,15 +69,17 @@ export default function AppLayout() {
 
   if (gate.phase === 'checking') return <BusyScreen />;
   if (gate.phase === 'offline') return <OfflineScreen onRetry={handleRetry} />;
-  if (gate.phase === 'refused' || !session) return <Redirect href={ROUTES.login} />;
+  if (gate.phase !== 'open' || !session) return <Redirect href={ROUTES.login} />;
+  const { Shell } = gate;
   // A failing screen of the group is caught here, so the root layout's banner stays above it.
-  // The cache of server state is the account's own: another account starts with an empty one.
+  // Inside: the account's cache of server state and the sending of the check-ins kept on the
+  // device (`signedInShell`).
   return (
     <ErrorBoundary>
       <SessionProvider session={session}>
-        <SessionQueries key={session.user.id}>
+        <Shell userId={session.user.id}>
           <Stack screenOptions={{ headerShown: false }} />
-        </SessionQueries>
+        </Shell>
       </SessionProvider>
     </ErrorBoundary>
   );

@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { router, Stack } from '../../../lib/navigation';
 import { ROUTES } from '../../../lib/routes';
-import { ParentsDoor } from '../../../parent/ParentsDoor';
 import { openParentsDoor, useParentsDoorOpen } from '../../../parent/parentsDoor';
+import { loadParentsDoor, parentsDoorIfLoaded } from '../../../screens';
+import { BusyScreen } from '../../../ui/BusyScreen';
+import { OfflineScreen } from '../../../ui/OfflineScreen';
 
 // Back to the screen the door was opened from, or to the child's check-in when it was opened
 // by address or by a notification.
@@ -12,11 +14,42 @@ function handleBack() {
   else router.replace(ROUTES.checkin);
 }
 
-/** One screen of the group: the door in its place while the door is closed. */
+/**
+ * One screen of the group: the door in its place while the door is closed. The door's code
+ * comes with the other screens' (preloaded once the first screen is drawn); until it is in,
+ * the busy screen, and "Sin conexión" with a retry when it cannot be fetched.
+ */
 function BehindTheDoor({ children }: { children: ReactNode }) {
   const open = useParentsDoorOpen();
-  if (!open) return <ParentsDoor onPass={() => openParentsDoor()} onBack={handleBack} />;
-  return children;
+  const [Door, setDoor] = useState(parentsDoorIfLoaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (Door || open) return;
+    let live = true;
+    loadParentsDoor().then(
+      (loaded) => live && setDoor(() => loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Door, open, attempt]);
+
+  if (open) return children;
+  if (Door) return <Door onPass={() => openParentsDoor()} onBack={handleBack} />;
+  if (failed) {
+    return (
+      <OfflineScreen
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return <BusyScreen />;
 }
 
 function doorLayout({ children }: { children: ReactNode }) {
