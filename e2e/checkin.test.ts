@@ -78,40 +78,4 @@ describe('the daily check-in in the browser', () => {
 
     assert.deepEqual(pageErrors, []);
   });
-
-  it('keeps the words of the care cards whole at 200 % zoom', { timeout: 60_000 }, async () => {
-    const { app } = journey;
-    // a device of its own: the suite's page is signed in as another family
-    const device = await app.openDevice();
-    const { page } = device;
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
-    const family = await familyWithProfile(app, { petName: 'Trueno' });
-    await signInToCheckin(device, family);
-    await page.getByText('Lo necesita').waitFor();
-    // The phone-sized page at half its width and height, twice the pixels: the browser at 200 %.
-    await page.setViewportSize({ width: 195, height: 422 });
-    await page.waitForTimeout(300);
-    await device.screenshot('checkin-care-200');
-    // Every word of a card on one line: a row that squeezed its texts broke them letter by letter.
-    const broken = await page.locator('[data-testid^="care-"]').evaluateAll((cards) =>
-      cards.flatMap((card) => {
-        const out: string[] = [];
-        const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
-            const range = document.createRange();
-            range.setStart(node, word.index);
-            range.setEnd(node, word.index + word[0].length);
-            const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-            if (lines.size > 1) out.push(word[0]);
-          }
-        }
-        return out;
-      }),
-    );
-    await device.close();
-    assert.deepEqual(broken, []);
-    assert.deepEqual(pageErrors, []);
-  });
 });

@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     textTransform: 'uppercase',
   },
+  // On a narrow screen the week goes on in a second line, each letter still under its circle.
   row: {
     flexDirection: 'row',
-    // On a narrow screen (zoom) the week goes on in a second line rather than past the card.
     flexWrap: 'wrap',
     justifyContent: 'center',
     gap: space.sm,

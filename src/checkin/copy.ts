@@ -7,6 +7,7 @@ export const CHECKIN_COPY = Object.freeze({
   unreachableTitle: 'Sin conexión',
   retry: 'Reintentar',
   pickerTitle: '¿Quién juega hoy?',
+  playedToday: 'Ya jugó hoy',
 
   hungry: (petName: string) => petName + ' tiene hambre',
   needsIt: 'Lo necesita',

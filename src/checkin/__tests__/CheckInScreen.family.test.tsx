@@ -164,9 +164,11 @@ describe('who plays today', () => {
     const todayDot = () => StyleSheet.flatten(screen.getByTestId(`streak-dot-${(new Date().getDay() + 6) % 7}`).props.style);
     await waitFor(() => expect(todayDot().backgroundColor).toBe(colors.purple[500]));
 
-    // back to the picker: Lucía's day has not started, her pet is her own
+    // back to the picker: it shows that Mateo played today; Lucía's day has not started, her pet is her own
     fireEvent.press(screen.getByRole('link', { name: '← Elegir quién juega' }));
     await screen.findByText(PICKER_TITLE);
+    await waitFor(() => expect(screen.getByTestId(`played-today-${mateo.id}`)).toHaveTextContent('✓ Ya jugó hoy'));
+    expect(screen.getByTestId(`played-today-${lucia.id}`)).not.toHaveTextContent('Ya jugó hoy');
     press('Lucía');
     await screen.findByText('Luna tiene hambre', {}, { timeout: 10000 });
     screen.getByText('Lo necesita');
@@ -178,7 +180,8 @@ describe('who plays today', () => {
     // Mateo again: his finished view, not a second check-in
     fireEvent.press(screen.getByRole('link', { name: '← Elegir quién juega' }));
     await screen.findByText(PICKER_TITLE);
-    press('Mateo');
+    await screen.findByRole('button', { name: 'Mateo. Ya jugó hoy' });
+    press('Mateo. Ya jugó hoy');
     await screen.findByText('¡Rayo te espera mañana!', {}, { timeout: 10000 });
   });
 
@@ -235,9 +238,12 @@ describe('who plays today', () => {
 
   it('a quick second tap on another child changes nothing: the first chosen plays', async () => {
     const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    const reads = jest.spyOn(AsyncStorage, 'getItem');
     renderCheckin();
     await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
-    const reads = jest.spyOn(AsyncStorage, 'getItem');
+    // the picker has read whether each child played today; only the reads of the choice count
+    await waitFor(() => expect(reads.mock.calls.filter(([k]) => h.kids.some((kid) => k === todayKey(kid.id)))).toHaveLength(2));
+    reads.mockClear();
     // both taps land before the view changes
     const [mateoCard, luciaCard] = [screen.getByRole('button', { name: 'Mateo' }), screen.getByRole('button', { name: 'Lucía' })];
     pressSettled(mateoCard);

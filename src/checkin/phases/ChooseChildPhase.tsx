@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SHARED_PROFILE_MARK, sharedProfileLabel } from '../../backend/caregivers';
@@ -6,7 +7,8 @@ import { PetDisplay } from '../../mascot/PetDisplay';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, theme } from '../../ui/theme';
-import { PICKER_TITLE } from '../copy';
+import { CHECKIN_COPY, PICKER_TITLE } from '../copy';
+import { readTodayMark } from '../marks';
 
 export const PICKER_PET_SIZE = 96;
 
@@ -17,8 +19,30 @@ type Props = {
   onChoose: (child: CheckinChild) => void;
 };
 
-/** The check-in's first view in a family of two or more: each child with their own pet. */
+/** The children whose check-in of today is done on this device, read from their marks. */
+function usePlayedToday(family: readonly CheckinChild[]): ReadonlySet<string> {
+  const [played, setPlayed] = useState<ReadonlySet<string>>(new Set());
+  // Read again only for other children, not for the same family drawn anew.
+  const ids = family.map((child) => child.id).join(' ');
+  useEffect(() => {
+    let open = true;
+    const children = ids.split(' ');
+    void Promise.all(children.map((id) => readTodayMark(id).catch(() => false))).then((done) => {
+      if (open) setPlayed(new Set(children.filter((_, i) => done[i])));
+    });
+    return () => {
+      open = false;
+    };
+  }, [ids]);
+  return played;
+}
+
+/**
+ * The check-in's first view in a family of two or more: each child with their own pet, and
+ * whether they already played today.
+ */
 export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
+  const played = usePlayedToday(family);
   return (
     <ScrollView
       style={styles.screen}
@@ -34,7 +58,10 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
             key={child.id}
             testID={`pick-child-${child.id}`}
             accessibilityRole="button"
-            accessibilityLabel={child.shared ? sharedProfileLabel(child.name) : child.name}
+            accessibilityLabel={
+              (child.shared ? sharedProfileLabel(child.name) : child.name) +
+              (played.has(child.id) ? `. ${CHECKIN_COPY.playedToday}` : '')
+            }
             onPress={() => onChoose(child)}
             style={({ pressed }) => [styles.card, pressed && styles.held]}
           >
@@ -52,6 +79,10 @@ export function ChooseChildPhase({ family, topInset, onChoose }: Props) {
                 {SHARED_PROFILE_MARK}
               </Text>
             ) : null}
+            {/* the line is always there, so a mark read late moves nothing */}
+            <Text preset="bodyMedium" style={styles.played} testID={`played-today-${child.id}`}>
+              {played.has(child.id) ? `✓ ${CHECKIN_COPY.playedToday}` : ' '}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -96,6 +127,11 @@ const styles = StyleSheet.create({
   },
   held: {
     opacity: 0.82,
+  },
+  played: {
+    fontSize: 13,
+    color: colors.mint[900],
+    textAlign: 'center',
   },
   shared: {
     fontSize: 13,
