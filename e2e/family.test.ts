@@ -74,16 +74,15 @@ describe('a family of two children in the browser', () => {
     await page.reload({ waitUntil: 'load' });
     await page.getByText('¡Rayo te espera mañana!').waitFor();
 
-    // The picker: each child with their pet, both marked as played today, Sofía's day unchanged.
+    // The picker: each child with their pet, Sofía's day unchanged; both played today, and it says so.
     await page.getByRole('link', { name: '← Elegir quién juega' }).click();
     await page.getByText('¿Quién juega hoy?').waitFor();
-    await page.getByTestId('child-picker').getByText('✓ Ya jugó hoy').nth(1).waitFor();
+    await page.getByText('✓ Ya jugó hoy').nth(1).waitFor();
     assert.deepEqual(
       await page.getByTestId('child-picker').getByRole('button').allInnerTexts(),
       ['Sofía\n✓ Ya jugó hoy', 'Mateo\n✓ Ya jugó hoy'],
     );
     await app.screenshot('family-8-picker');
-    await page.waitForTimeout(500);
     await button('Sofía. Ya jugó hoy').click();
     await page.getByText('¡Luna te espera mañana!').waitFor();
     await page.getByText('Hoy ya jugaron juntos').waitFor();

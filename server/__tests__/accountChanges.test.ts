@@ -321,3 +321,34 @@ describe('an expired link to a new address', () => {
     assert.equal((await signIn(backend, next)).error?.code, 'invalid_credentials');
   });
 });
+
+describe('a change of address confirmed by both addresses, confirmations on', () => {
+  let backend: RunningBackend;
+  before(async () => {
+    backend = await startBackend({ env: { AUTH_CONFIRM_EMAIL: '1' } });
+  });
+  after(async () => {
+    await backend?.stop();
+  });
+
+  it('keeps signing in with the old address until the second link, whichever is opened first', async () => {
+    for (const first of ['new', 'old'] as const) {
+      const fam = await confirmedFamily(backend, `both-${first}`);
+      // the phone journeys' shape: the new address holds the old one inside it
+      const next = `nuevo-${fam.email}`;
+      assert.equal((await fam.sb.auth.updateUser({ email: next }, { emailRedirectTo: BACK_TO_APP })).error, null, first);
+      const toNew = await waitForLink(backend, next);
+      const toOld = await waitForLink(backend, fam.email);
+      const [one, two] = first === 'new' ? [toNew, toOld] : [toOld, toNew];
+
+      assert.match((await open(one)).fragment.get('message') ?? '', /Confirmation link accepted/, first);
+      assert.equal((await signIn(backend, fam.email)).error, null, `${first}: the old address between the links`);
+      assert.equal((await signIn(backend, next)).error?.code, 'invalid_credentials', first);
+
+      assert.equal((await open(two)).fragment.get('type'), 'email_change', first);
+      assert.equal((await signIn(backend, next)).error, null, first);
+      assert.equal((await signIn(backend, fam.email)).error?.code, 'invalid_credentials', first);
+      assert.equal(await parentEmail(fam.sb, fam.userId), next, first);
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { useNarrowScreen } from '../ui/useNarrowScreen';
 import { getCareIcon } from './CareIcons';
 import { CARE_ACTIONS } from './checkinMachine';
 import { CHECKIN_COPY } from './copy';
@@ -18,6 +19,8 @@ type Props = {
 
 /** Feed, bath and play: the cards of the care phase and of the finished day. */
 export function CareCards({ petName, finished, onCare }: Props) {
+  // On a narrow screen (or with large text) the icon stands above the words, which get the width.
+  const stacked = useNarrowScreen();
   return (
     <View style={styles.cards}>
       {CARE_ACTIONS.map((action) => {
@@ -32,11 +35,11 @@ export function CareCards({ petName, finished, onCare }: Props) {
             accessibilityRole="button"
             accessibilityLabel={urgent ? `${title}. ${subtitle}. ${CHECKIN_COPY.needsIt}` : `${title}. ${subtitle}`}
             onPress={pressFirst(() => onCare(finished))}
-            style={({ pressed }) => [styles.card, pressed && styles.held]}
+            style={({ pressed }) => [styles.card, stacked && styles.stacked, pressed && styles.held]}
           >
             <View style={[styles.bar, { backgroundColor: action.color }]} />
             <Icon size={36} />
-            <View style={styles.texts}>
+            <View style={[styles.texts, stacked && styles.textsStacked]}>
               <Text preset="display" style={styles.title}>
                 {title}
                 {/* keeps title and subtitle two words apart where the page joins a button's texts */}
@@ -81,6 +84,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
+  stacked: {
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: space.sm,
+  },
   bar: {
     position: 'absolute',
     left: 0,
@@ -91,6 +99,12 @@ const styles = StyleSheet.create({
   texts: {
     flex: 1,
     gap: 2,
+  },
+  textsStacked: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    alignSelf: 'stretch',
   },
   title: {
     fontSize: 17,

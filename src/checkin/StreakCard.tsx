@@ -55,8 +55,10 @@ const styles = StyleSheet.create({
     letterSpacing: 1.2,
     textTransform: 'uppercase',
   },
+  // On a narrow screen the week goes on in a second line, each letter still under its circle.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     gap: space.sm,
   },

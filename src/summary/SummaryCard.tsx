@@ -6,6 +6,7 @@ import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
+import { useNarrowScreen } from '../ui/useNarrowScreen';
 import { SUMMARY_COPY } from './copy';
 
 export type SummaryCardProps = {
@@ -25,9 +26,21 @@ export type SummaryCardProps = {
  */
 export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, detailContent }: SummaryCardProps) {
   const [open, setOpen] = useState(false);
+  // On a narrow screen the title and subtitle go under the badge, across the card's width.
+  const narrow = useNarrowScreen();
   const hasContent = detailContent !== undefined && detailContent !== null && detailContent !== false;
   const hasDetail = Boolean(detailText) || hasContent;
   const shown = open && hasDetail;
+  const chevron = hasDetail ? (
+    // the chevron keeps the system face
+    <GlyphText
+      testID={`summary-card-chevron-${badge}`}
+      style={[styles.chevron, open && styles.chevronOpen]}
+      {...decorative}
+    >
+      ▾
+    </GlyphText>
+  ) : null;
 
   return (
     <View testID={`summary-card-${badge}`} style={styles.card}>
@@ -39,28 +52,20 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
         accessibilityState={hasDetail ? { expanded: open } : { disabled: true }}
         disabled={!hasDetail}
         onPress={pressFirst(() => setOpen((was) => !was))}
-        style={[styles.header, shown && styles.headerOpen]}
+        style={[styles.header, narrow && styles.headerNarrow, shown && styles.headerOpen]}
       >
         {/* the badge's letters and the chevron only draw what the name and state say */}
         <View style={[styles.badge, { backgroundColor: badgeColor }]} {...decorative}>
           <Text preset="displayBold" style={[styles.badgeText, { color: readableTextOn(badgeColor) }]}>{badge}</Text>
         </View>
-        <View style={styles.texts}>
+        {narrow ? chevron : null}
+        <View style={[styles.texts, narrow && styles.textsNarrow]}>
           <Text preset="displaySemiBold" style={styles.title}>
             {title}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        {hasDetail ? (
-          // the chevron keeps the system face
-          <GlyphText
-            testID={`summary-card-chevron-${badge}`}
-            style={[styles.chevron, open && styles.chevronOpen]}
-            {...decorative}
-          >
-            ▾
-          </GlyphText>
-        ) : null}
+        {narrow ? null : chevron}
       </Pressable>
       {shown ? (
         <View style={styles.body} testID={`summary-card-body-${badge}`}>
@@ -108,6 +113,10 @@ const styles = StyleSheet.create({
     gap: space.md,
     padding: CARD_PADDING,
   },
+  headerNarrow: {
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+  },
   headerOpen: {
     paddingBottom: space.md,
   },
@@ -125,6 +134,10 @@ const styles = StyleSheet.create({
   texts: {
     flex: 1,
     gap: 2,
+  },
+  // a line of its own under the badge and the chevron
+  textsNarrow: {
+    flexBasis: '100%',
   },
   title: {
     fontSize: 16,

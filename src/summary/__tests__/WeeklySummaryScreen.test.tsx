@@ -712,7 +712,7 @@ describe("the headline's look follows the week's level", () => {
 });
 
 describe('long names', () => {
-  it('are cut with an ellipsis on one line, the links at the right staying in place', async () => {
+  it('are shown whole: the back link and the child line wrap, and the links at the right move to the next line', async () => {
     const f = await createTestFamily({ withChild: true, mascotColor: 'green', childName: 'Maximiliana Guadalupe', ageGroup: '7-12' });
     const renamed = await updateMascot(f.childId!, 'green', 'Superdinosauriogalax', 'Fútbol');
     expect(renamed.error).toBeNull();
@@ -721,12 +721,12 @@ describe('long names', () => {
     const back = within(link('← Volver con Superdinosauriogalax')).getByText(
       '← Volver con Superdinosauriogalax',
     );
-    expect(back.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
-    expect(screen.getByTestId('summary-child-line').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
-    // the back link gives way, the account links do not
-    expect(StyleSheet.flatten(link('← Volver con Superdinosauriogalax').props.style)).toMatchObject({
-      flexShrink: 1,
-      minWidth: 0,
+    expect(back.props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('summary-child-line').props.numberOfLines).toBeUndefined();
+    screen.getByText('Maximiliana Guadalupe · 7-12 años');
+    // the row of links wraps rather than cut the name
+    expect(StyleSheet.flatten(screen.getByTestId('summary-links-row').props.style)).toMatchObject({
+      flexWrap: 'wrap',
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SHARED_PROFILE_MARK, sharedProfileLabel } from '../../backend/caregivers';
 import type { SummaryChild } from '../../backend/queries';
@@ -25,7 +25,7 @@ type Props = {
 export function SummaryHeader({ mascotName, child, family, onBack, onAccount, onSignOut, onSwitchChild }: Props) {
   return (
     <>
-      <View style={styles.header}>
+      <View style={styles.header} testID="summary-links-row">
         <HeaderLink label={backLinkLabel(mascotName)} color={colors.purple[700]} onPress={onBack} />
         <View style={styles.headerLinks}>
           <TextLink label={SUMMARY_COPY.account} color={colors.purple[700]} onPress={onAccount} style={styles.textLink} />
@@ -40,7 +40,7 @@ export function SummaryHeader({ mascotName, child, family, onBack, onAccount, on
         <ChildSwitcher family={family} selectedId={child?.id ?? null} onSwitch={onSwitchChild} />
       ) : null}
       {child ? (
-        <Text style={styles.childLine} numberOfLines={1} ellipsizeMode="tail" testID="summary-child-line">
+        <Text style={styles.childLine} testID="summary-child-line">
           {childLine(shownChildName(child.name), getAgeText(child.age_group))}
           {child.shared && family.length <= 1 ? ` · ${SHARED_PROFILE_MARK}` : ''}
         </Text>
@@ -50,8 +50,8 @@ export function SummaryHeader({ mascotName, child, family, onBack, onAccount, on
 }
 
 /**
- * The back link, which holds the pet's name: it takes the room the two links at the right
- * leave and cuts a long name with an ellipsis, so they never move to a line of their own.
+ * The back link, which holds the pet's name, whole: when it and the two links at the right do
+ * not fit in one line, the two links go to the next line, at the right.
  */
 function HeaderLink({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
@@ -62,7 +62,7 @@ function HeaderLink({ label, color, onPress }: { label: string; color: string; o
       {...keyboardPress('link', onPress)}
       style={({ pressed }) => [styles.textLink, styles.backLink, pressed && styles.held]}
     >
-      <Text preset="bodySemiBold" style={[styles.linkText, { color }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text preset="bodySemiBold" style={[styles.linkText, { color }]}>
         {label}
       </Text>
     </Pressable>
@@ -79,7 +79,8 @@ function ChildSwitcher({
   onSwitch: (childId: string) => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.switcher}>
+    // The children's chips wrap to a new line rather than run past the edge.
+    <View style={styles.switcher}>
       {family.map((c) => {
         const selected = c.id === selectedId;
         return (
@@ -105,7 +106,7 @@ function ChildSwitcher({
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -114,6 +115,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    flexWrap: 'wrap',
     columnGap: space.md,
   },
   headerLinks: {
@@ -127,11 +129,11 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   textLink: { paddingVertical: space.sm },
-  backLink: { flexShrink: 1, minWidth: 0, minHeight: 44, justifyContent: 'center' },
+  backLink: { flexShrink: 1, maxWidth: '100%', minHeight: 44, justifyContent: 'center' },
   linkText: { fontSize: 15 },
   held: { opacity: 0.6 },
   title: { fontSize: 28, color: theme.dark },
-  switcher: { gap: space.sm, paddingVertical: 2 },
+  switcher: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, paddingVertical: 2 },
   switchChip: {
     borderWidth: 1.5,
     borderColor: colors.gray[200],

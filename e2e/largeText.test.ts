@@ -1,0 +1,84 @@
+// The check-in and the parent's summary at 200 % zoom (195 CSS pixels across on a phone 390
+// wide) and with the browser's text made larger: everything reflows inside the width, and no
+// word is broken letter by letter.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { familyWithProfile } from './family';
+import type { App } from './harness';
+import { appForSuite, passParentsDoor, signInToCheckin } from './steps';
+
+/** Whether the page scrolls sideways, and any text box narrower than its longest word. */
+async function reflowFaults(app: App): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) faults.push(`page ${root.scrollWidth} wide in ${root.clientWidth}`);
+    // Every text on the page, line by line: more lines than words means a word was cut inside.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text.length < 4) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      const words = text.split(/\s+/).length;
+      if (tops.size > words) faults.push(`"${text.slice(0, 30)}" in ${tops.size} lines`);
+    }
+    return faults;
+  });
+}
+
+describe('large text', () => {
+  const journey = appForSuite();
+
+  for (const [name, width, height] of [
+    ['a phone 390 wide', 390, 844],
+    ['200 % zoom', 195, 422],
+  ] as const) {
+    it(`reflows the check-in and the summary at ${name}`, { timeout: 180_000 }, async () => {
+      const { app, pageErrors } = journey;
+      const { page } = app;
+      await page.setViewportSize({ width, height });
+      await page.context().clearCookies();
+      await page.goto(app.baseUrl + '/login');
+      await page.evaluate(() => localStorage.clear());
+      const family = await familyWithProfile(app, { petName: 'Margarita', childName: 'Maximiliano' });
+      await signInToCheckin(app, family);
+      const faults: Record<string, string[]> = {};
+      const look = async (step: string) => {
+        await page.waitForTimeout(600);
+        await app.screenshot(`large-${width}-${step}`);
+        const found = await reflowFaults(app);
+        if (found.length) faults[step] = found;
+      };
+      await page.getByText('Margarita tiene hambre').waitFor();
+      await look('care');
+      await app.pressSettled(page.getByRole('button', { name: /^Darle de comer/ }));
+      const firstAnswer = page.locator('[data-testid^="choice-"]').first();
+      await firstAnswer.waitFor({ timeout: 5000 });
+      await look('scenario');
+      await app.pressSettled(firstAnswer);
+      await page.getByRole('button', { name: 'Feliz' }).waitFor();
+      await look('emotion');
+      await app.pressSettled(page.getByRole('button', { name: 'Feliz' }));
+      await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
+      await page.getByRole('button', { name: 'Respirar con Margarita' }).waitFor();
+      await look('reaction');
+      await app.pressSettled(page.getByRole('button', { name: 'Respirar con Margarita' }));
+      await look('breathe');
+      await app.pressSettled(page.getByRole('button', { name: 'Listo' }));
+      await page.getByText('¡Ganaste tu estrella!').waitFor();
+      await look('star');
+      await app.pressSettled(page.getByRole('button', { name: 'Volver con Margarita' }));
+      await page.getByText('¡Margarita te espera mañana!').waitFor();
+      await look('finished');
+      await page.getByRole('link', { name: 'Resumen semanal (padres) →' }).click();
+      await passParentsDoor(app);
+      await page.getByText('Días activos: 1/7').waitFor();
+      await look('summary');
+      assert.deepEqual(faults, {});
+      assert.deepEqual(pageErrors, []);
+    });
+  }
+});

@@ -1,0 +1,17 @@
+import { useWindowDimensions } from 'react-native';
+
+/**
+ * Below this width, in points at the normal text size, a row of an icon beside its words
+ * leaves the words too little room.
+ */
+export const NARROW_WIDTH = 340;
+
+/**
+ * Whether the screen is narrow for its text: a small phone, a browser zoomed to 200 %, or the
+ * phone's largest text size (the width counts in letters, not in points). Rows of an icon and
+ * words then put the icon above the words.
+ */
+export function useNarrowScreen(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  return width / Math.max(1, fontScale) < NARROW_WIDTH;
+}
