@@ -81,4 +81,22 @@ describe('large text', () => {
       assert.deepEqual(pageErrors, []);
     });
   }
+
+  it('reflows the onboarding\'s value cards at 200 % zoom', { timeout: 120_000 }, async () => {
+    const { app, pageErrors } = journey;
+    const { page } = app;
+    await page.setViewportSize({ width: 195, height: 422 });
+    await page.context().clearCookies();
+    await page.goto(app.baseUrl + '/login');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await app.waitForPath('/login');
+    await app.signUpInBrowser();
+    await app.pressSettled(page.getByRole('button', { name: 'Siguiente', exact: true }));
+    await page.getByRole('button', { name: 'Empezar configuración', exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await app.screenshot('large-195-value-prop');
+    assert.deepEqual(await reflowFaults(app), []);
+    assert.deepEqual(pageErrors, []);
+  });
 });
