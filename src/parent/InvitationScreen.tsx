@@ -2,12 +2,13 @@
 // becomes a caregiver of that family's children. Someone new to Zorvik then gives their own
 // consent and their relationship (as a family's first adult does in onboarding), and goes on
 // to the children: the check-in when they may play, the summary when they only look.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { acceptCaregiverInvite, isGuessLimitError } from '../backend/caregivers';
-import { fetchParentRecord, fetchSummaryChild, recordConsent, type SummaryChild } from '../backend/queries';
+import { fetchSummaryChild, recordConsent, type SummaryChild } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { RELATIONSHIP_OPTIONS } from '../onboarding/onboardingFlow';
@@ -15,7 +16,8 @@ import { RelChip } from '../onboarding/RelChip';
 import { scheduleMondaySummaryNotification } from '../reminder/reminder';
 import { normaliseInvitationCode, takePendingInvitation } from '../session/pendingInvitation';
 import { useSignedInUser } from '../session/SessionProvider';
-import { sharedChildrenChanged } from '../state/queries/writes';
+import { readParentRecord } from '../state/queries/parent';
+import { parentRecordChanged, sharedChildrenChanged } from '../state/queries/writes';
 import { PillButton } from '../ui/PillButton';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
@@ -32,6 +34,7 @@ type Granted = { children: SummaryChild[] };
 export function InvitationScreen() {
   const router = useRouter();
   const { user } = useSignedInUser();
+  const queryClient = useQueryClient();
   const params = useLocalSearchParams<{ code?: string }>();
   const [code, setCode] = useState(() => {
     const pending = takePendingInvitation();
@@ -91,10 +94,14 @@ export function InvitationScreen() {
     }
     sharedChildrenChanged();
     const ids = new Set(answer.data);
-    const [family, record] = await Promise.all([fetchSummaryChild(user.id), fetchParentRecord(user.id)]);
+    const [family, record] = await Promise.all([
+      fetchSummaryChild(user.id),
+      // no answer reads as no consent yet: the form asks it
+      readParentRecord(queryClient, user.id).catch(() => null),
+    ]);
     if (!open.current) return;
     const children = (family.data ?? []).filter((c) => ids.has(c.id));
-    if (record.data?.consent_at) {
+    if (record?.consent_at) {
       goOn(children);
       return;
     }
@@ -116,6 +123,7 @@ export function InvitationScreen() {
       setProblem(T.consentFailed);
       return;
     }
+    parentRecordChanged(user.id);
     goOn(granted.children);
   }
 

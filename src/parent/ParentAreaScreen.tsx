@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -6,6 +7,7 @@ import { useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { useSignedInUser } from '../session/SessionProvider';
 import { signOut } from '../session/signOut';
+import { readParentRecord } from '../state/queries/parent';
 import { CenteredScreen } from '../ui/CenteredScreen';
 import { colors, theme } from '../ui/theme';
 import { deleteAccountEverywhere } from './accountDeletion';
@@ -23,6 +25,7 @@ import { useParentArea } from './useParentArea';
 export function ParentAreaScreen() {
   const router = useRouter();
   const session = useSignedInUser();
+  const queryClient = useQueryClient();
   const { user } = session;
   const { state, dispatch } = useParentArea(user);
   // Taps that land before the next render see these, so no work starts twice.
@@ -47,7 +50,7 @@ export function ParentAreaScreen() {
     exporting.current = true;
     dispatch({ type: 'exportStarted' });
     const now = new Date();
-    const document = await gatherFamilyData(account, now);
+    const document = await gatherFamilyData(account, now, (id) => readParentRecord(queryClient, id));
     let ok = document !== null;
     if (document) {
       try {

@@ -54,9 +54,11 @@ async function allPages(fetchPage: (page: number) => Promise<QueryResult<ExportR
 export async function gatherFamilyData(
   user: { id: string; email: string },
   now: Date = new Date(),
+  /** The parent's record as stored now (the screens read it through the session's cache). */
+  readParent: (userId: string) => Promise<ExportRow | null> = async (userId) => rowsOf(await fetchParentRecord(userId)),
 ): Promise<FamilyExport | null> {
   try {
-    const parent = rowsOf(await fetchParentRecord(user.id));
+    const parent = await readParent(user.id);
     const profiles = rowsOf(await fetchChildProfiles(user.id)) ?? [];
     const caregivers = rowsOf(await fetchChildCaregivers(profiles.map((p) => String(p.id)))) ?? [];
     const perfiles: ChildExport[] = [];

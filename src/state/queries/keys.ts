@@ -8,6 +8,8 @@ export const familyKeys = {
   /** The service's word on the signed-in user, asked before the family's rows. */
   user: (userId: string) => ['family', userId, 'user'] as const,
   children: (userId: string) => ['family', userId, 'children'] as const,
+  /** The parent's own record: e-mail, relationship, consent. */
+  parent: (userId: string) => ['family', userId, 'parent'] as const,
   /** This week's days with a check-in on the server, per child of the family. */
   weekDays: (userId: string, monday: DayKey) => ['family', userId, 'weekDays', monday] as const,
 };

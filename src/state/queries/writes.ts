@@ -4,7 +4,7 @@ import type { ProfileChange } from '../../backend/profileChanges';
 import { forgetStartFamily } from '../../session/startRoute';
 import { sessionQueryClient } from '../queryClient';
 import { applyProfileChange } from './family';
-import { childKeys } from './keys';
+import { childKeys, familyKeys } from './keys';
 
 /**
  * A child's day changed here: a check-in sent, kept to be sent again, delivered or dropped by
@@ -45,4 +45,11 @@ export function sharedChildrenChanged(): void {
   const client = sessionQueryClient();
   if (!client) return;
   void client.invalidateQueries({ queryKey: ['family'] });
+}
+
+/** The parent's record changed (consent given, the account's e-mail or relationship): read it again. */
+export function parentRecordChanged(userId: string): void {
+  const client = sessionQueryClient();
+  if (!client) return;
+  void client.invalidateQueries({ queryKey: familyKeys.parent(userId) });
 }
