@@ -50,11 +50,12 @@ describe('the view over the weeks in the browser', () => {
     await page.getByText('Días activos: 4/7').waitFor();
     await page.waitForTimeout(500);
 
-    // The long pet name is cut; "Mi cuenta" stays on the header's line.
+    // The long pet name is shown whole; "Mi cuenta" moves to the next line rather than over it.
     const back = await page.getByRole('link', { name: '← Volver con Superdinosauriogalax' }).boundingBox();
     const accountLink = await page.getByRole('link', { name: 'Mi cuenta' }).boundingBox();
     assert.ok(back && accountLink);
-    assert.ok(Math.abs(back.y + back.height / 2 - (accountLink.y + accountLink.height / 2)) < 4, 'one line');
+    const sameLine = Math.abs(back.y + back.height / 2 - (accountLink.y + accountLink.height / 2)) < 4;
+    assert.ok(sameLine ? accountLink.x >= back.x + back.width : accountLink.y >= back.y + back.height - 1, 'no overlap');
     assert.ok(accountLink.x + accountLink.width <= (await page.viewportSize())!.width);
     // A good week: the calm tag.
     await page.getByText('✓ DATO DE LA SEMANA').waitFor();
