@@ -1,7 +1,8 @@
 // An invitation link opens the app on the invitation screen, on the Android and the iOS
 // bundle: started by the link with nobody signed in (sign-up first, then the screen with the
 // code already in it, the caregiver's own consent, the shared child's check-in), and started
-// by a second link with the session stored.
+// by a second link with the session stored; and the family's own phone making a code, with the
+// app's own link to share.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -115,6 +116,37 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       await onScreen(phone, 'Tengo un código de invitación');
       assert.equal(codeInField(phone), codes[1]);
       assert.ok(device.notifications.scheduled.length >= 1, 'a Monday reminder on this phone');
+    });
+
+    it("gives the family's own phone a code with the app's link to share", { timeout: 120_000 }, async () => {
+      const email = newEmail('mama-phone');
+      await api(backend!, '/auth/v1/signup', { email, password: PASSWORD });
+      const grant = (await api(backend!, '/auth/v1/token?grant_type=password', { email, password: PASSWORD })) as { access_token: string; user: { id: string } };
+      await api(backend!, '/rest/v1/parents', { id: grant.user.id, email }, grant.access_token);
+      const [child] = (await api(
+        backend!,
+        '/rest/v1/children',
+        { parent_id: grant.user.id, name: 'Ana', mascot_type: 'daza', mascot_name: 'Luna', mascot_color: 'green', age_group: '4-6' },
+        grant.access_token,
+      )) as { id: string }[];
+      const device = createDevice({ notificationAnswer: 'granted' });
+      let phone = await startPhone({ bundle: bundle!, device, backend: backend! });
+      phones.push(phone);
+      await onScreen(phone, 'Entrar');
+      await phone.type('Correo electrónico', email);
+      await phone.type('Contraseña', PASSWORD);
+      await phone.press('Entrar');
+      await onScreen(phone, 'Luna tiene hambre');
+      await phone.close();
+
+      phone = await start(device, `zorvik://caregivers?child=${child!.id}`);
+      await throughTheDoor(phone);
+      await onScreen(phone, 'Cuidadores de Ana');
+      await phone.press('Crear código de invitación');
+      await onScreen(phone, 'Enlace para abrir la app');
+      const links = phone.nodes().map((n) => textOf(n)).filter((t) => /^zorvik:\/\/invitacion\/[2-9A-HJ-NP-Z]{10}$/.test(t));
+      assert.ok(links.length > 0, "the app's own link to the invitation is on screen");
+      assert.equal(phone.errors.length, 0, phone.errors.join('\n'));
     });
   });
 }
