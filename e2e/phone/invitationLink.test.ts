@@ -7,10 +7,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startBackend, type RunningBackend } from '../../server/harness';
-import { doorAnswer } from '../parentsDoorAnswer';
 import { createDevice } from './device';
 import { textOf } from './fabric';
-import { buildPhoneBundle, pause, startPhone, type Phone, type PhoneBundle, type PhonePlatform, type Target } from './host';
+import { buildPhoneBundle, startPhone, type Phone, type PhoneBundle, type PhonePlatform } from './host';
+import { onScreen, passParentsDoor } from './journeys';
 
 const PASSWORD = 'clave-segura-123';
 let accounts = 0;
@@ -45,20 +45,6 @@ async function familyWithInvitations(backend: RunningBackend, roles: readonly ('
     codes.push(made.code);
   }
   return { childId: child!.id, codes };
-}
-
-async function onScreen(phone: Phone, text: Target): Promise<void> {
-  await phone.findText(text, 15_000);
-  await pause();
-}
-
-async function throughTheDoor(phone: Phone): Promise<void> {
-  await onScreen(phone, { testID: 'parents-door-question' });
-  const [question] = phone.visible({ testID: 'parents-door-question' });
-  assert.ok(question, "the parents' door's question is on screen");
-  await phone.type('Tu respuesta, en números', doorAnswer(textOf(question)));
-  await phone.press('Entrar');
-  await phone.waitGone({ testID: 'parents-door' });
 }
 
 /** What the invitation screen's field holds. */
@@ -98,7 +84,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       await phone.type('Correo electrónico', newEmail('papa'));
       await phone.type('Contraseña', PASSWORD);
       await phone.press('Crear cuenta');
-      await throughTheDoor(phone);
+      await passParentsDoor(phone);
       await onScreen(phone, 'Tengo un código de invitación');
       assert.equal(codeInField(phone), codes[0]);
       await phone.press('Usar el código');
@@ -112,7 +98,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
 
       // Later a second link (to only look) starts the app with his session stored.
       phone = await start(device, `zorvik://invitacion/${codes[1]}`);
-      await throughTheDoor(phone);
+      await passParentsDoor(phone);
       await onScreen(phone, 'Tengo un código de invitación');
       assert.equal(codeInField(phone), codes[1]);
       assert.ok(device.notifications.scheduled.length >= 1, 'a Monday reminder on this phone');
@@ -140,7 +126,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       await phone.close();
 
       phone = await start(device, `zorvik://caregivers?child=${child!.id}`);
-      await throughTheDoor(phone);
+      await passParentsDoor(phone);
       await onScreen(phone, 'Cuidadores de Ana');
       await phone.press('Crear código de invitación');
       await onScreen(phone, 'Enlace para abrir la app');

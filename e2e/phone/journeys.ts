@@ -67,7 +67,7 @@ function faults(phone: Phone): string[] {
 }
 
 /** Waits for a new screen's text, reads it as a person would, then presses. */
-async function onScreen(phone: Phone, text: Target): Promise<void> {
+export async function onScreen(phone: Phone, text: Target): Promise<void> {
   await phone.findText(text, 15_000);
   await pause();
 }
@@ -76,7 +76,7 @@ async function onScreen(phone: Phone, text: Target): Promise<void> {
  * The parents' door stands before a parent's screen (it is closed at every start of the app):
  * the parent reads the question, types the number in digits and enters.
  */
-async function passParentsDoor(phone: Phone): Promise<void> {
+export async function passParentsDoor(phone: Phone): Promise<void> {
   await onScreen(phone, { testID: 'parents-door-question' });
   const [question] = phone.visible({ testID: 'parents-door-question' });
   assert.ok(question, "the parents' door's question is on screen");
