@@ -13,7 +13,8 @@
 //
 //   node bench/first-load.mjs        RUNS=9 (page loads per setting and app)
 //                                    CLEAR=1 (export with --clear), NATIVE=0 (skip bytecode)
-//                                    ONLY=phones (the phones' start-up rows alone)
+//                                    ONLY=phones (the phones' rows alone: bytecode and start-up)
+//                                    STARTUP=0 (no start-up on the phone host: sizes only)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -31,6 +32,8 @@ const CLEAR = process.env.CLEAR === '1';
 const PHONES_ONLY = process.env.ONLY === 'phones';
 const WEB = !PHONES_ONLY;
 const NATIVE = process.env.NATIVE !== '0';
+// STARTUP=0: the sizes alone, without the phones' start-up on the phone host.
+const STARTUP = process.env.STARTUP !== '0';
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const PET_WINDOW_MS = 5000;
@@ -80,7 +83,7 @@ function generateBareApp() {
         private: true,
         main: 'expo-router/entry',
         dependencies: pick([
-          'expo', 'expo-router', 'expo-constants', 'expo-linking', 'expo-status-bar', '@expo/metro-runtime', 'react', 'react-dom',
+          'expo', 'expo-router', 'expo-constants', 'expo-linking', '@expo/metro-runtime', 'react', 'react-dom',
           'react-native', 'react-native-web', 'react-native-safe-area-context', 'react-native-screens',
         ]),
       },
@@ -395,18 +398,18 @@ try {
     row("web JS, gzip, the page's own scripts (sign-in's)", appPageJs.gzip, bareJs.gzip, kb);
     rows.push([`web JS, chunks fetched later (${chunkCount(appWeb)})`, kb(appJs.gzip - appPageJs.gzip), '—', '—', '']);
     row('fonts preloaded by the page (woff2, gzip)', appFonts.gzip, 0, kb);
-
-    if (NATIVE) {
-      for (const platform of ['android', 'ios']) {
-        const isHbc = (name) => name.endsWith('.hbc');
-        const app = sizes(filesUnder(join(expoExport(ROOT, platform, join(work, `app-${platform}`), appEnv), '_expo'), isHbc));
-        const bare = sizes(filesUnder(join(expoExport(bareDir, platform, join(work, `bare-${platform}`)), '_expo'), isHbc));
-        row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.35');
-      }
-    }
   }
 
   if (NATIVE) {
+    for (const platform of ['android', 'ios']) {
+      const isHbc = (name) => name.endsWith('.hbc');
+      const app = sizes(filesUnder(join(expoExport(ROOT, platform, join(work, `app-${platform}`), appEnv), '_expo'), isHbc));
+      const bare = sizes(filesUnder(join(expoExport(bareDir, platform, join(work, `bare-${platform}`)), '_expo'), isHbc));
+      row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.35');
+    }
+  }
+
+  if (NATIVE && STARTUP) {
     const { buildPhoneBundle, exportPhoneBundle, loadPhoneBundle, startPhone } = await tsImport('../e2e/phone/host.ts', import.meta.url);
     const { createDevice } = await tsImport('../e2e/phone/device.ts', import.meta.url);
     const startUpOnPhone = async (bundle, text) => {

@@ -31,7 +31,7 @@ export function fixtureBundle(name: string, files: Record<string, string>, platf
         version: '1.0.0',
         private: true,
         main: 'expo-router/entry',
-        dependencies: pick(['expo', 'expo-router', 'expo-constants', 'expo-linking', 'expo-status-bar', '@expo/metro-runtime', 'react', 'react-native', 'react-native-safe-area-context', 'react-native-screens']),
+        dependencies: pick(['expo', 'expo-router', 'expo-constants', 'expo-linking', '@expo/metro-runtime', 'react', 'react-native', 'react-native-safe-area-context', 'react-native-screens']),
       }),
     );
     writeFileSync(

@@ -72,11 +72,19 @@ function declared(packageName: string, className: string, file: string | null): 
   const all = (re: RegExp) => [...new Set([...source.matchAll(re)].map((m) => (m[1] ?? m[2]) as string))];
   return {
     packageName,
-    name: /\bName\("([^"]+)"\)/.exec(source)?.[1] ?? className,
+    name: declaredName(source) ?? className,
     functions: all(/\b(?:Async)?Function\b[^"\n]*?\(\s*"([^"]+)"/g),
     constants: all(/\bConstant\("([^"]+)"/g),
     classes: all(/\bClass\(\s*(?:"([^"]+)"|([A-Za-z]+)(?:::class|\.self))/g).filter(Boolean),
   };
+}
+
+/** The module's `Name("...")`, or the text of the constant it names (`Name(Module.moduleName)`). */
+function declaredName(source: string): string | null {
+  const name = /(?<![.\w])Name\(\s*(?:"([^"]+)"|(?:\w+\.)?(\w+)\s*)\)/.exec(source);
+  if (!name) return null;
+  if (name[1]) return name[1];
+  return new RegExp(`\\b(?:let|val)\\s+${name[2]}\\s*(?::\\s*String)?\\s*=\\s*"([^"]+)"`).exec(source)?.[1] ?? null;
 }
 
 function findFile(dir: string, match: (path: string) => boolean): string | null {
