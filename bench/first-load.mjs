@@ -16,6 +16,7 @@
 //                                    ONLY=phones (the phones' rows alone: bytecode and start-up)
 //                                    STARTUP=0 (no start-up on the phone host: sizes only)
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -68,8 +69,9 @@ function expoExport(projectDir, platform, outDir, env = {}) {
 
 /** The smallest expo-router app: one route, output "single", this repo's packages. */
 function generateBareApp() {
-  // A fixed folder, so that Metro's cache serves it from one run to the next.
-  const dir = join(tmpdir(), 'zorvik-bench-bare-expo-router');
+  // A fixed folder per checkout, so that Metro's cache serves it from one run to the next and
+  // two checkouts' runs do not remake each other's.
+  const dir = join(tmpdir(), `zorvik-bench-bare-expo-router-${createHash('sha256').update(ROOT).digest('hex').slice(0, 8)}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'app'), { recursive: true });
   const ours = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
@@ -426,7 +428,8 @@ try {
       const appBundle = buildPhoneBundle(platform);
       const bareOut = join(work, `bare-${platform}-js`);
       exportPhoneBundle(platform, bareOut, { cwd: bareDir });
-      const bareBundle = loadPhoneBundle(platform, bareOut, { name: 'Bare', slug: 'bare', scheme: 'bare' });
+      // Each bare bundle on the native modules its own build links (the router's all).
+      const bareBundle = { ...loadPhoneBundle(platform, bareOut, { name: 'Bare', slug: 'bare', scheme: 'bare' }), projectDir: bareDir };
       const inlineOut = join(work, `bare-inline-${platform}-js`);
       process.env.BARE_INLINE_REQUIRES = '1';
       try {
@@ -434,7 +437,7 @@ try {
       } finally {
         delete process.env.BARE_INLINE_REQUIRES;
       }
-      const inlineBundle = loadPhoneBundle(platform, inlineOut, { name: 'Bare', slug: 'bare', scheme: 'bare' });
+      const inlineBundle = { ...loadPhoneBundle(platform, inlineOut, { name: 'Bare', slug: 'bare', scheme: 'bare' }), projectDir: bareDir };
       const app = [];
       const bare = [];
       const bareInline = [];

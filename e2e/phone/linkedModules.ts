@@ -20,7 +20,7 @@ export type LinkedModule = {
 };
 
 const ROOT = join(__dirname, '..', '..');
-const cache = new Map<PhonePlatform, LinkedModule[]>();
+const cache = new Map<string, LinkedModule[]>();
 
 type Resolved = {
   modules: {
@@ -31,11 +31,13 @@ type Resolved = {
   }[];
 };
 
-export function linkedExpoModules(platform: PhonePlatform): LinkedModule[] {
-  const known = cache.get(platform);
+/** The Expo modules the build of the project in `projectDir` (this repo's app unless told) links. */
+export function linkedExpoModules(platform: PhonePlatform, projectDir: string = ROOT): LinkedModule[] {
+  const key = `${platform} ${projectDir}`;
+  const known = cache.get(key);
   if (known) return known;
   const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', platform === 'ios' ? 'apple' : 'android', '--json'], {
-    cwd: ROOT,
+    cwd: projectDir,
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
   });
@@ -62,7 +64,7 @@ export function linkedExpoModules(platform: PhonePlatform): LinkedModule[] {
       }
     }
   }
-  cache.set(platform, modules);
+  cache.set(key, modules);
   return modules;
 }
 
