@@ -128,11 +128,13 @@ function generateBareApp() {
       `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
       // The packages' files are the repo's own: without a cache of its own, the router's
       // route table transformed for the repo's app would be reused here.
-      "config.cacheVersion = 'bare-expo-router';",
+      // Nor the route table of another folder's bare app: the router's files are the same
+      // files, read through another link, and the cache knows them by their real paths.
+      `config.cacheVersion = ${JSON.stringify(`bare-expo-router ${dir}`)};`,
       // BARE_INLINE_REQUIRES=1: the app's phone setting (Metro's inline requires), for a
       // second bare figure next to which that setting gives the app nothing.
       "if (process.env.BARE_INLINE_REQUIRES === '1') {",
-      "  config.cacheVersion = 'bare-expo-router-inline-requires';",
+      `  config.cacheVersion = ${JSON.stringify(`bare-expo-router-inline-requires ${dir}`)};`,
       '  const base = config.transformer.getTransformOptions;',
       '  config.transformer.getTransformOptions = async (...args) => {',
       '    const options = await base(...args);',
