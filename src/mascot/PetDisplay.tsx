@@ -9,10 +9,11 @@ import {
   GLOW_MARGIN,
   getGlowColor,
   getGlowOpacity,
+  getPetBox,
   petLabel,
   shouldShowName,
 } from './petDisplayRules';
-import { RuziRiv } from './RuziRiv';
+import { areaFor, RuziRiv } from './RuziRiv';
 
 // A phase that re-renders (an emotion picked, a name typed) leaves the figure as it is unless
 // its mood, colour or size changed.
@@ -62,12 +63,18 @@ export const PetDisplay = memo(function PetDisplay({
   const figureShown = useShownAfterFirstFrame(figureAfterFirstFrame);
   const color = mascotColor ?? DEFAULT_MASCOT_COLOR;
   const glowSize = size + 2 * GLOW_MARGIN;
+  // The image takes all the room the pet is drawn in, floating and glow included, so the
+  // texts around it never sit under the figure. Its s × s square lies at (square.left,
+  // square.top) inside; the figure's own surface starts where its area does.
+  const area = areaFor(size);
+  const box = getPetBox(area, size, area.inkTop, showGlow);
+  const square = { left: -box.minX, top: -box.minY };
 
   return (
     <View style={styles.container}>
       {/* One image for screen readers, named by the pet's mood; its shapes are not read. */}
       <View
-        style={{ width: size, height: size }}
+        style={{ width: box.maxX - box.minX, height: box.maxY - box.minY }}
         accessible
         accessibilityRole="image"
         accessibilityLabel={petLabel(name, mood)}
@@ -79,8 +86,8 @@ export const PetDisplay = memo(function PetDisplay({
             style={[
               styles.glow,
               {
-                top: -GLOW_MARGIN,
-                left: -GLOW_MARGIN,
+                top: square.top - GLOW_MARGIN,
+                left: square.left - GLOW_MARGIN,
                 width: glowSize,
                 height: glowSize,
                 borderRadius: glowSize / 2,
@@ -91,9 +98,11 @@ export const PetDisplay = memo(function PetDisplay({
           />
         ) : null}
         {figureShown ? (
-          <FloatingFigure>
-            <Figure mood={mood} colorKey={color} size={size} />
-          </FloatingFigure>
+          <View testID="pet-place" style={{ position: 'absolute', left: square.left + area.minX, top: square.top + area.minY }}>
+            <FloatingFigure>
+              <Figure mood={mood} colorKey={color} size={size} />
+            </FloatingFigure>
+          </View>
         ) : null}
       </View>
       {shouldShowName(showName, name) ? <Text style={styles.name}>{name}</Text> : null}

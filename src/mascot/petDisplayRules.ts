@@ -13,6 +13,25 @@ export const FLOAT_STEPS = [
   { toValue: 0, duration: 1500 },
 ] as const;
 
+/** A rectangle in display units around the pet's s × s square, whose corner is (0, 0). */
+export type PetArea = { readonly minX: number; readonly minY: number; readonly maxX: number; readonly maxY: number };
+
+/**
+ * The room the pet takes in the layout: the area its figure draws in, the height it floats up
+ * above its highest point (a small pet's ears would otherwise rise out of its box), and the
+ * glow disc when it is shown. Everything the display draws stays inside it.
+ */
+export function getPetBox(figure: PetArea, size: number, figureTop: number, showGlow: boolean): PetArea {
+  const rise = -Math.min(0, ...FLOAT_STEPS.map((step) => step.toValue));
+  const glow = showGlow ? GLOW_MARGIN : 0;
+  return {
+    minX: Math.min(figure.minX, -glow),
+    minY: Math.min(figure.minY, Math.floor(figureTop - rise), -glow),
+    maxX: Math.max(figure.maxX, size + glow),
+    maxY: Math.max(figure.maxY, size + glow),
+  };
+}
+
 export function getGlowColor(mascotColor: string | null | undefined): string {
   return isMascotColor(mascotColor) ? GLOW_COLORS[mascotColor] : FALLBACK_GLOW;
 }
