@@ -1,11 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type Mood, DEFAULT_MASCOT_COLOR, type MascotColor } from '../domain/vocabulary';
 import { fonts, theme } from '../ui/theme';
 import { FloatingFigure } from './FloatingFigure';
 import {
   DEFAULT_PET_SIZE,
+  fitPetSize,
   GLOW_MARGIN,
   getGlowColor,
   getGlowOpacity,
@@ -53,7 +54,7 @@ function useShownAfterFirstFrame(defer: boolean): boolean {
 export const PetDisplay = memo(function PetDisplay({
   mood,
   name,
-  size = DEFAULT_PET_SIZE,
+  size: askedSize = DEFAULT_PET_SIZE,
   showName = false,
   mascotColor,
   showGlow = false,
@@ -61,6 +62,11 @@ export const PetDisplay = memo(function PetDisplay({
   figureAfterFirstFrame = false,
 }: PetDisplayProps) {
   const figureShown = useShownAfterFirstFrame(figureAfterFirstFrame);
+  const screenWidth = useWindowDimensions().width;
+  const size = fitPetSize(askedSize, screenWidth, (s) => {
+    const box = getPetBox(areaFor(s), s, areaFor(s).inkTop, showGlow);
+    return box.maxX - box.minX;
+  });
   const color = mascotColor ?? DEFAULT_MASCOT_COLOR;
   const glowSize = size + 2 * GLOW_MARGIN;
   // The image takes all the room the pet is drawn in, floating and glow included, so the

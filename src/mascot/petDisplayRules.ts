@@ -32,6 +32,23 @@ export function getPetBox(figure: PetArea, size: number, figureTop: number, show
   };
 }
 
+// What a pet leaves free on each side of it when the screen is too narrow for its size.
+export const PET_SIDE_ROOM = 16;
+
+/**
+ * The size a pet is drawn at on a screen `screenWidth` across: the size asked for, or on a
+ * narrow screen (200 % zoom, a small phone) the largest whole size whose box still fits the
+ * width with room on both sides, so the pet shrinks rather than running off the screen.
+ */
+export function fitPetSize(size: number, screenWidth: number, boxWidth: (size: number) => number): number {
+  const room = screenWidth - 2 * PET_SIDE_ROOM;
+  if (!(room > 0) || boxWidth(size) <= room) return size;
+  let fitted = Math.max(1, Math.floor((size * room) / boxWidth(size)));
+  while (fitted > 1 && boxWidth(fitted) > room) fitted -= 1;
+  while (fitted + 1 < size && boxWidth(fitted + 1) <= room) fitted += 1;
+  return fitted;
+}
+
 export function getGlowColor(mascotColor: string | null | undefined): string {
   return isMascotColor(mascotColor) ? GLOW_COLORS[mascotColor] : FALLBACK_GLOW;
 }

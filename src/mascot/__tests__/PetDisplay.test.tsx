@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { getFigureArea } from '../figureGeometry';
 import { PetDisplay } from '../PetDisplay';
-import { getGlowColor, getGlowOpacity, shouldShowName } from '../petDisplayRules';
+import { fitPetSize, getGlowColor, getGlowOpacity, shouldShowName } from '../petDisplayRules';
 import { RuziRiv } from '../RuziRiv';
 
 describe('pet display rules', () => {
@@ -48,6 +48,38 @@ describe('pet display rules', () => {
 function glowStyle() {
   return StyleSheet.flatten(screen.getByTestId('pet-glow').props.style);
 }
+
+describe('the pet on a narrow screen', () => {
+  const boxWidth = (s: number) => {
+    const area = getFigureArea(s);
+    return area.maxX - area.minX;
+  };
+  it.each([
+    // size, screen width: a phone has room for every size the screens use
+    [200, 390],
+    [160, 390],
+    [120, 320],
+    // 200 % zoom of a phone 390 wide, and smaller still
+    [200, 195],
+    [160, 195],
+    [120, 120],
+    [80, 40],
+  ])('draws a pet of size %d at most as wide as a screen %d across leaves room for', (size, width) => {
+    const fitted = fitPetSize(size, width, boxWidth);
+    const room = width - 32;
+    expect(fitted).toBeLessThanOrEqual(size);
+    if (boxWidth(size) <= room) expect(fitted).toBe(size);
+    else {
+      expect(boxWidth(fitted)).toBeLessThanOrEqual(Math.max(room, boxWidth(1)));
+      // and no smaller than it must be
+      if (fitted > 1) expect(boxWidth(fitted + 1)).toBeGreaterThan(room);
+    }
+  });
+
+  it('keeps the size asked for when the screen has no width yet', () => {
+    expect(fitPetSize(200, 0, boxWidth)).toBe(200);
+  });
+});
 
 describe('PetDisplay', () => {
   it('with only a mood draws a 120 purple figure, no glow and no name', () => {
