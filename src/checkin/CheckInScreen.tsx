@@ -61,6 +61,8 @@ export function CheckInScreen() {
         })
       : null,
     readsAloud(child?.read_aloud, child?.age_group),
+    // the whole exercise is one stretch: a guide started on its speaker goes on step by step
+    `${child?.id ?? ''}:${phase}`,
   );
 
   useEffect(
