@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 
 export type BackButtonProps = {
@@ -17,7 +18,7 @@ export function BackButton({ onPress, topInset = 0 }: BackButtonProps) {
       hitSlop={8}
       style={({ pressed }) => [styles.button, { top: topInset + 8 }, pressed && styles.pressed]}
     >
-      <Text style={styles.arrow}>←</Text>
+      <Text preset="plain" style={styles.arrow}>←</Text>
     </Pressable>
   );
 }

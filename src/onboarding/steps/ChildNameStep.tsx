@@ -1,7 +1,8 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { PetDisplay } from '../../mascot/PetDisplay';
 import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
+import { TextField } from '../../ui/TextField';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, fonts, theme } from '../../ui/theme';
@@ -33,7 +34,7 @@ export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
           {CHILD_NAME.heading}
         </Text>
         <Text style={stepStyles.body}>{CHILD_NAME.body}</Text>
-        <TextInput
+        <TextField
           accessibilityLabel={CHILD_NAME.inputLabel}
           value={name}
           onChangeText={onChangeName}

@@ -1,8 +1,9 @@
 // What the onboarding's step views share: the frame the screen gives them, the place of their
 // button, and the look of their headings and texts.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { space } from '../../ui/spacing';
 import { colors, theme } from '../../ui/theme';
 
@@ -34,8 +35,8 @@ export function CentredContent({ top, children }: { top: number; children: React
 
 /** The child's name inside a heading: the heading's face in another colour. */
 export function Highlight({ children, color = colors.purple[700] }: { children: ReactNode; color?: string }) {
-  // the native Text adds no face of its own, so the heading's carries over
-  return <NativeText style={{ color }}>{children}</NativeText>;
+  // no face of its own, so the heading's carries over
+  return <Text preset="plain" style={{ color }}>{children}</Text>;
 }
 
 export const stepStyles = StyleSheet.create({
