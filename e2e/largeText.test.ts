@@ -5,29 +5,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { familyWithProfile } from './family';
-import type { App } from './harness';
+import { layoutFaults } from './layoutChecks';
 import { appForSuite, passParentsDoor, signInToCheckin } from './steps';
-
-/** Whether the page scrolls sideways, and any text box narrower than its longest word. */
-async function reflowFaults(app: App): Promise<string[]> {
-  return app.page.evaluate(() => {
-    const faults: string[] = [];
-    const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth + 1) faults.push(`page ${root.scrollWidth} wide in ${root.clientWidth}`);
-    // Every text on the page, line by line: more lines than words means a word was cut inside.
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? '';
-      if (text.length < 4) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-      const words = text.split(/\s+/).length;
-      if (tops.size > words) faults.push(`"${text.slice(0, 30)}" in ${tops.size} lines`);
-    }
-    return faults;
-  });
-}
 
 describe('large text', () => {
   const journey = appForSuite();
@@ -49,7 +28,7 @@ describe('large text', () => {
       const look = async (step: string) => {
         await page.waitForTimeout(600);
         await app.screenshot(`large-${width}-${step}`);
-        const found = await reflowFaults(app);
+        const found = await layoutFaults(app);
         if (found.length) faults[step] = found;
       };
       await page.getByText('Margarita tiene hambre').waitFor();
@@ -96,7 +75,7 @@ describe('large text', () => {
     await page.getByRole('button', { name: 'Empezar configuración', exact: true }).waitFor();
     await page.waitForTimeout(600);
     await app.screenshot('large-195-value-prop');
-    assert.deepEqual(await reflowFaults(app), []);
+    assert.deepEqual(await layoutFaults(app), []);
     assert.deepEqual(pageErrors, []);
   });
 });
