@@ -1,19 +1,20 @@
-// How far each size of text may grow with the person's own text size (the phone's setting,
-// or the browser's root font size). Body text may double; larger text grows less, since it
-// is large already and a heading or a glyph at triple size leaves no room for anything else.
+// How far text may grow with the person's own text size (the phone's setting, or the
+// browser's root font size). Body text may double; larger text grows less, since it is large
+// already and a heading or a glyph at triple size leaves no room for anything else. The caps
+// never turn the order of sizes around: a larger text stays at least as large as a smaller one.
 
-/** Up to each size, in points at the normal text size, the most it may grow; smallest first. */
-export const TEXT_SCALE_CAPS = [
-  { upTo: 18, cap: 2 },
-  { upTo: 24, cap: 1.6 },
-  { upTo: 40, cap: 1.35 },
-  { upTo: Infinity, cap: 1.15 },
-] as const satisfies readonly { upTo: number; cap: number }[];
+/** Text up to this size, in points at the normal text size, may double. */
+const BODY_UP_TO = 16;
+
+/** The most any text grows: what a layout has to make room for. */
+export const LARGEST_TEXT_SCALE = 2;
+
+/** Above body size, each further point of a text grows to this many points at the most. */
+const ABOVE_BODY_GROWTH = 0.75;
 
 /** The largest multiple of its size a text of `fontSize` points is drawn at. */
 export function maxTextScale(fontSize: number): number {
-  return TEXT_SCALE_CAPS.find((step) => fontSize <= step.upTo)!.cap;
+  if (fontSize <= BODY_UP_TO) return LARGEST_TEXT_SCALE;
+  const largest = BODY_UP_TO * LARGEST_TEXT_SCALE + (fontSize - BODY_UP_TO) * ABOVE_BODY_GROWTH;
+  return Math.max(1, Math.floor((largest / fontSize) * 100) / 100);
 }
-
-/** The most any text grows: what a layout has to make room for. */
-export const LARGEST_TEXT_SCALE = TEXT_SCALE_CAPS[0].cap;
