@@ -22,6 +22,13 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/**/__tests__/**', 'src/test-utils/**'],
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
+          message: "Animate a View around Text of src/ui/Text.tsx: Animated's own Text keeps fixed sizes in the browser.",
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {
@@ -35,6 +42,13 @@ module.exports = defineConfig([
               name: 'react-native-svg',
               allowTypeImports: true,
               message: 'Draw with the elements of src/lib/svgElements.ts (add the one you need there).',
+            },
+            {
+              // Text drawn by the system's own Text or TextInput keeps fixed sizes in the browser
+              // and grows without a cap on a phone.
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Draw text with Text of src/ui/Text.tsx and fields with TextField of src/ui/TextField.tsx: they grow with the person's text size, within caps.",
             },
             {
               // Its index also loads its tabs, error screen, theming and the rest of its API.
