@@ -6,6 +6,7 @@ import { onAccountEmailChanged } from '../../session/sessionEvents';
 import { SessionProvider, type SignedInSession } from '../../session/SessionProvider';
 import { forgetFailedRefresh, storedSession, type SignedInUser } from '../../session/startRoute';
 import { loadSignedInShell } from '../../screens';
+import { parentRecordChanged } from '../../state/queries/writes';
 import { BusyScreen } from '../../ui/BusyScreen';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { OfflineScreen } from '../../ui/OfflineScreen';
@@ -26,18 +27,19 @@ export default function AppLayout() {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    let open = true;
     // The group's providers come with the other screens' code, asked for beside the session;
     // without that code there is no connection to speak of either.
     const shell = loadSignedInShell().catch(() => null);
     void Promise.all([storedSession(), shell]).then(([answer, Shell]) => {
-      if (!open) return;
-      if (answer.verdict === 'session') setGate(Shell ? { phase: 'open', user: answer.user, Shell } : { phase: 'offline' });
-      else setGate({ phase: answer.verdict === 'offline' ? 'offline' : 'refused' });
+      const next: GateState =
+        answer.verdict === 'session'
+          ? Shell
+            ? { phase: 'open', user: answer.user, Shell }
+            : { phase: 'offline' }
+          : { phase: answer.verdict === 'offline' ? 'offline' : 'refused' };
+      // Checking moves once, when its answer comes; once the gate is gone nothing moves.
+      setGate((now) => (now.phase === 'checking' ? next : now));
     });
-    return () => {
-      open = false;
-    };
   }, [attempt]);
 
   // Leaving moves the route itself rather than waiting for this layout to draw again: a
@@ -45,12 +47,14 @@ export default function AppLayout() {
   // sign-in screen must still get the notice.
   const user = gate.phase === 'open' ? gate.user : null;
   // A new address of the account (changed in the parent area, or confirmed elsewhere and seen
-  // at a refresh) reaches every screen that names it.
+  // at a refresh) reaches every screen that names it, and the parent's record, which follows
+  // the account's address, is read again.
   useEffect(() => {
     if (!user) return;
-    return onAccountEmailChanged(user.id, user.email, (email) =>
-      setGate((now) => (now.phase === 'open' && now.user.id === user.id ? { ...now, user: { ...now.user, email } } : now)),
-    );
+    return onAccountEmailChanged(user.id, user.email, (email) => {
+      parentRecordChanged(user.id);
+      setGate((now) => (now.phase === 'open' && now.user.id === user.id ? { ...now, user: { ...now.user, email } } : now));
+    });
   }, [user]);
   const session = useMemo<SignedInSession | null>(
     () =>
