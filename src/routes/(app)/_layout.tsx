@@ -6,7 +6,6 @@ import { onAccountEmailChanged } from '../../session/sessionEvents';
 import { SessionProvider, type SignedInSession } from '../../session/SessionProvider';
 import { forgetFailedRefresh, storedSession, type SignedInUser } from '../../session/startRoute';
 import { loadSignedInShell } from '../../screens';
-import { parentRecordChanged } from '../../state/queries/writes';
 import { BusyScreen } from '../../ui/BusyScreen';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { OfflineScreen } from '../../ui/OfflineScreen';
@@ -47,14 +46,12 @@ export default function AppLayout() {
   // sign-in screen must still get the notice.
   const user = gate.phase === 'open' ? gate.user : null;
   // A new address of the account (changed in the parent area, or confirmed elsewhere and seen
-  // at a refresh) reaches every screen that names it, and the parent's record, which follows
-  // the account's address, is read again.
+  // at a refresh) reaches every screen that names it.
   useEffect(() => {
     if (!user) return;
-    return onAccountEmailChanged(user.id, user.email, (email) => {
-      parentRecordChanged(user.id);
-      setGate((now) => (now.phase === 'open' && now.user.id === user.id ? { ...now, user: { ...now.user, email } } : now));
-    });
+    return onAccountEmailChanged(user.id, user.email, (email) =>
+      setGate((now) => (now.phase === 'open' && now.user.id === user.id ? { ...now, user: { ...now.user, email } } : now)),
+    );
   }, [user]);
   const session = useMemo<SignedInSession | null>(
     () =>

@@ -59,8 +59,5 @@ export function checkinOpeningQuery(client: QueryClient, userId: string, run: nu
     queryFn: () => openCheckin(client, userId),
     staleTime: 0,
     gcTime: 0,
-    // a focus or reconnection while it is asked does not ask a second time
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
   });
 }
