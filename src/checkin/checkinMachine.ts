@@ -102,22 +102,9 @@ export function pickCheckinChild(
   return family.length === 1 ? family[0]! : null;
 }
 
-/**
- * The profiles the check-in plays, with what it shows of each: every one but those another
- * family shares only to look at.
- */
-export function playableFamily(rows: readonly CheckinChild[]): CheckinChild[] {
-  return rows
-    .filter((row) => row.shared !== 'view')
-    .map((row) => ({
-      id: row.id,
-      name: row.name,
-      mascot_name: row.mascot_name,
-      mascot_color: row.mascot_color,
-      age_group: row.age_group,
-      read_aloud: row.read_aloud,
-      ...(row.shared ? { shared: row.shared } : {}),
-    }));
+/** The profiles the check-in plays: every one but those another family shares only to look at. */
+export function playableFamily<T extends CheckinChild>(rows: readonly T[]): T[] {
+  return rows.filter((row) => row.shared !== 'view');
 }
 
 function to(state: CheckinState, phase: CheckinPhase, rest: Partial<CheckinState> = {}): CheckinState {

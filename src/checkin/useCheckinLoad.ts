@@ -138,30 +138,25 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   const dayOver = day.fetchStatus === 'idle';
   const { data: dayData, error: dayError, refetch: readDayAgain } = day;
   useEffect(() => {
-    if (awaiting !== 'day' || !childId || !dayOver) return;
-    if (dayError) {
-      failed(dayError);
-      return;
+    if (!childId || !dayOver || !(dayError || dayData)) return;
+    if (awaiting === 'day') {
+      try {
+        if (dayError) throw dayError;
+        dispatch(dayEvent(childId, dayData!));
+      } catch (error) {
+        failed(error);
+      }
+    } else if (finished) {
+      // the list that comes last replaces the one shown; a failure keeps it
+      if (dayData?.streak && !dayError) dispatch({ type: 'streakLoaded', streak: dayData.streak });
+      else console.warn(dayError ?? new Error(STREAK_UNREAD));
     }
-    if (!dayData) return;
-    try {
-      dispatch(dayEvent(childId, dayData));
-    } catch (error) {
-      failed(error);
-    }
-  }, [awaiting, childId, dayOver, dayData, dayError, failed, dispatch]);
+  }, [awaiting, finished, childId, dayOver, dayData, dayError, failed, dispatch]);
 
-  // The finished view reads the week again each time it is entered; the list that comes last
-  // replaces the one shown, and a failure keeps it.
+  // The finished view reads the week again each time it is entered.
   useEffect(() => {
     if (finished && childId) void readDayAgain({ cancelRefetch: false });
   }, [finished, childId, readDayAgain]);
-  useEffect(() => {
-    if (!finished || !dayOver) return;
-    if (dayError) console.warn(dayError);
-    else if (dayData?.streak) dispatch({ type: 'streakLoaded', streak: dayData.streak });
-    else if (dayData) console.warn(new Error(STREAK_UNREAD));
-  }, [finished, dayOver, dayData, dayError, dispatch]);
 
   const streakOf = useCallback(
     async (id: string) => {
