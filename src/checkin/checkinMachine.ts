@@ -107,8 +107,9 @@ export function playableFamily<T extends CheckinChild>(rows: readonly T[]): T[] 
   return rows.filter((row) => row.shared !== 'view');
 }
 
+// A change of phase ends what the loader waited for, unless it says what it waits for next.
 function to(state: CheckinState, phase: CheckinPhase, rest: Partial<CheckinState> = {}): CheckinState {
-  return { ...state, ...rest, phase };
+  return { ...state, awaiting: null, ...rest, phase };
 }
 
 // Every phase change of the screen goes through here; an event that the current
@@ -128,9 +129,7 @@ export function checkinReducer(state: CheckinState, event: CheckinEvent): Checki
     case 'loadLeft':
       return phase === 'loading' ? { ...state, awaiting: null } : state;
     case 'familyLoaded':
-      return phase === 'loading'
-        ? to(state, 'choose_child', { ...FRESH_PLAY, family: event.family, awaiting: null })
-        : state;
+      return phase === 'loading' ? to(state, 'choose_child', { ...FRESH_PLAY, family: event.family }) : state;
     case 'childLoaded':
       return phase === 'loading' ? { ...state, child: event.child, family: event.family, awaiting: 'day' } : state;
     case 'childChosen':
@@ -139,18 +138,15 @@ export function checkinReducer(state: CheckinState, event: CheckinEvent): Checki
     case 'chooseAgain':
       return phase === 'done_today' && state.family.length > 1 ? to(state, 'choose_child', FRESH_PLAY) : state;
     case 'loadedDone':
-      return phase === 'loading' ? to(state, 'done_today', { streak: event.streak, awaiting: null }) : state;
+      return phase === 'loading' ? to(state, 'done_today', { streak: event.streak }) : state;
     case 'loadedStar':
       // today's row went out from this device, but the star was not left yet (a reload)
-      return phase === 'loading' ? to(state, 'sticker', { awaiting: null }) : state;
+      return phase === 'loading' ? to(state, 'sticker') : state;
     case 'loadedNotDone':
-      return phase === 'loading' ? to(state, 'mascot_care', { scenario: event.scenario, awaiting: null }) : state;
+      return phase === 'loading' ? to(state, 'mascot_care', { scenario: event.scenario }) : state;
     case 'loadFailed':
       return phase === 'loading'
-        ? to(state, 'error', {
-            errorMessage: event.unreachable ? UNREACHABLE_MESSAGE : LOAD_ERROR_MESSAGE,
-            awaiting: null,
-          })
+        ? to(state, 'error', { errorMessage: event.unreachable ? UNREACHABLE_MESSAGE : LOAD_ERROR_MESSAGE })
         : state;
     case 'carePressed':
       if (event.finished) {

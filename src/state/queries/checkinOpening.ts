@@ -42,7 +42,7 @@ async function openCheckin(client: QueryClient, userId: string): Promise<Checkin
   holdWeekDays(client, userId, fetchFamilyWeekDays());
   const answer = await askCurrentUser();
   if (answer.kind === 'signed-out') return answer;
-  if (answer.kind === 'offline') throw answer.error ?? new Error('Sin respuesta del servicio.');
+  if (answer.kind === 'offline') throw answer.error;
   // The screens opened next (the summary, the parent area) start from these rows.
   const rows = await client.fetchQuery({ ...familyChildrenQuery(userId), staleTime: 0 });
   return { kind: 'rows', rows };
