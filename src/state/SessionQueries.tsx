@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { onAccountEmailChanged, onSessionEnded } from '../session/sessionEvents';
 import { useSignedInUser } from '../session/SessionProvider';
 import { followPlatformConnection } from './connectionManagers';
-import { familyKeys } from './queries/keys';
+import { parentRecordChanged } from './queries/writes';
 import { createSessionQueryClient, sessionQueryClient, setSessionQueryClient } from './queryClient';
 
 /**
@@ -34,10 +34,7 @@ export function SessionQueries({ children }: { children: ReactNode }) {
   // The parent's record follows the account's address: a new one (changed in the parent area,
   // or confirmed elsewhere and seen at a refresh) has it read again.
   const { id, email } = useSignedInUser().user;
-  useEffect(
-    () => onAccountEmailChanged(id, email, () => void client.invalidateQueries({ queryKey: familyKeys.parent(id) })),
-    [client, id, email],
-  );
+  useEffect(() => onAccountEmailChanged(id, email, () => parentRecordChanged(id)), [id, email]);
 
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
