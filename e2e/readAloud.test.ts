@@ -70,6 +70,45 @@ describe('reading the check-in aloud in the browser', () => {
       await speaker.click();
       await until(app, async () => (await spoken(app)).at(-1) === 'Nube tiene hambre');
     });
+
+    it('for 7-12 years the breathing speaker guides step after step until "Listo"', { timeout: 120_000 }, async () => {
+      const { app, pageErrors } = journey;
+      const { page } = app;
+      await page.context().clearCookies();
+      await page.goto(app.baseUrl + '/login');
+      await page.evaluate(() => localStorage.clear());
+      const family = await familyWithProfile(app, { petName: 'Brisa', ageGroup: '7-12' });
+      await signInToCheckin(app, family);
+      await page.getByText('Brisa tiene hambre').waitFor();
+      await app.pressSettled(page.getByRole('button', { name: /^Darle de comer/ }));
+      const firstAnswer = page.locator('[data-testid^="choice-"]').first();
+      await firstAnswer.waitFor({ timeout: 5000 });
+      await app.pressSettled(firstAnswer);
+      await app.pressSettled(page.getByRole('button', { name: 'Feliz' }));
+      await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
+      await app.pressSettled(page.getByRole('button', { name: 'Respirar con Brisa' }));
+      const label = page.getByTestId('breath-phase-label');
+      await label.waitFor();
+      // the step is announced to a screen reader as it changes
+      assert.equal(await label.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')), 'polite');
+      await page.waitForTimeout(500);
+      assert.deepEqual(await spoken(app), []);
+
+      const speaker = page.getByTestId('speak-breath-phase');
+      await speaker.click();
+      await until(app, async () => (await spoken(app)).at(-1) === 'Inhala…');
+      // the next step is said by itself when the exercise shows it
+      await until(app, async () => (await spoken(app)).at(-1) === 'Aguanta…', 4500);
+      assert.equal(await label.textContent(), 'Aguanta…');
+      assert.equal(await speaker.getAttribute('aria-pressed'), 'true');
+      await app.pressSettled(page.getByRole('button', { name: 'Listo' }));
+      await page.getByText('¡Ganaste tu estrella!').waitFor();
+      const after = (await spoken(app)).length;
+      // "Exhala…" would have come 1.5 s after "Aguanta…"
+      await page.waitForTimeout(2000);
+      assert.deepEqual((await spoken(app)).slice(after), []);
+      assert.deepEqual(pageErrors, []);
+    });
   });
 
   describe('without a Spanish voice', () => {

@@ -13,6 +13,8 @@ const webDir = buildWebApp();
 const scriptsDir = join(webDir, '_expo', 'static', 'js', 'web');
 const pageScripts = [...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!.split('/').at(-1)!);
 const chunks = readdirSync(scriptsDir).filter((name) => name.endsWith('.js') && !pageScripts.includes(name));
+// The face files the page preloads: the first file of each face sign-in draws with.
+const preloadedFonts = [...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="([^"?]+)[^"]*" as="font"/g)].map((m) => m[1]!);
 
 type Watched = { drawnAt: number | null; codeLoadingSeen: string[]; codeMissingSeen: string[] };
 
@@ -63,6 +65,16 @@ describe("each screen's code", () => {
     const after = await scriptsFetched(app);
     assert.deepEqual(chunks.filter((name) => !after.some((s) => s.name === name)), []);
     assert.ok(after.filter((s) => chunks.includes(s.name)).every((s) => s.startTime > drawnAt!));
+
+    // The faces likewise: before the screen was drawn only the preloaded files; once idle
+    // every file of every face is in, so the next screens draw in their own faces at once.
+    await page.waitForFunction(() => [...document.fonts].every((face) => face.status === 'loaded'), null, { timeout: 30_000 });
+    const faceFiles = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('.woff2')).map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime })),
+    );
+    assert.ok(preloadedFonts.length > 0);
+    assert.deepEqual(faceFiles.filter((f) => f.startTime <= drawnAt!).map((f) => f.path).sort(), [...preloadedFonts].sort());
+    assert.ok(faceFiles.length > preloadedFonts.length);
 
     await page.waitForTimeout(500);
     await app.signInInBrowser(account.email, account.password);

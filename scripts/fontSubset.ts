@@ -5,6 +5,9 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { FIRST_FRAME_TEXTS } from '../src/account/loginFlow';
+import { fonts } from '../src/lib/fonts/fontRoles';
+
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
 
 // Of Latin-1: its common signs, and the letters of Spanish and of the names a family of a
@@ -56,19 +59,23 @@ export function subsetCharacters(srcDir: string): string {
   return [...all].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
 }
 
-// In the browser each face comes in two files: the characters the first screen draws (ASCII,
-// the Spanish letters and the sign-in screen's own texts), which the page preloads, and the
-// rest, which the browser asks for only when a text holds one of them (`unicode-range`).
+// In the browser each face comes in two files: the characters the sign-in screen draws in
+// its first frame (either mode; FIRST_FRAME_TEXTS), which the page preloads for the faces that
+// screen uses, and the rest, which the page asks for once that screen is drawn (or sooner,
+// when a text holds one of them: `unicode-range`). The first file of the fields' face also
+// holds what an address or a password may have: ASCII and the Spanish letters.
 const SPANISH_LETTERS = 'áéíóúüñÁÉÍÓÚÜÑ¡¿';
 
-/** The sign-in screen's sources: the first screen of a signed-out start. */
-export const FIRST_SCREEN_DIR = join(__dirname, '..', 'src', 'account');
+/** The face the sign-in fields are typed in. */
+export const FIELD_FACE = fonts.body;
 
 const byCodePoint = (a: string, b: string) => a.codePointAt(0)! - b.codePointAt(0)!;
 
-/** Splits the kept characters into the first screen's part and the rest, each sorted. */
-export function splitForFirstScreen(characters: string, firstScreenDir: string): { first: string; rest: string } {
-  const wanted = new Set([...drawnCharacters(range(0x20, 0x7e) + SPANISH_LETTERS), ...sourceCharacters(firstScreenDir)]);
+/** Splits the kept characters into the first file's part of a face and the rest, each sorted. */
+export function splitForFirstScreen(characters: string, face: string): { first: string; rest: string } {
+  // the space too: the page's font set asks about one to know whether a face is in
+  const wanted = new Set([' ', ...drawnCharacters(FIRST_FRAME_TEXTS.join(''))]);
+  if (face === FIELD_FACE) for (const ch of drawnCharacters(range(0x20, 0x7e) + SPANISH_LETTERS)) wanted.add(ch);
   const all = [...characters].sort(byCodePoint);
   return { first: all.filter((ch) => wanted.has(ch)).join(''), rest: all.filter((ch) => !wanted.has(ch)).join('') };
 }
@@ -107,9 +114,9 @@ export const INDEX_HTML = join(ROOT, 'public', 'index.html');
 /** The characters kept and the files made from them (their SHA-256). */
 export type SubsetManifest = {
   characters: string;
-  /** The browser's first file of each face; `woff2Rest` is the file of the other characters. */
-  firstScreenCharacters: string;
-  faces: Record<string, { ttf: string; woff2: string; woff2Rest: string }>;
+  /** Per face: `first`, the characters of its first browser file (`woff2`); `woff2Rest` is
+   * the file of the other characters. */
+  faces: Record<string, { ttf: string; woff2: string; woff2Rest: string; first: string }>;
 };
 
 /** The page's rule for one file of a face, drawing only the characters of `range`. */
@@ -117,7 +124,7 @@ export function fontFaceRule(name: string, href: string, range: string): string 
   return `@font-face { font-family: "${name}"; src: url("${href}") format("woff2"); font-display: swap; unicode-range: ${range}; }`;
 }
 
-/** The browser's file of a face's characters beyond the first screen's. */
+/** The browser's file of a face's characters beyond its first file's. */
 export const restFileName = (name: string) => `${name}-rest`;
 
 export const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');

@@ -15,7 +15,6 @@ import subsetFont from 'subset-font';
 
 import {
   FACES,
-  FIRST_SCREEN_DIR,
   fontFaceRule,
   INDEX_HTML,
   MANIFEST,
@@ -41,7 +40,8 @@ const FONT_BLOCK = /(<!-- fonts -->)[\s\S]*?(<!-- \/fonts -->)/;
 
 /** Preload links for the first part of the first screen's faces, so that they load with the
  * script rather than after it, and two @font-face rules for each of the six: its first part
- * and the rest, each for its own characters. */
+ * and the rest, each for its own characters (the page asks for all of them once the first
+ * screen is drawn). */
 function fontBlock(manifest: SubsetManifest): string {
   const lines: string[] = [];
   for (const name of FIRST_SCREEN_FONTS) {
@@ -49,12 +49,11 @@ function fontBlock(manifest: SubsetManifest): string {
     lines.push(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);
   }
   lines.push('<style id="font-faces">');
-  const first = unicodeRange(manifest.firstScreenCharacters);
-  const rest = unicodeRange(splitForFirstScreen(manifest.characters, FIRST_SCREEN_DIR).rest);
   for (const [name, files] of Object.entries(manifest.faces)) {
+    const { first, rest } = splitForFirstScreen(manifest.characters, name);
     // swap: a face that comes late replaces the fallback instead of hiding the text
-    lines.push('  ' + fontFaceRule(name, webFontHref(name, files.woff2), first));
-    lines.push('  ' + fontFaceRule(name, webFontHref(restFileName(name), files.woff2Rest), rest));
+    lines.push('  ' + fontFaceRule(name, webFontHref(name, files.woff2), unicodeRange(first)));
+    lines.push('  ' + fontFaceRule(name, webFontHref(restFileName(name), files.woff2Rest), unicodeRange(rest)));
   }
   lines.push('</style>');
   return lines.map((line) => `    ${line}`).join('\n');
@@ -62,9 +61,9 @@ function fontBlock(manifest: SubsetManifest): string {
 
 async function main(): Promise<void> {
   const characters = subsetCharacters(SRC_DIR);
-  const split = splitForFirstScreen(characters, FIRST_SCREEN_DIR);
-  const manifest: SubsetManifest = { characters, firstScreenCharacters: split.first, faces: {} };
+  const manifest: SubsetManifest = { characters, faces: {} };
   for (const [name, source] of Object.entries(FACES)) {
+    const split = splitForFirstScreen(characters, name);
     const full = readFileSync(require.resolve(source));
     const options = { keepFeatures: DEFAULT_FEATURES };
     // The phones' face carries its registered name as its PostScript name: iOS lists a face
@@ -75,7 +74,7 @@ async function main(): Promise<void> {
     writeFileSync(join(NATIVE_FONTS_DIR, `${name}.ttf`), ttf);
     writeFileSync(join(WEB_FONTS_DIR, `${name}.woff2`), woff2);
     writeFileSync(join(WEB_FONTS_DIR, `${restFileName(name)}.woff2`), woff2Rest);
-    manifest.faces[name] = { ttf: sha256(ttf), woff2: sha256(woff2), woff2Rest: sha256(woff2Rest) };
+    manifest.faces[name] = { ttf: sha256(ttf), woff2: sha256(woff2), woff2Rest: sha256(woff2Rest), first: split.first };
     console.log(`${name}: ${full.length} B -> ${ttf.length} B ttf, ${woff2.length} + ${woff2Rest.length} B woff2`);
   }
   writeFileSync(MANIFEST, JSON.stringify(manifest, null, 2) + '\n');

@@ -152,7 +152,7 @@ describe('migrations', () => {
     assert.equal(fn.prosecdef, true);
     assert.deepEqual(fn.config, ['search_path=""']);
     const can = async (role: string) =>
-      (await rows(`select has_function_privilege($1, 'public.refresh_pet_health(uuid)', 'execute') as ok`, [role]))[0]?.ok;
+      (await rows(`select has_function_privilege($1, 'public.refresh_pet_health(uuid, date)', 'execute') as ok`, [role]))[0]?.ok;
     assert.equal(await can('anon'), false);
     assert.equal(await can('authenticated'), true);
     const [open] = await rows(

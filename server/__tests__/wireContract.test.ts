@@ -359,4 +359,57 @@ describe('refresh_pet_health', () => {
       assert.equal(res.data, 50);
     });
   }
+
+  // The app passes the day it dates the check-in with. Its seven days count whether or not
+  // today's check-in is stored yet (an outbox may still hold it), with the family's day a day
+  // ahead of the UTC date, on it, or a day behind.
+  for (const [where, today] of [
+    ['ahead of UTC', 1],
+    ['on the UTC date', 0],
+    ['behind UTC', -1],
+  ] as const) {
+    it(`counts the seven days up to the app's day when it is ${where}, today's check-in stored or not`, async () => {
+      const fam = await family(backend, `pet-day-${today}`);
+      const rows = [
+        checkin(fam.childId, { check_date: utcDay(today - 1), situation_choice: 'helps' }),
+        checkin(fam.childId, { check_date: utcDay(today - 6), situation_choice: 'refuses' }),
+        // the eighth day back of the family's calendar, and a day after it
+        checkin(fam.childId, { check_date: utcDay(today - 7), situation_choice: 'helps' }),
+      ];
+      assert.equal((await fam.client.from('checkins').insert(rows)).error, null);
+      const before = await fam.client.rpc('refresh_pet_health', { p_child_id: fam.childId, p_day: utcDay(today) });
+      assert.equal(before.error, null);
+      // 2 days (20) + 1 positive of 2 (15)
+      assert.equal(before.data, 35);
+      assert.equal((await fam.client.from('checkins').insert(checkin(fam.childId, { check_date: utcDay(today), situation_choice: 'helps' }))).error, null);
+      const after = await fam.client.rpc('refresh_pet_health', { p_child_id: fam.childId, p_day: utcDay(today) });
+      // 3 days (30) + 2 positive of 3 (20)
+      assert.equal(after.data, 50);
+      const stored = await fam.client.from('children').select('pet_health').eq('id', fam.childId).single();
+      assert.equal(stored.data?.pet_health, 50);
+    });
+  }
+
+  it('refuses a day that is today nowhere, and changes nothing', async () => {
+    const fam = await family(backend, 'pet-day-far');
+    assert.equal((await fam.client.rpc('refresh_pet_health', { p_child_id: fam.childId, p_day: utcDay(0) })).data, 0);
+    const first = await fam.client.from('children').select('pet_health_updated_at').eq('id', fam.childId).single();
+    for (const offset of [2, -2, 40]) {
+      const res = await fam.client.rpc('refresh_pet_health', { p_child_id: fam.childId, p_day: utcDay(offset) });
+      assert.equal(res.status, 400, `day ${offset}`);
+      assert.equal(res.error?.code, '22023');
+      assert.equal(res.data, null);
+    }
+    const bad = await raw(backend, 'POST', '/rest/v1/rpc/refresh_pet_health', {
+      token: fam.accessToken,
+      body: JSON.stringify({ p_child_id: fam.childId, p_day: 'mañana' }),
+    });
+    assert.equal(bad.status, 400);
+    const stored = await fam.client.from('children').select('pet_health_updated_at').eq('id', fam.childId).single();
+    assert.equal(stored.data?.pet_health_updated_at, first.data?.pet_health_updated_at);
+    // another family's child is refused for its access first, whatever the day
+    const other = await family(backend, 'pet-day-other');
+    const intruder = await other.client.rpc('refresh_pet_health', { p_child_id: fam.childId, p_day: utcDay(5) });
+    assert.equal(intruder.error?.code, '42501');
+  });
 });

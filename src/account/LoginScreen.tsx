@@ -19,7 +19,7 @@ import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
 import { LoginField } from './LoginField';
-import { BUSY_LABEL, CONFIRM_MESSAGE, FORGOT_LINK_LABEL, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
+import { BUSY_LABEL, CONFIRM_MESSAGE, EMAIL_LABEL, PASSWORD_LABEL, FORGOT_LINK_LABEL, CONFIRM_TITLE, EMAIL_PLACEHOLDER, ERROR_TITLE, MODE_TEXTS, noticeText, PASSWORD_PLACEHOLDER, SIGN_UP_PAUSE_MS, otherMode, routeForChildRows, signUpOutcome, type LoginMode } from './loginFlow';
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -154,7 +154,7 @@ export function LoginScreen() {
         ) : null}
 
         <LoginField
-          label="Correo electrónico"
+          label={EMAIL_LABEL}
           value={email}
           onChangeText={editEmail}
           placeholder={EMAIL_PLACEHOLDER}
@@ -167,7 +167,7 @@ export function LoginScreen() {
           onSubmitEditing={focusPassword}
         />
         <LoginField
-          label="Contraseña"
+          label={PASSWORD_LABEL}
           value={password}
           ref={passwordField}
           onChangeText={editPassword}

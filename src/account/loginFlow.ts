@@ -10,6 +10,8 @@ export type AfterSignInRoute = typeof ROUTES.checkin | typeof ROUTES.onboarding;
 // Pause between the parent write and opening onboarding; the button keeps its busy label through it.
 export const SIGN_UP_PAUSE_MS = 500;
 
+export const EMAIL_LABEL = 'Correo electrónico';
+export const PASSWORD_LABEL = 'Contraseña';
 export const EMAIL_PLACEHOLDER = 'familia@ejemplo.com';
 export const PASSWORD_PLACEHOLDER = '••••••••';
 export const BUSY_LABEL = 'Cargando...';
@@ -45,6 +47,20 @@ export const MODE_TEXTS: Readonly<Record<LoginMode, ModeTexts>> = {
     mood: 'neutral',
   },
 };
+
+/** What the screen draws before anything but its main button is pressed, in either mode. On
+ * the web the first file of each face holds just these characters (the fields' face also
+ * holds what an address or a password may have), so that the page fetches little before the
+ * screen is drawn; the rest of each face follows once it is. */
+export const FIRST_FRAME_TEXTS: readonly string[] = [
+  ...Object.values(MODE_TEXTS).flatMap(({ title, subtitle, action, toggle }) => [title, subtitle, action, toggle]),
+  EMAIL_LABEL,
+  PASSWORD_LABEL,
+  EMAIL_PLACEHOLDER,
+  PASSWORD_PLACEHOLDER,
+  FORGOT_LINK_LABEL,
+  BUSY_LABEL,
+];
 
 export function otherMode(mode: LoginMode): LoginMode {
   return mode === 'login' ? 'signup' : 'login';

@@ -348,7 +348,7 @@ export type Database = {
       delete_my_account: { Args: never; Returns: undefined }
       generate_weekly_insights: { Args: { p_week_start: string }; Returns: number }
       leave_child: { Args: { p_child_id: string }; Returns: undefined }
-      refresh_pet_health: { Args: { p_child_id: string }; Returns: number }
+      refresh_pet_health: { Args: { p_child_id: string; p_day?: string }; Returns: number }
       revoke_caregiver: { Args: { p_child_id: string; p_caregiver_id: string }; Returns: undefined }
       shared_adult_ids: { Args: never; Returns: string[] }
     }

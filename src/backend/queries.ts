@@ -352,8 +352,12 @@ export function recordConsent(
   );
 }
 
-export function refreshPetHealth(childId: string): Promise<QueryResult<unknown>> {
-  return settle((supabase) => supabase.rpc('refresh_pet_health', { p_child_id: childId }));
+/**
+ * Scores the pet's health over the seven days up to `day`, the family's day the check-in is
+ * dated with (the service refuses a day more than one from its UTC date).
+ */
+export function refreshPetHealth(childId: string, day: DayKey): Promise<QueryResult<unknown>> {
+  return settle((supabase) => supabase.rpc('refresh_pet_health', { p_child_id: childId, p_day: day }));
 }
 
 export type AccountChild = Pick<ChildProfile, 'id' | 'name' | 'age_group' | 'mascot_name'> & {

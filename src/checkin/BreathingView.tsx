@@ -43,7 +43,7 @@ export function BreathingView({
       {/* Announced as it changes, for a screen reader and under reduced motion alike. */}
       <View style={styles.phaseRow} accessibilityLiveRegion="polite" aria-live="polite">
         <Text preset="displaySemiBold" style={styles.phaseLabel} testID="breath-phase-label">{phase.label}</Text>
-        <SpeakButton text={phase.label} testID="speak-breath-phase" />
+        <SpeakButton text={phase.label} guide testID="speak-breath-phase" />
       </View>
       <Text style={styles.phaseDesc}>{phase.desc}</Text>
 

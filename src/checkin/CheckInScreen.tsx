@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshPetHealth } from '../backend/queries';
+import { dayKey } from '../domain/dayKey';
 import { newCheckinId } from '../domain/newCheckinId';
 import { readsAloud } from '../domain/vocabulary';
 import { useRouter } from '../lib/navigation';
@@ -61,6 +62,8 @@ export function CheckInScreen() {
         })
       : null,
     readsAloud(child?.read_aloud, child?.age_group),
+    // the whole exercise is one stretch: a guide started on its speaker goes on step by step
+    `${child?.id ?? ''}:${phase}`,
   );
 
   useEffect(
@@ -110,12 +113,14 @@ export function CheckInScreen() {
     // The held button is drawn before the storage and the request start.
     await nextPaint();
     if (child) {
-      // Every press sends it, also when the mark write below fails and the child tries again.
-      void refreshPetHealth(child.id).then(({ error }) => {
+      // Every press sends it, also when the mark write below fails and the child tries again;
+      // the health counts the family's seven days up to the day the mark is written for.
+      const now = new Date();
+      void refreshPetHealth(child.id, dayKey(now)).then(({ error }) => {
         if (error) console.warn('pet_health error:', error);
       });
       try {
-        await writeTodayMark(child.id);
+        await writeTodayMark(child.id, now);
         streak = await load.streakOf(child.id);
       } catch {
         // The star stays and the button with it: a new press starts over.

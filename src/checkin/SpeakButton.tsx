@@ -11,18 +11,27 @@ import { useReadAloudContext } from './readAloudContext';
  * A speaker beside a text of the check-in (or beside texts read one after the other): reads it
  * aloud, or stops it when pressed again. Shows only where a Spanish voice is installed.
  */
-export function SpeakButton({ text, testID }: { text: string | readonly string[]; testID?: string }) {
-  const { available, speaking, toggle } = useReadAloudContext();
+export function SpeakButton({
+  text,
+  guide = false,
+  testID,
+}: {
+  text: string | readonly string[];
+  /** The speaker of steps that change by themselves: it starts or stops the spoken guide. */
+  guide?: boolean;
+  testID?: string;
+}) {
+  const { available, speaking, toggle, guided, toggleGuide } = useReadAloudContext();
   if (!available) return null;
   const texts = typeof text === 'string' ? [text] : text;
-  const reading = speaking !== null && texts.includes(speaking);
+  const reading = guide ? guided : speaking !== null && texts.includes(speaking);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={CHECKIN_COPY.listen(texts.join(' '))}
       accessibilityState={{ selected: reading }}
       {...pressedOnWeb(reading)}
-      onPress={() => toggle(texts)}
+      onPress={() => (guide ? toggleGuide() : toggle(texts))}
       testID={testID ?? 'speak-button'}
       style={({ pressed }) => [styles.button, reading && styles.reading, pressed && styles.held]}
     >

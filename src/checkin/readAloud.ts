@@ -86,14 +86,27 @@ export function doneReading(petName: string): string {
  * The check-in's reading aloud. `phaseKey` changes with the phase (and with each step of the
  * breathing): whatever is read stops; with `auto` the new phase's `reading` starts by itself,
  * its texts one after the other. Stops when the screen closes.
+ *
+ * `sectionKey` names the stretch a phase's steps belong to (the whole breathing exercise;
+ * each other phase is a stretch of its own). Within it the spoken guide (`toggleGuide`) says
+ * each new step by itself: started by the speaker for a child who does not hear the check-in
+ * by itself, stopped by it for one who does; it ends with the stretch.
  */
 export { ReadAloudContext } from './readAloudContext';
 
-export function useReadAloud(phaseKey: string, reading: readonly string[] | null, auto: boolean): ReadAloud {
+export function useReadAloud(
+  phaseKey: string,
+  reading: readonly string[] | null,
+  auto: boolean,
+  sectionKey: string = phaseKey,
+): ReadAloud {
   const [available, setAvailable] = useState(false);
   // What is being read, and in which phase: a reading of an earlier phase is over.
   const [current, setCurrent] = useState<{ key: string; text: string } | null>(null);
   const speaking = current && current.key === phaseKey ? current.text : null;
+  // The speaker's choice of the spoken guide in a stretch; elsewhere the guide follows `auto`.
+  const [guideChoice, setGuideChoice] = useState<{ section: string; on: boolean } | null>(null);
+  const guided = guideChoice && guideChoice.section === sectionKey ? guideChoice.on : auto;
   // The reading under way: a text said to the end goes on to the next only while it is the one.
   const chain = useRef(0);
 
@@ -139,7 +152,7 @@ export function useReadAloud(phaseKey: string, reading: readonly string[] | null
   const enterPhase = useEffectEvent(() => {
     chain.current += 1;
     stopSpeaking();
-    if (available && auto && reading) say(reading);
+    if (available && guided && reading) say(reading);
   });
   // It starts the speech engine, an outside system, and notes the text it reads.
   useEffect(() => enterPhase(), [phaseKey, available, auto]);
@@ -155,6 +168,18 @@ export function useReadAloud(phaseKey: string, reading: readonly string[] | null
     [say, speaking, stop],
   );
 
+  // The speaker of a stretch with steps: on, it says the step on screen and then each new one
+  // as it comes; off, it stops at once and the steps go by in silence.
+  const toggleGuide = useCallback(() => {
+    if (guided) {
+      setGuideChoice({ section: sectionKey, on: false });
+      stop();
+      return;
+    }
+    setGuideChoice({ section: sectionKey, on: true });
+    if (reading) say(reading);
+  }, [guided, reading, say, sectionKey, stop]);
+
   // A word the child chose (an emotion's name) is said when the child hears the check-in.
   const echo = useCallback(
     (text: string) => {
@@ -163,5 +188,5 @@ export function useReadAloud(phaseKey: string, reading: readonly string[] | null
     [available, auto, say],
   );
 
-  return { available, speaking, toggle, echo };
+  return { available, speaking, guided, toggle, toggleGuide, echo };
 }

@@ -8,8 +8,11 @@ import { FETCH_FAILURE_LOGS } from './fetchFailureLogs';
  * builds have none.
  */
 export function quietFetchFailures(): void {
-  if (!__DEV__) return;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { default: LogBox } = require('@expo/log-box/src/LogBox') as { default: { ignoreLogs(patterns: RegExp[]): void } };
-  LogBox.ignoreLogs(FETCH_FAILURE_LOGS);
+  // The require stays inside the `if`: a release build drops the branch, and the overlay's
+  // code (and its style sheets) with it; after an early return it would be bundled.
+  if (__DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { default: LogBox } = require('@expo/log-box/src/LogBox') as { default: { ignoreLogs(patterns: RegExp[]): void } };
+    LogBox.ignoreLogs(FETCH_FAILURE_LOGS);
+  }
 }

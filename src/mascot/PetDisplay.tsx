@@ -1,18 +1,20 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type Mood, DEFAULT_MASCOT_COLOR, type MascotColor } from '../domain/vocabulary';
 import { fonts, theme } from '../ui/theme';
 import { FloatingFigure } from './FloatingFigure';
 import {
   DEFAULT_PET_SIZE,
+  fitPetSize,
   GLOW_MARGIN,
   getGlowColor,
   getGlowOpacity,
+  getPetBox,
   petLabel,
   shouldShowName,
 } from './petDisplayRules';
-import { RuziRiv } from './RuziRiv';
+import { areaFor, RuziRiv } from './RuziRiv';
 
 // A phase that re-renders (an emotion picked, a name typed) leaves the figure as it is unless
 // its mood, colour or size changed.
@@ -52,7 +54,7 @@ function useShownAfterFirstFrame(defer: boolean): boolean {
 export const PetDisplay = memo(function PetDisplay({
   mood,
   name,
-  size = DEFAULT_PET_SIZE,
+  size: askedSize = DEFAULT_PET_SIZE,
   showName = false,
   mascotColor,
   showGlow = false,
@@ -60,14 +62,25 @@ export const PetDisplay = memo(function PetDisplay({
   figureAfterFirstFrame = false,
 }: PetDisplayProps) {
   const figureShown = useShownAfterFirstFrame(figureAfterFirstFrame);
+  const screenWidth = useWindowDimensions().width;
+  const size = fitPetSize(askedSize, screenWidth, (s) => {
+    const box = getPetBox(areaFor(s), s, areaFor(s).inkTop, showGlow);
+    return box.maxX - box.minX;
+  });
   const color = mascotColor ?? DEFAULT_MASCOT_COLOR;
   const glowSize = size + 2 * GLOW_MARGIN;
+  // The image takes all the room the pet is drawn in, floating and glow included, so the
+  // texts around it never sit under the figure. Its s × s square lies at (square.left,
+  // square.top) inside; the figure's own surface starts where its area does.
+  const area = areaFor(size);
+  const box = getPetBox(area, size, area.inkTop, showGlow);
+  const square = { left: -box.minX, top: -box.minY };
 
   return (
     <View style={styles.container}>
       {/* One image for screen readers, named by the pet's mood; its shapes are not read. */}
       <View
-        style={{ width: size, height: size }}
+        style={{ width: box.maxX - box.minX, height: box.maxY - box.minY }}
         accessible
         accessibilityRole="image"
         accessibilityLabel={petLabel(name, mood)}
@@ -79,8 +92,8 @@ export const PetDisplay = memo(function PetDisplay({
             style={[
               styles.glow,
               {
-                top: -GLOW_MARGIN,
-                left: -GLOW_MARGIN,
+                top: square.top - GLOW_MARGIN,
+                left: square.left - GLOW_MARGIN,
                 width: glowSize,
                 height: glowSize,
                 borderRadius: glowSize / 2,
@@ -91,9 +104,11 @@ export const PetDisplay = memo(function PetDisplay({
           />
         ) : null}
         {figureShown ? (
-          <FloatingFigure>
-            <Figure mood={mood} colorKey={color} size={size} />
-          </FloatingFigure>
+          <View testID="pet-place" style={{ position: 'absolute', left: square.left + area.minX, top: square.top + area.minY }}>
+            <FloatingFigure>
+              <Figure mood={mood} colorKey={color} size={size} />
+            </FloatingFigure>
+          </View>
         ) : null}
       </View>
       {shouldShowName(showName, name) ? <Text style={styles.name}>{name}</Text> : null}

@@ -1,7 +1,7 @@
 import type { Mood, MascotColor } from '../domain/vocabulary';
 import { Svg, Circle, Ellipse, Line, Path, Polygon } from '../lib/svgElements';
 
-import { buildFigure, curvePath, getFigureArea, polygonPoints, type FigureArea, type FigureElement } from './figureGeometry';
+import { buildFigure, curvePath, getFigureArea, polygonPoints, type FigureElement, type FigureRoom } from './figureGeometry';
 
 export { GLOW_COLORS } from './palettes';
 export type { MascotColor } from '../domain/vocabulary';
@@ -53,10 +53,10 @@ export function figureFor(mood: RuziRivProps['mood'], colorKey: RuziRivProps['co
 }
 
 // The area every mood reaches at a size (each mood's figure is built to find it): once per size.
-const AREAS = new Map<number, FigureArea>();
+const AREAS = new Map<number, FigureRoom>();
 
 /** The drawing area of the figure at this size, worked out on first use and then shared. */
-export function areaFor(size: number): FigureArea {
+export function areaFor(size: number): FigureRoom {
   let area = AREAS.get(size);
   if (!area) {
     if (AREAS.size >= KEPT_FIGURES) AREAS.clear();
@@ -68,19 +68,14 @@ export function areaFor(size: number): FigureArea {
 
 export function RuziRiv({ mood, colorKey, size }: RuziRivProps) {
   const elements = figureFor(mood, colorKey, size);
-  // The surface covers the whole figure, one view-box unit per display unit as before, but
-  // takes only the s × s square in the layout: what reaches past it overflows, so nothing
-  // around the pet moves.
+  // The surface is the whole area the figure draws in, one view-box unit per display unit,
+  // and the layout gives it that room: nothing is drawn outside its own box (a box that
+  // floats on a layer of its own has its overflow cut at its edges).
   const { minX, minY, maxX, maxY } = areaFor(size);
   const width = maxX - minX;
   const height = maxY - minY;
   return (
-    <Svg
-      width={width}
-      height={height}
-      viewBox={`${minX} ${minY} ${width} ${height}`}
-      style={{ marginLeft: minX, marginTop: minY, marginRight: size - maxX, marginBottom: size - maxY }}
-    >
+    <Svg width={width} height={height} viewBox={`${minX} ${minY} ${width} ${height}`}>
       {elements.map((el) => (
         <Shape key={el.name} el={el} />
       ))}

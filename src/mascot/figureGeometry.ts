@@ -256,6 +256,9 @@ export function polygonPoints(points: readonly Point[]): string {
 /** A rectangle in view-box units: left and top corner, right and bottom edge. */
 export type FigureArea = { readonly minX: number; readonly minY: number; readonly maxX: number; readonly maxY: number };
 
+/** The figure's area, and the highest point a shape reaches in it (the ears' tips). */
+export type FigureRoom = FigureArea & { readonly inkTop: number };
+
 /** How far an element reaches, half its stroke included; a curve within its control hull. */
 function reachOf(el: FigureElement): FigureArea {
   const pad = (el.stroke ? el.strokeWidth ?? 1 : 0) / 2;
@@ -287,22 +290,44 @@ function reachOf(el: FigureElement): FigureArea {
 }
 
 /**
- * The area the whole figure needs: the s × s square and whatever reaches past it (the body's
- * ellipse is wider than the square and hangs below it). The same for every mood and colour
- * at one size, since the face stays well inside the head.
+ * How far the figure's shapes reach at this size, strokes and their round caps included,
+ * over every mood (and so every colour, which changes no shape).
  */
-export function getFigureArea(s: number): FigureArea {
-  let area: FigureArea = { minX: 0, minY: 0, maxX: s, maxY: s };
+export function getFigureReach(s: number): FigureArea {
+  let area: FigureArea | null = null;
   for (const mood of ['happy', 'sad', 'angry', 'scared', 'neutral']) {
     for (const el of buildFigure(mood, null, s)) {
       const r = reachOf(el);
-      area = {
-        minX: Math.min(area.minX, r.minX),
-        minY: Math.min(area.minY, r.minY),
-        maxX: Math.max(area.maxX, r.maxX),
-        maxY: Math.max(area.maxY, r.maxY),
-      };
+      area = area
+        ? {
+            minX: Math.min(area.minX, r.minX),
+            minY: Math.min(area.minY, r.minY),
+            maxX: Math.max(area.maxX, r.maxX),
+            maxY: Math.max(area.maxY, r.maxY),
+          }
+        : r;
     }
   }
-  return area;
+  return area!;
+}
+
+/**
+ * The area the whole figure is drawn in: the s × s square and whatever reaches past it (the
+ * body's ellipse is wider than the square and hangs below it), widened to whole display units
+ * so its edges fall on the layout's own grid. The same for every mood and colour at one size,
+ * so a new mood never moves what is around the pet; as wide on both sides, so the figure stays
+ * centred where its square is.
+ */
+export function getFigureArea(s: number): FigureRoom {
+  const reach = getFigureReach(s);
+  // A hair of floating-point error (0.1 + 0.2) must not cost a whole unit.
+  const out = (n: number, round: (n: number) => number) => round(Math.round(n * 1e6) / 1e6);
+  const side = Math.max(0, -out(reach.minX, Math.floor), out(reach.maxX - s, Math.ceil));
+  return {
+    minX: -side,
+    minY: Math.min(0, out(reach.minY, Math.floor)),
+    maxX: s + side,
+    maxY: Math.max(s, s + out(reach.maxY - s, Math.ceil)),
+    inkTop: reach.minY,
+  };
 }

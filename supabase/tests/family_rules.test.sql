@@ -1,10 +1,11 @@
 -- The rules a parent's own writes are held to: at most six children, refused like the access
 -- rule when the row is another family's, consent dated by the server and kept, the e-mail
--- the account's, check-in dates near the server's day, one check-in per child and day. The
+-- the account's, check-in dates near the server's day, one check-in per child and day, the
+-- pet's health counted on the family's day. The
 -- service role is not held to them, but for the six children and the one-a-day insert.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(30);
+select plan(35);
 
 insert into auth.users (id, email) values
   ('aaaaaaaa-0000-4000-8000-000000000001', 'familia-a@example.com'),
@@ -84,6 +85,21 @@ select lives_ok(
   $$update public.checkins set emotion = 'sad', check_date = check_date
      where check_date = (now() at time zone 'utc')::date - 60$$,
   'a check-in that keeps its day may change otherwise');
+
+-- The pet's health counts the seven days up to the family's day the app passes (Ana has a
+-- check-in tomorrow by UTC, a positive one, and one 60 days back): a day within one of the
+-- UTC date is taken, any other refused; without a day, the latest check-in's day stands.
+select is(public.refresh_pet_health('aaaaaaaa-0000-4000-8000-0000000000c1', (now() at time zone 'utc')::date + 1), 40,
+  'the family''s day ahead of UTC counts its own seven days');
+select is(public.refresh_pet_health('aaaaaaaa-0000-4000-8000-0000000000c1', (now() at time zone 'utc')::date - 1), 0,
+  'the family''s day behind UTC does not count the day after it');
+select is(public.refresh_pet_health('aaaaaaaa-0000-4000-8000-0000000000c1'), 40, 'a call without a day takes the latest check-in''s');
+select throws_ok(
+  $$select public.refresh_pet_health('aaaaaaaa-0000-4000-8000-0000000000c1', (now() at time zone 'utc')::date + 2)$$,
+  '22023', null, 'a day two after the UTC date is refused');
+select throws_ok(
+  $$select public.refresh_pet_health('aaaaaaaa-0000-4000-8000-0000000000c1', (now() at time zone 'utc')::date - 2)$$,
+  '22023', null, 'a day two before the UTC date is refused');
 
 -- Family B's token, against family A, which is full, and against no family at all.
 reset role;

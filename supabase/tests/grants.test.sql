@@ -54,8 +54,8 @@ select column_privs_are('public', 'parents', 'id', 'authenticated', array['SELEC
 select column_privs_are('public', 'parents', 'created_at', 'authenticated', array['SELECT']);
 
 -- Procedures.
-select function_privs_are('public', 'refresh_pet_health', array['uuid'], 'anon', array[]::text[]);
-select function_privs_are('public', 'refresh_pet_health', array['uuid'], 'authenticated', array['EXECUTE']);
+select function_privs_are('public', 'refresh_pet_health', array['uuid', 'date'], 'anon', array[]::text[]);
+select function_privs_are('public', 'refresh_pet_health', array['uuid', 'date'], 'authenticated', array['EXECUTE']);
 select function_privs_are('public', 'delete_my_account', array[]::text[], 'anon', array[]::text[]);
 select function_privs_are('public', 'delete_my_account', array[]::text[], 'authenticated', array['EXECUTE']);
 select function_privs_are('public', 'delete_my_account', array[]::text[], 'service_role', array[]::text[]);

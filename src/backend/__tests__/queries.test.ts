@@ -481,21 +481,28 @@ describe('parent records', () => {
 });
 
 describe('refreshPetHealth', () => {
-  it('calls refresh_pet_health with p_child_id and answers without error', async () => {
+  it('calls refresh_pet_health with p_child_id and the family\'s day, and answers without error', async () => {
     const family = await createTestFamily({ withChild: true });
     const watch = watchFetch();
-    const { data, error } = await refreshPetHealth(family.childId!);
+    const { data, error } = await refreshPetHealth(family.childId!, todayKey());
     watch.restore();
     expect(error).toBeNull();
     expect(typeof data).toBe('number');
     const call = watch.requests.find((r) => r.url.includes('/rest/v1/rpc/refresh_pet_health'));
-    expect(call?.body).toEqual({ p_child_id: family.childId });
+    expect(call?.body).toEqual({ p_child_id: family.childId, p_day: todayKey() });
+  });
+
+  it('a day that is today nowhere answers an error part', async () => {
+    const family = await createTestFamily({ withChild: true });
+    const { data, error } = await refreshPetHealth(family.childId!, shiftKey(todayKey(), 3));
+    expect(data).toBeNull();
+    expect(error?.code).toBe('22023');
   });
 
   it("another family's child answers an error part", async () => {
     const other = await createTestFamily({ withChild: true });
     await createTestFamily();
-    const { data, error } = await refreshPetHealth(other.childId!);
+    const { data, error } = await refreshPetHealth(other.childId!, todayKey());
     expect(data).toBeNull();
     expect(error?.code).toBe('42501');
   });
@@ -514,7 +521,7 @@ describe('never throwing', () => {
     ['fetchWeekInsight', () => fetchWeekInsight(ID, '2025-03-10')],
     ['upsertParentOnSignUp', () => upsertParentOnSignUp(ID, 'a@b.c')],
     ['recordConsent', () => recordConsent(ID, 'a@b.c', 'Papá', new Date())],
-    ['refreshPetHealth', () => refreshPetHealth(ID)],
+    ['refreshPetHealth', () => refreshPetHealth(ID, '2025-03-10')],
     ['fetchMonthCheckins', () => fetchMonthCheckins(ID, '2025-03-01', '2025-03-31')],
     ['fetchFirstCheckinDay', () => fetchFirstCheckinDay(ID)],
   ])('%s answers an error part when the network fails', async (_name, call) => {

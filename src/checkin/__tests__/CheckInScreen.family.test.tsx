@@ -159,7 +159,7 @@ describe('who plays today', () => {
     expect(await AsyncStorage.getItem(todayKey(mateo.id))).toBe('1');
     expect(await AsyncStorage.getItem(todayKey(lucia.id))).toBeNull();
     expect(net.requests.filter((r) => r.url.includes('/rpc/refresh_pet_health')).map((r) => r.body)).toEqual([
-      { p_child_id: mateo.id },
+      { p_child_id: mateo.id, p_day: dayKey(new Date()) },
     ]);
     await waitFor(async () => expect(await petHealthOf(mateo.id)).not.toBeNull());
     expect(await petHealthOf(lucia.id)).toBeNull();

@@ -231,8 +231,9 @@ describe('a whole session', () => {
     screen.getByText('Hoy ya jugaron juntos');
     expect(screen.queryByText('Lo necesita')).toBeNull();
     expect(await AsyncStorage.getItem(todayKey(f.childId))).toBe('1');
+    // the seven days are counted up to the family's own day, the one the check-in is dated with
     expect(sent('POST', '/rest/v1/rpc/refresh_pet_health').map((r) => r.body)).toEqual([
-      { p_child_id: f.childId },
+      { p_child_id: f.childId, p_day: dayKey(new Date()) },
     ]);
     await waitFor(async () => {
       const { data } = await supabase.from('children').select('pet_health').eq('id', f.childId).single();

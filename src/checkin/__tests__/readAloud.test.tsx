@@ -1,6 +1,6 @@
 // Reading the check-in aloud, against the local backend, with a fake of the phone's speech.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { updateMascot, updateReadAloud } from '../../backend/queries';
@@ -94,6 +94,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   setSpeechService(platformSpeechService);
   jest.restoreAllMocks();
 });
@@ -203,6 +204,104 @@ describe('reading the check-in aloud', () => {
     await screen.findByText('¡Ganaste tu estrella!');
     await new Promise((resolve) => setTimeout(resolve, 3600));
     expect(heard.slice(count).map((h) => h.text)).toEqual(['¡Ganaste tu estrella! Hoy hiciste algo muy especial con Luna']);
+  }, 30000);
+
+  /**
+   * The check-in of a child reading as `age`, up to the breathing exercise, which then runs on
+   * fake timers (the backend's answers are all in by then): answers the times, from the start,
+   * at which each text was said, and a way to move the exercise's clock.
+   */
+  async function breathingOnItsClock(age: AgeGroup) {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const childId = await familyReadingAs(age);
+    renderCheckin();
+    pressSettled(await screen.findByTestId('care-apple', {}, { timeout: 10000 }));
+    const scenario = getScenarioForToday(childId);
+    pressSettled(await screen.findByTestId(`choice-${scenario.choices[0].value}`, {}, { timeout: 4000 }));
+    pressSettled(await screen.findByTestId('emotion-happy'));
+    pressSettled(screen.getByRole('button', { name: 'Siguiente' }));
+    const breathe = await screen.findByRole('button', { name: 'Respirar con Luna' });
+    // the check-in's row is on its way: its answer comes on the real clock
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const start = Date.now();
+    const heard: { text: string; at: number }[] = [];
+    const speak = speech.speak.bind(speech);
+    speech.speak = (text, options) => {
+      heard.push({ text, at: Date.now() - start });
+      speak(text, options);
+    };
+    pressSettled(breathe);
+    screen.getByText('Respira con Luna');
+    // The clock moves a tenth of a second at a time, each drawn before the next, as a phone's would.
+    const clockTo = (ms: number) => {
+      while (Date.now() < start + ms) {
+        const step = Math.min(100, start + ms - Date.now());
+        act(() => jest.advanceTimersByTime(step));
+      }
+    };
+    const speaker = () => screen.getByTestId('speak-breath-phase');
+    return { heard, clockTo, speaker };
+  }
+
+  it('breathing for a child who does not hear the check-in by itself: the speaker starts a guide that says each step on its clock, to the end, and stops on a second press', async () => {
+    const { heard, clockTo, speaker } = await breathingOnItsClock('7-12');
+    clockTo(1000);
+    expect(heard).toEqual([]);
+    pressSettled(speaker());
+    expect(speaker()).toBeSelected();
+    clockTo(9600);
+    // the step on screen at once, then each step when the ring's text changes
+    expect(heard).toEqual([
+      { text: 'Inhala…', at: 1000 },
+      { text: 'Aguanta…', at: 3500 },
+      { text: 'Exhala…', at: 5000 },
+      { text: 'Descansa', at: 8500 },
+      { text: 'Inhala…', at: 9500 },
+    ]);
+
+    // a second press stops it: the next steps go by in silence
+    speech.calls.length = 0;
+    pressSettled(speaker());
+    expect(speech.calls).toEqual([{ kind: 'stop' }]);
+    expect(speaker()).not.toBeSelected();
+    clockTo(14000);
+    expect(speech.spoken()).toEqual([]);
+
+    // started again, it goes on to the exercise's end and says nothing after it
+    heard.length = 0;
+    pressSettled(speaker());
+    clockTo(38000);
+    expect(heard.map((h) => h.at)).toEqual([14000, 14500, 18000, 19000, 22500, 24000, 27500, 28500, 32000, 33500, 37000]);
+    expect(heard.at(-1)!.text).toBe('Descansa');
+    expect(screen.getByText('¡Ganaste tu estrella!')).toBeTruthy();
+    clockTo(45000);
+    expect(heard).toHaveLength(11);
+  }, 30000);
+
+  it('breathing for a child who hears the check-in: the speaker silences the guide for the exercise, and starts it again', async () => {
+    const { heard, clockTo, speaker } = await breathingOnItsClock('4-6');
+    clockTo(4000);
+    expect(heard).toEqual([
+      { text: 'Inhala…', at: 0 },
+      { text: 'Aguanta…', at: 3500 },
+    ]);
+    expect(speaker()).toBeSelected();
+    pressSettled(speaker());
+    clockTo(9000);
+    expect(heard).toHaveLength(2);
+    pressSettled(speaker());
+    clockTo(9600);
+    expect(heard.slice(2)).toEqual([
+      { text: 'Descansa', at: 9000 },
+      { text: 'Inhala…', at: 9500 },
+    ]);
+    // "Listo": the star is read, no step after it
+    heard.length = 0;
+    pressSettled(screen.getByRole('button', { name: 'Listo' }));
+    clockTo(20000);
+    expect(heard.map((h) => h.text)).toEqual(['¡Ganaste tu estrella! Hoy hiciste algo muy especial con Luna']);
   }, 30000);
 
   it('reads only on a press for 7-12 years; a second press stops it', async () => {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { fonts } from './fontRoles';
 import { FIRST_SCREEN_FONTS, fontQuery as query } from './webFonts';
 
 // In the browser public/index.html declares the six faces and preloads the first screen's
@@ -8,14 +7,13 @@ import { FIRST_SCREEN_FONTS, fontQuery as query } from './webFonts';
 // so they are usually in by the first render. The first
 // screen waits for them at most this long; a face that comes later swaps in for the
 // fallback. Each face is two files split by `unicode-range`: `check` and `load` without a
-// text ask about a space, that is the first file (ASCII, the Spanish letters and the sign-in
-// screen's characters); the browser fetches the rest when a text draws one of its characters.
+// text ask about a space, that is the first file (the characters the sign-in screen draws
+// first; for the fields' face also ASCII and the Spanish letters); the other file holds the
+// rest, which every other screen draws with.
 export const FONT_WAIT_MS = 300;
 const LATER_FONTS_TIMEOUT_MS = 1000;
 
-type FontSet = Pick<FontFaceSet, 'check' | 'load'>;
-
-const LATER_FONTS = Object.values(fonts).filter((family) => !FIRST_SCREEN_FONTS.includes(family));
+type FontSet = Pick<FontFaceSet, 'check' | 'load' | 'forEach'>;
 
 function fontSet(): FontSet | undefined {
   return typeof document === 'undefined' ? undefined : document.fonts;
@@ -30,11 +28,14 @@ export function useFontsReady(): boolean {
 
   useEffect(() => {
     if (!ready) return;
-    // The other screens' faces once the first screen is drawn and the page is idle, so that
-    // they never hold it up; a signed-in start waits for the service meanwhile anyway.
+    // Every other file of the page's faces once the first screen is drawn and the page is
+    // idle, so that they never hold it up and the next screen finds them in; a signed-in
+    // start waits for the service meanwhile anyway.
     const set = fontSet();
     const loadLater = () => {
-      for (const family of LATER_FONTS) set?.load(query(family)).catch(() => {});
+      set?.forEach((face) => {
+        face.load().catch(() => {});
+      });
     };
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(loadLater, { timeout: LATER_FONTS_TIMEOUT_MS });

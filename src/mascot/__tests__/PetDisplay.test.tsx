@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { getFigureArea } from '../figureGeometry';
 import { PetDisplay } from '../PetDisplay';
-import { getGlowColor, getGlowOpacity, shouldShowName } from '../petDisplayRules';
+import { fitPetSize, getGlowColor, getGlowOpacity, shouldShowName } from '../petDisplayRules';
 import { RuziRiv } from '../RuziRiv';
 
 describe('pet display rules', () => {
@@ -48,6 +49,38 @@ function glowStyle() {
   return StyleSheet.flatten(screen.getByTestId('pet-glow').props.style);
 }
 
+describe('the pet on a narrow screen', () => {
+  const boxWidth = (s: number) => {
+    const area = getFigureArea(s);
+    return area.maxX - area.minX;
+  };
+  it.each([
+    // size, screen width: a phone has room for every size the screens use
+    [200, 390],
+    [160, 390],
+    [120, 320],
+    // 200 % zoom of a phone 390 wide, and smaller still
+    [200, 195],
+    [160, 195],
+    [120, 120],
+    [80, 40],
+  ])('draws a pet of size %d at most as wide as a screen %d across leaves room for', (size, width) => {
+    const fitted = fitPetSize(size, width, boxWidth);
+    const room = width - 32;
+    expect(fitted).toBeLessThanOrEqual(size);
+    if (boxWidth(size) <= room) expect(fitted).toBe(size);
+    else {
+      expect(boxWidth(fitted)).toBeLessThanOrEqual(Math.max(room, boxWidth(1)));
+      // and no smaller than it must be
+      if (fitted > 1) expect(boxWidth(fitted + 1)).toBeGreaterThan(room);
+    }
+  });
+
+  it('keeps the size asked for when the screen has no width yet', () => {
+    expect(fitPetSize(200, 0, boxWidth)).toBe(200);
+  });
+});
+
 describe('PetDisplay', () => {
   it('with only a mood draws a 120 purple figure, no glow and no name', () => {
     const view = render(<PetDisplay mood="happy" name="Daza" />);
@@ -59,16 +92,53 @@ describe('PetDisplay', () => {
 
   it('draws the glow disc 20 past the figure on every side, in the colour and opacity of its inputs', () => {
     render(<PetDisplay mood="sad" size={100} showGlow mascotColor="green" healthScore={0} />);
+    // The image makes room for the disc: the figure's square lies 20 in from each of its edges.
+    expect(StyleSheet.flatten(screen.getByTestId('pet-display').props.style)).toMatchObject({ width: 140, height: 140 });
     expect(glowStyle()).toMatchObject({
       position: 'absolute',
-      top: -20,
-      left: -20,
+      top: 0,
+      left: 0,
       width: 140,
       height: 140,
       borderRadius: 70,
       backgroundColor: '#6EE7B7',
       opacity: 0.05,
     });
+  });
+
+  // What the layout gives the pet is all it draws in: the figure's surface, the 10 it floats
+  // up, the glow. The figure is centred in it where its square is.
+  it.each([
+    [24, false],
+    [40, false],
+    [80, false],
+    [120, false],
+    [120, true],
+    [160, false],
+    [200, true],
+  ])('at size %d (glow %p) holds the figure, its float and its glow inside the image', (size, showGlow) => {
+    render(<PetDisplay mood="scared" size={size} showGlow={showGlow} />);
+    const image = StyleSheet.flatten(screen.getByTestId('pet-display').props.style) as { width: number; height: number };
+    const place = StyleSheet.flatten(screen.getByTestId('pet-place').props.style) as { left: number; top: number };
+    const surface = screen.UNSAFE_root.findAll((node) => typeof node.props.viewBox === 'string')[0] as unknown as { props: { width: number; height: number } };
+    const area = getFigureArea(size);
+    expect(surface.props).toMatchObject({ width: area.maxX - area.minX, height: area.maxY - area.minY });
+    expect(place.left).toBeGreaterThanOrEqual(0);
+    expect(place.left + surface.props.width).toBeLessThanOrEqual(image.width);
+    expect(place.left + surface.props.width / 2).toBeCloseTo(image.width / 2, 9);
+    // at the top of its float the ears' tips are still inside
+    expect(place.top + (area.inkTop - area.minY) - 10).toBeGreaterThanOrEqual(0);
+    expect(place.top + surface.props.height).toBeLessThanOrEqual(image.height);
+    if (showGlow) {
+      const glow = glowStyle() as { top: number; left: number; width: number };
+      expect(glow.top).toBeGreaterThanOrEqual(0);
+      expect(glow.left).toBeGreaterThanOrEqual(0);
+      expect(glow.left + glow.width).toBeLessThanOrEqual(image.width);
+      expect(glow.top + glow.width).toBeLessThanOrEqual(image.height);
+      // the disc is centred on the figure's square
+      expect(glow.left + glow.width / 2).toBeCloseTo(place.left - area.minX + size / 2, 9);
+      expect(glow.top + glow.width / 2).toBeCloseTo(place.top - area.minY + size / 2, 9);
+    }
   });
 
   it('gives an unknown colour the purple figure and the fallback glow', () => {
@@ -153,12 +223,13 @@ describe('PetDisplay', () => {
     it('keeps the image, its name and its place from the start, and draws the figure the frame after', () => {
       const { unmount } = render(<PetDisplay mood="happy" name="Daza" size={80} figureAfterFirstFrame />);
       const image = screen.getByRole('image', { name: 'Daza está contenta' });
-      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 80, height: 80 });
+      // the body's 41.6 each side of the centre and its 96 down, in whole units
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 84, height: 96 });
       expect(screen.UNSAFE_queryByType(RuziRiv)).toBeNull();
 
       act(() => jest.advanceTimersByTime(20));
       expect(screen.UNSAFE_getByType(RuziRiv).props).toEqual({ mood: 'happy', colorKey: 'purple', size: 80 });
-      expect(StyleSheet.flatten(screen.getByRole('image', { name: 'Daza está contenta' }).props.style)).toMatchObject({ width: 80, height: 80 });
+      expect(StyleSheet.flatten(screen.getByRole('image', { name: 'Daza está contenta' }).props.style)).toMatchObject({ width: 84, height: 96 });
       unmount();
     });
 

@@ -2,10 +2,38 @@ import { render } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import { buildFigure, getFigureArea } from '../figureGeometry';
+import { buildFigure, getFigureArea, type FigureElement } from '../figureGeometry';
 import { RuziRiv } from '../RuziRiv';
 
 const SHAPES = ['RNSVGEllipse', 'RNSVGCircle', 'RNSVGPath', 'RNSVGLine'];
+
+/** The exact box of a shape as drawn: a quadratic curve's own extremes, half the stroke around. */
+function extentOf(el: FigureElement) {
+  const pad = el.stroke ? (el.strokeWidth ?? 1) / 2 : 0;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  if (el.kind === 'ellipse' || el.kind === 'circle') {
+    const rx = el.kind === 'circle' ? el.r : el.rx;
+    const ry = el.kind === 'circle' ? el.r : el.ry;
+    xs.push(el.cx - rx, el.cx + rx);
+    ys.push(el.cy - ry, el.cy + ry);
+  } else if (el.kind === 'polygon') {
+    xs.push(...el.points.map((p) => p.x));
+    ys.push(...el.points.map((p) => p.y));
+  } else if (el.kind === 'line') {
+    xs.push(el.from.x, el.to.x);
+    ys.push(el.from.y, el.to.y);
+  } else {
+    const along = (a: number, c: number, b: number, out: number[]) => {
+      out.push(a, b);
+      const t = (a - c) / (a - 2 * c + b);
+      if (t > 0 && t < 1) out.push((1 - t) ** 2 * a + 2 * t * (1 - t) * c + t ** 2 * b);
+    };
+    along(el.from.x, el.control.x, el.to.x, xs);
+    along(el.from.y, el.control.y, el.to.y, ys);
+  }
+  return { minX: Math.min(...xs) - pad, maxX: Math.max(...xs) + pad, minY: Math.min(...ys) - pad, maxY: Math.max(...ys) + pad };
+}
 
 function drawnShapes(root: ReturnType<typeof render>) {
   return root.UNSAFE_root.findAll(
@@ -14,60 +42,43 @@ function drawnShapes(root: ReturnType<typeof render>) {
 }
 
 describe('RuziRiv', () => {
-  it('draws the whole figure, one view-box unit per display unit, in an s × s place of the layout', () => {
+  it('draws the whole figure on a surface that is its own box in the layout, one view-box unit per display unit', () => {
     const root = render(<RuziRiv mood="happy" colorKey="green" size={100} />).toJSON() as {
       props: Record<string, unknown>;
     };
-    // The body reaches 0.02 s past each side and 0.2 s below the square: the surface grows by that.
-    expect(root.props).toMatchObject({ minX: -2, minY: 0 });
-    expect(root.props.vbWidth).toBeCloseTo(104, 9);
-    expect(root.props.vbHeight).toBeCloseTo(120, 9);
-    expect(root.props.width).toBeCloseTo(104, 9);
-    expect(root.props.height).toBeCloseTo(120, 9);
-    // Negative margins give the surplus back, so the pet takes the same 100 × 100 as before.
-    const style = StyleSheet.flatten(root.props.style as never) as {
-      marginLeft: number;
-      marginRight: number;
-      marginTop: number;
-      marginBottom: number;
-    };
-    const laidOutWidth = (root.props.width as number) + style.marginLeft + style.marginRight;
-    const laidOutHeight = (root.props.height as number) + style.marginTop + style.marginBottom;
-    expect(laidOutWidth).toBeCloseTo(100, 9);
-    expect(laidOutHeight).toBeCloseTo(100, 9);
+    // The body reaches 0.02 s past each side and 0.2 s below the square: the surface has that room.
+    expect(root.props).toMatchObject({ minX: -2, minY: 0, vbWidth: 104, vbHeight: 120, width: 104, height: 120 });
+    // No margin gives any of it back: what is drawn is what the layout holds.
+    const style = (StyleSheet.flatten(root.props.style as never) ?? {}) as Record<string, unknown>;
+    for (const side of ['margin', 'marginLeft', 'marginRight', 'marginTop', 'marginBottom', 'marginHorizontal', 'marginVertical']) {
+      expect(style[side] ?? 0).toBe(0);
+    }
   });
 
-  it.each([
-    [120, 'happy'],
-    [180, 'sad'],
-    [80, 'scared'],
-    [160, 'angry'],
-    [140, 'neutral'],
-  ] as const)('at size %d nothing of the %s figure falls outside its surface', (size, mood) => {
+  // Every mood in every palette (an unknown key too) at the sizes the screens use and a few odd
+  // ones: each shape's true extent, its stroke and round caps included, stays on the surface.
+  it.each([40, 54, 80, 100, 120, 130, 160, 200, 333])('keeps every shape of every mood and colour on the surface at size %d', (size) => {
     const area = getFigureArea(size);
-    for (const el of buildFigure(mood, 'orange', size)) {
-      const pts: { x: number; y: number }[] =
-        el.kind === 'ellipse'
-          ? [{ x: el.cx - el.rx, y: el.cy - el.ry }, { x: el.cx + el.rx, y: el.cy + el.ry }]
-          : el.kind === 'circle'
-            ? [{ x: el.cx - el.r, y: el.cy - el.r }, { x: el.cx + el.r, y: el.cy + el.r }]
-            : el.kind === 'polygon'
-              ? [...el.points]
-              : el.kind === 'line'
-                ? [el.from, el.to]
-                : [el.from, el.control, el.to];
-      for (const p of pts) {
-        expect(p.x).toBeGreaterThanOrEqual(area.minX - 1e-9);
-        expect(p.x).toBeLessThanOrEqual(area.maxX + 1e-9);
-        expect(p.y).toBeGreaterThanOrEqual(area.minY - 1e-9);
-        expect(p.y).toBeLessThanOrEqual(area.maxY + 1e-9);
+    const outside: string[] = [];
+    for (const mood of ['happy', 'sad', 'angry', 'scared', 'neutral', 'sleepy', null] as const) {
+      for (const color of ['purple', 'blue', 'green', 'pink', 'orange', 'teal', null]) {
+        for (const el of buildFigure(mood, color, size)) {
+          const b = extentOf(el);
+          if (b.minX < area.minX - 1e-9 || b.maxX > area.maxX + 1e-9 || b.minY < area.minY - 1e-9 || b.maxY > area.maxY + 1e-9) {
+            outside.push(`${mood}/${color}: ${el.name}`);
+          }
+        }
       }
     }
-    // The body is what reaches furthest: its edges are the surface's, left, right and bottom.
-    expect(area.minX).toBeCloseTo(-0.02 * size, 9);
-    expect(area.maxX).toBeCloseTo(1.02 * size, 9);
-    expect(area.maxY).toBeCloseTo(1.2 * size, 9);
+    expect(outside).toEqual([]);
+    // Whole units, as wide on both sides of the square, and no wider than the body needs.
+    for (const edge of [area.minX, area.minY, area.maxX - size, area.maxY - size]) expect(Number.isInteger(edge)).toBe(true);
+    expect(area.maxX - size).toBe(-area.minX);
+    expect(area.maxX - 1).toBeLessThan(1.02 * size);
+    expect(area.maxY - 1).toBeLessThan(1.2 * size);
     expect(area.minY).toBe(0);
+    // The ears' tips are the highest point.
+    expect(area.inkTop).toBeCloseTo(0.185 * size, 9);
   });
 
   it.each(['happy', 'sad', 'angry', 'scared', 'neutral'] as const)(

@@ -7,7 +7,7 @@ import {
   BASE_CHARACTERS,
   drawnCharacters,
   FACES,
-  FIRST_SCREEN_DIR,
+  FIELD_FACE,
   fontFaceRule,
   restFileName,
   sha256,
@@ -20,6 +20,7 @@ import {
 import { fontNames } from '../../../../scripts/sfntNames';
 import { fonts } from '../../../ui/theme';
 import { FIRST_SCREEN_FONTS } from '../webFonts';
+import { FIRST_FRAME_TEXTS } from '../../../account/loginFlow';
 
 const ROOT = join(__dirname, '..', '..', '..', '..');
 const manifest = JSON.parse(readFileSync(join(ROOT, 'assets', 'fonts', 'subset.json'), 'utf8')) as SubsetManifest;
@@ -76,31 +77,39 @@ describe('the cut-down faces', () => {
   });
 
   it('are declared by the web page at their current version, the first screen\'s preloaded', () => {
-    const { first, rest } = splitForFirstScreen(manifest.characters, FIRST_SCREEN_DIR);
     for (const name of Object.values(fonts)) {
+      const { first, rest } = splitForFirstScreen(manifest.characters, name);
       const href = webFontHref(name, manifest.faces[name]!.woff2);
       const restHref = webFontHref(restFileName(name), manifest.faces[name]!.woff2Rest);
       const preload = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`;
       expect([name, indexHtml.includes(preload)]).toEqual([name, FIRST_SCREEN_FONTS.includes(name)]);
-      // the rest of a face is asked for only when a text draws one of its characters
+      // the rest of a face is asked for once the first screen is drawn, not with the page
       expect(indexHtml).not.toContain(`<link rel="preload" href="${restHref}"`);
       expect(indexHtml).toContain(fontFaceRule(name, href, unicodeRange(first)));
       expect(indexHtml).toContain(fontFaceRule(name, restHref, unicodeRange(rest)));
     }
   });
 
-  it('come to the browser in two parts: what the sign-in screen draws, preloaded, and the rest', () => {
-    const { first, rest } = splitForFirstScreen(manifest.characters, FIRST_SCREEN_DIR);
-    expect(manifest.firstScreenCharacters).toBe(first);
-    // together exactly the kept characters, none in both
-    expect([...first, ...rest].sort()).toEqual([...manifest.characters].sort());
-    expect([...first].filter((ch) => rest.includes(ch))).toEqual([]);
-    // every character of the sign-in screen's texts, ASCII (what an address or a password
-    // holds) and the Spanish letters are in the first part
-    const signIn = [...sourceCharacters(FIRST_SCREEN_DIR)].filter((ch) => !first.includes(ch));
-    expect({ signIn, hint: signIn.length ? REGENERATE : '' }).toEqual({ signIn: [], hint: '' });
-    for (const ch of 'abcXYZ09@._-+¿¡áéíóúüñÁÉÍÓÚÜÑ•→←') expect(first.includes(ch)).toBe(true);
-    for (const ch of 'çàè…—✓★') expect(rest.includes(ch)).toBe(true);
+  it('come to the browser in two parts: what the sign-in screen first draws, preloaded, and the rest', () => {
+    const signIn = [...new Set(' ' + FIRST_FRAME_TEXTS.join(''))];
+    for (const name of Object.values(fonts)) {
+      const { first, rest } = splitForFirstScreen(manifest.characters, name);
+      expect([name, manifest.faces[name]!.first]).toEqual([name, first]);
+      // together exactly the kept characters, none in both
+      expect([...first, ...rest].sort()).toEqual([...manifest.characters].sort());
+      expect([...first].filter((ch) => rest.includes(ch))).toEqual([]);
+      // every character of the sign-in screen's first frame, in every face
+      const missing = signIn.filter((ch) => !first.includes(ch));
+      expect({ name, missing, hint: missing.length ? REGENERATE : '' }).toEqual({ name, missing: [], hint: '' });
+      for (const ch of 'çàè…—✓★') expect([name, ch, rest.includes(ch)]).toEqual([name, ch, true]);
+      if (name === FIELD_FACE) {
+        // what an address or a password holds, and the Spanish letters, are in the fields' face
+        for (const ch of 'abcwxXYZ09@._-+¿¡áéíóúüñÁÉÍÓÚÜÑ•→←') expect([name, ch, first.includes(ch)]).toEqual([name, ch, true]);
+      } else {
+        // the other faces' first files hold only the screen's own characters: a real cut
+        expect([name, first.length < rest.length]).toEqual([name, true]);
+      }
+    }
   });
 
   it.each([
