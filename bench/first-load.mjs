@@ -13,8 +13,10 @@
 //
 //   node bench/first-load.mjs        RUNS=9 (page loads per setting and app)
 //                                    CLEAR=1 (export with --clear), NATIVE=0 (skip bytecode)
-//                                    ONLY=phones (the phones' start-up rows alone)
+//                                    ONLY=phones (the phones' rows alone: bytecode and start-up)
+//                                    STARTUP=0 (no start-up on the phone host: sizes only)
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -31,6 +33,8 @@ const CLEAR = process.env.CLEAR === '1';
 const PHONES_ONLY = process.env.ONLY === 'phones';
 const WEB = !PHONES_ONLY;
 const NATIVE = process.env.NATIVE !== '0';
+// STARTUP=0: the sizes alone, without the phones' start-up on the phone host.
+const STARTUP = process.env.STARTUP !== '0';
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const PET_WINDOW_MS = 5000;
@@ -65,8 +69,9 @@ function expoExport(projectDir, platform, outDir, env = {}) {
 
 /** The smallest expo-router app: one route, output "single", this repo's packages. */
 function generateBareApp() {
-  // A fixed folder, so that Metro's cache serves it from one run to the next.
-  const dir = join(tmpdir(), 'zorvik-bench-bare-expo-router');
+  // A fixed folder per checkout, so that Metro's cache serves it from one run to the next and
+  // two checkouts' runs do not remake each other's.
+  const dir = join(tmpdir(), `zorvik-bench-bare-expo-router-${createHash('sha256').update(ROOT).digest('hex').slice(0, 8)}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'app'), { recursive: true });
   const ours = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
@@ -80,7 +85,7 @@ function generateBareApp() {
         private: true,
         main: 'expo-router/entry',
         dependencies: pick([
-          'expo', 'expo-router', 'expo-constants', 'expo-linking', 'expo-status-bar', '@expo/metro-runtime', 'react', 'react-dom',
+          'expo', 'expo-router', 'expo-constants', 'expo-linking', '@expo/metro-runtime', 'react', 'react-dom',
           'react-native', 'react-native-web', 'react-native-safe-area-context', 'react-native-screens',
         ]),
       },
@@ -123,11 +128,13 @@ function generateBareApp() {
       `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
       // The packages' files are the repo's own: without a cache of its own, the router's
       // route table transformed for the repo's app would be reused here.
-      "config.cacheVersion = 'bare-expo-router';",
+      // Nor the route table of another folder's bare app: the router's files are the same
+      // files, read through another link, and the cache knows them by their real paths.
+      `config.cacheVersion = ${JSON.stringify(`bare-expo-router ${dir}`)};`,
       // BARE_INLINE_REQUIRES=1: the app's phone setting (Metro's inline requires), for a
       // second bare figure next to which that setting gives the app nothing.
       "if (process.env.BARE_INLINE_REQUIRES === '1') {",
-      "  config.cacheVersion = 'bare-expo-router-inline-requires';",
+      `  config.cacheVersion = ${JSON.stringify(`bare-expo-router-inline-requires ${dir}`)};`,
       '  const base = config.transformer.getTransformOptions;',
       '  config.transformer.getTransformOptions = async (...args) => {',
       '    const options = await base(...args);',
@@ -395,18 +402,18 @@ try {
     row("web JS, gzip, the page's own scripts (sign-in's)", appPageJs.gzip, bareJs.gzip, kb);
     rows.push([`web JS, chunks fetched later (${chunkCount(appWeb)})`, kb(appJs.gzip - appPageJs.gzip), '—', '—', '']);
     row('fonts preloaded by the page (woff2, gzip)', appFonts.gzip, 0, kb);
-
-    if (NATIVE) {
-      for (const platform of ['android', 'ios']) {
-        const isHbc = (name) => name.endsWith('.hbc');
-        const app = sizes(filesUnder(join(expoExport(ROOT, platform, join(work, `app-${platform}`), appEnv), '_expo'), isHbc));
-        const bare = sizes(filesUnder(join(expoExport(bareDir, platform, join(work, `bare-${platform}`)), '_expo'), isHbc));
-        row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.35');
-      }
-    }
   }
 
   if (NATIVE) {
+    for (const platform of ['android', 'ios']) {
+      const isHbc = (name) => name.endsWith('.hbc');
+      const app = sizes(filesUnder(join(expoExport(ROOT, platform, join(work, `app-${platform}`), appEnv), '_expo'), isHbc));
+      const bare = sizes(filesUnder(join(expoExport(bareDir, platform, join(work, `bare-${platform}`)), '_expo'), isHbc));
+      row(`${platform === 'ios' ? 'iOS' : 'Android'} Hermes bytecode (no error-reporting destination)`, app.raw, bare.raw, mb, '≤ 1.35');
+    }
+  }
+
+  if (NATIVE && STARTUP) {
     const { buildPhoneBundle, exportPhoneBundle, loadPhoneBundle, startPhone } = await tsImport('../e2e/phone/host.ts', import.meta.url);
     const { createDevice } = await tsImport('../e2e/phone/device.ts', import.meta.url);
     const startUpOnPhone = async (bundle, text) => {
@@ -423,7 +430,8 @@ try {
       const appBundle = buildPhoneBundle(platform);
       const bareOut = join(work, `bare-${platform}-js`);
       exportPhoneBundle(platform, bareOut, { cwd: bareDir });
-      const bareBundle = loadPhoneBundle(platform, bareOut, { name: 'Bare', slug: 'bare', scheme: 'bare' });
+      // Each bare bundle on the native modules its own build links (the router's all).
+      const bareBundle = { ...loadPhoneBundle(platform, bareOut, { name: 'Bare', slug: 'bare', scheme: 'bare' }), projectDir: bareDir };
       const inlineOut = join(work, `bare-inline-${platform}-js`);
       process.env.BARE_INLINE_REQUIRES = '1';
       try {
@@ -431,7 +439,7 @@ try {
       } finally {
         delete process.env.BARE_INLINE_REQUIRES;
       }
-      const inlineBundle = loadPhoneBundle(platform, inlineOut, { name: 'Bare', slug: 'bare', scheme: 'bare' });
+      const inlineBundle = { ...loadPhoneBundle(platform, inlineOut, { name: 'Bare', slug: 'bare', scheme: 'bare' }), projectDir: bareDir };
       const app = [];
       const bare = [];
       const bareInline = [];

@@ -6,7 +6,8 @@
 //
 //   node bench/phone-modules.mjs [android|ios] [project folder, text]   TOP=25 (rows per table),
 //                                                 FILES=1 (every file), RUNS=5 (starts; the last is read)
-// The bare expo-router app of bench/first-load.mjs: node bench/phone-modules.mjs android /tmp/zorvik-bench-bare-expo-router Hola
+// The bare expo-router app of bench/first-load.mjs (its folder is named after the checkout's path):
+//   node bench/phone-modules.mjs android /tmp/zorvik-bench-bare-expo-router-<hash> Hola
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,7 +77,7 @@ const PROBE = `(() => {
 })();
 `;
 
-const base = loadPhoneBundle(platform, outDir);
+const base = { ...loadPhoneBundle(platform, outDir), ...(PROJECT === ROOT ? {} : { projectDir: PROJECT }) };
 const bundle = { ...base, code: PROBE + base.code };
 const backend = await startBackend();
 try {

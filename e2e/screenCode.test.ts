@@ -49,6 +49,13 @@ describe("each screen's code", () => {
     assert.deepEqual(chunks.map((name) => name.replace(/-[0-9a-f]+\.js$/, '')).sort(), ['screenCode', 'supabase']);
   });
 
+  it('the export is a release build: no development overlay in its scripts, none of its style sheets in the page', () => {
+    const scripts = readdirSync(scriptsDir).filter((name) => name.endsWith('.js')).map((name) => readFileSync(join(scriptsDir, name), 'utf8'));
+    // texts of the overlay's own views
+    for (const text of ['Build Error', 'Call Stack', 'LogBoxInspector']) assert.equal(scripts.some((code) => code.includes(text)), false, text);
+    assert.doesNotMatch(readFileSync(join(webDir, 'index.html'), 'utf8'), /<link rel="stylesheet" href="[^"]*(AnsiHighlight|CodeFrame|Overlay|Header|LogBoxInspector|StackTraceList)\.module/);
+  });
+
   it("draws sign-in from the page's own scripts alone, then fetches the other screens' code once idle, and the check-in after sign-in opens without waiting for it", { timeout: 90_000 }, async () => {
     const { app, pageErrors } = journey;
     const { page } = app;

@@ -17,23 +17,23 @@ const ROOT_PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')
  * `platform` without bytecode; cached in the temp folder by its sources.
  */
 export function fixtureBundle(name: string, files: Record<string, string>, platform: PhonePlatform): PhoneBundle {
-  const key = createHash('sha256').update(JSON.stringify(files)).update(JSON.stringify(ROOT_PACKAGE.dependencies)).digest('hex').slice(0, 12);
+  const packageJson = JSON.stringify({
+    name: `fixture-${name}`,
+    version: '1.0.0',
+    private: true,
+    main: 'expo-router/entry',
+    // The app's packages, all linked (the host checks use their native modules), and nothing
+    // left out: a plain expo-router build links the router's own native dependencies, which
+    // its JavaScript asks for as it loads.
+    dependencies: ROOT_PACKAGE.dependencies,
+  });
+  const key = createHash('sha256').update(JSON.stringify(files)).update(packageJson).digest('hex').slice(0, 12);
   const dir = join(tmpdir(), `zorvik-phone-fixture-${name}-${key}`);
   const outDir = join(dir, `export-${platform}`);
   if (!existsSync(join(dir, 'ready'))) {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(join(dir, 'app'), { recursive: true });
-    const pick = (names: string[]) => Object.fromEntries(names.map((n) => [n, ROOT_PACKAGE.dependencies[n]]));
-    writeFileSync(
-      join(dir, 'package.json'),
-      JSON.stringify({
-        name: `fixture-${name}`,
-        version: '1.0.0',
-        private: true,
-        main: 'expo-router/entry',
-        dependencies: pick(['expo', 'expo-router', 'expo-constants', 'expo-linking', 'expo-status-bar', '@expo/metro-runtime', 'react', 'react-native', 'react-native-safe-area-context', 'react-native-screens']),
-      }),
-    );
+    writeFileSync(join(dir, 'package.json'), packageJson);
     writeFileSync(
       join(dir, 'app.json'),
       JSON.stringify({ expo: { name: name, slug: name, scheme: name, ios: { bundleIdentifier: `app.${name}` }, android: { package: `app.${name}` }, plugins: ['expo-router'] } }),
@@ -59,5 +59,5 @@ export function fixtureBundle(name: string, files: Record<string, string>, platf
     writeFileSync(join(dir, 'ready'), '');
   }
   if (!existsSync(join(outDir, 'metadata.json'))) exportPhoneBundle(platform, outDir, { cwd: dir });
-  return loadPhoneBundle(platform, outDir, { name, slug: name, scheme: name });
+  return { ...loadPhoneBundle(platform, outDir, { name, slug: name, scheme: name }), projectDir: dir };
 }

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { startBackend, type RunningBackend } from '../../server/harness';
 import { createDevice } from './device';
 import { fixtureBundle } from './fixtureApp';
-import { checkBytecodeExport, startPhone } from './host';
+import { buildPhoneBundle, checkBytecodeExport, startPhone } from './host';
 import { linkedExpoModules, type PhonePlatform } from './linkedModules';
 import { EXPO_STAND_INS, expoClasses, REACT_NATIVE_MODULES, type HostServices } from './nativeModules';
 
@@ -88,6 +88,22 @@ function specMethods(moduleName: string): Set<string> | null {
   roots.forEach(walk);
   return found ? methods : null;
 }
+
+describe('the JavaScript a phone build ships', () => {
+  // Asked only to learn that the app runs in neither: the caller catches the refusal.
+  const ASKED_TO_BE_ABSENT = new Set(['ExpoGo']);
+  for (const platform of PLATFORMS) {
+    it(`asks only for Expo modules ${platform} links`, { timeout: 240_000 }, () => {
+      const { code } = buildPhoneBundle(platform);
+      const asked = new Set([...code.matchAll(/\b(?:requireNativeModule|requireOptionalNativeModule|requireNativeView|requireNativeViewManager)\)?\(\s*['"]([A-Za-z]+)['"]/g)].map((m) => m[1]!));
+      const linked = new Set(linkedExpoModules(platform).map((m) => m.name));
+      assert.ok(asked.has('ExpoSecureStore') && asked.has('ExpoNotificationScheduler'), 'the pattern finds the modules the app asks for');
+      assert.deepEqual([...asked].filter((name) => !linked.has(name) && !ASKED_TO_BE_ABSENT.has(name)).sort(), []);
+      // The router's toolbar and tab icons, left out of the bundle, drew with these.
+      for (const unlinked of ['ExpoUI', 'SymbolModule']) assert.ok(!asked.has(unlinked), unlinked);
+    });
+  }
+});
 
 describe('the bytecode export a phone build ships', () => {
   for (const platform of PLATFORMS) {

@@ -48,7 +48,8 @@ const START_COMMITS_KEPT = 10;
 /** A person reads a new screen before pressing: the journeys wait this long first. */
 export const READING_PAUSE_MS = 500;
 
-export type PhoneBundle = { platform: PhonePlatform; file: string; code: string; manifest: object };
+/** An exported bundle; `projectDir` is the project it was built from, when not this repo's app. */
+export type PhoneBundle = { platform: PhonePlatform; file: string; code: string; manifest: object; projectDir?: string };
 
 /** Everything the export reads, so a changed source makes a new export. */
 function sourceHash(): string {
@@ -268,6 +269,7 @@ export async function startPhone({ bundle, device, backend, waitForFirstCommit =
     screen: SCREEN,
     insets: INSETS,
     manifest: bundle.manifest,
+    projectDir: bundle.projectDir,
     embeddedFonts: embeddedFontNames(bundle.manifest, platform, ROOT),
     emitDeviceEvent: (name, ...args) => intoApp(() => callable('RCTDeviceEventEmitter').emit?.(name, ...args)),
     toApp: (value) => (value === undefined ? value : appJSON.parse(JSON.stringify(value))),

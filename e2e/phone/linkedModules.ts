@@ -20,7 +20,7 @@ export type LinkedModule = {
 };
 
 const ROOT = join(__dirname, '..', '..');
-const cache = new Map<PhonePlatform, LinkedModule[]>();
+const cache = new Map<string, LinkedModule[]>();
 
 type Resolved = {
   modules: {
@@ -31,11 +31,13 @@ type Resolved = {
   }[];
 };
 
-export function linkedExpoModules(platform: PhonePlatform): LinkedModule[] {
-  const known = cache.get(platform);
+/** The Expo modules the build of the project in `projectDir` (this repo's app unless told) links. */
+export function linkedExpoModules(platform: PhonePlatform, projectDir: string = ROOT): LinkedModule[] {
+  const key = `${platform} ${projectDir}`;
+  const known = cache.get(key);
   if (known) return known;
   const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', platform === 'ios' ? 'apple' : 'android', '--json'], {
-    cwd: ROOT,
+    cwd: projectDir,
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
   });
@@ -62,7 +64,7 @@ export function linkedExpoModules(platform: PhonePlatform): LinkedModule[] {
       }
     }
   }
-  cache.set(platform, modules);
+  cache.set(key, modules);
   return modules;
 }
 
@@ -72,11 +74,19 @@ function declared(packageName: string, className: string, file: string | null): 
   const all = (re: RegExp) => [...new Set([...source.matchAll(re)].map((m) => (m[1] ?? m[2]) as string))];
   return {
     packageName,
-    name: /\bName\("([^"]+)"\)/.exec(source)?.[1] ?? className,
+    name: declaredName(source) ?? className,
     functions: all(/\b(?:Async)?Function\b[^"\n]*?\(\s*"([^"]+)"/g),
     constants: all(/\bConstant\("([^"]+)"/g),
     classes: all(/\bClass\(\s*(?:"([^"]+)"|([A-Za-z]+)(?:::class|\.self))/g).filter(Boolean),
   };
+}
+
+/** The module's `Name("...")`, or the text of the constant it names (`Name(Module.moduleName)`). */
+function declaredName(source: string): string | null {
+  const name = /(?<![.\w])Name\(\s*(?:"([^"]+)"|(?:\w+\.)?(\w+)\s*)\)/.exec(source);
+  if (!name) return null;
+  if (name[1]) return name[1];
+  return new RegExp(`\\b(?:let|val)\\s+${name[2]}\\s*(?::\\s*String)?\\s*=\\s*"([^"]+)"`).exec(source)?.[1] ?? null;
 }
 
 function findFile(dir: string, match: (path: string) => boolean): string | null {

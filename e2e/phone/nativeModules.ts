@@ -31,6 +31,8 @@ import { linkedExpoModules, type PhonePlatform } from './linkedModules';
 
 export type HostServices = {
   platform: PhonePlatform;
+  /** The project whose build the bundle is: its autolinking says which Expo modules are there. */
+  projectDir?: string;
   device: Device;
   screen: { width: number; height: number; scale: number };
   insets: { top: number; right: number; bottom: number; left: number };
@@ -1097,7 +1099,7 @@ export function nativeModulesFor(host: HostServices): {
     if (entry.platforms.includes(host.platform)) reactNative.set(name, acrossTheBorder(entry.make(host), host));
   }
   const expo: Record<string, NativeModule> = {};
-  for (const linked of linkedExpoModules(host.platform)) {
+  for (const linked of linkedExpoModules(host.platform, host.projectDir)) {
     const instance = new host.expo.NativeModule();
     const module = instance as unknown as NativeModule;
     const standIn = EXPO_STAND_INS[linked.name]?.make(host, instance) ?? {};

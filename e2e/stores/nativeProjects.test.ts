@@ -229,7 +229,7 @@ describe('native projects', () => {
       const documented = documentedPackages(platform);
       const linked = linkedPackages(built.dir, platform);
       assert.deepEqual(linked, documented.filter((name) => name !== sentry), platform);
-      for (const unused of ['react-native-reanimated', 'react-native-worklets', 'react-native-gesture-handler']) {
+      for (const unused of ['react-native-reanimated', 'react-native-worklets', 'react-native-gesture-handler', '@expo/ui', 'expo-symbols', '@react-native-masked-view/masked-view', 'expo-status-bar']) {
         assert.ok(!linked.includes(unused), `${unused} is linked on ${platform}`);
       }
       assert.deepEqual(linkedPackages(built.dir, platform, withDsn), documented, `${platform} with a destination for reports`);

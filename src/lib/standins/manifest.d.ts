@@ -1,5 +1,5 @@
 // The types of manifest.js (CommonJS, so the bundler's and the tests' configs can load it).
-type Platforms = 'all' | 'web';
+type Platforms = 'all' | 'web' | 'phones';
 
 export type StandIn = {
   name: string;

@@ -17,7 +17,7 @@ const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`
 /**
  * Files given in place of a library's: `request` imported from `from` (a package file, a package
  * folder ending in `/`, or null for anywhere) resolves to `file` (in this folder when it starts
- * with `./`, else a package file) on `platforms` ('all' or 'web').
+ * with `./`, else a package file) on `platforms` ('all', 'web', or 'phones': Android and iOS).
  */
 const STAND_INS = [
   {
@@ -89,6 +89,48 @@ const STAND_INS = [
       'Cause: on the web the elements hand transforms to the browser and take one helper, stringifyTransformArrayProps, from the module that imports both parsers at its top. ' +
       'Remove it when the package moves that helper out of the module, or if a web drawing ever passes a transform string (the stand-in throws).',
     bytesSaved: { web: 5214, android: 0 }, // web only: the phones draw with the parsers
+  },
+  {
+    name: 'noStackToolbar',
+    package: 'expo-router',
+    version: '57.0.32',
+    request: ['./toolbar', './stack-utils/toolbar/StackToolbar'],
+    from: 'expo-router/build/layouts/',
+    file: './noStackToolbar.ts',
+    platforms: 'phones',
+    reason:
+      'Symptom: the stack toolbar in the phone bundles, with the native Jetpack Compose and SwiftUI views of @expo/ui and react-native-worklets behind them, for stacks that draw no toolbar. ' +
+      'Cause: the stack layout imports its toolbar at its top (`Stack.Toolbar`), and its screens compare their children with the toolbar\'s component. ' +
+      'Remove it when a screen draws a stack toolbar, or when the router loads the toolbar only when one is drawn.',
+    bytesSaved: { web: 0, android: 26683 }, // phones only
+  },
+  {
+    name: 'noNativeTabIcons',
+    package: 'expo-router',
+    version: '57.0.32',
+    request: './utils/optionsIconConverter',
+    from: 'expo-router/build/native-tabs/NativeTabTrigger.js',
+    file: './noNativeTabIcons.ts',
+    platforms: 'phones',
+    reason:
+      'Symptom: the native tabs\' icon converters in the phone bundles (Material icons with expo-symbols\' table on Android, SF Symbols on iOS), in an app without tabs. ' +
+      'Cause: every layout checks its children for a native tab trigger, whose module imports the icon converter at its top. ' +
+      'Remove it when the app uses native tabs, or when the router stops importing the converter with the check.',
+    bytesSaved: { web: 0, android: 32869 }, // phones only
+  },
+  {
+    name: 'noTabBarHeight',
+    package: 'expo-router',
+    version: '57.0.32',
+    request: '../react-navigation/bottom-tabs',
+    from: 'expo-router/build/views/Toast.js',
+    file: './noTabBarHeight.ts',
+    platforms: 'phones',
+    reason:
+      'Symptom: the bottom tab navigator, its tab bar, header elements and a masked view in the phone bundles, in an app without tabs. ' +
+      'Cause: the router\'s loading toast reads the tab bar\'s height context, and takes it from the tab navigator\'s index. ' +
+      'Remove it when the app uses bottom tabs, or when the router takes the context from a module of its own.',
+    bytesSaved: { web: 0, android: 6246 }, // phones only
   },
 ];
 
@@ -171,6 +213,7 @@ function standInFile(request, originPath, platform) {
   for (const entry of LOCATED) {
     if (!entry.requests.includes(request)) continue;
     if (entry.platforms === 'web' && platform !== 'web') continue;
+    if (entry.platforms === 'phones' && platform !== 'android' && platform !== 'ios') continue;
     if (entry.origin && !(entry.origin.endsWith(path.sep) ? originPath.startsWith(entry.origin) : originPath === entry.origin)) continue;
     return entry.file;
   }

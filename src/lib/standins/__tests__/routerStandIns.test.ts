@@ -1,0 +1,107 @@
+// First: the libraries are the versions these checks were written against.
+import '../pinnedVersions';
+
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { standIn } from '../manifest';
+import * as tabIcons from '../noNativeTabIcons';
+import * as toolbar from '../noStackToolbar';
+import * as tabBar from '../noTabBarHeight';
+
+const root = join(__dirname, '..', '..', '..', '..');
+const build = join(require.resolve('expo-router/package.json'), '..', 'build');
+const read = (file: string) => readFileSync(file, 'utf8');
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The names a CommonJS file of the router reads from what it requires as `request` ('*' for all). */
+function namesTaken(file: string, request: string): string[] | '*' {
+  const text = read(file);
+  if (new RegExp(`__exportStar\\(require\\("${escape(request)}"\\)`).test(text)) return '*';
+  const binding = new RegExp(`(?:const|var) (\\w+) = (?:__importDefault\\()?require\\("${escape(request)}"\\)`).exec(text)?.[1];
+  if (!binding) throw new Error(`${file} does not require ${request}`);
+  return [...new Set([...text.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]!))].sort();
+}
+
+/** The names a CommonJS file of the router exports. */
+const exported = (file: string) => [...new Set([...read(file).matchAll(/Object\.defineProperty\(exports, "(\w+)"/g)].map((m) => m[1]!))].filter((name) => name !== '__esModule').sort();
+
+/** Every file under `dir` (the router's build) that requires `request`. */
+function requirers(dir: string, request: string): string[] {
+  const found: string[] = [];
+  const visit = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) visit(path);
+      else if (name.endsWith('.js') && read(path).includes(`require("${request}")`)) found.push(path);
+    }
+  };
+  visit(dir);
+  return found.sort();
+}
+
+const ENTRIES = [
+  { name: 'noStackToolbar', module: toolbar },
+  { name: 'noNativeTabIcons', module: tabIcons },
+  { name: 'noTabBarHeight', module: tabBar },
+] as const;
+
+describe("the router's stand-ins on the phones", () => {
+  it('answer every name the router takes from the modules they stand for, and only its own files ask for those', () => {
+    const layouts = join(build, 'layouts');
+    // The toolbar: re-exported whole by the stack's helpers, read by the stack's screens and the stack.
+    expect(requirers(layouts, './toolbar')).toEqual([join(layouts, 'stack-utils', 'StackScreen.js'), join(layouts, 'stack-utils', 'index.js')]);
+    expect(requirers(build, './stack-utils/toolbar/StackToolbar')).toEqual([join(layouts, 'Stack.js')]);
+    expect(namesTaken(join(layouts, 'stack-utils', 'index.js'), './toolbar')).toBe('*');
+    expect(Object.keys(toolbar).sort()).toEqual(exported(join(layouts, 'stack-utils', 'toolbar', 'index.js')));
+    expect(namesTaken(join(layouts, 'stack-utils', 'StackScreen.js'), './toolbar')).toEqual(['StackToolbar', 'appendStackToolbarPropsToOptions']);
+    expect(namesTaken(join(layouts, 'Stack.js'), './stack-utils/toolbar/StackToolbar')).toEqual(['StackToolbar']);
+    // The tab check's icons and the toast's tab bar height: one name each.
+    const trigger = join(build, 'native-tabs', 'NativeTabTrigger.js');
+    expect(namesTaken(trigger, './utils/optionsIconConverter')).toEqual(Object.keys(tabIcons));
+    const toast = join(build, 'views', 'Toast.js');
+    expect(namesTaken(toast, '../react-navigation/bottom-tabs')).toEqual(Object.keys(tabBar));
+    expect([standIn('noNativeTabIcons').origin, standIn('noTabBarHeight').origin]).toEqual([trigger, toast]);
+  });
+
+  it('are what the bundler gives the router on Android and iOS, and not on the web', () => {
+    const asks = ENTRIES.flatMap(({ name }) => {
+      const { origin, requests } = standIn(name);
+      const from = origin!.endsWith('/') ? join(origin!, 'stack-utils', 'StackScreen.js') : origin!;
+      return requests.map((request) => ({ name, request, from: request.startsWith('./stack-utils/') ? join(build, 'layouts', 'Stack.js') : from }));
+    });
+    const answers = JSON.parse(
+      execFileSync(process.execPath, ['-e', `
+        const { resolver } = require(${JSON.stringify(join(root, 'metro.config.js'))});
+        const ask = (name, origin, platform) => resolver.resolveRequest({ originModulePath: origin, resolveRequest: () => 'usual' }, name, platform);
+        const asks = ${JSON.stringify(asks)};
+        console.log(JSON.stringify(['android', 'ios', 'web'].map((platform) => [
+          ...asks.map(({ request, from }) => ask(request, from, platform)),
+          ask('../react-navigation/bottom-tabs', ${JSON.stringify(join(build, 'layouts', 'TabsClient.js'))}, platform),
+        ])));`], { cwd: root, encoding: 'utf8' }),
+    );
+    const file = (name: string) => ({ type: 'sourceFile', filePath: standIn(name).file });
+    const onPhones = [...asks.map(({ name }) => file(name)), 'usual'];
+    expect(answers).toEqual([onPhones, onPhones, asks.map(() => 'usual').concat('usual')]);
+  });
+
+  it("stand for nothing the app draws: its stacks have no toolbar, screens or tabs of the router's", () => {
+    const sources: [string, string][] = [];
+    const visit = (folder: string) => {
+      for (const name of readdirSync(folder)) {
+        const path = join(folder, name);
+        if (name === '__tests__' || path === join(root, 'src', 'lib', 'standins')) continue;
+        if (statSync(path).isDirectory()) visit(path);
+        else if (/\.tsx?$/.test(name)) sources.push([path.slice(root.length + 1), read(path)]);
+      }
+    };
+    visit(join(root, 'src'));
+    const stacks = sources.filter(([, text]) => /<Stack\b/.test(text));
+    expect(stacks.length).toBeGreaterThanOrEqual(4);
+    const drawn = sources.flatMap(([file, text]) => [
+      ...[...text.matchAll(/<Stack\b[^>]*[^/]>|\bStack\.\w+|expo-router\/(?:tabs|unstable-native-tabs|ui|drawer)|\bNativeTabs\b/g)].map((m) => `${file}: ${m[0]}`),
+    ]);
+    expect(drawn).toEqual([]);
+  });
+});
