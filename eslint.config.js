@@ -37,6 +37,13 @@ module.exports = defineConfig([
               message: 'Draw with the elements of src/lib/svgElements.ts (add the one you need there).',
             },
             {
+              // Text drawn by the system's own Text or TextInput keeps fixed sizes in the browser
+              // and grows without a cap on a phone.
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Draw text with Text of src/ui/Text.tsx and fields with TextField of src/ui/TextField.tsx: they grow with the person's text size, within caps.",
+            },
+            {
               // Its index also loads its tabs, error screen, theming and the rest of its API.
               name: 'expo-router',
               allowTypeImports: true,

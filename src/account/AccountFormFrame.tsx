@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PetDisplay } from '../mascot/PetDisplay';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
+import { TextField, type TextFieldProps } from '../ui/TextField';
 import { colors } from '../ui/theme';
 
 /** The column of the account's small forms (a forgotten password, a new one): pet, title, text, content. */
@@ -34,13 +35,13 @@ export function AccountFormFrame({ title, intro, children }: { title: string; in
 }
 
 /** A labelled field of those forms. */
-export function AccountField({ label, ...input }: TextInputProps & { label: string }) {
+export function AccountField({ label, ...input }: TextFieldProps & { label: string }) {
   return (
     <>
       <Text preset="bodySemiBold" style={styles.label}>
         {label}
       </Text>
-      <TextInput
+      <TextField
         style={styles.input}
         placeholderTextColor={colors.gray[500]}
         autoCorrect={false}

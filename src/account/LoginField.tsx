@@ -1,14 +1,15 @@
 import { memo, useState, type Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
+import { TextField, type TextFieldHandle, type TextFieldProps } from '../ui/TextField';
 import { colors, fonts } from '../ui/theme';
 
-type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel' | 'onFocus' | 'onBlur'> & {
+type Props = Omit<TextFieldProps, 'style' | 'accessibilityLabel' | 'onFocus' | 'onBlur'> & {
   /** Shown above the field and said for it. */
   label: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextFieldHandle>;
 };
 
 /**
@@ -22,7 +23,7 @@ export const LoginField = memo(function LoginField({ label, ref, ...input }: Pro
       <Text preset="bodySemiBold" style={styles.label}>
         {label}
       </Text>
-      <TextInput
+      <TextField
         {...input}
         ref={ref}
         style={[styles.input, focused && styles.inputFocused]}

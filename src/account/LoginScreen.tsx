@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTES } from '../lib/routes';
@@ -16,6 +16,7 @@ import { FormNotice } from '../ui/FormNotice';
 import { keyboardPress } from '../ui/keyboardPress';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
+import type { TextFieldHandle } from '../ui/TextField';
 import { colors } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
 import { LoginField } from './LoginField';
@@ -34,7 +35,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const formNotice = useFormNotice();
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextFieldHandle>(null);
   const switching = useRef(false);
 
   const texts = MODE_TEXTS[mode];

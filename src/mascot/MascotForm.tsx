@@ -1,7 +1,7 @@
 // The customisation's page, shared by its two modes: the pet live in the chosen colour, its
 // name, the sport and the save button.
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MascotColor } from '../domain/vocabulary';
@@ -9,6 +9,7 @@ import { cutName, nameLength, PET_NAME_MAX } from '../domain/names';
 import { FormNotice } from '../ui/FormNotice';
 import { PillButton, SAVE_PILL_DIMMING } from '../ui/PillButton';
 import { StepView } from '../ui/StepView';
+import { TextField } from '../ui/TextField';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, fonts, theme } from '../ui/theme';
@@ -74,7 +75,7 @@ export function MascotForm({ heading, subheading, topLink, choices, onColor, onN
           <Text preset="bodySemiBold" style={styles.fieldLabel}>
             ¿Cómo quieres llamarla?
           </Text>
-          <TextInput
+          <TextField
             style={styles.nameInput}
             value={name}
             onChangeText={(typed) => onName(cutName(typed, PET_NAME_MAX).text)}

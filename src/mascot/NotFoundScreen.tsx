@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ROUTES } from '../lib/routes';
+import { Text } from '../ui/Text';
 import { PetDisplay } from './PetDisplay';
 import { useRouter } from '../lib/navigation';
 import { PillButton } from '../ui/PillButton';

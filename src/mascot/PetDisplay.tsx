@@ -1,7 +1,8 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type Mood, DEFAULT_MASCOT_COLOR, type MascotColor } from '../domain/vocabulary';
+import { Text } from '../ui/Text';
 import { fonts, theme } from '../ui/theme';
 import { FloatingFigure } from './FloatingFigure';
 import {

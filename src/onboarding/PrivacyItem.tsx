@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
+import { useNarrowScreen } from '../ui/useNarrowScreen';
 import { EyeSvg } from './icons/EyeSvg';
 import { NoSvg } from './icons/NoSvg';
 import { TagSvg } from './icons/TagSvg';
@@ -23,10 +24,12 @@ function PrivacyIcon({ icon }: { icon: string }) {
 }
 
 export function PrivacyItem({ icon = 'no', title, description }: PrivacyItemProps) {
+  // On a narrow screen (or with large text) the icon stands above the words, which get the width.
+  const stacked = useNarrowScreen();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, stacked && styles.stacked]}>
       <PrivacyIcon icon={icon} />
-      <View style={styles.texts}>
+      <View style={[styles.texts, stacked && styles.textsStacked]}>
         <Text preset="bodySemiBold" style={styles.title}>{title}</Text>
         <Text style={styles.description}>{description}</Text>
       </View>
@@ -44,7 +47,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     gap: 14,
   },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: space.sm },
   texts: { flex: 1, gap: 2 },
+  textsStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   title: { fontSize: 15, color: theme.dark },
   description: { fontSize: 13, lineHeight: 18, color: colors.gray[700] },
 });

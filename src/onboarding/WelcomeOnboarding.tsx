@@ -9,9 +9,11 @@ import { ROUTES } from '../lib/routes';
 import { useBackPress } from '../lib/useBackPress';
 import { askCurrentUser } from '../session/currentUser';
 import { useSignedInUser } from '../session/SessionProvider';
+import { space } from '../ui/spacing';
 import { StepView } from '../ui/StepView';
 import { colors, theme } from '../ui/theme';
 import { useFormNotice } from '../ui/useFormNotice';
+import { useNarrowScreen } from '../ui/useNarrowScreen';
 import { BackButton } from './BackButton';
 import { PRIVACY } from './copy';
 import type { LoadingClock } from './loadingTask';
@@ -69,6 +71,7 @@ export function WelcomeOnboarding({ mode = 'first-child', clock }: Props = {}) {
   const router = useRouter();
   const { user, leave } = useSignedInUser();
   const insets = useSafeAreaInsets();
+  const narrow = useNarrowScreen();
   const [step, setStep] = useState<OnboardingStep>(() => firstStep(mode));
   const [name, setName] = useState('');
   const [age, setAge] = useState<number>(DEFAULT_AGE);
@@ -180,8 +183,11 @@ export function WelcomeOnboarding({ mode = 'first-child', clock }: Props = {}) {
 
   const withBack = showsBack(step, mode);
   const frame: StepFrame = {
-    contentTop: insets.top + (withBack ? 60 : 32),
+    // under "←", which takes the safe area and its own 8 + 44 at the top
+    contentTop: withBack ? 8 : insets.top + 32,
     safeTop: insets.top,
+    // a narrow screen keeps more of its width for the words: a name in a heading stays whole
+    side: narrow ? space.lg : space.xxl,
     footerBottom: step === 'handoff' ? 44 : Math.max(insets.bottom + 20, 44),
   };
 
@@ -217,8 +223,8 @@ export function WelcomeOnboarding({ mode = 'first-child', clock }: Props = {}) {
           <ProgressBar step={step} mode={mode} />
         </View>
       ) : null}
-      <StepView step={step}>{views[step]()}</StepView>
       {withBack ? <BackButton onPress={handleBack} topInset={insets.top} /> : null}
+      <StepView step={step}>{views[step]()}</StepView>
     </View>
   );
 }

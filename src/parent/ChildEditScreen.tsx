@@ -1,7 +1,7 @@
 // The parent area's edit of one child's profile: the name and the age group. It starts from the
 // profile as stored, saves both through the profile's query and goes back to the parent area.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EditableChild } from '../backend/queries';
@@ -16,6 +16,7 @@ import { Chip } from '../ui/Chip';
 import { FormNotice } from '../ui/FormNotice';
 import { PillButton } from '../ui/PillButton';
 import { StepView } from '../ui/StepView';
+import { TextField } from '../ui/TextField';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
@@ -70,7 +71,7 @@ function ChildEditForm({ child, onDone }: { child: EditableChild; onDone: () => 
             <Text preset="bodySemiBold" style={styles.label}>
               {CHILD_EDIT_COPY.nameLabel}
             </Text>
-            <TextInput
+            <TextField
               accessibilityLabel={CHILD_EDIT_COPY.nameInputLabel}
               value={name}
               onChangeText={(typed) => setName(cutName(typed, CHILD_NAME_MAX).text)}

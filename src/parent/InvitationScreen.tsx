@@ -4,7 +4,7 @@
 // to the children: the check-in when they may play, the summary when they only look.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { acceptCaregiverInvite, isGuessLimitError } from '../backend/caregivers';
@@ -19,6 +19,7 @@ import { useSignedInUser } from '../session/SessionProvider';
 import { readParentRecord } from '../state/queries/parent';
 import { parentRecordChanged, sharedChildrenChanged } from '../state/queries/writes';
 import { PillButton } from '../ui/PillButton';
+import { TextField } from '../ui/TextField';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
@@ -173,7 +174,7 @@ export function InvitationScreen() {
           <Text preset="bodySemiBold" style={styles.label}>
             {T.inputLabel}
           </Text>
-          <TextInput
+          <TextField
             accessibilityLabel={T.inputLabel}
             value={code}
             onChangeText={(typed) => setCode(typed.toUpperCase().slice(0, 16))}

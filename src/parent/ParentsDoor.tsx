@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterPressDrawn } from '../lib/nextPaint';
 import { LockSvg } from '../onboarding/icons/LockSvg';
 import { PillButton } from '../ui/PillButton';
+import { TextField } from '../ui/TextField';
 import { space } from '../ui/spacing';
 import { StepView } from '../ui/StepView';
 import { Text } from '../ui/Text';
@@ -68,7 +69,7 @@ export function ParentsDoor({ onPass, onBack, random = Math.random }: Props) {
             <Text preset="displaySemiBold" style={styles.question} testID="parents-door-question">
               {question.prompt}
             </Text>
-            <TextInput
+            <TextField
               style={styles.input}
               value={typed}
               onChangeText={(text) => {

@@ -1,7 +1,8 @@
 // One confirmation for every deletion: what goes, then the typed word wakes the red button.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TextField } from '../ui/TextField';
 import { pressFirst } from '../ui/pressFirst';
 import { Text } from '../ui/Text';
 import { space } from '../ui/spacing';
@@ -62,7 +63,7 @@ export function TypedWordConfirmation({
         </View>
         {note ? <Text style={areaStyles.body}>{note}</Text> : null}
         <Text style={areaStyles.body}>{DELETE_PROMPT}</Text>
-        <TextInput
+        <TextField
           value={confirmText}
           onChangeText={onType}
           editable={!busy}

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AppState, Linking, StyleSheet, Text, View } from 'react-native';
+import { AppState, Linking, StyleSheet, View } from 'react-native';
 
 import { PillButton } from '../ui/PillButton';
+import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
 import { colors, fonts, theme } from '../ui/theme';
 import {

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { readableTextOn } from '../ui/contrast';
 import { pressFirst } from '../ui/pressFirst';
@@ -33,13 +33,14 @@ export function SummaryCard({ badge, badgeColor, title, subtitle, detailText, de
   const shown = open && hasDetail;
   const chevron = hasDetail ? (
     // the chevron keeps the system face
-    <GlyphText
+    <Text
+      preset="plain"
       testID={`summary-card-chevron-${badge}`}
       style={[styles.chevron, open && styles.chevronOpen]}
       {...decorative}
     >
       ▾
-    </GlyphText>
+    </Text>
   ) : null;
 
   return (

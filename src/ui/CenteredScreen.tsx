@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { space } from './spacing';
 import { theme } from './theme';
 
 type Props = {
   children: ReactNode;
-  /** Air at the sides, for screens with text; none for a lone indicator. */
+  /**
+   * Air at the sides, for screens with text; none for a lone indicator. A padded screen
+   * scrolls when its text, made large, is taller than the screen.
+   */
   padded?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -14,10 +17,17 @@ type Props = {
 
 /** A whole screen with its content in the middle, on the app's background. */
 export function CenteredScreen({ children, padded = false, style, testID }: Props) {
+  if (!padded) {
+    return (
+      <View style={[styles.screen, style]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
   return (
-    <View style={[styles.screen, padded && styles.padded, style]} testID={testID}>
+    <ScrollView style={styles.scroll} contentContainerStyle={[styles.screen, styles.grow, styles.padded, style]} testID={testID}>
       {children}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -28,5 +38,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.bg,
   },
-  padded: { paddingHorizontal: space.xxl },
+  scroll: { flex: 1, backgroundColor: theme.bg },
+  // at least the screen's height, and taller with its content
+  grow: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  padded: { paddingHorizontal: space.xxl, paddingVertical: space.xxl },
 });

@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { captureError } from '../lib/errorReporting/errorReporting';
+import { Text } from './Text';
 import { fonts, theme } from './theme';
 
 type Props = { children: ReactNode };
@@ -28,7 +29,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.hasError) return this.props.children;
     return (
       <View style={styles.screen} testID="error-retry-screen">
-        <Text style={styles.paws}>🐾</Text>
+        <Text preset="plain" style={styles.paws}>🐾</Text>
         <Text style={styles.title}>Algo salió mal</Text>
         <Text style={styles.message}>Daza necesita un momento. Intenta de nuevo.</Text>
         <Pressable

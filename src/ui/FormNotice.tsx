@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from './Text';
 import { colors, fonts } from './theme';
 
 export type Notice = { title: string; message: string; tone: 'error' | 'info' };

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PillButton } from './PillButton';
+import { Text } from './Text';
 import { fonts, theme } from './theme';
 
 /**

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from './Text';
 import { readableTextOn } from './contrast';
 import { keepsFieldFocus } from './keepsFieldFocus';
 import { pressFirst } from './pressFirst';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { Text } from './Text';
 import { fonts, theme } from './theme';
 import {
   BANNER_HIDDEN_OFFSET,

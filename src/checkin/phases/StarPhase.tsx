@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-// The star is drawn in the system's face: the app's faces have no such glyph.
-import { Animated, Platform, StyleSheet, Text as SystemText } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { PillButton } from '../../ui/PillButton';
+// The star is drawn in the system's face ("plain"): the app's faces have no such glyph.
+import { Text } from '../../ui/Text';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import { CHECKIN_COPY } from '../copy';
 import { starReading } from '../readAloud';
@@ -43,7 +44,7 @@ export function StarPhase({ pet, petName, onLeave }: Props) {
   return (
     <CentredPhase>
       <Animated.View testID="star-badge" style={[styles.star, { transform: [{ scale: star }] }]}>
-        <SystemText style={styles.glyph}>★</SystemText>
+        <Text preset="plain" style={styles.glyph}>★</Text>
       </Animated.View>
       <PhaseTitle>{CHECKIN_COPY.starTitle}</PhaseTitle>
       <PhaseText>{CHECKIN_COPY.starText(petName)}</PhaseText>

@@ -7,7 +7,7 @@ import { AgeChip } from '../AgeChip';
 import { CHILD_AGE, NEXT } from '../copy';
 import { InfoBlock } from '../InfoBlock';
 import { AGE_OPTIONS } from '../onboardingFlow';
-import { Highlight, StepFooter, type StepFrame, stepStyles } from './layout';
+import { Highlight, StepFooter, type StepFrame, StepHeading, stepStyles } from './layout';
 
 type Props = {
   frame: StepFrame;
@@ -21,12 +21,12 @@ type Props = {
 export function ChildAgeStep({ frame, childName, age, onChooseAge, onNext }: Props) {
   return (
     <View style={stepStyles.fill}>
-      <ScrollView contentContainerStyle={[stepStyles.scroll, { paddingTop: frame.contentTop }]}>
-        <Text preset="displayBold" style={stepStyles.heading}>
+      <ScrollView contentContainerStyle={[stepStyles.scroll, { paddingTop: frame.contentTop, paddingHorizontal: frame.side }]}>
+        <StepHeading>
           {CHILD_AGE.headingBefore}
           <Highlight>{childName}</Highlight>
           {CHILD_AGE.headingAfter}
-        </Text>
+        </StepHeading>
         <Text style={stepStyles.body}>{CHILD_AGE.body}</Text>
         <View style={styles.grid}>
           {AGE_OPTIONS.map((option) => (
@@ -35,7 +35,7 @@ export function ChildAgeStep({ frame, childName, age, onChooseAge, onNext }: Pro
         </View>
         <InfoBlock text={CHILD_AGE.info(childName)} />
       </ScrollView>
-      <StepFooter bottom={frame.footerBottom}>
+      <StepFooter bottom={frame.footerBottom} side={frame.side}>
         <PillButton dimming={ENTRY_PILL_DIMMING} label={NEXT} onPress={onNext} />
       </StepFooter>
     </View>

@@ -1,14 +1,15 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { PetDisplay } from '../../mascot/PetDisplay';
 import { ENTRY_PILL_DIMMING, PillButton } from '../../ui/PillButton';
+import { TextField } from '../../ui/TextField';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors, fonts, theme } from '../../ui/theme';
 import { CHILD_NAME, NEXT } from '../copy';
 import { InfoBlock } from '../InfoBlock';
 import { NAME_MAX_LENGTH, isNameValid } from '../onboardingFlow';
-import { StepFooter, type StepFrame, stepStyles } from './layout';
+import { StepFooter, type StepFrame, StepHeading, stepStyles } from './layout';
 
 type Props = {
   frame: StepFrame;
@@ -25,15 +26,15 @@ export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
   return (
     <KeyboardAvoidingView style={stepStyles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
-        contentContainerStyle={[stepStyles.scroll, stepStyles.scrollCentered, { paddingTop: frame.contentTop }]}
+        contentContainerStyle={[stepStyles.scroll, stepStyles.scrollCentered, { paddingTop: frame.contentTop, paddingHorizontal: frame.side }]}
         keyboardShouldPersistTaps="handled"
       >
         <PetDisplay mood="neutral" size={130} />
-        <Text preset="displayBold" style={stepStyles.heading}>
+        <StepHeading>
           {CHILD_NAME.heading}
-        </Text>
+        </StepHeading>
         <Text style={stepStyles.body}>{CHILD_NAME.body}</Text>
-        <TextInput
+        <TextField
           accessibilityLabel={CHILD_NAME.inputLabel}
           value={name}
           onChangeText={onChangeName}
@@ -54,7 +55,7 @@ export function ChildNameStep({ frame, name, onChangeName, onNext }: Props) {
         ) : null}
         <InfoBlock text={CHILD_NAME.info} />
       </ScrollView>
-      <StepFooter bottom={frame.footerBottom}>
+      <StepFooter bottom={frame.footerBottom} side={frame.side}>
         <PillButton dimming={ENTRY_PILL_DIMMING} label={NEXT} disabled={!valid} onPress={onNext} />
       </StepFooter>
     </KeyboardAvoidingView>

@@ -16,7 +16,7 @@ type Props = {
 
 export function ErrorStep({ frame, message, onRetry }: Props) {
   return (
-    <View style={[stepStyles.fill, stepStyles.centered, stepStyles.padded, { paddingTop: frame.safeTop }]}>
+    <View style={[stepStyles.fill, stepStyles.centered, stepStyles.padded, { paddingTop: frame.safeTop, paddingHorizontal: frame.side }]}>
       <Text preset="displayBold" style={styles.title}>
         {LOAD_ERROR.title}
       </Text>

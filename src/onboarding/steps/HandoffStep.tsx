@@ -6,7 +6,7 @@ import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { HANDOFF } from '../copy';
-import { CentredContent, Highlight, StepFooter, type StepFrame, stepStyles } from './layout';
+import { CentredContent, Highlight, StepFooter, type StepFrame, StepHeading, stepStyles } from './layout';
 
 type Props = {
   frame: StepFrame;
@@ -18,21 +18,21 @@ type Props = {
 export function HandoffStep({ frame, childName, onStart }: Props) {
   return (
     <View style={stepStyles.fill}>
-      <CentredContent top={frame.contentTop}>
+      <CentredContent top={frame.contentTop} side={frame.side}>
         <View style={styles.badge}>
           <Text preset="displaySemiBold" style={styles.badgeText}>
             {HANDOFF.badge}
           </Text>
         </View>
         <PetDisplay mood="happy" size={200} />
-        <Text preset="displayBold" style={stepStyles.heading}>
+        <StepHeading>
           {HANDOFF.headingBefore}
           <Highlight color={colors.purple[700]}>{childName}</Highlight>
           {HANDOFF.headingAfter}
-        </Text>
+        </StepHeading>
         <Text style={[stepStyles.body, styles.named]}>{HANDOFF.body(childName)}</Text>
       </CentredContent>
-      <StepFooter bottom={frame.footerBottom}>
+      <StepFooter bottom={frame.footerBottom} side={frame.side}>
         <PillButton dimming={ENTRY_PILL_DIMMING} label={HANDOFF.action} variant="orange" onPress={onStart} />
       </StepFooter>
     </View>

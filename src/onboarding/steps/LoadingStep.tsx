@@ -2,10 +2,9 @@ import type { Animated } from 'react-native';
 import { View } from 'react-native';
 
 import { PetDisplay } from '../../mascot/PetDisplay';
-import { Text } from '../../ui/Text';
 import { LOADING } from '../copy';
 import { LoadingBar } from '../LoadingBar';
-import { type StepFrame, stepStyles } from './layout';
+import { type StepFrame, StepHeading, stepStyles } from './layout';
 
 type Props = {
   frame: StepFrame;
@@ -17,11 +16,11 @@ type Props = {
 
 export function LoadingStep({ frame, childName, progress }: Props) {
   return (
-    <View style={[stepStyles.fill, stepStyles.centered, stepStyles.padded, { paddingTop: frame.safeTop }]}>
+    <View style={[stepStyles.fill, stepStyles.centered, stepStyles.padded, { paddingTop: frame.safeTop, paddingHorizontal: frame.side }]}>
       <PetDisplay mood="happy" size={200} />
-      <Text preset="displayBold" style={stepStyles.heading}>
+      <StepHeading>
         {LOADING.heading}
-      </Text>
+      </StepHeading>
       <LoadingBar progress={progress} childName={childName} />
     </View>
   );

@@ -10,7 +10,7 @@ import { colors } from '../../ui/theme';
 import { PRIVACY } from '../copy';
 import { LockSvg } from '../icons/LockSvg';
 import { PrivacyItem } from '../PrivacyItem';
-import { Highlight, StepFooter, type StepFrame, stepStyles } from './layout';
+import { Highlight, StepFooter, type StepFrame, StepHeading, stepStyles } from './layout';
 
 type Props = {
   frame: StepFrame;
@@ -24,15 +24,15 @@ type Props = {
 export function PrivacyStep({ frame, childName, notice, onAccept }: Props) {
   return (
     <View style={stepStyles.fill}>
-      <ScrollView contentContainerStyle={[stepStyles.scroll, { paddingTop: frame.contentTop }]}>
+      <ScrollView contentContainerStyle={[stepStyles.scroll, { paddingTop: frame.contentTop, paddingHorizontal: frame.side }]}>
         <View style={styles.lock}>
           <LockSvg size={44} />
         </View>
-        <Text preset="displayBold" style={stepStyles.heading}>
+        <StepHeading>
           {PRIVACY.headingBefore}
           <Highlight>{childName}</Highlight>
           {PRIVACY.headingAfter}
-        </Text>
+        </StepHeading>
         <Text style={stepStyles.body}>{PRIVACY.body}</Text>
         {PRIVACY.rows(childName).map((row) => (
           <PrivacyItem key={row.icon} {...row} />
@@ -40,7 +40,7 @@ export function PrivacyStep({ frame, childName, notice, onAccept }: Props) {
         {/* over the step, so that coming back finds the answers as they were */}
         <TextLink label={PRIVACY.policyLink} color={colors.purple[700]} onPress={() => router.push(ROUTES.privacy)} style={styles.policy} />
       </ScrollView>
-      <StepFooter bottom={frame.footerBottom}>
+      <StepFooter bottom={frame.footerBottom} side={frame.side}>
         <PillButton dimming={ENTRY_PILL_DIMMING} label={PRIVACY.action} variant="mint" onPress={onAccept} />
         {notice ? <FormNotice notice={notice} /> : null}
       </StepFooter>

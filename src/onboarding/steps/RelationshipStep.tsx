@@ -6,7 +6,7 @@ import { NEXT, RELATIONSHIP } from '../copy';
 import { InfoBlock } from '../InfoBlock';
 import { RELATIONSHIP_OPTIONS } from '../onboardingFlow';
 import { RelChip } from '../RelChip';
-import { Highlight, StepFooter, type StepFrame, stepStyles } from './layout';
+import { Highlight, StepFooter, type StepFrame, StepHeading, stepStyles } from './layout';
 
 type Props = {
   frame: StepFrame;
@@ -20,12 +20,12 @@ type Props = {
 export function RelationshipStep({ frame, childName, relationship, onChoose, onNext }: Props) {
   return (
     <View style={stepStyles.fill}>
-      <ScrollView contentContainerStyle={[stepStyles.scroll, { paddingTop: frame.contentTop }]}>
-        <Text preset="displayBold" style={stepStyles.heading}>
+      <ScrollView contentContainerStyle={[stepStyles.scroll, { paddingTop: frame.contentTop, paddingHorizontal: frame.side }]}>
+        <StepHeading>
           {RELATIONSHIP.headingBefore}
           <Highlight>{childName}</Highlight>
           {RELATIONSHIP.headingAfter}
-        </Text>
+        </StepHeading>
         <Text style={stepStyles.body}>{RELATIONSHIP.body}</Text>
         <View style={styles.row}>
           {RELATIONSHIP_OPTIONS.map((option) => (
@@ -40,7 +40,7 @@ export function RelationshipStep({ frame, childName, relationship, onChoose, onN
         </View>
         <InfoBlock text={RELATIONSHIP.info} />
       </ScrollView>
-      <StepFooter bottom={frame.footerBottom}>
+      <StepFooter bottom={frame.footerBottom} side={frame.side}>
         <PillButton dimming={ENTRY_PILL_DIMMING} label={NEXT} disabled={relationship === null} onPress={onNext} />
       </StepFooter>
     </View>

@@ -6,19 +6,19 @@ import { Text } from '../../ui/Text';
 import { TextLink } from '../../ui/TextLink';
 import { colors } from '../../ui/theme';
 import { NEXT, WELCOME } from '../copy';
-import { CentredContent, StepFooter, type StepFrame, stepStyles } from './layout';
+import { CentredContent, StepFooter, type StepFrame, StepHeading, stepStyles } from './layout';
 
 export function WelcomeStep({ frame, onNext, onInvitation }: { frame: StepFrame; onNext: () => void; onInvitation?: () => void }) {
   return (
     <View style={stepStyles.fill}>
-      <CentredContent top={frame.contentTop}>
+      <CentredContent top={frame.contentTop} side={frame.side}>
         <PetDisplay mood="happy" size={160} />
-        <Text preset="displayBold" style={stepStyles.heading}>
+        <StepHeading>
           {WELCOME.heading}
-        </Text>
+        </StepHeading>
         <Text style={stepStyles.body}>{WELCOME.body}</Text>
       </CentredContent>
-      <StepFooter bottom={frame.footerBottom}>
+      <StepFooter bottom={frame.footerBottom} side={frame.side}>
         <PillButton dimming={ENTRY_PILL_DIMMING} label={NEXT} onPress={onNext} />
         <Text style={styles.footnote}>{WELCOME.footnote}</Text>
         {onInvitation ? (

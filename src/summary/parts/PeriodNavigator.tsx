@@ -1,4 +1,4 @@
-import { Pressable, Text as GlyphText, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pressFirst } from '../../ui/pressFirst';
 import { roundButton } from '../../ui/roundButton';
@@ -54,7 +54,7 @@ function Arrow({ glyph, step: { label, enabled, onPress, testID } }: { glyph: st
       testID={testID}
       style={({ pressed }) => [styles.arrow, !enabled ? styles.dimmed : pressed && styles.held]}
     >
-      <GlyphText style={[styles.arrowText, !enabled && styles.arrowTextDimmed]}>{glyph}</GlyphText>
+      <Text preset="plain" style={[styles.arrowText, !enabled && styles.arrowTextDimmed]}>{glyph}</Text>
     </Pressable>
   );
 }
