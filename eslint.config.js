@@ -22,6 +22,13 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/**/__tests__/**', 'src/test-utils/**'],
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
+          message: "Animate a View around Text of src/ui/Text.tsx: Animated's own Text keeps fixed sizes in the browser.",
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

@@ -127,7 +127,7 @@ export function CheckInScreen() {
         return;
       }
     }
-    if (load.open.current) dispatch({ type: 'starLeft', streak });
+    dispatch({ type: 'starLeft', streak });
   }
 
   // Signing out is the parent's: it opens behind the parents' door.
@@ -153,10 +153,10 @@ export function CheckInScreen() {
   // screen, so a quick second tap never carries into the next phase.
   function phaseView() {
     if (phase === 'loading') return <LoadingPhase />;
-    if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={() => void load.reload()} />;
+    if (phase === 'error') return <LoadFailedPhase message={state.errorMessage} onRetry={load.reload} />;
     if (phase === 'choose_child') {
       return (
-        <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={(p) => void load.chooseChild(p)} />
+        <ChooseChildPhase family={state.family} topInset={insets.top} onChoose={load.chooseChild} />
       );
     }
 

@@ -33,6 +33,10 @@ export type CheckinState = {
   mood: Mood;
   errorMessage: string;
   streak: boolean[];
+  /** What the loader waits for: the family, then the chosen child's day; nothing once it is done. */
+  awaiting: 'family' | 'day' | null;
+  /** Counts the loads of this opening: a retry is a new load, whose answers are its own. */
+  loadRun: number;
 };
 
 export const LOAD_ERROR_MESSAGE = 'No pudimos cargar los datos. Revisa tu conexión.';
@@ -41,7 +45,7 @@ export const UNREACHABLE_MESSAGE = 'No pudimos conectar con el servicio. Revisa 
 export const CARE_THANKS_MS = 1600;
 
 // What one child's session holds; cleared whenever the picker hands the phone to another child.
-const FRESH_PLAY: Omit<CheckinState, 'phase' | 'family'> = {
+const FRESH_PLAY: Omit<CheckinState, 'phase' | 'family' | 'awaiting' | 'loadRun'> = {
   child: null,
   scenario: null,
   situationChoice: '',
@@ -52,10 +56,18 @@ const FRESH_PLAY: Omit<CheckinState, 'phase' | 'family'> = {
   streak: [],
 };
 
-export const INITIAL_CHECKIN_STATE: CheckinState = { phase: 'loading', family: [], ...FRESH_PLAY };
+export const INITIAL_CHECKIN_STATE: CheckinState = {
+  phase: 'loading',
+  family: [],
+  ...FRESH_PLAY,
+  awaiting: 'family',
+  loadRun: 0,
+};
 
 export type CheckinEvent =
   | { type: 'loadStarted' }
+  /** The load sent the family elsewhere (sign-in, onboarding, the customisation): nothing more is awaited. */
+  | { type: 'loadLeft' }
   | { type: 'familyLoaded'; family: readonly CheckinChild[] }
   | { type: 'childLoaded'; child: CheckinChild; family: readonly CheckinChild[] }
   | { type: 'childChosen'; child: CheckinChild }
@@ -90,8 +102,14 @@ export function pickCheckinChild(
   return family.length === 1 ? family[0]! : null;
 }
 
+/** The profiles the check-in plays: every one but those another family shares only to look at. */
+export function playableFamily<T extends CheckinChild>(rows: readonly T[]): T[] {
+  return rows.filter((row) => row.shared !== 'view');
+}
+
+// A change of phase ends what the loader waited for, unless it says what it waits for next.
 function to(state: CheckinState, phase: CheckinPhase, rest: Partial<CheckinState> = {}): CheckinState {
-  return { ...state, ...rest, phase };
+  return { ...state, awaiting: null, ...rest, phase };
 }
 
 // Every phase change of the screen goes through here; an event that the current
@@ -106,11 +124,14 @@ export function checkinReducer(state: CheckinState, event: CheckinEvent): Checki
       return family === state.family && child === state.child ? state : { ...state, family, child };
     }
     case 'loadStarted':
-      return phase === 'loading' || phase === 'error' ? to(state, 'loading') : state;
+      // the loader from its first step, as a new load: what the earlier one set stays
+      return phase === 'error' ? to(state, 'loading', { awaiting: 'family', loadRun: state.loadRun + 1 }) : state;
+    case 'loadLeft':
+      return phase === 'loading' ? { ...state, awaiting: null } : state;
     case 'familyLoaded':
       return phase === 'loading' ? to(state, 'choose_child', { ...FRESH_PLAY, family: event.family }) : state;
     case 'childLoaded':
-      return phase === 'loading' ? { ...state, child: event.child, family: event.family } : state;
+      return phase === 'loading' ? { ...state, child: event.child, family: event.family, awaiting: 'day' } : state;
     case 'childChosen':
       // the chosen child's day is read next, as the loader does for a family of one
       return phase === 'choose_child' ? to(state, 'loading', { ...FRESH_PLAY, child: event.child }) : state;

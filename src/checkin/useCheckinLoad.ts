@@ -1,46 +1,51 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, type Dispatch, type RefObject } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, type Dispatch } from 'react';
 
 import { isConnectionError } from '../backend/errorTexts';
-import type { CheckinChild, FamilyChild } from '../backend/queries';
+import type { CheckinChild } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { scheduleMondaySummaryNotification } from '../reminder/reminder';
 import { useSignedInUser } from '../session/SessionProvider';
-import { useFamilyChildren } from '../state/queries/family';
-import { familyKeys } from '../state/queries/keys';
-import { pickCheckinChild, type CheckinEvent, type CheckinState } from './checkinMachine';
-import { familyWeekDaysQuery } from '../state/queries/weekDays';
-import { loadCheckinFamily } from './loadCheckinFamily';
-import { dayStatusQuery } from './dayStatus';
+import { checkinOpeningQuery, useFamilyChildren } from '../state/queries/family';
+import { pickCheckinChild, playableFamily, type CheckinEvent, type CheckinState } from './checkinMachine';
+import { dayStatusQuery, type DayStatus } from './dayStatus';
 import { sendPendingCheckins } from './outbox';
 import { getScenarioForToday } from './scenarios';
 
 const STREAK_UNREAD = 'No se pudo leer la racha de la semana.';
 
 export type CheckinLoad = {
-  /** True while the screen is open: answers that arrive after it closed change nothing. */
-  open: RefObject<boolean>;
   /** Reads the family and the child's day again (the error phase's retry). */
-  reload: () => Promise<void>;
+  reload: () => void;
   /** The picker's answer: this child plays. */
-  chooseChild: (profile: CheckinChild) => Promise<void>;
+  chooseChild: (profile: CheckinChild) => void;
   /** Back to the picker, once a child's day is done in a family of several. */
   chooseAgain: () => void;
-  /** The week's streak of a child: this device's marks and the days the server knows. */
+  /** The week's streak of a child, read now: this device's marks and the days the server knows. */
   streakOf: (childId: string) => Promise<boolean[]>;
 };
 
+// What the loader makes of the child's day: the machine's event, or the failure to show.
+function dayEvent(childId: string, { today, streak }: DayStatus): CheckinEvent {
+  if (today === 'star') return { type: 'loadedStar' };
+  if (today === 'open') return { type: 'loadedNotDone', scenario: getScenarioForToday(childId) };
+  if (!streak) throw new Error(STREAK_UNREAD);
+  return { type: 'loadedDone', streak };
+}
+
 /**
  * Everything the check-in reads: the family, which child plays, that child's day (done or
- * not) and the week's streak, each answer handed to the machine as an event.
+ * not) and the week's streak, each through the session's cache and handed to the machine as an
+ * event. The queries are keyed by what they answer (the load, the child), and the screen reads
+ * only those of the load and child it has now: an answer for an earlier load, for another
+ * child, or one that comes after the screen closed reaches nothing.
  */
 export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEvent>): CheckinLoad {
   const session = useSignedInUser();
   const router = useRouter();
   const queryClient = useQueryClient();
-  // Answers that arrive after the screen closed change nothing, routes included.
-  const open = useRef(false);
+  const userId = session.user.id;
 
   // The child this screen plays, carried in the route so a reload keeps them; none in a family
   // of one, or until the picker is answered.
@@ -48,28 +53,22 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
   const wantedChild = useRef<string | null>(typeof params.child === 'string' ? params.child : null);
   // Set by the first tap on the picker, so a second quick tap does not start a second child.
   const choosing = useRef(false);
-  const userId = session.user.id;
 
-  // The child's day as the session's cache reads it now (the marks, the server's days, the queue).
-  const dayOf = useCallback(
-    (childId: string) => queryClient.fetchQuery(dayStatusQuery(queryClient, userId, childId)),
-    [queryClient, userId],
-  );
-  const streakOf = useCallback(
-    async (childId: string) => {
-      const { streak } = await dayOf(childId);
-      if (!streak) throw new Error(STREAK_UNREAD);
-      return streak;
+  const failed = useCallback(
+    (error: unknown) => {
+      console.warn('loadChild error:', error);
+      dispatch({ type: 'loadFailed', unreachable: isConnectionError(error) });
     },
-    [dayOf],
+    [dispatch],
   );
 
-  // Everything the loader does once it knows which child plays: the customisation when the pet
-  // has no colour yet, the reminder, the outbox, and today's mark.
+  // Once the loader knows which child plays: the customisation when the pet has no colour yet;
+  // otherwise the reminder, the outbox, and that child's day is read next.
   const openChildDay = useCallback(
-    async (profile: CheckinChild, family: readonly CheckinChild[]) => {
+    (profile: CheckinChild, family: readonly CheckinChild[]) => {
       // A profile shared by another family plays with the pet as it is: only its family customises it.
       if (!profile.mascot_color && !profile.shared) {
+        dispatch({ type: 'loadLeft' });
         // In a family of one the customisation finds the only profile by itself.
         router.replace(
           family.length > 1
@@ -82,99 +81,95 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
       scheduleMondaySummaryNotification(profile.mascot_name).catch((e: unknown) => console.warn(e));
       // Rows whose write failed on an earlier day go out again, oldest first.
       sendPendingCheckins(profile.id).catch((e: unknown) => console.warn('outbox error:', e));
-      const { today, streak } = await dayOf(profile.id);
-      if (today === 'star') {
-        if (open.current) dispatch({ type: 'loadedStar' });
-        return;
-      }
-      if (today === 'done') {
-        if (!streak) throw new Error(STREAK_UNREAD);
-        if (open.current) dispatch({ type: 'loadedDone', streak });
-      } else {
-        dispatch({ type: 'loadedNotDone', scenario: getScenarioForToday(profile.id) });
-      }
     },
-    [router, dispatch, dayOf],
+    [router, dispatch],
   );
 
-  const reload = useCallback(async () => {
-    dispatch({ type: 'loadStarted' });
-    try {
-      const answer = await loadCheckinFamily(session.user.id);
-      if (!open.current) return;
-      if (answer.kind === 'signed-out') {
-        session.leave();
-        return;
-      }
-      if (answer.kind === 'failed') throw answer.error;
-      // The family's days travel with the profiles: the cache holds this answer, not a second request.
-      const days = answer.days;
-      void queryClient.prefetchQuery({
-        ...familyWeekDaysQuery(session.user.id),
-        queryFn: async () => {
-          const found = await days;
-          if (!found) throw new Error('Sin respuesta del servicio.');
-          return found;
-        },
-      });
-      // The screens opened next (the summary, the parent area) start from these rows.
-      queryClient.setQueryData<FamilyChild[]>(familyKeys.children(session.user.id), answer.rows as FamilyChild[]);
-      // Children another family shares only to look at are not played here.
-      const family = answer.rows
-        .filter((row) => row.shared !== 'view')
-        .map((row) => ({
-          id: row.id,
-          name: row.name,
-          mascot_name: row.mascot_name,
-          mascot_color: row.mascot_color,
-          age_group: row.age_group,
-          read_aloud: row.read_aloud,
-          ...(row.shared ? { shared: row.shared } : {}),
-        }));
-      if (family.length === 0) {
-        // Only children to look at: their summary, not a first profile.
-        router.replace(answer.rows.length > 0 ? ROUTES.summary : ROUTES.onboarding);
-        return;
-      }
-      const profile = pickCheckinChild(family, wantedChild.current);
-      if (!profile) {
-        choosing.current = false;
-        dispatch({ type: 'familyLoaded', family });
-        return;
-      }
-      await openChildDay(profile, family);
-    } catch (error) {
-      if (!open.current) return;
-      console.warn('loadChild error:', error);
-      dispatch({ type: 'loadFailed', unreachable: isConnectionError(error) });
-    }
-  }, [router, session, openChildDay, dispatch, queryClient]);
-
+  // The user, then the family: asked while the load waits for them. Each effect below acts on
+  // an answer once its request is over, and every answer it acts on moves the machine past
+  // what it waited for.
+  const { awaiting, loadRun, phase } = state;
+  const { leave } = session;
+  const opening = useQuery({
+    ...checkinOpeningQuery(queryClient, userId, loadRun),
+    enabled: awaiting === 'family',
+  });
+  const openingOver = opening.fetchStatus === 'idle';
+  const { data: openingData, error: openingError } = opening;
   useEffect(() => {
-    open.current = true;
-    void reload();
-    return () => {
-      open.current = false;
-    };
-  }, [reload]);
+    if (awaiting !== 'family' || !openingOver) return;
+    if (openingError) {
+      failed(openingError);
+      return;
+    }
+    if (!openingData) return;
+    if (openingData.kind === 'signed-out') {
+      dispatch({ type: 'loadLeft' });
+      leave();
+      return;
+    }
+    // Children another family shares only to look at are not played here.
+    const family = playableFamily(openingData.rows);
+    if (family.length === 0) {
+      dispatch({ type: 'loadLeft' });
+      // Only children to look at: their summary, not a first profile.
+      router.replace(openingData.rows.length > 0 ? ROUTES.summary : ROUTES.onboarding);
+      return;
+    }
+    const profile = pickCheckinChild(family, wantedChild.current);
+    if (!profile) {
+      choosing.current = false;
+      dispatch({ type: 'familyLoaded', family });
+      return;
+    }
+    openChildDay(profile, family);
+  }, [awaiting, openingOver, openingData, openingError, failed, dispatch, leave, router, openChildDay]);
+
+  // The chosen child's day, through the cache: read while the load waits for it, and again each
+  // time the finished view is entered (its streak). Keyed by the child: what is read here is
+  // always the day of the child on screen.
+  const childId = state.child?.id ?? null;
+  const finished = phase === 'done_today';
+  const day = useQuery({
+    ...dayStatusQuery(queryClient, userId, childId ?? ''),
+    enabled: childId !== null && (awaiting === 'day' || finished),
+  });
+  const dayOver = day.fetchStatus === 'idle';
+  const { data: dayData, error: dayError, refetch: readDayAgain } = day;
+  useEffect(() => {
+    if (!childId || !dayOver || !(dayError || dayData)) return;
+    if (awaiting === 'day') {
+      try {
+        if (dayError) throw dayError;
+        dispatch(dayEvent(childId, dayData!));
+      } catch (error) {
+        failed(error);
+      }
+    } else if (finished) {
+      // the list that comes last replaces the one shown; a failure keeps it
+      if (dayData?.streak && !dayError) dispatch({ type: 'streakLoaded', streak: dayData.streak });
+      else console.warn(dayError ?? new Error(STREAK_UNREAD));
+    }
+  }, [awaiting, finished, childId, dayOver, dayData, dayError, failed, dispatch]);
 
   // The finished view reads the week again each time it is entered.
-  const { phase } = state;
-  const childId = state.child?.id;
   useEffect(() => {
-    if (phase !== 'done_today' || !childId) return;
-    streakOf(childId).then(
-      (streak) => {
-        if (open.current) dispatch({ type: 'streakLoaded', streak });
-      },
-      (e: unknown) => console.warn(e),
-    );
-  }, [phase, childId, dispatch, streakOf]);
+    if (finished && childId) void readDayAgain({ cancelRefetch: false });
+  }, [finished, childId, readDayAgain]);
+
+  const streakOf = useCallback(
+    async (id: string) => {
+      const { streak } = await queryClient.fetchQuery(dayStatusQuery(queryClient, userId, id));
+      if (!streak) throw new Error(STREAK_UNREAD);
+      return streak;
+    },
+    [queryClient, userId],
+  );
 
   // A profile edited in the parent area (opened above this screen) shows here at once, in
   // whatever phase the child is: the session's cache holds the family as stored now. The Monday
   // reminder then names the pet as it is called now.
-  const { data: heldFamily } = useFamilyChildren(session.user.id, false);
+  const { data: heldFamily } = useFamilyChildren(userId, false);
   const petNames = useRef(new Map<string, string>());
   useEffect(() => {
     if (!heldFamily) return;
@@ -188,19 +183,17 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
     }
   }, [heldFamily, dispatch, childId]);
 
-  async function chooseChild(profile: CheckinChild) {
+  function reload() {
+    dispatch({ type: 'loadStarted' });
+  }
+
+  function chooseChild(profile: CheckinChild) {
     if (state.phase !== 'choose_child' || choosing.current) return;
     choosing.current = true;
     wantedChild.current = profile.id;
     router.setParams({ child: profile.id });
     dispatch({ type: 'childChosen', child: profile });
-    try {
-      await openChildDay(profile, state.family);
-    } catch (error) {
-      if (!open.current) return;
-      console.warn('loadChild error:', error);
-      dispatch({ type: 'loadFailed', unreachable: isConnectionError(error) });
-    }
+    openChildDay(profile, state.family);
   }
 
   function chooseAgain() {
@@ -210,5 +203,5 @@ export function useCheckinLoad(state: CheckinState, dispatch: Dispatch<CheckinEv
     dispatch({ type: 'chooseAgain' });
   }
 
-  return { open, reload, chooseChild, chooseAgain, streakOf };
+  return { reload, chooseChild, chooseAgain, streakOf };
 }

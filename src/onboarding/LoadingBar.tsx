@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
+import { colors } from '../ui/theme';
 
 export const LABEL_DELAY_MS = 600;
 export const LABEL_FADE_MS = 500;
@@ -48,9 +48,12 @@ export function LoadingBar({ progress, childName }: LoadingBarProps) {
           ]}
         />
       </View>
-      <Animated.Text testID="loading-bar-label" style={[styles.label, { opacity: labelOpacity }]}>
-        Personalizando escenarios para <Text preset="displaySemiBold">{childName}</Text>…
-      </Animated.Text>
+      {/* the fade is the box's, so the words are the app's Text and grow with the text size */}
+      <Animated.View testID="loading-bar-label" style={{ opacity: labelOpacity }}>
+        <Text style={styles.label}>
+          Personalizando escenarios para <Text preset="displaySemiBold">{childName}</Text>…
+        </Text>
+      </Animated.View>
     </View>
   );
 }
@@ -64,6 +67,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 8, borderRadius: 4, backgroundColor: colors.purple[500] },
-  // an animated text takes no preset: its face is given here
-  label: { textAlign: 'center', color: colors.purple[700], fontFamily: fonts.body, fontSize: 15 },
+  label: { textAlign: 'center', color: colors.purple[700], fontSize: 15 },
 });

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from '../lib/notifications';
 import { Platform } from 'react-native';
 
 // The few calls the reminder needs from the device's notification service,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ROUTES } from '../lib/routes';
 import { onSessionEnded } from '../session/sessionEvents';
@@ -10,8 +10,15 @@ import { surelySignedOut } from '../session/storedSession';
 
 type StartState = { phase: 'deciding' } | { phase: 'offline' } | { phase: 'decided'; target: StartRoute };
 
-function stateFor(outcome: StartOutcome): StartState {
+// What an outcome of the start check does: only a start still deciding takes it.
+function withOutcome(now: StartState, outcome: StartOutcome): StartState {
+  if (now.phase !== 'deciding') return now;
   return outcome === 'offline' ? { phase: 'offline' } : { phase: 'decided', target: outcome };
+}
+
+// A session that ends sends to sign-in, unless the start has already decided.
+function withSessionEnded(now: StartState): StartState {
+  return now.phase === 'decided' ? now : { phase: 'decided', target: ROUTES.login };
 }
 
 /** Start route: finds out who the user is and sends them on. */
@@ -21,33 +28,17 @@ export default function Index() {
     surelySignedOut() ? { phase: 'decided', target: ROUTES.login } : { phase: 'deciding' },
   );
   const [attempt, setAttempt] = useState(0);
-  const decided = useRef(state.phase === 'decided');
-  const open = useRef(true);
+  const deciding = state.phase === 'deciding';
+
+  // The first event only repeats what the start check asks itself (and says "no session"
+  // when a stored one could not be refreshed offline), so a sign-out is what counts.
+  useEffect(() => onSessionEnded(() => setState(withSessionEnded)), []);
 
   useEffect(() => {
-    open.current = true;
-    // The first event only repeats what the start check asks itself (and says "no session"
-    // when a stored one could not be refreshed offline), so a sign-out is what counts.
-    const stopListening = onSessionEnded(() => {
-      if (!open.current || decided.current) return;
-      decided.current = true;
-      setState({ phase: 'decided', target: ROUTES.login });
-    });
-    return () => {
-      open.current = false;
-      stopListening();
-    };
-  }, []);
-
-  useEffect(() => {
-    if (decided.current) return;
-    // A late answer, or one after the screen closed or a sign-out decided, changes nothing.
-    void resolveStartRoute().then((outcome) => {
-      if (!open.current || decided.current) return;
-      if (outcome !== 'offline') decided.current = true;
-      setState(stateFor(outcome));
-    });
-  }, [attempt]);
+    if (!deciding) return;
+    // A late answer, after a sign-out decided or once the screen is gone, changes nothing.
+    void resolveStartRoute().then((outcome) => setState((now) => withOutcome(now, outcome)));
+  }, [attempt, deciding]);
 
   function handleRetry() {
     forgetFailedRefresh();

@@ -1,8 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { onSessionEnded } from '../session/sessionEvents';
+import { onAccountEmailChanged, onSessionEnded } from '../session/sessionEvents';
+import { useSignedInUser } from '../session/SessionProvider';
 import { followPlatformConnection } from './connectionManagers';
+import { parentRecordChanged } from './queries/writes';
 import { createSessionQueryClient, sessionQueryClient, setSessionQueryClient } from './queryClient';
 
 /**
@@ -28,6 +30,11 @@ export function SessionQueries({ children }: { children: ReactNode }) {
       client.clear();
     };
   }, [client]);
+
+  // The parent's record follows the account's address: a new one (changed in the parent area,
+  // or confirmed elsewhere and seen at a refresh) has it read again.
+  const { id, email } = useSignedInUser().user;
+  useEffect(() => onAccountEmailChanged(id, email, () => parentRecordChanged(id)), [id, email]);
 
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

@@ -2,7 +2,8 @@
 // and each child's own marks, rows, streak, outbox and pet health.
 import { situationTexts } from '../ScenarioCard';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
@@ -16,8 +17,9 @@ import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily
 import { colors } from '../../ui/theme';
 import { CheckInScreen } from '../CheckInScreen';
 import { PICKER_TITLE } from '../copy';
+import { savePetSettings } from '../../state/queries/profile';
 import { dayKey } from '../../domain/dayKey';
-import { markKey } from '../marks';
+import { markKey, weekDayKeys } from '../marks';
 import { OUTBOX_KEY, type OutboxRow } from '../outbox';
 import { getScenarioForToday } from '../scenarios';
 
@@ -303,5 +305,90 @@ describe('who plays today', () => {
     renderCheckin();
     await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
     expect(screen.queryByRole('link', { name: '← Elegir quién juega' })).toBeNull();
+  });
+});
+
+describe('what each opening and each child is shown', () => {
+  const dotsDone = () =>
+    [0, 1, 2, 3, 4, 5, 6].filter(
+      (i) => StyleSheet.flatten(screen.getByTestId(`streak-dot-${i}`).props.style).backgroundColor === colors.purple[500],
+    );
+  const todayIndex = () => (new Date().getDay() + 6) % 7;
+
+  it("a streak read for the child who played before is not shown for the next one, however late it comes", async () => {
+    const h = await household([['Lucía', 'Luna', 'green'], ['Mateo', 'Rayo', 'blue']]);
+    const [lucia, mateo] = h.kids as [Kid, Kid];
+    // both played today; Lucía on one more day of the week
+    const week = weekDayKeys(new Date());
+    const other = week.findIndex((_, i) => i !== todayIndex());
+    await AsyncStorage.multiSet([
+      [todayKey(lucia.id), '1'],
+      [markKey(lucia.id, week[other]!), '1'],
+      [todayKey(mateo.id), '1'],
+    ]);
+    // Lucía's reads of that day after her finished view is shown wait until let go
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const stored = getItem.getMockImplementation()!;
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let holding = false;
+    let heldReads = 0;
+    getItem.mockImplementation(async (key: string, ...rest: unknown[]) => {
+      if (holding && key === markKey(lucia.id, week[other]!)) {
+        heldReads += 1;
+        await held;
+      }
+      return stored(key, ...rest);
+    });
+    try {
+      renderCheckin(`/checkin?child=${lucia.id}`);
+      await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 10000 });
+      await waitFor(() => expect(dotsDone()).toEqual([todayIndex(), other].sort()));
+      holding = true;
+      // the finished view entered again (after the care thanks) reads her week once more: held
+      pressSettled(screen.getByTestId('care-apple'));
+      await screen.findByText('¡Luna te espera mañana!', {}, { timeout: 4000 });
+      await waitFor(() => expect(heldReads).toBeGreaterThan(0));
+
+      fireEvent.press(screen.getByRole('link', { name: '← Elegir quién juega' }));
+      await screen.findByText(PICKER_TITLE);
+      await screen.findByRole('button', { name: 'Mateo. Ya jugó hoy' });
+      press('Mateo. Ya jugó hoy');
+      await screen.findByText('¡Rayo te espera mañana!', {}, { timeout: 10000 });
+      await waitFor(() => expect(dotsDone()).toEqual([todayIndex()]));
+
+      // Lucía's answer lands now: Mateo's week stays his own
+      holding = false;
+      letGo();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(screen.getByText('¡Rayo te espera mañana!')).toBeOnTheScreen();
+      expect(dotsDone()).toEqual([todayIndex()]);
+    } finally {
+      letGo();
+      getItem.mockImplementation(stored);
+    }
+  });
+
+  it('opened again in the same session, it shows the family as stored now: a child added and a pet renamed meanwhile', async () => {
+    const h = await household([['Lucía', 'Luna', 'green']]);
+    const [lucia] = h.kids as [Kid];
+    renderCheckin();
+    await screen.findByText('Luna tiene hambre', {}, { timeout: 10000 });
+
+    // meanwhile: the pet renamed in the parent area, a second child added on another device
+    const renamed = await savePetSettings(lucia.id, 'green', 'Sol', 'ninguno');
+    expect(renamed.error).toBeNull();
+    const added = await createChild(h.userId, 'Mateo', '7-12');
+    expect(added.error).toBeNull();
+    await screen.findByText('Sol tiene hambre');
+
+    act(() => router.push('/summary'));
+    await screen.findByText('Pantalla de resumen');
+    act(() => router.replace('/checkin'));
+    await screen.findByText(PICKER_TITLE, {}, { timeout: 10000 });
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(names).toEqual(['Lucía', 'Mateo']);
+    press('Lucía');
+    await screen.findByText('Sol tiene hambre', {}, { timeout: 10000 });
   });
 });

@@ -132,6 +132,20 @@ const STAND_INS = [
       'Remove it when the app uses bottom tabs, or when the router takes the context from a module of its own.',
     bytesSaved: { web: 0, android: 6246 }, // phones only
   },
+  {
+    name: 'noVirtualizedLists',
+    package: '@react-native/virtualized-lists',
+    version: '0.86.3',
+    request: '@react-native/virtualized-lists',
+    from: 'react-native/Libraries/',
+    file: './noVirtualizedLists.ts',
+    platforms: 'phones',
+    reason:
+      'Symptom: React Native\'s virtualized lists (FlatList, SectionList and their helpers) in the phone bundles of an app that shows no list. ' +
+      'Cause: React Native\'s index names every list, and a modal resets the lists\' context, so the bundler takes the list package whatever is drawn. ' +
+      'Remove it when a screen shows a FlatList, SectionList or VirtualizedList.',
+    bytesSaved: { web: 0, android: 13912 }, // phones only
+  },
 ];
 
 /**
@@ -158,6 +172,26 @@ const DEEP_IMPORTS = [
     reason:
       'The package index also loads its tabs, error screen, theming and the rest of its API. ' +
       'Remove the facade when the index costs no more than the parts (the bundler dropping unused exports).',
+  },
+  {
+    name: 'notifications',
+    package: 'expo-notifications',
+    version: '57.0.26',
+    facades: ['src/lib/notifications.ts'],
+    modules: [
+      'expo-notifications/build/NotificationsHandler',
+      'expo-notifications/build/NotificationPermissions',
+      'expo-notifications/build/NotificationsEmitter',
+      'expo-notifications/build/Notifications.types',
+      'expo-notifications/build/NotificationChannelManager.types',
+      'expo-notifications/build/setNotificationChannelAsync',
+      'expo-notifications/build/getAllScheduledNotificationsAsync',
+      'expo-notifications/build/cancelScheduledNotificationAsync',
+      'expo-notifications/build/scheduleNotificationAsync',
+    ],
+    reason:
+      'The package index also loads push tokens and their registration with Expo\'s push service (which subscribes to token changes as it loads), badges, categories and background tasks; the local reminder needs none of them. ' +
+      'Remove the facade when the app sends push notifications, or when the index costs no more than the parts.',
   },
   {
     name: 'svgElements',

@@ -1,4 +1,4 @@
-// The glue to expo-notifications, over a recording stand-in of the library: what reaches
+// The glue to expo-notifications (through the app's facade over its modules), over a recording stand-in of the library: what reaches
 // the device's service, and in which order.
 import { Platform } from 'react-native';
 
@@ -11,7 +11,7 @@ const mockDevice = {
   permission: 'undetermined',
 };
 
-jest.mock('expo-notifications', () => {
+jest.mock('../../lib/notifications', () => {
   const record =
     (name: string, answer: () => unknown = () => undefined) =>
     async (...args: unknown[]) => {

@@ -5,7 +5,7 @@ const mockListeners = new Set<(response: unknown) => void>();
 // the response the library keeps natively: the tap that started the app, until cleared
 const mockLast: { response: unknown } = { response: null };
 
-jest.mock('expo-notifications', () => ({
+jest.mock('../../lib/notifications', () => ({
   AndroidImportance: { DEFAULT: 3 },
   SchedulableTriggerInputTypes: { WEEKLY: 'weekly' },
   setNotificationHandler: () => {},

@@ -26,18 +26,19 @@ export default function AppLayout() {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    let open = true;
     // The group's providers come with the other screens' code, asked for beside the session;
     // without that code there is no connection to speak of either.
     const shell = loadSignedInShell().catch(() => null);
     void Promise.all([storedSession(), shell]).then(([answer, Shell]) => {
-      if (!open) return;
-      if (answer.verdict === 'session') setGate(Shell ? { phase: 'open', user: answer.user, Shell } : { phase: 'offline' });
-      else setGate({ phase: answer.verdict === 'offline' ? 'offline' : 'refused' });
+      const next: GateState =
+        answer.verdict === 'session'
+          ? Shell
+            ? { phase: 'open', user: answer.user, Shell }
+            : { phase: 'offline' }
+          : { phase: answer.verdict === 'offline' ? 'offline' : 'refused' };
+      // Checking moves once, when its answer comes; once the gate is gone nothing moves.
+      setGate((now) => (now.phase === 'checking' ? next : now));
     });
-    return () => {
-      open = false;
-    };
   }, [attempt]);
 
   // Leaving moves the route itself rather than waiting for this layout to draw again: a

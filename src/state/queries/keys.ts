@@ -8,6 +8,12 @@ export const familyKeys = {
   /** The service's word on the signed-in user, asked before the family's rows. */
   user: (userId: string) => ['family', userId, 'user'] as const,
   children: (userId: string) => ['family', userId, 'children'] as const,
+  /**
+   * One opening of the check-in (`run` counts its loads: a retry is a new entry, so an answer
+   * of an earlier load never reaches a later one): the service's word on the user, then the
+   * family's profiles.
+   */
+  checkinOpening: (userId: string, run: number) => ['family', userId, 'checkinOpening', run] as const,
   /** The parent's own record: e-mail, relationship, consent. */
   parent: (userId: string) => ['family', userId, 'parent'] as const,
   /** This week's days with a check-in on the server, per child of the family. */

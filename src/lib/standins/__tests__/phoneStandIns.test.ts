@@ -9,9 +9,11 @@ import { standIn } from '../manifest';
 import * as tabIcons from '../noNativeTabIcons';
 import * as toolbar from '../noStackToolbar';
 import * as tabBar from '../noTabBarHeight';
+import lists from '../noVirtualizedLists';
 
 const root = join(__dirname, '..', '..', '..', '..');
 const build = join(require.resolve('expo-router/package.json'), '..', 'build');
+const reactNative = join(require.resolve('react-native/package.json'), '..');
 const read = (file: string) => readFileSync(file, 'utf8');
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -45,9 +47,10 @@ const ENTRIES = [
   { name: 'noStackToolbar', module: toolbar },
   { name: 'noNativeTabIcons', module: tabIcons },
   { name: 'noTabBarHeight', module: tabBar },
+  { name: 'noVirtualizedLists', module: lists },
 ] as const;
 
-describe("the router's stand-ins on the phones", () => {
+describe("the phones' stand-ins for the router's and React Native's parts the app does not draw", () => {
   it('answer every name the router takes from the modules they stand for, and only its own files ask for those', () => {
     const layouts = join(build, 'layouts');
     // The toolbar: re-exported whole by the stack's helpers, read by the stack's screens and the stack.
@@ -68,7 +71,8 @@ describe("the router's stand-ins on the phones", () => {
   it('are what the bundler gives the router on Android and iOS, and not on the web', () => {
     const asks = ENTRIES.flatMap(({ name }) => {
       const { origin, requests } = standIn(name);
-      const from = origin!.endsWith('/') ? join(origin!, 'stack-utils', 'StackScreen.js') : origin!;
+      const inFolder = name === 'noVirtualizedLists' ? join(origin!, 'Modal', 'Modal.js') : join(origin!, 'stack-utils', 'StackScreen.js');
+      const from = origin!.endsWith('/') ? inFolder : origin!;
       return requests.map((request) => ({ name, request, from: request.startsWith('./stack-utils/') ? join(build, 'layouts', 'Stack.js') : from }));
     });
     const answers = JSON.parse(
@@ -79,14 +83,42 @@ describe("the router's stand-ins on the phones", () => {
         console.log(JSON.stringify(['android', 'ios', 'web'].map((platform) => [
           ...asks.map(({ request, from }) => ask(request, from, platform)),
           ask('../react-navigation/bottom-tabs', ${JSON.stringify(join(build, 'layouts', 'TabsClient.js'))}, platform),
+          ask('@react-native/virtualized-lists', ${JSON.stringify(join(reactNative, 'index.js'))}, platform),
         ])));`], { cwd: root, encoding: 'utf8' }),
     );
     const file = (name: string) => ({ type: 'sourceFile', filePath: standIn(name).file });
-    const onPhones = [...asks.map(({ name }) => file(name)), 'usual'];
-    expect(answers).toEqual([onPhones, onPhones, asks.map(() => 'usual').concat('usual')]);
+    const onPhones = [...asks.map(({ name }) => file(name)), 'usual', 'usual'];
+    expect(answers).toEqual([onPhones, onPhones, asks.map(() => 'usual').concat('usual', 'usual')]);
   });
 
-  it("stand for nothing the app draws: its stacks have no toolbar, screens or tabs of the router's", () => {
+  it("answer every name React Native's files read from the list package, and only those files ask for it", () => {
+    const libraries = join(reactNative, 'Libraries');
+    // The router takes no list of its own.
+    expect(requirers(build, '@react-native/virtualized-lists')).toEqual([]);
+    const importers: string[] = [];
+    const names: string[] = [];
+    const visit = (folder: string) => {
+      for (const name of readdirSync(folder)) {
+        const path = join(folder, name);
+        if (name === '__tests__' || name === '__mocks__' || name === 'node_modules') continue;
+        if (statSync(path).isDirectory()) visit(path);
+        else if (/\.js$/.test(name) && /^import VirtualizedLists from '@react-native\/virtualized-lists';$/m.test(read(path))) {
+          importers.push(path.slice(reactNative.length + 1));
+          for (const m of read(path).matchAll(/\bVirtualizedLists\.(\w+)/g)) names.push(m[1]!);
+        }
+      }
+    };
+    visit(join(reactNative, 'Libraries'));
+    visit(join(reactNative, 'src'));
+    expect(importers.every((file) => join(reactNative, file).startsWith(libraries))).toBe(true);
+    expect(importers).toEqual(expect.arrayContaining(['Libraries/Lists/FlatList.js', 'Libraries/Modal/Modal.js']));
+    expect([...new Set(names)].sort()).toEqual(Object.keys(lists).sort());
+    // A modal's content is drawn as it is; a list cannot be.
+    expect(lists.VirtualizedListContextResetter({ children: 'Hola' })).toBe('Hola');
+    expect(() => lists.VirtualizedList()).toThrow('Virtualized lists are not part of this app');
+  });
+
+  it("stand for nothing the app draws: its stacks have no toolbar, screens or tabs of the router's, and it shows no virtualized list", () => {
     const sources: [string, string][] = [];
     const visit = (folder: string) => {
       for (const name of readdirSync(folder)) {
@@ -100,7 +132,7 @@ describe("the router's stand-ins on the phones", () => {
     const stacks = sources.filter(([, text]) => /<Stack\b/.test(text));
     expect(stacks.length).toBeGreaterThanOrEqual(4);
     const drawn = sources.flatMap(([file, text]) => [
-      ...[...text.matchAll(/<Stack\b[^>]*[^/]>|\bStack\.\w+|expo-router\/(?:tabs|unstable-native-tabs|ui|drawer)|\bNativeTabs\b/g)].map((m) => `${file}: ${m[0]}`),
+      ...[...text.matchAll(/<Stack\b[^>]*[^/]>|\bStack\.\w+|expo-router\/(?:tabs|unstable-native-tabs|ui|drawer)|\bNativeTabs\b|\b(?:FlatList|SectionList|VirtualizedList)\b/g)].map((m) => `${file}: ${m[0]}`),
     ]);
     expect(drawn).toEqual([]);
   });
