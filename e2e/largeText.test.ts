@@ -152,6 +152,35 @@ describe('large text', () => {
     }
   });
 
+  it("lays the open screen out again when the browser's text size changes, without a reload", { timeout: 60_000 }, async () => {
+    const { app, pageErrors } = journey;
+    const { page } = app;
+    try {
+      await openAs(app, PHONE);
+      await app.signUpInBrowser();
+      await app.pressSettled(page.getByRole('button', { name: 'Siguiente', exact: true }));
+      const title = page.getByText('Resúmenes semanales', { exact: true });
+      await title.waitFor();
+      await page.waitForTimeout(600);
+      const before = (await title.boundingBox())!;
+      await setBrowserTextSize(page, LARGER_TEXT.rootPx);
+      await page.waitForTimeout(600);
+      const after = (await title.boundingBox())!;
+      // the card's icon went above its words, which took the card's width
+      assert.ok(after.x < before.x - 30, `title from ${before.x} to ${after.x}`);
+      assert.ok(after.height > before.height, 'the title did not grow');
+      const faults: string[] = [];
+      await throughScrolls(app, async () => {
+        faults.push(...(await layoutFaults(app, '[aria-label="Volver"]')));
+      });
+      await app.screenshot('large-root32-value-prop-changed');
+      assert.deepEqual(faults, []);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await setBrowserTextSize(page, 16);
+    }
+  });
+
   for (const setup of [ZOOM_200, LARGER_TEXT]) {
     it(`reflows the onboarding's steps at ${setup.name}, "←" over none of what scrolls`, { timeout: 120_000 }, async () => {
       const { app, pageErrors } = journey;

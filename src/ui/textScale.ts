@@ -18,8 +18,3 @@ export function scaledText(style: StyleProp<TextStyle>, given?: number | null): 
   const fontSize = StyleSheet.flatten(style)?.fontSize;
   return { style, maxFontSizeMultiplier: typeof fontSize === 'number' ? maxTextScale(fontSize) : undefined };
 }
-
-/** How much larger than normal the person's text is; the phone reports it with the window. */
-export function rootTextScale(): number {
-  return 1;
-}

@@ -37,19 +37,3 @@ export function scaledText(style: StyleProp<TextStyle>, given?: number | null): 
     },
   };
 }
-
-let readAt: { width: number; height: number; scale: number } | null = null;
-
-/**
- * How much larger than normal the page's root font size is (1 at the browser's 16 px). Read
- * again only when the window's size changes, as a changed zoom or text size does.
- */
-export function rootTextScale(): number {
-  if (typeof document === 'undefined' || typeof window === 'undefined') return 1;
-  const { innerWidth: width, innerHeight: height } = window;
-  if (readAt && readAt.width === width && readAt.height === height) return readAt.scale;
-  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  const scale = Number.isFinite(px) && px > 0 ? px / ROOT_PX : 1;
-  readAt = { width, height, scale };
-  return scale;
-}

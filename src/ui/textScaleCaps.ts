@@ -12,6 +12,12 @@ export const LARGEST_TEXT_SCALE = 2;
 /** Above body size, each further point of a text grows to this many points at the most. */
 const ABOVE_BODY_GROWTH = 0.75;
 
+/**
+ * Below this width, in points at the normal text size, a row of an icon beside its words
+ * leaves the words too little room.
+ */
+export const NARROW_WIDTH = 340;
+
 /** The largest multiple of its size a text of `fontSize` points is drawn at. */
 export function maxTextScale(fontSize: number): number {
   if (fontSize <= BODY_UP_TO) return LARGEST_TEXT_SCALE;
