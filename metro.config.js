@@ -25,13 +25,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// On the phones a module's imports are required where they are first used, not when the
-// module loads (React Native's own default; Expo's turns it off): the start runs only what
-// the first screen draws with.
+// A module's imports are required where they are first used, not when the module loads
+// (React Native's own default; Expo's turns it off): the start runs only what the first
+// screen draws with. On the phones; and in the browser, where the page's own script holds
+// what sign-in and the start need now or later (the retry and offline screens, the lookups
+// after a sign-in, the screens' table): those modules run when first used.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform === 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

@@ -15,6 +15,8 @@
 //                                    CLEAR=1 (export with --clear), NATIVE=0 (skip bytecode)
 //                                    ONLY=phones (the phones' rows alone: bytecode and start-up)
 //                                    STARTUP=0 (no start-up on the phone host: sizes only)
+// The phones' start-up is also timed against the bare app drawn inside a root and a group stack,
+// the shape the app's sign-in is drawn in (an informative row).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -67,11 +69,15 @@ function expoExport(projectDir, platform, outDir, env = {}) {
   return outDir;
 }
 
-/** The smallest expo-router app: one route, output "single", this repo's packages. */
-function generateBareApp() {
+/**
+ * The smallest expo-router app: one route, output "single", this repo's packages. With
+ * `stacks`, the same route inside the shape of the app's start: a root stack and a group
+ * with a stack of its own, as sign-in is drawn in.
+ */
+function generateBareApp({ stacks = false } = {}) {
   // A fixed folder per checkout, so that Metro's cache serves it from one run to the next and
   // two checkouts' runs do not remake each other's.
-  const dir = join(tmpdir(), `zorvik-bench-bare-expo-router-${createHash('sha256').update(ROOT).digest('hex').slice(0, 8)}`);
+  const dir = join(tmpdir(), `zorvik-bench-bare-expo-router-${createHash('sha256').update(ROOT).digest('hex').slice(0, 8)}${stacks ? '-stacks' : ''}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'app'), { recursive: true });
   const ours = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
@@ -107,8 +113,14 @@ function generateBareApp() {
       },
     }),
   );
+  if (stacks) {
+    const stack = (name) => `import { Stack } from 'expo-router/stack';\nexport default function ${name}() { return <Stack screenOptions={{ headerShown: false }} />; }\n`;
+    mkdirSync(join(dir, 'app', '(group)'), { recursive: true });
+    writeFileSync(join(dir, 'app', '_layout.js'), stack('RootLayout'));
+    writeFileSync(join(dir, 'app', '(group)', '_layout.js'), stack('GroupLayout'));
+  }
   writeFileSync(
-    join(dir, 'app', 'index.js'),
+    join(dir, 'app', ...(stacks ? ['(group)'] : []), 'index.js'),
     [
       "import { Text, View } from 'react-native';",
       '',
@@ -384,6 +396,7 @@ const servers = [];
 let browser;
 try {
   const bareDir = generateBareApp();
+  const stacksDir = NATIVE && STARTUP ? generateBareApp({ stacks: true }) : null;
   const appEnv = { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey };
   let appWeb;
   let bareWeb;
@@ -440,21 +453,33 @@ try {
         delete process.env.BARE_INLINE_REQUIRES;
       }
       const inlineBundle = { ...loadPhoneBundle(platform, inlineOut, { name: 'Bare', slug: 'bare', scheme: 'bare' }), projectDir: bareDir };
+      const stacksOut = join(work, `bare-stacks-${platform}-js`);
+      process.env.BARE_INLINE_REQUIRES = '1';
+      try {
+        exportPhoneBundle(platform, stacksOut, { cwd: stacksDir });
+      } finally {
+        delete process.env.BARE_INLINE_REQUIRES;
+      }
+      const stacksBundle = { ...loadPhoneBundle(platform, stacksOut, { name: 'Bare', slug: 'bare', scheme: 'bare' }), projectDir: stacksDir };
       const app = [];
       const bare = [];
       const bareInline = [];
+      const bareStacks = [];
       await startUpOnPhone(bareBundle, 'Hola');
       await startUpOnPhone(inlineBundle, 'Hola');
+      await startUpOnPhone(stacksBundle, 'Hola');
       await startUpOnPhone(appBundle, 'Entrar');
       for (let i = 0; i < RUNS; i++) {
         bare.push(await startUpOnPhone(bareBundle, 'Hola'));
         bareInline.push(await startUpOnPhone(inlineBundle, 'Hola'));
+        bareStacks.push(await startUpOnPhone(stacksBundle, 'Hola'));
         app.push(await startUpOnPhone(appBundle, 'Entrar'));
       }
       row(`${name} bundle evaluated, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.evaluated)), median(bare.map((r) => r.evaluated)), ms);
       row(`${name} sign-in first drawn, phone host in V8 (median of ${RUNS})`, median(app.map((r) => r.shown)), median(bare.map((r) => r.shown)), ms);
       row(`${name} sign-in first drawn, the bare app with inline requires too`, median(app.map((r) => r.shown)), median(bareInline.map((r) => r.shown)), ms, '≤ 1.3');
-      log(`${name} phone start-up`, 'app', app.map((r) => Math.round(r.shown)).join(' '), '| bare', bare.map((r) => Math.round(r.shown)).join(' '), '| bare, inline requires', bareInline.map((r) => Math.round(r.shown)).join(' '));
+      row(`${name} sign-in first drawn, that bare app in a root and a group stack (the app's shape)`, median(app.map((r) => r.shown)), median(bareStacks.map((r) => r.shown)), ms);
+      log(`${name} phone start-up`, 'app', app.map((r) => Math.round(r.shown)).join(' '), '| bare', bare.map((r) => Math.round(r.shown)).join(' '), '| bare, inline requires', bareInline.map((r) => Math.round(r.shown)).join(' '), '| in stacks', bareStacks.map((r) => Math.round(r.shown)).join(' '));
     }
   }
 

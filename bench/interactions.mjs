@@ -28,7 +28,9 @@
 //                                    they take turns, run by run, and are printed side by side)
 //                                    PHONE=0 (no phone host), PHONE_BUILDS=before=dir,after=dir
 //                                    (exports for the phone host, holding each platform asked
-//                                    for; else this source's), PHONE_PLATFORMS=android,ios
+//                                    for, with its public-config.json; else this source's;
+//                                    dir:project for another checkout's export, linked as that
+//                                    checkout links), PHONE_PLATFORMS=android,ios
 //
 // Then the phone host (e2e/phone/) runs the same two journeys on the Android and the iOS
 // bundle, RUNS times each, and times each press from the finger's release to the commit that
@@ -429,7 +431,12 @@ try {
     ({ textOf } = await tsImport('../e2e/phone/fabric.ts', import.meta.url));
     phonePause = pause;
     const bundles = Object.fromEntries(
-      phoneBuilds.map(([name, dir, platform]) => [name, dir ? loadPhoneBundle(platform, dir) : buildPhoneBundle(platform)]),
+      // dir:project for an export of another checkout: the host links that checkout's modules.
+      phoneBuilds.map(([name, dir, platform]) => {
+        if (!dir) return [name, buildPhoneBundle(platform)];
+        const [exportDir, projectDir] = dir.split(':');
+        return [name, { ...loadPhoneBundle(platform, exportDir), ...(projectDir ? { projectDir } : {}) }];
+      }),
     );
     for (const [name] of phoneBuilds) phoneResults[name] = { first: {}, shown: {} };
     for (let run = 0; run < RUNS; run++) {

@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 import type { App } from './harness';
 import { VIEWPORT } from './harness';
+import { layoutFaults, throughScrolls } from './layoutChecks';
 
 export type Finding = { screen: string; rule: string; impact: string; nodes: string[] };
 
@@ -69,7 +70,8 @@ export async function smallTargets(app: App): Promise<string[]> {
 /**
  * The screen as the browser draws it at 200 % zoom: the phone-sized page at half its CSS width
  * and height, twice the pixels. Answers the texts that are cut (wider than their box or past
- * the page's right edge) or that overlap another text.
+ * the page's right edge) or that overlap another text, and, as it scrolls from top to end,
+ * what `layoutFaults` finds (a word broken across lines among them).
  */
 export async function atDoubleText(app: App, screen: string): Promise<string[]> {
   const { page } = app;
@@ -77,8 +79,12 @@ export async function atDoubleText(app: App, screen: string): Promise<string[]> 
   await page.waitForTimeout(300);
   try {
     await app.screenshot(`text-200-${screen}`);
+    const scrolled = new Set<string>();
+    await throughScrolls(app, async () => {
+      for (const fault of await layoutFaults(app)) scrolled.add(fault);
+    });
     await allowNamedFunctions(app);
-    return await page.evaluate(() => {
+    const drawn = await page.evaluate(() => {
       const problems: string[] = [];
       const width = document.documentElement.clientWidth;
       // Leaf texts that are shown.
@@ -124,6 +130,7 @@ export async function atDoubleText(app: App, screen: string): Promise<string[]> 
       }
       return problems;
     });
+    return [...drawn, ...scrolled];
   } finally {
     await page.setViewportSize(VIEWPORT);
     await page.waitForTimeout(200);

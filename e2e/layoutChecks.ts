@@ -80,30 +80,46 @@ export async function layoutFaults(app: App, control?: string): Promise<string[]
       }
     }
 
-    // Words over two lines: each run of letters between spaces, across the text's inner parts.
+    // Words over two lines: each run of letters between spaces or after a hyphen or slash (where
+    // a line may break), across the text's inner parts. Only a word wider than the page less
+    // 16 at each side (an address, a code) cannot help breaking: any shorter one has room to
+    // stand whole in a layout that gives it the width.
+    const breaksAfter = (ch: string) => /[-/\u2010\u2013]/.test(ch);
+    const room = root.clientWidth - 32;
     for (const el of texts) {
       const chars: { node: Text; at: number; ch: string }[] = [];
       const inner = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       for (let node = inner.nextNode() as Text | null; node; node = inner.nextNode() as Text | null) {
         for (let at = 0; at < node.data.length; at++) chars.push({ node, at, ch: node.data[at]! });
       }
-      let start = 0;
-      while (start < chars.length) {
-        while (start < chars.length && /\s/.test(chars[start]!.ch)) start++;
-        let end = start;
-        while (end < chars.length && !/\s/.test(chars[end]!.ch)) end++;
-        if (end - start > 1) {
-          const range = document.createRange();
-          range.setStart(chars[start]!.node, chars[start]!.at);
-          range.setEnd(chars[end - 1]!.node, chars[end - 1]!.at + 1);
-          const boxes = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+      const widthOf = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(chars[from]!.node, chars[from]!.at);
+        range.setEnd(chars[to - 1]!.node, chars[to - 1]!.at + 1);
+        return Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+      };
+      let token = 0;
+      while (token < chars.length) {
+        while (token < chars.length && /\s/.test(chars[token]!.ch)) token++;
+        let tokenEnd = token;
+        while (tokenEnd < chars.length && !/\s/.test(chars[tokenEnd]!.ch)) tokenEnd++;
+        const whole = tokenEnd > token ? widthOf(token, tokenEnd).reduce((sum, r) => sum + r.width, 0) : 0;
+        // its parts between hyphens and slashes, each whole on one line
+        for (let start = token; whole <= room + 1 && start < tokenEnd; ) {
+          let end = start;
+          while (end < tokenEnd) {
+            end++;
+            if (breaksAfter(chars[end - 1]!.ch)) break;
+          }
+          const boxes = end - start > 1 ? widthOf(start, end) : [];
           const height = Math.min(...boxes.map((r) => r.height));
           const mids = boxes.map((r) => (r.top + r.bottom) / 2);
           if (boxes.length > 1 && Math.max(...mids) - Math.min(...mids) > height / 2) {
             faults.push(`word split: "${chars.slice(start, end).map((c) => c.ch).join('')}" in "${label(el)}"`);
           }
+          start = end;
         }
-        start = end;
+        token = tokenEnd;
       }
     }
 

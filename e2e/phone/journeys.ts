@@ -54,6 +54,27 @@ async function signIn(phone: Phone, email: string): Promise<void> {
   await phone.press('Entrar');
 }
 
+/**
+ * What each commit drew from `action` until `text` is on screen: its texts, and whether a busy
+ * indicator was there. A commit with neither is a blank frame.
+ */
+async function framesUntil(phone: Phone, action: () => Promise<void>, text: string): Promise<{ texts: string[]; busy: boolean }[]> {
+  const frames: { texts: string[]; busy: boolean }[] = [];
+  const stop = phone.fabric.onCommit(() => {
+    const drawn = phone.fabric.all();
+    const texts = drawn.filter((n) => n.viewName === 'RCTText' || n.viewName === 'RCTParagraph').map(textOf).filter((t) => t.trim() !== '');
+    const busy = drawn.some((n) => /ActivityIndicator|ProgressBar/.test(n.viewName));
+    frames.push({ texts, busy });
+  });
+  try {
+    await action();
+    await phone.findText(text, 15_000);
+  } finally {
+    stop();
+  }
+  return frames;
+}
+
 /** What a missing or incomplete native module says when JavaScript reaches for it. */
 const MODULE_TROUBLE = /native module|TurboModuleRegistry|linked all the native|is not available on (android|ios)|no stand-in/i;
 
@@ -341,13 +362,18 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await phone.close();
     });
 
-    it('keeps a long session in chunks of the secure store, and finds it again at the next start', { timeout: 60_000 }, async () => {
+    it('signs in to the check-in without a blank frame, keeps a long session in chunks of the secure store, and finds it again at the next start', { timeout: 60_000 }, async () => {
       const backend = suite!.backend;
       // An account whose session is longer than one entry (hosted sessions carry more claims).
       const { email: familyEmail } = await familyWithPet(backend, platform, 'Lino', { nota: 'x'.repeat(1600) });
       const own = createDevice();
       const phone = await start(own);
-      await signIn(phone, familyEmail);
+      // The first check-in after sign-in: every frame from the press to its care cards shows
+      // sign-in, a busy indicator or the check-in, never an empty screen (its code is at hand).
+      const frames = await framesUntil(phone, () => signIn(phone, familyEmail), 'Lino tiene hambre');
+      const blank = frames.findIndex((f) => f.texts.length === 0 && !f.busy);
+      assert.equal(blank, -1, `a blank frame after sign-in: ${JSON.stringify(frames.map((f) => (f.busy ? ['(busy)', ...f.texts] : f.texts).slice(0, 3)))}`);
+      assert.ok(frames.at(-1)!.texts.includes('Lino tiene hambre'));
       await onScreen(phone, 'Lino tiene hambre');
       assert.ok(storedSession(own).access_token);
       await phone.close();

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PetDisplay } from '../mascot/PetDisplay';
 import { space } from '../ui/spacing';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { Text } from '../ui/Text';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { colors } from '../ui/theme';
@@ -24,9 +25,9 @@ export function AccountFormFrame({ title, intro, children }: { title: string; in
         <View style={styles.pet}>
           <PetDisplay mood="neutral" mascotColor="purple" size={80} />
         </View>
-        <Text preset="displayBold" style={styles.title} accessibilityRole="header">
+        <ScreenTitle style={styles.title}>
           {title}
-        </Text>
+        </ScreenTitle>
         <Text style={styles.intro}>{intro}</Text>
         {children}
       </ScrollView>

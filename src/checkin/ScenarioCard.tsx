@@ -5,6 +5,7 @@ import { pressFirst } from '../ui/pressFirst';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors, theme } from '../ui/theme';
+import { useNarrowScreen } from '../ui/useNarrowScreen';
 import { getAnswerIcon } from './AnswerIcons';
 import { SpeakButton } from './SpeakButton';
 import type { Scenario } from './scenarios';
@@ -41,10 +42,15 @@ export function situationReading(petName: string, situation: string): string[] {
 
 export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: ScenarioCardProps) {
   const { heading, line } = situationTexts(petName, scenario.situation);
+  // On a narrow screen (or with large text) each speaker goes under its words, which then get
+  // the card's whole width.
+  const stacked = useNarrowScreen();
+  const lineStyle = stacked ? styles.lineStacked : styles.line;
+  const grow = stacked ? styles.whole : styles.grow;
   return (
-    <View style={styles.card}>
-      <View style={styles.line}>
-        <View style={styles.grow}>
+    <View style={[styles.card, stacked && styles.cardNarrow]}>
+      <View style={lineStyle}>
+        <View style={grow}>
           {heading ? (
             <Text preset="display" style={styles.heading} accessibilityRole="header">
               {heading}
@@ -59,7 +65,7 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
           const Icon = getAnswerIcon(scenario.dimension, choice.value);
           const selected = selectedValue === choice.value;
           return (
-            <View key={choice.value} style={styles.line}>
+            <View key={choice.value} style={lineStyle}>
             <GuardedPressable
               testID={`choice-${choice.value}`}
               accessibilityRole="button"
@@ -68,7 +74,7 @@ export function ScenarioCard({ scenario, petName, onChoose, selectedValue }: Sce
               // the web form of the state (see pressedOnWeb)
               {...pressedOnWeb(selected)}
               onPress={pressFirst(() => onChoose(choice.value))}
-              style={({ pressed }) => [styles.choice, styles.grow, pressed && styles.choicePressed]}
+              style={({ pressed }) => [styles.choice, grow, pressed && styles.choicePressed]}
             >
               {Icon ? <Icon size={20} /> : null}
               <Text preset="displaySemiBold" style={styles.choiceLabel}>
@@ -92,12 +98,15 @@ const styles = StyleSheet.create({
     padding: space.xl,
     gap: space.lg,
   },
+  cardNarrow: { padding: space.md },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
   },
+  lineStacked: { flexDirection: 'column', alignItems: 'center', gap: space.xs },
   grow: { flex: 1 },
+  whole: { alignSelf: 'stretch' },
   heading: {
     fontSize: 22,
     color: theme.dark,

@@ -46,6 +46,8 @@ const styles = StyleSheet.create({
   row: {
     minHeight: 52,
     flexDirection: 'row',
+    // with large text the value and the action go under the title rather than squeeze it
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: space.md,
@@ -57,6 +59,7 @@ const styles = StyleSheet.create({
   },
   end: {
     flexShrink: 1,
+    marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,

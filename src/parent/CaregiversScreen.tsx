@@ -24,6 +24,7 @@ import { BusyScreen } from '../ui/BusyScreen';
 import { Chip } from '../ui/Chip';
 import { PillButton } from '../ui/PillButton';
 import { space } from '../ui/spacing';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
 import { colors } from '../ui/theme';
@@ -150,9 +151,9 @@ export function CaregiversScreen() {
     <SafeAreaView style={areaStyles.screen}>
       <ScrollView contentContainerStyle={areaStyles.content} testID="caregivers">
         <TextLink label={T.back} color={colors.purple[700]} onPress={handleBack} style={styles.back} />
-        <Text preset="displayBold" style={areaStyles.title} accessibilityRole="header">
+        <ScreenTitle style={areaStyles.title}>
           {T.title(child.name)}
-        </Text>
+        </ScreenTitle>
         <Text style={areaStyles.body}>{CAREGIVERS_INTRO}</Text>
 
         <View style={areaStyles.card}>

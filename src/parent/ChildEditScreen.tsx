@@ -18,6 +18,7 @@ import { PillButton } from '../ui/PillButton';
 import { StepView } from '../ui/StepView';
 import { TextField } from '../ui/TextField';
 import { space } from '../ui/spacing';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
 import { colors, fonts } from '../ui/theme';
@@ -62,9 +63,9 @@ function ChildEditForm({ child, onDone }: { child: EditableChild; onDone: () => 
       <StepView step="edit-child">
         <ScrollView ref={scroll} contentContainerStyle={areaStyles.content} keyboardShouldPersistTaps="handled">
           <TextLink label={EDIT_TEXTS.back} color={colors.purple[700]} onPress={onDone} style={styles.back} />
-          <Text preset="displayBold" style={areaStyles.title} accessibilityRole="header">
+          <ScreenTitle style={areaStyles.title}>
             {CHILD_EDIT_COPY.title}
-          </Text>
+          </ScreenTitle>
           <Text style={areaStyles.body}>{CHILD_EDIT_COPY.intro(child.name)}</Text>
 
           <View style={areaStyles.card}>

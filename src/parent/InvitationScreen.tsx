@@ -23,6 +23,7 @@ import { answerOf, QueryFailure } from '../state/queryClient';
 import { PillButton } from '../ui/PillButton';
 import { TextField } from '../ui/TextField';
 import { space } from '../ui/spacing';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
 import { colors, fonts } from '../ui/theme';
@@ -145,9 +146,9 @@ export function InvitationScreen() {
     return (
       <SafeAreaView style={areaStyles.screen}>
         <ScrollView contentContainerStyle={areaStyles.content} testID="invitation-consent">
-          <Text preset="displayBold" style={areaStyles.title} accessibilityRole="header">
+          <ScreenTitle style={areaStyles.title}>
             {T.consentTitle}
-          </Text>
+          </ScreenTitle>
           <Text style={areaStyles.body}>{T.consentIntro(names)}</Text>
           <Text preset="bodySemiBold" style={styles.label}>
             {T.relationshipQuestion}
@@ -178,9 +179,9 @@ export function InvitationScreen() {
     <SafeAreaView style={areaStyles.screen}>
       <ScrollView contentContainerStyle={areaStyles.content} keyboardShouldPersistTaps="handled" testID="invitation">
         <TextLink label={T.back} color={colors.purple[700]} onPress={handleBack} style={styles.back} />
-        <Text preset="displayBold" style={areaStyles.title} accessibilityRole="header">
+        <ScreenTitle style={areaStyles.title}>
           {T.title}
-        </Text>
+        </ScreenTitle>
         <Text style={areaStyles.body}>{T.intro}</Text>
         <View style={areaStyles.card}>
           <Text preset="bodySemiBold" style={styles.label}>

@@ -5,6 +5,7 @@ import { MAX_CHILDREN_PER_PARENT } from '../backend/queries';
 import { ReminderCard } from '../reminder/ReminderCard';
 import { getMascotName } from '../summary/summaryMachine';
 import { pressFirst } from '../ui/pressFirst';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
 import { space } from '../ui/spacing';
@@ -37,9 +38,9 @@ export function ParentAreaOverview({ userId, state, onBack, onAddChild, onDelete
         <View style={styles.header}>
           <TextLink label={BACK_LABEL} color={colors.purple[700]} onPress={onBack} style={styles.textLink} />
         </View>
-        <Text preset="displayBold" style={areaStyles.title} accessibilityRole="header">
+        <ScreenTitle style={areaStyles.title}>
           {PARENT_AREA_TITLE}
-        </Text>
+        </ScreenTitle>
 
         <AccountCard email={state.email} />
 

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { router } from '../lib/navigation';
 import type { RoutePath } from '../lib/routes';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { Text } from '../ui/Text';
 import { TextLink } from '../ui/TextLink';
 import { space } from '../ui/spacing';
@@ -22,9 +23,9 @@ export function PrivacyPolicyScreen({ fallback }: { fallback: RoutePath }) {
         <View style={styles.header}>
           <TextLink label={PRIVACY_POLICY_BACK} color={colors.purple[700]} onPress={onBack} />
         </View>
-        <Text preset="displayBold" style={areaStyles.title} accessibilityRole="header">
+        <ScreenTitle style={areaStyles.title}>
           {PRIVACY_POLICY_TITLE}
-        </Text>
+        </ScreenTitle>
         <Text style={areaStyles.body}>{PRIVACY_POLICY_INTRO}</Text>
         {PRIVACY_POLICY_SECTIONS.map((section) => (
           <View key={section.id} style={styles.section} testID={`privacy-${section.id}`}>

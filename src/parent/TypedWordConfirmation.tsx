@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TextField } from '../ui/TextField';
 import { pressFirst } from '../ui/pressFirst';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { Text } from '../ui/Text';
 import { space } from '../ui/spacing';
 import { colors, fonts, theme } from '../ui/theme';
@@ -50,9 +51,9 @@ export function TypedWordConfirmation({
   return (
     <SafeAreaView style={areaStyles.screen}>
       <ScrollView contentContainerStyle={areaStyles.content} keyboardShouldPersistTaps="handled">
-        <Text preset="displayBold" style={areaStyles.title} accessibilityRole="header">
+        <ScreenTitle style={areaStyles.title}>
           {title}
-        </Text>
+        </ScreenTitle>
         <Text style={areaStyles.body}>{DELETE_INTRO}</Text>
         <View style={areaStyles.card}>
           {items.map((item) => (

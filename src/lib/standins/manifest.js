@@ -88,7 +88,21 @@ const STAND_INS = [
       'Symptom: two generated parsers of transform strings in the web bundle, which no web code runs. ' +
       'Cause: on the web the elements hand transforms to the browser and take one helper, stringifyTransformArrayProps, from the module that imports both parsers at its top. ' +
       'Remove it when the package moves that helper out of the module, or if a web drawing ever passes a transform string (the stand-in throws).',
-    bytesSaved: { web: 5214, android: 0 }, // web only: the phones draw with the parsers
+    bytesSaved: { web: 5214, android: 0 }, // web only: the phones' code has its own entry below
+  },
+  {
+    name: 'noSvgTransformParsers',
+    package: 'react-native-svg',
+    version: '15.15.4',
+    request: ['./transform', './transformToRn'],
+    from: 'react-native-svg/src/lib/extract/extractTransform.ts',
+    file: './noSvgTransformParsers.ts',
+    platforms: 'phones',
+    reason:
+      'Symptom: two generated parsers of transforms in the phone bundles, for drawings that give no element a transform. ' +
+      'Cause: the module that turns an element\'s transform props into a matrix imports both parsers at its top, and calls them only for a transform string or list. ' +
+      'Remove it when a drawing passes a transform (the stand-in throws), or when the package loads the parsers only when asked.',
+    bytesSaved: { web: 0, android: 5250 }, // phones only
   },
   {
     name: 'noStackToolbar',

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { SummaryChild } from '../../backend/queries';
+import { ScreenTitle } from '../../ui/ScreenTitle';
 import { Text } from '../../ui/Text';
 import { TextLink } from '../../ui/TextLink';
 import { space } from '../../ui/spacing';
@@ -23,9 +24,9 @@ export function SummaryViewHeading({ backLabel, title, child, intro }: Props) {
       <View style={styles.header}>
         <TextLink label={backLabel} color={colors.purple[700]} onPress={back} style={styles.link} />
       </View>
-      <Text preset="displayBold" style={styles.title} accessibilityRole="header">
+      <ScreenTitle style={styles.title}>
         {title}
-      </Text>
+      </ScreenTitle>
       {child ? (
         <Text style={styles.childLine} numberOfLines={1}>
           {childLine(shownChildName(child.name), getAgeText(child.age_group))}

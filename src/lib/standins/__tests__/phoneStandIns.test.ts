@@ -10,6 +10,7 @@ import * as tabIcons from '../noNativeTabIcons';
 import * as toolbar from '../noStackToolbar';
 import * as tabBar from '../noTabBarHeight';
 import lists from '../noVirtualizedLists';
+import * as svgParsers from '../noSvgTransformParsers';
 
 const root = join(__dirname, '..', '..', '..', '..');
 const build = join(require.resolve('expo-router/package.json'), '..', 'build');
@@ -48,6 +49,7 @@ const ENTRIES = [
   { name: 'noNativeTabIcons', module: tabIcons },
   { name: 'noTabBarHeight', module: tabBar },
   { name: 'noVirtualizedLists', module: lists },
+  { name: 'noSvgTransformParsers', module: svgParsers },
 ] as const;
 
 describe("the phones' stand-ins for the router's and React Native's parts the app does not draw", () => {
@@ -116,6 +118,28 @@ describe("the phones' stand-ins for the router's and React Native's parts the ap
     // A modal's content is drawn as it is; a list cannot be.
     expect(lists.VirtualizedListContextResetter({ children: 'Hola' })).toBe('Hola');
     expect(() => lists.VirtualizedList()).toThrow('Virtualized lists are not part of this app');
+  });
+
+  it("answer the names react-native-svg's phone code takes from its parsers, which the app's drawings never reach", () => {
+    const extract = standIn('noSvgTransformParsers').origin!;
+    const text = read(extract);
+    const imports = [...text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'(\.\/transform\w*)'/g)].map((m) => [m[2], m[1]!.trim()]);
+    expect(imports).toEqual([
+      ['./transform', 'parse'],
+      ['./transformToRn', 'parse as parseTransformSvgToRnStyle'],
+    ]);
+    expect(Object.keys(svgParsers)).toEqual(['parse']);
+    // Each call of a parser is behind a transform given as a string or a list of steps...
+    for (const call of text.matchAll(/\b(?:parse|parseTransformSvgToRnStyle)\((\w+)/g)) expect(['stringifiedTransform', 'transform', 'props']).toContain(call[1]);
+    // ...and no drawing of the app gives an element a transform (nor the props that make one).
+    const drawings = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx$/.test(file) && !file.includes('__tests__'))
+      .map((file) => [file, read(join(root, 'src', file))] as const)
+      .filter(([, source]) => /svgElements/.test(source));
+    expect(drawings.length).toBeGreaterThanOrEqual(5);
+    const transforms = drawings.flatMap(([file, source]) => [...source.matchAll(/\b(?:transform|rotation|rotate|scale|originX|originY|translate|skewX|skewY)=/g)].map((m) => `${file}: ${m[0]}`));
+    expect(transforms).toEqual([]);
+    expect(() => svgParsers.parse()).toThrow('The app draws no SVG element with a transform');
   });
 
   it("stand for nothing the app draws: its stacks have no toolbar, screens or tabs of the router's, and it shows no virtualized list", () => {
