@@ -1,14 +1,17 @@
 // The parent area's "Cuidadores": a way to each of the family's children's caregivers, the
 // children of other families this account looks after (each with a way to stop), and the
 // invitation screen for a code someone gave.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fetchSharedChildren, leaveChild, type SharedChild } from '../backend/caregivers';
+import { leaveChild, type SharedChild } from '../backend/caregivers';
 import type { AccountChild } from '../backend/queries';
 import { useFocusEffect, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
+import { sharedChildrenQuery, useSharedChildren } from '../state/queries/caregivers';
 import { sharedChildrenChanged } from '../state/queries/writes';
+import { answerOf } from '../state/queryClient';
 import { space } from '../ui/spacing';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
@@ -30,29 +33,31 @@ type Props = { userId: string; profiles: readonly AccountChild[] };
 
 export function CaregiversCard({ userId, profiles }: Props) {
   const router = useRouter();
-  const [shared, setShared] = useState<SharedChild[] | null | 'loading'>('loading');
+  const queryClient = useQueryClient();
+  const sharedQuery = useSharedChildren(userId);
+  // Held while it is read again; nothing held and no answer says so.
+  const shared: SharedChild[] | null | 'loading' = sharedQuery.data ?? (sharedQuery.isError ? null : 'loading');
   const [problem, setProblem] = useState<string | null>(null);
-  const open = useRef(true);
   // One move or one request per tap; the links wake again once the area is back on screen.
   const busy = useRef(false);
 
-  const reload = useCallback(async () => {
-    const answer = await fetchSharedChildren(userId);
-    if (open.current) setShared(answer.error ? null : (answer.data ?? []));
-  }, [userId]);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
   useFocusEffect(
     useCallback(() => {
       busy.current = false;
-      void reload();
-    }, [reload]),
+      // Back on screen: read again what may have changed meanwhile (a read already on its way is enough).
+      void queryClient.refetchQueries({ queryKey: sharedChildrenQuery(userId).queryKey, stale: true }, { cancelRefetch: false });
+    }, [queryClient, userId]),
   );
+
+  const leave = useMutation({
+    mutationFn: async (child: SharedChild) => answerOf(await leaveChild(child.child_id)),
+    onSuccess: (_done, child) => sharedChildrenChanged(child.child_id),
+    // Refused: the list is read again, as it may have changed meanwhile.
+    onError: () => void queryClient.invalidateQueries({ queryKey: sharedChildrenQuery(userId).queryKey }),
+    onSettled: () => {
+      busy.current = false;
+    },
+  });
 
   function go(to: Parameters<typeof router.push>[0]) {
     if (busy.current) return;
@@ -60,16 +65,11 @@ export function CaregiversCard({ userId, profiles }: Props) {
     router.push(to);
   }
 
-  async function handleLeave(child: SharedChild) {
+  function handleLeave(child: SharedChild) {
     if (busy.current) return;
     busy.current = true;
     setProblem(null);
-    const left = await leaveChild(child.child_id);
-    busy.current = false;
-    if (!open.current) return;
-    if (left.error) setProblem(LEAVE_FAILED_TEXT);
-    else sharedChildrenChanged();
-    await reload();
+    leave.mutate(child, { onError: () => setProblem(LEAVE_FAILED_TEXT) });
   }
 
   return (
@@ -91,7 +91,7 @@ export function CaregiversCard({ userId, profiles }: Props) {
                   {`${child.name} · ${ROLE_LABELS[child.role]}`}
                 </Text>
                 <Text style={[areaStyles.hint, styles.owner]}>{sharedByText(child.owner_email)}</Text>
-                <LinkButton label={leaveChildLabel(child.name)} danger onPress={() => void handleLeave(child)} />
+                <LinkButton label={leaveChildLabel(child.name)} danger onPress={() => handleLeave(child)} />
               </View>
             ))
           : null}

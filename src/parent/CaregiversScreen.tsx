@@ -1,21 +1,25 @@
 // One child's caregivers, as its owner sees them: who else looks after the child, with what
 // right and since when, each with a way to end it; and a new invitation, as a code and links.
-import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { ScrollView, Share, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   createCaregiverInvite,
-  fetchChildCaregivers,
   revokeCaregiver,
   type CaregiverInvite,
   type CaregiverRole,
   type ChildCaregiver,
 } from '../backend/caregivers';
-import { fetchAccountChildren, type AccountChild } from '../backend/queries';
+import type { AccountChild } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { useSignedInUser } from '../session/SessionProvider';
+import { useChildCaregivers } from '../state/queries/caregivers';
+import { useFamilyChildren } from '../state/queries/family';
+import { caregiverRevoked } from '../state/queries/writes';
+import { answerOf, QueryFailure } from '../state/queryClient';
 import { BusyScreen } from '../ui/BusyScreen';
 import { Chip } from '../ui/Chip';
 import { PillButton } from '../ui/PillButton';
@@ -39,72 +43,82 @@ type Load =
   | { phase: 'gone' }
   | { phase: 'ready'; child: AccountChild; caregivers: ChildCaregiver[] | null };
 
+/**
+ * What the screen shows of the child and its caregivers as the cache holds them: a child not
+ * among the family's own profiles (deleted meanwhile, another family's) or a family that could
+ * not be read is gone; a list that could not be read says so under the child's name.
+ */
+function loadOf(
+  family: { data?: readonly (AccountChild & { shared?: unknown })[]; isFetching: boolean },
+  childId: string | null,
+  caregivers: { data?: ChildCaregiver[]; isError: boolean },
+): Load {
+  const child = family.data?.find((c) => c.id === childId && !c.shared);
+  if (!child) return family.isFetching ? { phase: 'loading' } : { phase: 'gone' };
+  if (caregivers.data) return { phase: 'ready', child, caregivers: caregivers.data };
+  return caregivers.isError ? { phase: 'ready', child, caregivers: null } : { phase: 'loading' };
+}
+
 export function CaregiversScreen() {
   const router = useRouter();
   const { user } = useSignedInUser();
   const params = useLocalSearchParams<{ child?: string }>();
   const childId = typeof params.child === 'string' ? params.child : null;
-  const [load, setLoad] = useState<Load>({ phase: 'loading' });
   const [role, setRole] = useState<CaregiverRole>('play');
   const [invite, setInvite] = useState<CaregiverInvite | null>(null);
-  const [creating, setCreating] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  const open = useRef(true);
-  // Taps that land before the next render see these, so no request is sent twice.
+  // Taps that land before the next render see this, so no request is sent twice.
   const busy = useRef(false);
 
-  // Each change made here (a revocation) reads the list again.
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    open.current = true;
-    void (async () => {
-      const family = await fetchAccountChildren(user.id);
-      const child = family.data?.find((c) => c.id === childId) ?? null;
-      if (!open.current) return;
-      // Not one of the family's own profiles (deleted meanwhile, another family's), or no answer.
-      if (!child) {
-        setLoad({ phase: 'gone' });
-        return;
-      }
-      const caregivers = await fetchChildCaregivers([child.id]);
-      if (open.current) setLoad({ phase: 'ready', child, caregivers: caregivers.error ? null : (caregivers.data ?? []) });
-    })();
-    return () => {
-      open.current = false;
-    };
-  }, [user.id, childId, attempt]);
+  const family = useFamilyChildren(user.id);
+  const known = family.data?.some((c) => c.id === childId && !c.shared) ? childId : null;
+  const caregiverList = useChildCaregivers(known);
+  const load = loadOf(family, childId, caregiverList);
+
+  const create = useMutation({
+    mutationFn: async ({ child, role }: { child: AccountChild; role: CaregiverRole }) =>
+      answerOf(await createCaregiverInvite([child.id], role)),
+    onSettled: () => {
+      busy.current = false;
+    },
+  });
+  // Each revocation, done or refused, reads the list again.
+  const revoke = useMutation({
+    mutationFn: async (caregiver: ChildCaregiver) => answerOf(await revokeCaregiver(caregiver.child_id, caregiver.caregiver_id)),
+    onSettled: (_done, error, caregiver) => {
+      busy.current = false;
+      caregiverRevoked(caregiver.child_id, caregiver.caregiver_id, !error);
+    },
+  });
+  const creating = create.isPending;
 
   function handleBack() {
     if (router.canGoBack()) router.back();
     else router.replace(ROUTES.account);
   }
 
-  async function handleCreate(child: AccountChild) {
+  function handleCreate(child: AccountChild) {
     if (busy.current) return;
     busy.current = true;
-    setCreating(true);
     setProblem(null);
-    const made = await createCaregiverInvite([child.id], role);
-    busy.current = false;
-    if (!open.current) return;
-    setCreating(false);
-    if (made.error || !made.data) {
-      // The database's refusals speak Spanish already; no answer at all gets ours.
-      setProblem(made.error?.code && made.error.message ? made.error.message : T.createFailed);
-      return;
-    }
-    setInvite(made.data);
+    create.mutate(
+      { child, role },
+      {
+        onSuccess: (made) => {
+          if (made) setInvite(made);
+          else setProblem(T.createFailed);
+        },
+        // The database's refusals speak Spanish already; no answer at all gets ours.
+        onError: (error) => setProblem(error instanceof QueryFailure && error.code && error.message ? error.message : T.createFailed),
+      },
+    );
   }
 
-  async function handleRevoke(caregiver: ChildCaregiver) {
+  function handleRevoke(caregiver: ChildCaregiver) {
     if (busy.current) return;
     busy.current = true;
     setProblem(null);
-    const done = await revokeCaregiver(caregiver.child_id, caregiver.caregiver_id);
-    busy.current = false;
-    if (!open.current) return;
-    if (done.error) setProblem(T.revokeFailed);
-    setAttempt((n) => n + 1);
+    revoke.mutate(caregiver, { onError: () => setProblem(T.revokeFailed) });
   }
 
   async function handleShare(child: AccountChild, code: string) {
@@ -159,7 +173,7 @@ export function CaregiversScreen() {
                   </Text>
                   <Text style={areaStyles.hint}>{`${ROLE_LABELS[c.role]}, ${T.since(shortDay(c.created_at))}`}</Text>
                 </View>
-                <PillButton label={T.revoke} accessibilityLabel={T.revokeA11y(c.email)} variant="orange" onPress={() => void handleRevoke(c)} />
+                <PillButton label={T.revoke} accessibilityLabel={T.revokeA11y(c.email)} variant="orange" onPress={() => handleRevoke(c)} />
               </View>
             ))
           )}
@@ -188,7 +202,7 @@ export function CaregiversScreen() {
                 label={creating ? T.creating : T.create}
                 disabled={creating}
                 busy={creating}
-                onPress={() => void handleCreate(child)}
+                onPress={() => handleCreate(child)}
               />
             </>
           )}

@@ -2,13 +2,13 @@
 // becomes a caregiver of that family's children. Someone new to Zorvik then gives their own
 // consent and their relationship (as a family's first adult does in onboarding), and goes on
 // to the children: the check-in when they may play, the summary when they only look.
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { acceptCaregiverInvite, isGuessLimitError } from '../backend/caregivers';
-import { fetchSummaryChild, recordConsent, type SummaryChild } from '../backend/queries';
+import { recordConsent } from '../backend/queries';
 import { useLocalSearchParams, useRouter } from '../lib/navigation';
 import { ROUTES } from '../lib/routes';
 import { RELATIONSHIP_OPTIONS } from '../onboarding/onboardingFlow';
@@ -16,8 +16,10 @@ import { RelChip } from '../onboarding/RelChip';
 import { scheduleMondaySummaryNotification } from '../reminder/reminder';
 import { normaliseInvitationCode, takePendingInvitation } from '../session/pendingInvitation';
 import { useSignedInUser } from '../session/SessionProvider';
+import { familyChildrenQuery, type FamilyChild } from '../state/queries/family';
 import { readParentRecord } from '../state/queries/parent';
 import { parentRecordChanged, sharedChildrenChanged } from '../state/queries/writes';
+import { answerOf, QueryFailure } from '../state/queryClient';
 import { PillButton } from '../ui/PillButton';
 import { TextField } from '../ui/TextField';
 import { space } from '../ui/spacing';
@@ -31,7 +33,10 @@ import { INVITATION_COPY as T } from './caregiverCopy';
 /** Every code the service makes has this many letters and digits. */
 export const INVITATION_CODE_LENGTH = 10;
 
-type Granted = { children: SummaryChild[] };
+type Granted = { children: FamilyChild[] };
+
+/** A code spent: the children it granted and whether this adult has given their consent before; null for a code that matches no invitation. */
+type Acceptance = (Granted & { consented: boolean }) | null;
 
 export function InvitationScreen() {
   const router = useRouter();
@@ -46,14 +51,29 @@ export function InvitationScreen() {
   const [problem, setProblem] = useState<string | null>(null);
   const [granted, setGranted] = useState<Granted | null>(null);
   const [relationship, setRelationship] = useState<string | null>(null);
-  const open = useRef(true);
+  // Taps that land before the next render see this, so no request is sent twice.
   const sending = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+
+  const accept = useMutation({
+    mutationFn: async (clean: string): Promise<Acceptance> => {
+      const answer = answerOf(await acceptCaregiverInvite(clean));
+      if (!answer) throw new Error('accept_caregiver_invite: no answer');
+      if (answer.length === 0) return null;
+      const ids = new Set(answer);
+      sharedChildrenChanged();
+      const [family, record] = await Promise.all([
+        // the family as it is now, the children just granted included
+        queryClient.fetchQuery({ ...familyChildrenQuery(user.id), staleTime: 0 }).catch(() => []),
+        // no answer reads as no consent yet: the form asks it
+        readParentRecord(queryClient, user.id).catch(() => null),
+      ]);
+      return { children: family.filter((c) => ids.has(c.id)), consented: !!record?.consent_at };
+    },
+  });
+  const consent = useMutation({
+    mutationFn: async (chosen: string) => answerOf(await recordConsent(user.id, user.email, chosen, new Date())),
+    onSuccess: () => parentRecordChanged(user.id),
+  });
 
   function handleBack() {
     if (router.canGoBack()) router.back();
@@ -61,14 +81,14 @@ export function InvitationScreen() {
   }
 
   // On to the children: the first one that may play opens the check-in, else the summary.
-  function goOn(children: readonly SummaryChild[]) {
+  function goOn(children: readonly FamilyChild[]) {
     const first = children.find((c) => c.shared === 'play') ?? children[0];
     if (first) scheduleMondaySummaryNotification(first.mascot_name).catch((e: unknown) => console.warn(e));
     if (first?.shared === 'play') router.replace({ pathname: ROUTES.checkin, params: { child: first.id } });
     else router.replace(first ? { pathname: ROUTES.summary, params: { child: first.id } } : ROUTES.summary);
   }
 
-  async function handleAccept() {
+  function handleAccept() {
     const clean = normaliseInvitationCode(code);
     if (clean.length !== INVITATION_CODE_LENGTH) {
       setProblem(T.tooShort);
@@ -78,55 +98,47 @@ export function InvitationScreen() {
     sending.current = true;
     setBusy(true);
     setProblem(null);
-    const answer = await acceptCaregiverInvite(clean);
-    if (!open.current) return;
-    if (answer.error || !answer.data) {
-      sending.current = false;
-      setBusy(false);
-      if (isGuessLimitError(answer.error, answer.status)) setProblem(T.tooMany);
-      // The service's refusals (used, expired, one's own, a full child) are in Spanish already.
-      else setProblem(answer.error?.code && answer.error.message ? answer.error.message : T.failed);
-      return;
-    }
-    if (answer.data.length === 0) {
-      sending.current = false;
-      setBusy(false);
-      setProblem(T.unknown);
-      return;
-    }
-    sharedChildrenChanged();
-    const ids = new Set(answer.data);
-    const [family, record] = await Promise.all([
-      fetchSummaryChild(user.id),
-      // no answer reads as no consent yet: the form asks it
-      readParentRecord(queryClient, user.id).catch(() => null),
-    ]);
-    if (!open.current) return;
-    const children = (family.data ?? []).filter((c) => ids.has(c.id));
-    if (record?.consent_at) {
-      goOn(children);
-      return;
-    }
-    sending.current = false;
-    setBusy(false);
-    setGranted({ children });
+    // The answers below are taken only while this screen is open: a code spent after the adult
+    // left it moves nobody anywhere.
+    accept.mutate(clean, {
+      onSuccess: (accepted) => {
+        if (accepted?.consented) {
+          goOn(accepted.children);
+          return;
+        }
+        sending.current = false;
+        setBusy(false);
+        if (accepted) setGranted({ children: accepted.children });
+        else setProblem(T.unknown);
+      },
+      onError: (error) => {
+        sending.current = false;
+        setBusy(false);
+        const failure = error instanceof QueryFailure ? error : null;
+        if (isGuessLimitError(failure, failure?.status)) setProblem(T.tooMany);
+        // The service's refusals (used, expired, one's own, a full child) are in Spanish already.
+        else setProblem(failure?.code && failure.message ? failure.message : T.failed);
+      },
+    });
   }
 
-  async function handleConsent() {
+  function handleConsent() {
     if (!granted || !relationship || sending.current) return;
     sending.current = true;
     setBusy(true);
     setProblem(null);
-    const saved = await recordConsent(user.id, user.email, relationship, new Date());
-    if (!open.current) return;
-    sending.current = false;
-    setBusy(false);
-    if (saved.error) {
-      setProblem(T.consentFailed);
-      return;
-    }
-    parentRecordChanged(user.id);
-    goOn(granted.children);
+    consent.mutate(relationship, {
+      onSuccess: () => {
+        sending.current = false;
+        setBusy(false);
+        goOn(granted.children);
+      },
+      onError: () => {
+        sending.current = false;
+        setBusy(false);
+        setProblem(T.consentFailed);
+      },
+    });
   }
 
   if (granted) {
@@ -151,7 +163,7 @@ export function InvitationScreen() {
             label={busy ? T.saving : T.consent}
             disabled={busy || !relationship}
             busy={busy}
-            onPress={() => void handleConsent()}
+            onPress={() => handleConsent()}
           />
           {problem ? (
             <Text style={areaStyles.errorText} accessibilityLiveRegion="polite">
@@ -179,7 +191,7 @@ export function InvitationScreen() {
             accessibilityLabel={T.inputLabel}
             value={code}
             onChangeText={(typed) => setCode(typed.toUpperCase().slice(0, 16))}
-            onSubmitEditing={() => void handleAccept()}
+            onSubmitEditing={() => handleAccept()}
             autoCapitalize="characters"
             autoCorrect={false}
             autoComplete="off"
@@ -192,7 +204,7 @@ export function InvitationScreen() {
             </Text>
           ) : null}
         </View>
-        <PillButton label={busy ? T.accepting : T.accept} disabled={busy} busy={busy} onPress={() => void handleAccept()} />
+        <PillButton label={busy ? T.accepting : T.accept} disabled={busy} busy={busy} onPress={() => handleAccept()} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,7 +1,9 @@
 // Caregivers in the app, against the local backend: the owner's list and invitation, the
 // invitation screen's answers (a code too short, unknown, spent, after too many wrong ones)
-// and the caregiver's own consent, and a caregiver leaving a child from the parent area.
-import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+// and the caregiver's own consent, a caregiver leaving a child from the parent area, and what
+// the screens show of what the session's cache holds when the connection is gone.
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import AppLayout from '../../routes/(app)/_layout';
@@ -10,6 +12,9 @@ import { recordConsent, upsertParentOnSignUp } from '../../backend/queries';
 import { supabase } from '../../backend/supabase';
 import { setNotificationService } from '../../reminder/reminder';
 import { createFakeNotificationService } from '../../reminder/testing/fakeNotificationService';
+import { WeeklySummaryScreen } from '../../summary/WeeklySummaryScreen';
+import { watchFetch } from '../../test-utils/fetchGate';
+import { pressSettled } from '../../test-utils/settledPress';
 import { createTestFamily, serviceClient, signOutEverywhere, type TestFamily } from '../../test-utils/testFamily';
 import { CaregiversScreen } from '../CaregiversScreen';
 import { InvitationScreen } from '../InvitationScreen';
@@ -32,7 +37,7 @@ async function signIn(account: { email: string; password: string }) {
   if (error) throw new Error(error.message);
 }
 
-function render(initialUrl: string) {
+function render(initialUrl: string, { withSummary = false } = {}) {
   renderRouter(
     {
       '(app)/_layout': AppLayout,
@@ -40,7 +45,7 @@ function render(initialUrl: string) {
       '(app)/caregivers': CaregiversScreen,
       '(app)/account': ParentAreaScreen,
       '(app)/checkin': () => <Text>Pantalla del check-in</Text>,
-      '(app)/summary': () => <Text>Pantalla del resumen</Text>,
+      '(app)/summary': withSummary ? WeeklySummaryScreen : () => <Text>Pantalla del resumen</Text>,
       '(auth)/login': () => <Text>Pantalla de acceso</Text>,
     },
     { initialUrl },
@@ -157,5 +162,65 @@ describe("a child's caregivers", () => {
     const { data: members } = await serviceClient().from('child_caregivers').select('caregiver_id').eq('child_id', owner.childId);
     expect(members).toEqual([]);
     expect(await button('Tengo un código de invitación')).toBeTruthy();
+  });
+});
+
+describe('with the connection gone', () => {
+  let fetches: ReturnType<typeof watchFetch>;
+  beforeEach(() => {
+    fetches = watchFetch();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    fetches.restore();
+    jest.restoreAllMocks();
+  });
+
+  it("the owner's list of a child shows what was held; with nothing held, it says it could not load", async () => {
+    const { owner, code } = await familyWithCode('play');
+    const papa = await createTestFamily();
+    await recordConsent(papa.userId, papa.email, 'Papá', new Date());
+    expect((await acceptCaregiverInvite(code)).data).toEqual([owner.childId]);
+    await signIn(owner);
+
+    const first = fetches.cut(() => true);
+    render(`/caregivers?child=${owner.childId}`);
+    expect(await screen.findByText('No pudimos cargar los cuidadores. Revisa tu conexión.')).toBeTruthy();
+    first.mend();
+    pressSettled(screen.getByRole('link', { name: '← Volver a tu cuenta' }));
+    pressSettled(await button('Cuidadores de Ana'));
+    expect(await screen.findByText(`${papa.email} · Papá`)).toBeTruthy();
+
+    pressSettled(screen.getByRole('link', { name: '← Volver a tu cuenta' }));
+    const down = fetches.cut(() => true);
+    pressSettled(await button('Cuidadores de Ana'));
+    await screen.findByText(`${papa.email} · Papá`);
+    // the list was asked again and got no answer: what was held stays, with its controls
+    await waitFor(() => expect(fetches.requests.filter((r) => r.url.includes('/rest/v1/child_caregivers')).length).toBeGreaterThan(1));
+    expect(screen.getByRole('button', { name: `Quitar el acceso de ${papa.email}` })).toBeTruthy();
+    expect(screen.queryByText('No pudimos cargar los cuidadores. Revisa tu conexión.')).toBeNull();
+    down.mend();
+  });
+
+  it("a child a caregiver stopped looking after leaves the area and the summary's tabs at once, even when nothing can be read again", async () => {
+    const { owner, code } = await familyWithCode('view');
+    await createTestFamily({ withChild: true, mascotColor: 'blue', childName: 'Mateo' });
+    expect((await acceptCaregiverInvite(code)).error).toBeNull();
+    render('/summary', { withSummary: true });
+    expect(await screen.findByRole('tab', { name: 'Ana, compartido' })).toBeTruthy();
+
+    act(() => router.push('/account'));
+    const leave = await button('Dejar de cuidar a Ana');
+    // the leave itself reaches the service; every read after it gets no answer
+    const reads = fetches.cut((r) => r.method === 'GET');
+    pressSettled(leave);
+    await waitFor(() => expect(screen.queryByText('Ana · Solo ver')).toBeNull());
+    act(() => router.back());
+    // Mateo alone: no tabs any more, his own line
+    expect(await screen.findByText('Mateo · 7-12 años')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Ana, compartido' })).toBeNull();
+    reads.mend();
+    const { data: members } = await serviceClient().from('child_caregivers').select('caregiver_id').eq('child_id', owner.childId);
+    expect(members).toEqual([]);
   });
 });

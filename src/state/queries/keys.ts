@@ -18,6 +18,8 @@ export const familyKeys = {
   parent: (userId: string) => ['family', userId, 'parent'] as const,
   /** This week's days with a check-in on the server, per child of the family. */
   weekDays: (userId: string, monday: DayKey) => ['family', userId, 'weekDays', monday] as const,
+  /** The children other families share with this account, with their owners' addresses. */
+  sharedChildren: (userId: string) => ['family', userId, 'sharedChildren'] as const,
 };
 
 export const childKeys = {
@@ -32,4 +34,6 @@ export const childKeys = {
   history: (childId: string, firstDay: DayKey, lastDay: DayKey) => ['child', childId, 'history', firstDay, lastDay] as const,
   editable: (childId: string) => ['child', childId, 'editable'] as const,
   dayStatus: (childId: string, day: DayKey) => ['child', childId, 'dayStatus', day] as const,
+  /** The adults who look after the child besides its owner, as the owner sees them. */
+  caregivers: (childId: string) => ['child', childId, 'caregivers'] as const,
 };
