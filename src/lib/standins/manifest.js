@@ -160,6 +160,24 @@ const STAND_INS = [
       'Remove it when a screen shows a FlatList, SectionList or VirtualizedList.',
     bytesSaved: { web: 0, android: 13912 }, // phones only
   },
+  {
+    name: 'noUnusedReactNativeApis',
+    package: 'react-native',
+    version: '0.86.3',
+    request: [
+      './Libraries/PushNotificationIOS/PushNotificationIOS',
+      './Libraries/ActionSheetIOS/ActionSheetIOS',
+      './Libraries/PermissionsAndroid/PermissionsAndroid',
+    ],
+    from: 'react-native/index.js',
+    file: './noUnusedReactNativeApis.ts',
+    platforms: 'phones',
+    reason:
+      'Symptom: React Native\'s PushNotificationIOS, ActionSheetIOS and PermissionsAndroid in both phone bundles, though neither the app nor its libraries read them. ' +
+      'Cause: React Native\'s index names every API it has, so the bundler takes their modules whatever is used. ' +
+      'Remove it when something reads one of them from React Native (the stand-in throws), or when React Native drops them from its index.',
+    bytesSaved: { web: 0, android: 2074 }, // phones only
+  },
 ];
 
 /**

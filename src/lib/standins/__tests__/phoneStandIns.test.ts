@@ -11,6 +11,7 @@ import * as toolbar from '../noStackToolbar';
 import * as tabBar from '../noTabBarHeight';
 import lists from '../noVirtualizedLists';
 import * as svgParsers from '../noSvgTransformParsers';
+import unusedApis from '../noUnusedReactNativeApis';
 
 const root = join(__dirname, '..', '..', '..', '..');
 const build = join(require.resolve('expo-router/package.json'), '..', 'build');
@@ -50,6 +51,7 @@ const ENTRIES = [
   { name: 'noTabBarHeight', module: tabBar },
   { name: 'noVirtualizedLists', module: lists },
   { name: 'noSvgTransformParsers', module: svgParsers },
+  { name: 'noUnusedReactNativeApis', module: unusedApis },
 ] as const;
 
 describe("the phones' stand-ins for the router's and React Native's parts the app does not draw", () => {
@@ -140,6 +142,35 @@ describe("the phones' stand-ins for the router's and React Native's parts the ap
     const transforms = drawings.flatMap(([file, source]) => [...source.matchAll(/\b(?:transform|rotation|rotate|scale|originX|originY|translate|skewX|skewY)=/g)].map((m) => `${file}: ${m[0]}`));
     expect(transforms).toEqual([]);
     expect(() => svgParsers.parse()).toThrow('The app draws no SVG element with a transform');
+  });
+
+  it("stand for React Native's APIs that nothing reads: only React Native's index and its own files name them", () => {
+    const { origin, requests } = standIn('noUnusedReactNativeApis');
+    expect(origin).toBe(join(reactNative, 'index.js'));
+    const index = read(origin!);
+    const apis = requests.map((request) => request.split('/').pop()!);
+    // The index reads each module only for its default export, behind a getter of the same name.
+    for (const [api, request] of apis.map((name, i) => [name, requests[i]!] as const)) {
+      expect([api, index.match(new RegExp(`get ${api}\\(\\)[^}]*require\\('${escape(request)}'\\)\\s*\\.default;`, 's')) !== null]).toEqual([api, true]);
+    }
+    // Every file of the installed packages and of the app that names one of them, outside their own folders.
+    const naming = (dir: string) =>
+      execFileSync('grep', ['-rlE', `\\b(${apis.join('|')})\\b`, '--include=*.js', '--include=*.mjs', '--include=*.cjs', '--include=*.ts', '--include=*.tsx', dir], { encoding: 'utf8' })
+        .split('\n')
+        .filter((file) => file && !file.endsWith('.d.ts') && !/\/(?:__tests__|__mocks__)\//.test(file))
+        .map((file) => file.slice(dir.length + 1))
+        .filter((file) => !apis.some((api) => file.startsWith(`react-native/Libraries/${api}/`)));
+    expect(naming(join(root, 'node_modules')).sort()).toEqual([
+      '@react-native/babel-preset/src/configs/lazy-imports.js', // lists of names the presets import lazily
+      'babel-preset-expo/build/configs/utils/rn-lazy-imports.js',
+      'react-native/Libraries/Share/Share.js', // the share sheet's native module, from the folder: not the API
+      'react-native/index.js',
+      'react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid.js', // the native module's name
+    ]);
+    expect(read(join(reactNative, 'Libraries', 'Share', 'Share.js'))).toMatch(/^import NativeActionSheetManager from '\.\.\/ActionSheetIOS\/NativeActionSheetManager';$/m);
+    expect(() => execFileSync('grep', ['-rlE', `\\b(${apis.join('|')})\\b`, join(root, 'src'), '--exclude-dir=standins'], { encoding: 'utf8' })).toThrow(); // grep finds nothing
+    // Read, it is there; anything read from it throws.
+    expect(() => (unusedApis as Record<string, unknown>).check).toThrow("React Native's PushNotificationIOS, ActionSheetIOS and PermissionsAndroid are not part of this app (read: check)");
   });
 
   it("stand for nothing the app draws: its stacks have no toolbar, screens or tabs of the router's, and it shows no virtualized list", () => {
