@@ -73,11 +73,11 @@ describe('adding another child', () => {
     await screen.findByText('Preparando el mundo de Daza…');
     expect(screen.queryByText('Acepto y continúo')).toBeNull();
     await screen.findByRole('button', { name: '¡Empezar!' }, { timeout: 8000 });
-    // no consent written again, no lookup of "the" child: only the family's count, once
+    // no consent written again, no lookup of "the" child: only the family's profiles, once
     expect(net.requests.filter((r) => r.url.includes('/rest/v1/parents'))).toEqual([]);
     const lookups = net.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/children'));
     expect(lookups).toHaveLength(1);
-    expect(lookups[0]!.url).toMatch(/select=id&.*limit=6/);
+    expect(lookups[0]!.url).toMatch(/parent_id=eq\..*limit=6/);
 
     const { data } = await fetchCheckinChild(f.userId);
     expect(data!.map((c) => [c.name, c.mascot_color])).toEqual([
