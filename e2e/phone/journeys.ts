@@ -258,6 +258,16 @@ export function phoneJourneys(platform: PhonePlatform): void {
       await phone.close();
     });
 
+    it("started by a link to the router's generated list of routes, the app draws the page that does not exist and lists none", { timeout: 30_000 }, async () => {
+      // The router adds a `_sitemap` route listing every screen unless its plugin says otherwise;
+      // a store build must not show its route files to whoever types the address.
+      const phone = await start(createDevice(), { launchUrl: 'zorvik:///_sitemap' });
+      await phone.findText('Esta página no existe');
+      assert.equal(phone.nodes().find((n) => n.props.testID === 'expo-router-sitemap'), undefined);
+      assert.deepEqual(faults(phone), []);
+      await phone.close();
+    });
+
     // One device through the first day, then started again.
     const device = createDevice({ notificationAnswer: 'granted' });
     let email = '';
