@@ -116,11 +116,6 @@ export function fetchFirstChildId(userId: string): Promise<QueryResult<ChildId[]
   return settle((supabase) => familyProfiles(supabase, 'id', userId, 1));
 }
 
-/** The ids of every profile of the family, first one first. */
-export function fetchFamilyChildIds(userId: string): Promise<QueryResult<ChildId[]>> {
-  return settle((supabase) => familyProfiles(supabase, 'id', userId, MAX_CHILDREN_PER_PARENT));
-}
-
 /**
  * Every profile of the family, first one first, then those other families share with this
  * account, marked with their role: the check-in plays one of the family's own or of those

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { dayKey, weekDays } from '../domain/dayKey';
 
-export { addLocalDays, dayKey, mondayOf, weekDayKeys, weekDays } from '../domain/dayKey';
+export { dayKey, weekDayKeys, weekDays } from '../domain/dayKey';
 
 export const MARK_VALUE = '1';
 

@@ -2,6 +2,7 @@ import { CONNECTION_ERROR_TEXT } from '../backend/errorTexts';
 import { createChild, fetchFirstChildId, isChildrenLimitError } from '../backend/queries';
 import { storedChildName } from '../domain/names';
 import { askCurrentUser } from '../session/currentUser';
+import { childAdded } from '../state/queries/writes';
 import { ageGroup, insertErrorMessage, loadingTimeLeft } from './onboardingFlow';
 
 /** The time the loading step's minimum is counted in. */
@@ -94,6 +95,7 @@ export async function runLoadingTask(
       outcomes.onError(insertErrorMessage(error));
       return;
     }
+    if (!error || alreadyMade) childAdded();
   }
 
   const left = loadingTimeLeft(startedAt, clock.now());

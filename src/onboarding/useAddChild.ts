@@ -1,7 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { fetchFamilyChildIds, MAX_CHILDREN_PER_PARENT } from '../backend/queries';
+import { MAX_CHILDREN_PER_PARENT } from '../backend/queries';
 import { newCheckinId } from '../domain/newCheckinId';
+import { familyChildrenQuery } from '../state/queries/family';
 import { readAddChildDraft, resumeAddChildStep, saveAddChildDraft, type AddChildDraft } from './addChildDraft';
 import type { OnboardingMode } from './onboardingFlow';
 
@@ -25,6 +27,7 @@ export function useAddChild(mode: OnboardingMode, userId: string, options: Optio
   const [familyFull, setFamilyFull] = useState(false);
   const untouched = useEffectEvent(options.untouched);
   const resume = useEffectEvent(options.onResume);
+  const client = useQueryClient();
 
   useEffect(() => {
     if (mode !== 'add-child') return;
@@ -40,14 +43,16 @@ export function useAddChild(mode: OnboardingMode, userId: string, options: Optio
       }
       setDraftRead(true);
       // A family that is full without this child cannot add it: said at once, not at the end.
-      const { data } = await fetchFamilyChildIds(userId);
-      const others = (data ?? []).filter((row) => row.id !== id);
+      // The family's profiles as the session holds them (the parent area has just read them);
+      // only its own count, not those other families share. Unread, the insert still says so.
+      const rows = await client.fetchQuery(familyChildrenQuery(userId)).catch(() => []);
+      const others = rows.filter((row) => !row.shared && row.id !== id);
       if (open && others.length >= MAX_CHILDREN_PER_PARENT) setFamilyFull(true);
     })();
     return () => {
       open = false;
     };
-  }, [mode, userId]);
+  }, [mode, userId, client]);
 
   useEffect(() => {
     if (mode !== 'add-child' || !draftRead || !childId) return;

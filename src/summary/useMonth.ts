@@ -3,13 +3,9 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import type { MonthCheckin, SummaryChild } from '../backend/queries';
-import { useLocalSearchParams } from '../lib/navigation';
-import { useSignedInUser } from '../session/SessionProvider';
-import { useFamilyChildren } from '../state/queries/family';
 import { useFirstCheckinDay, useMonthCheckins } from '../state/queries/history';
 import { getCalendarMonth, getOldestMonthOffset, type CalendarMonth } from './monthCalendar';
-import { loadPhase, showsHeldOnly } from './loadPhase';
-import { pickSummaryChild } from './summaryMachine';
+import { loadPhase, showsHeldOnly, useAskedChild, useStepRetry } from './loadPhase';
 
 export type MonthState =
   | { phase: 'loading' }
@@ -24,15 +20,11 @@ export type MonthState =
     };
 
 export function useMonth() {
-  const { user } = useSignedInUser();
-  const params = useLocalSearchParams<{ child?: string }>();
-  const wanted = typeof params.child === 'string' ? params.child : null;
   const [offset, setOffset] = useState(0);
   // The clock is read once: the months stay under their labels while the screen is open.
   const [now] = useState(() => new Date());
 
-  const family = useFamilyChildren(user.id);
-  const child = family.data ? pickSummaryChild(family.data, wanted) : null;
+  const { family, child } = useAskedChild();
   const first = useFirstCheckinDay(child?.id ?? null);
   const oldestOffset = first.data !== undefined ? getOldestMonthOffset(first.data, now) : 0;
   const month = useMemo(() => getCalendarMonth(offset, now), [offset, now]);
@@ -41,12 +33,7 @@ export function useMonth() {
 
   const previousMonth = useCallback(() => setOffset((o) => Math.max(o - 1, oldestOffset)), [oldestOffset]);
   const nextMonth = useCallback(() => setOffset((o) => Math.min(o + 1, 0)), []);
-  const { refetch: refetchFamily } = family;
-  const { refetch: refetchFirst } = first;
-  const familyFailed = family.isError;
-  const retry = useCallback(() => {
-    void (familyFailed ? refetchFamily() : refetchFirst());
-  }, [familyFailed, refetchFamily, refetchFirst]);
+  const retry = useStepRetry(family, first);
 
   const phase = loadPhase(child ? [family, first] : [family]);
   let state: MonthState;

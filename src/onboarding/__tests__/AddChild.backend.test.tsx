@@ -8,7 +8,7 @@ import { SignedInLayout } from '../../test-utils/signedInLayout';
 import { createChild, fetchCheckinChild, MAX_CHILDREN_PER_PARENT } from '../../backend/queries';
 import { watchFetch } from '../../test-utils/fetchGate';
 import { pressSettled } from '../../test-utils/settledPress';
-import { createTestFamily, signOutEverywhere } from '../../test-utils/testFamily';
+import { createTestFamily, serviceClient, signOutEverywhere } from '../../test-utils/testFamily';
 import { WelcomeOnboarding } from '../WelcomeOnboarding';
 
 configure({ asyncUtilTimeout: 10000 });
@@ -73,11 +73,11 @@ describe('adding another child', () => {
     await screen.findByText('Preparando el mundo de Daza…');
     expect(screen.queryByText('Acepto y continúo')).toBeNull();
     await screen.findByRole('button', { name: '¡Empezar!' }, { timeout: 8000 });
-    // no consent written again, no lookup of "the" child: only the family's count, once
+    // no consent written again, no lookup of "the" child: only the family's profiles, once
     expect(net.requests.filter((r) => r.url.includes('/rest/v1/parents'))).toEqual([]);
     const lookups = net.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/children'));
     expect(lookups).toHaveLength(1);
-    expect(lookups[0]!.url).toMatch(/select=id&.*limit=6/);
+    expect(lookups[0]!.url).toMatch(/parent_id=eq\..*limit=6/);
 
     const { data } = await fetchCheckinChild(f.userId);
     expect(data!.map((c) => [c.name, c.mascot_color])).toEqual([
@@ -142,6 +142,23 @@ describe('adding another child', () => {
     expect(screen).toHavePathname('/account');
     const { data } = await fetchCheckinChild(f.userId);
     expect(data).toHaveLength(MAX_CHILDREN_PER_PARENT);
+  });
+
+  it("counts only the family's own profiles: a child another family shares does not fill it", async () => {
+    const other = await createTestFamily({ withChild: true, childName: 'Vecina' });
+    const f = await createTestFamily({ withChild: true, mascotColor: 'green', childName: 'Lucía' });
+    for (let i = 2; i < MAX_CHILDREN_PER_PARENT; i++) await createChild(f.userId, `Hijo ${i}`, '7-12');
+    const shared = await serviceClient()
+      .from('child_caregivers')
+      .insert({ child_id: other.childId!, caregiver_id: f.userId, role: 'play', invited_by: other.userId });
+    expect(shared.error).toBeNull();
+    renderAddChild();
+    answer('Sexto', 6);
+    await screen.findByRole('button', { name: '¡Empezar!' }, { timeout: 8000 });
+    expect(screen.queryByText('Ya tienes 6 perfiles de hijos/as: es el máximo por familia.')).toBeNull();
+    const { data } = await fetchCheckinChild(f.userId);
+    expect(data!.filter((c) => !c.shared).map((c) => c.name)).toHaveLength(MAX_CHILDREN_PER_PARENT);
+    expect(data!.filter((c) => c.shared).map((c) => c.name)).toEqual(['Vecina']);
   });
 
   it('says the same when the family fills up while the form is open, and adds nothing', async () => {

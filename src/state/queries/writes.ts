@@ -33,6 +33,11 @@ export function profileChanged(change: ProfileChange): void {
   void client.invalidateQueries({ queryKey: childKeys.editable(change.id) });
 }
 
+/** A profile added to the family: the family is read again. */
+export function childAdded(): void {
+  void sessionQueryClient()?.invalidateQueries({ queryKey: ['family'] });
+}
+
 /** A profile deleted: nothing of it is held any more, and the family is read again. */
 export function childRemoved(childId: string): void {
   const client = sessionQueryClient();
