@@ -2,7 +2,6 @@ import { insertCheckin } from '../backend/queries';
 import {
   OUTBOX_KEY,
   pendingCheckins,
-  pendingCheckinsOf,
   readRows,
   withLock,
   writeRows,
@@ -11,7 +10,7 @@ import {
 
 import { childDayChanged } from '../state/queries/writes';
 
-export { OUTBOX_KEY, pendingCheckins, pendingCheckinsOf, type OutboxRow };
+export { OUTBOX_KEY, pendingCheckins, type OutboxRow };
 
 // Check-in rows wait here on the device from the moment they are made until the service has
 // them (or refused them for good); those whose write failed are sent again by the family's
