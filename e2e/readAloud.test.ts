@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { familyWithProfile } from './family';
 import type { App } from './harness';
 import { recordSpeech, speechEvents, spoken } from './speechRecorder';
-import { appForSuite, attributeAfterPress, signInToCheckin } from './steps';
+import { appForSuite, attributeAfterPress, checkinToReaction, signInToCheckin } from './steps';
 
 async function until(app: App, what: () => Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -79,13 +79,7 @@ describe('reading the check-in aloud in the browser', () => {
       await page.evaluate(() => localStorage.clear());
       const family = await familyWithProfile(app, { petName: 'Brisa', ageGroup: '7-12' });
       await signInToCheckin(app, family);
-      await page.getByText('Brisa tiene hambre').waitFor();
-      await app.pressSettled(page.getByRole('button', { name: /^Darle de comer/ }));
-      const firstAnswer = page.locator('[data-testid^="choice-"]').first();
-      await firstAnswer.waitFor({ timeout: 5000 });
-      await app.pressSettled(firstAnswer);
-      await app.pressSettled(page.getByRole('button', { name: 'Feliz' }));
-      await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
+      await checkinToReaction(app, 'Brisa');
       await app.pressSettled(page.getByRole('button', { name: 'Respirar con Brisa' }));
       const label = page.getByTestId('breath-phase-label');
       await label.waitFor();

@@ -95,10 +95,10 @@ export async function throughParentsDoor(app: App, behind: ReturnType<App['page'
 }
 
 /**
- * One child's session from the care cards to the finished view, without breathing: feeds the
- * pet, takes the first answer, says how they feel (`feeling`, an emotion's label).
+ * From the care cards to the pet's reaction: feeds the pet, takes the first answer, says how
+ * they feel (`feeling`, an emotion's label); the breathing's button is there.
  */
-export async function finishCheckin(app: App, petName: string, feeling = 'Feliz'): Promise<void> {
+export async function checkinToReaction(app: App, petName: string, feeling = 'Feliz'): Promise<void> {
   const { page } = app;
   await page.getByText(petName + ' tiene hambre').waitFor();
   await app.pressSettled(page.getByRole('button', { name: /^Darle de comer/ }));
@@ -108,6 +108,15 @@ export async function finishCheckin(app: App, petName: string, feeling = 'Feliz'
   await app.pressSettled(page.getByRole('button', { name: feeling }));
   await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
   await page.getByRole('button', { name: 'Respirar con ' + petName }).waitFor();
+}
+
+/**
+ * One child's session from the care cards to the finished view, without breathing: feeds the
+ * pet, takes the first answer, says how they feel (`feeling`, an emotion's label).
+ */
+export async function finishCheckin(app: App, petName: string, feeling = 'Feliz'): Promise<void> {
+  const { page } = app;
+  await checkinToReaction(app, petName, feeling);
   await app.pressSettled(page.getByRole('button', { name: 'Siguiente' }));
   await page.getByText('¡Ganaste tu estrella!').waitFor();
   await app.pressSettled(page.getByRole('button', { name: 'Volver con ' + petName }));

@@ -169,15 +169,7 @@ describe('reading the check-in aloud', () => {
   });
 
   it('breathes aloud: each step said as it comes on the exercise’s clock, also with reduced motion', async () => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    const childId = await familyReadingAs('4-6');
-    renderCheckin();
-    pressSettled(await screen.findByTestId('care-apple', {}, { timeout: 10000 }));
-    const scenario = getScenarioForToday(childId);
-    pressSettled(await screen.findByTestId(`choice-${scenario.choices[0].value}`, {}, { timeout: 4000 }));
-    pressSettled(await screen.findByTestId('emotion-happy'));
-    pressSettled(screen.getByRole('button', { name: 'Siguiente' }));
-    const breathe = await screen.findByRole('button', { name: 'Respirar con Luna' });
+    const breathe = await upToBreathing('4-6');
 
     const heard: { text: string; at: number }[] = [];
     const speak = speech.speak.bind(speech);
@@ -206,12 +198,8 @@ describe('reading the check-in aloud', () => {
     expect(heard.slice(count).map((h) => h.text)).toEqual(['¡Ganaste tu estrella! Hoy hiciste algo muy especial con Luna']);
   }, 30000);
 
-  /**
-   * The check-in of a child reading as `age`, up to the breathing exercise, which then runs on
-   * fake timers (the backend's answers are all in by then): answers the times, from the start,
-   * at which each text was said, and a way to move the exercise's clock.
-   */
-  async function breathingOnItsClock(age: AgeGroup) {
+  /** The check-in of a child reading as `age`, with reduced motion, up to the breathing's button. */
+  async function upToBreathing(age: AgeGroup) {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     const childId = await familyReadingAs(age);
     renderCheckin();
@@ -220,7 +208,16 @@ describe('reading the check-in aloud', () => {
     pressSettled(await screen.findByTestId(`choice-${scenario.choices[0].value}`, {}, { timeout: 4000 }));
     pressSettled(await screen.findByTestId('emotion-happy'));
     pressSettled(screen.getByRole('button', { name: 'Siguiente' }));
-    const breathe = await screen.findByRole('button', { name: 'Respirar con Luna' });
+    return screen.findByRole('button', { name: 'Respirar con Luna' });
+  }
+
+  /**
+   * The check-in of a child reading as `age`, up to the breathing exercise, which then runs on
+   * fake timers (the backend's answers are all in by then): answers the times, from the start,
+   * at which each text was said, and a way to move the exercise's clock.
+   */
+  async function breathingOnItsClock(age: AgeGroup) {
+    const breathe = await upToBreathing(age);
     // the check-in's row is on its way: its answer comes on the real clock
     await new Promise((resolve) => setTimeout(resolve, 300));
 
